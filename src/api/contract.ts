@@ -1,0 +1,410 @@
+/**
+ * The backend's request bodies and answers, shared by the app and the server so both sides agree.
+ * Paths are relative to `/api/v1`. Every success is `{ data: ... }`; every refusal is an `ErrorBody`.
+ */
+
+export interface Envelope<T> {
+  data: T;
+}
+
+/** Machine-readable refusal codes; the app reads `PHONE_ALREADY_EXISTS`. */
+export type ErrorDetail =
+  | 'VALIDATION_FAILED'
+  | 'INVALID_JSON'
+  | 'UNSUPPORTED_MEDIA_TYPE'
+  | 'BODY_TOO_LARGE'
+  | 'NOT_FOUND'
+  | 'UNAUTHORIZED'
+  | 'TOKEN_EXPIRED'
+  | 'INVALID_CREDENTIALS'
+  | 'INVALID_REFRESH_TOKEN'
+  | 'SESSION_REVOKED'
+  | 'INVALID_ID_TOKEN'
+  | 'PRE_AUTH_EXPIRED'
+  | 'EMAIL_ALREADY_EXISTS'
+  | 'PHONE_ALREADY_EXISTS'
+  | 'ALREADY_REGISTERED'
+  | 'RATE_LIMITED'
+  | 'INTERNAL_ERROR';
+
+export interface ErrorBody {
+  /** Turkish text meant for the user. */
+  message: string;
+  detail?: ErrorDetail;
+  /** For validation failures: which request members were refused. */
+  fields?: string[];
+}
+
+/** "+90" followed by ten digits, as the phone field reports it. */
+export type PhoneText = string;
+
+// ---------------------------------------------------------------- accounts and sessions
+
+export type AuthProvider = 'email' | 'google';
+
+export interface User {
+  id: number;
+  email: string;
+  firstName: string;
+  lastName: string;
+  phone: PhoneText | null;
+  smsOptIn: boolean;
+  authProvider: AuthProvider;
+  createdAt: string;
+}
+
+/** POST /auth/login */
+export interface LoginRequest {
+  email: string;
+  password: string;
+}
+
+/** The payload of every sign-in answer. */
+export interface SessionPayload {
+  accessToken: string;
+  refreshToken: string;
+  sessionId: string;
+  user: User;
+}
+
+/** Answer of /auth/login, /auth/register-email and /auth/complete-google-registration. */
+export type SessionAnswer = Envelope<SessionPayload>;
+
+/** POST /auth/register-email */
+export interface RegisterEmailRequest {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  phone: PhoneText;
+  smsOptIn?: boolean;
+}
+
+/** POST /auth/firebase-login */
+export interface FirebaseLoginRequest {
+  idToken: string;
+}
+
+export interface TempUserData {
+  firstName: string;
+  lastName: string;
+  email: string;
+}
+
+/** A Google user the backend cannot admit until a phone number is added. */
+export interface PhoneRequiredPayload {
+  isNewUser: true;
+  requiresPhone: true;
+  /** Short-lived; goes back in the body of /auth/complete-google-registration or as the bearer of /auth/register. */
+  preAuthToken: string;
+  tempUserData: TempUserData;
+}
+
+export interface GoogleSessionPayload extends SessionPayload {
+  isNewUser: false;
+  requiresPhone: false;
+}
+
+export type FirebaseLoginPayload = GoogleSessionPayload | PhoneRequiredPayload;
+export type FirebaseLoginAnswer = Envelope<FirebaseLoginPayload>;
+
+/** POST /auth/complete-google-registration (no Authorization header). */
+export interface CompleteGoogleRegistrationRequest {
+  preAuthToken: string;
+  phone: PhoneText;
+  smsOptIn?: boolean;
+}
+
+/** POST /auth/register, with the pre-authentication token as bearer. */
+export interface RegisterRequest {
+  firstName: string;
+  lastName: string;
+  smsOptIn?: boolean;
+}
+
+/** The app reads this answer at the top level; `data` carries the same session for the envelope rule. */
+export interface RegisterAnswer extends SessionPayload {
+  data: SessionPayload;
+  message: string;
+}
+
+/** POST /auth/refresh. `sessionId` is checked when given. */
+export interface RefreshRequest {
+  refreshToken: string;
+  sessionId?: string;
+}
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** The pair stands both under `data` and at the top level: the API client reads one, the auth service the other. */
+export interface RefreshAnswer extends TokenPair {
+  data: TokenPair;
+}
+
+/** POST /auth/logout, with the access token as bearer. */
+export interface LogoutRequest {
+  refreshToken?: string;
+}
+
+export type LogoutAnswer = Envelope<{ loggedOut: true }>;
+
+// ---------------------------------------------------------------- devices
+
+/** POST /users/device-token, with the access token as bearer. */
+export interface DeviceTokenRequest {
+  fcmToken: string;
+  platform: 'android' | 'ios' | 'web';
+  deviceId: string;
+}
+
+export interface DeviceToken {
+  fcmToken: string;
+  platform: string;
+  deviceId: string;
+  updatedAt: string;
+}
+
+export type DeviceTokenAnswer = Envelope<DeviceToken>;
+
+// ---------------------------------------------------------------- home
+
+/** GET /live/current */
+export interface LiveBroadcast {
+  isLive: boolean;
+  liveUrl: string;
+  updatedAt: string;
+}
+
+export type LiveBroadcastAnswer = Envelope<LiveBroadcast>;
+
+/** GET /settings/public */
+export interface PublicSettings {
+  intro_video_url: string;
+  app_store_url: string;
+  play_store_url: string;
+}
+
+export type PublicSettingsAnswer = Envelope<PublicSettings>;
+
+/** GET /election-promises: the home banners. `imageUrl` is a path on the server. */
+export interface ElectionPromise {
+  id: number;
+  title: string;
+  imageUrl: string;
+  isActive: boolean;
+  sortOrder: number;
+}
+
+export type ElectionPromisesAnswer = Envelope<ElectionPromise[]>;
+
+// ---------------------------------------------------------------- campaigns
+
+export interface Brand {
+  id: number;
+  categoryId: number;
+  name: string;
+  brand: string;
+  logoUrl: string;
+  imageUrl: string;
+  discount: string;
+  title: string;
+  description: string;
+  isActive: boolean;
+}
+
+export interface CampaignCategory {
+  id: number;
+  title: string;
+  brands: Brand[];
+}
+
+/** GET /campaigns?brandId=&isActive= */
+export interface CampaignsQuery {
+  brandId?: string;
+  isActive?: 'true' | 'false';
+}
+
+export type CampaignsAnswer = Envelope<CampaignCategory[]>;
+/** GET /campaigns/brands */
+export type BrandsAnswer = Envelope<Brand[]>;
+/** GET /campaigns/:id, the id of a brand's campaign. */
+export type CampaignAnswer = Envelope<Brand>;
+
+// ---------------------------------------------------------------- documents
+
+export type DocumentKind = 'contract' | 'price_list' | 'other';
+
+/** GET /documents. `fileUrl` is a path on the server. */
+export interface DocumentRecord {
+  id: number;
+  title: string;
+  kind: DocumentKind;
+  fileUrl: string;
+  /** Human-readable, e.g. "2 KB". */
+  size: string;
+}
+
+export type DocumentsAnswer = Envelope<DocumentRecord[]>;
+
+// ---------------------------------------------------------------- tariffs
+
+/**
+ * Amounts are lira net of VAT. Some bands send them as texts ("350.00"), as real backends do,
+ * so readers must accept a number or a text.
+ */
+export interface CapacityBand {
+  id: number;
+  tariffId: number;
+  capacityCode: string;
+  capacityLabel: string;
+  openingSingle: number | string;
+  openingRound: number | string;
+  kmPrice: number | string;
+}
+
+export interface Tariff {
+  id: number;
+  kind: string;
+  name: string;
+  validFrom: string;
+  isActive: boolean;
+  bands: CapacityBand[];
+}
+
+/** GET /tariffs?kind=&isActive= answers the capacity bands of the matching tariffs, in order. */
+export interface TariffsQuery {
+  kind?: string;
+  isActive?: 'true' | 'false';
+}
+
+export type TariffsAnswer = Envelope<CapacityBand[]>;
+/** GET /tariffs/:id, the id of a capacity band. */
+export type TariffAnswer = Envelope<CapacityBand>;
+
+export type TariffDirection = 'one' | 'both';
+
+/** POST /tariffs/calculate */
+export interface FareRequest {
+  capacityCode: string;
+  direction: TariffDirection;
+  dailyKm: number;
+}
+
+export interface Fare {
+  capacityCode: string;
+  capacityLabel: string;
+  direction: TariffDirection;
+  dailyKm: number;
+  openingFee: number;
+  kmPrice: number;
+  /** Lira net of VAT, rounded to two decimals. */
+  total: number;
+}
+
+export type FareAnswer = Envelope<Fare>;
+
+// ---------------------------------------------------------------- districts and quotes
+
+/** GET /districts */
+export interface District {
+  id: number;
+  name: string;
+  city: string;
+}
+
+export type DistrictsAnswer = Envelope<District[]>;
+
+export type QuoteDirection = 'tek' | 'cift';
+
+export interface QuoteVehicleRequest {
+  plate: string;
+  ownerName: string;
+  contactPhone: PhoneText;
+  /** The district's name. */
+  serviceStart: string;
+  capacityLabel: string;
+  direction: QuoteDirection;
+  dailyKm: number;
+}
+
+/** POST /quotes, with the access token as bearer. */
+export interface QuoteRequestBody {
+  firmTitle: string;
+  addressText: string;
+  vehicles: QuoteVehicleRequest[];
+}
+
+export interface QuoteVehicle extends QuoteVehicleRequest {
+  id: number;
+}
+
+export type QuoteStatus = 'received';
+
+export interface Quote {
+  id: number;
+  firmTitle: string;
+  addressText: string;
+  status: QuoteStatus;
+  createdAt: string;
+  vehicles: QuoteVehicle[];
+}
+
+export type QuoteAnswer = Envelope<Quote>;
+/** GET /quotes: the caller's own, newest first. */
+export type QuotesAnswer = Envelope<Quote[]>;
+
+// ---------------------------------------------------------------- feedback
+
+/** POST /feedback, with the access token as bearer. */
+export interface FeedbackRequest {
+  message: string;
+  name?: string;
+  phone?: PhoneText;
+}
+
+export interface Feedback {
+  id: number;
+  message: string;
+  name: string | null;
+  phone: PhoneText | null;
+  createdAt: string;
+}
+
+export type FeedbackAnswer = Envelope<Feedback>;
+
+// ---------------------------------------------------------------- development only
+
+/** GET /dev/identity/accounts: the Google-style accounts of the dev identity provider. */
+export interface DevIdentityAccount {
+  id: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  hasPhone: boolean;
+}
+
+export type DevIdentityAccountsAnswer = Envelope<DevIdentityAccount[]>;
+
+/** POST /dev/identity/token */
+export interface DevIdentityTokenRequest {
+  accountId: string;
+}
+
+export type DevIdentityTokenAnswer = Envelope<{ idToken: string }>;
+
+/** POST /dev/live: sets the live status and pushes `PushMessage` to every /dev/messages stream. */
+export interface DevLiveRequest {
+  isLive: boolean;
+  liveUrl: string;
+}
+
+export type DevLiveAnswer = Envelope<LiveBroadcast>;
+
+/** One server-sent event of GET /dev/messages (no event name; this JSON is its `data:` line). */
+export interface PushMessage {
+  data: { type: 'live_broadcast' };
+  notification: { title: string; body: string };
+}
