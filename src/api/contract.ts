@@ -252,12 +252,16 @@ export type DocumentsAnswer = Envelope<DocumentRecord[]>;
 // ---------------------------------------------------------------- tariffs
 
 /**
- * Amounts are lira net of VAT. Some bands send them as texts ("350.00"), as real backends do,
- * so readers must accept a number or a text.
+ * One capacity band of a published tariff. Amounts are lira net of VAT; some bands send them as
+ * texts ("1150.00"), as real backends do, so readers must accept a number or a text.
  */
-export interface CapacityBand {
+export interface Tariff {
   id: number;
-  tariffId: number;
+  /** e.g. "personel" (staff shuttle) or "ogrenci" (school shuttle). */
+  kind: string;
+  scheduleName: string;
+  validFrom: string;
+  isActive: boolean;
   capacityCode: string;
   capacityLabel: string;
   openingSingle: number | string;
@@ -265,30 +269,23 @@ export interface CapacityBand {
   kmPrice: number | string;
 }
 
-export interface Tariff {
-  id: number;
-  kind: string;
-  name: string;
-  validFrom: string;
-  isActive: boolean;
-  bands: CapacityBand[];
-}
-
-/** GET /tariffs?kind=&isActive= answers the capacity bands of the matching tariffs, in order. */
+/** GET /tariffs?kind=&isActive= */
 export interface TariffsQuery {
   kind?: string;
   isActive?: 'true' | 'false';
 }
 
-export type TariffsAnswer = Envelope<CapacityBand[]>;
-/** GET /tariffs/:id, the id of a capacity band. */
-export type TariffAnswer = Envelope<CapacityBand>;
+export type TariffsAnswer = Envelope<Tariff[]>;
+/** GET /tariffs/:id */
+export type TariffAnswer = Envelope<Tariff>;
 
 export type TariffDirection = 'one' | 'both';
 
 /** POST /tariffs/calculate */
 export interface FareRequest {
   capacityCode: string;
+  /** The active tariff of this kind is used; "personel" when absent. */
+  kind?: string;
   direction: TariffDirection;
   dailyKm: number;
 }
