@@ -1,4 +1,4 @@
-import { payloadList } from './payload';
+import { payloadList, payloadRecord } from './payload';
 
 describe('payloadList', () => {
   it.each([
@@ -11,4 +11,13 @@ describe('payloadList', () => {
     ['an empty list for a text body', 'Bad Gateway', []],
     ['an empty list for JSON null', null, []],
   ])('takes %s', (_case, body, expected) => expect(payloadList(body, 'campaigns')).toEqual(expected));
+});
+
+describe('payloadRecord', () => {
+  it.each([
+    ['the record under data', { data: { id: 1 }, quote: { id: 2 } }, { id: 1 }],
+    ['the named record when data is absent', { quote: { id: 2 } }, { id: 2 }],
+    ['the named record when data is empty text', { data: '', quote: { id: 2 } }, { id: 2 }],
+    ['the whole body when neither is present', { id: 3 }, { id: 3 }],
+  ])('takes %s', (_case, body, expected) => expect(payloadRecord(body, 'quote')).toEqual(expected));
 });

@@ -15,3 +15,8 @@ export function payloadList<T>(body: unknown, resourceName: string): T[] {
   const found = member(body, 'data') || member(body, resourceName);
   return Array.isArray(found) ? (found as T[]) : [];
 }
+
+/** For one record: the first present member of `data` and the resource's own name, else the whole body. */
+export function payloadRecord<T>(body: unknown, resourceName: string): T {
+  return (member(body, 'data') || member(body, resourceName) || body) as T;
+}
