@@ -1,0 +1,111 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { theme } from '../theme/theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'outline';
+export type ButtonSize = 'small' | 'medium' | 'large';
+
+export type ButtonProps = {
+  title: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  disabled?: boolean;
+  /** Also makes the button inactive, so a running call cannot be started twice. */
+  loading?: boolean;
+  testID?: string;
+};
+
+/** The kit's pressable. It takes no style: every button of the app looks like one of its variants. */
+export function Button({
+  title,
+  onPress,
+  variant = 'primary',
+  size = 'medium',
+  disabled = false,
+  loading = false,
+  testID,
+}: ButtonProps) {
+  const inactive = disabled || loading;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.base,
+        sizeStyles[size],
+        inactive ? styles.inactive : variantStyles[variant],
+        pressed && !inactive && variant === 'primary' && styles.primaryPressed,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator
+          size="small"
+          color={theme.colors.textPrimary}
+          testID={testID ? `${testID}-spinner` : undefined}
+        />
+      ) : (
+        <Text
+          style={[
+            styles.caption,
+            captionSizes[size],
+            inactive ? styles.inactiveCaption : captionColors[variant],
+          ]}
+        >
+          {title}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    borderRadius: theme.borderRadius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+  },
+  inactive: {
+    backgroundColor: theme.colors.surface,
+    opacity: 0.5,
+  },
+  primaryPressed: {
+    backgroundColor: theme.colors.primaryPressed,
+  },
+  caption: {
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  inactiveCaption: {
+    color: theme.colors.textSecondary,
+  },
+});
+
+const variantStyles = StyleSheet.create({
+  primary: { backgroundColor: theme.colors.primary },
+  secondary: { backgroundColor: theme.colors.surface, borderWidth: 1, borderColor: theme.colors.primary },
+  outline: { backgroundColor: 'transparent', borderWidth: 2, borderColor: theme.colors.primary },
+});
+
+const captionColors = StyleSheet.create({
+  primary: { color: '#FFFFFF' },
+  secondary: { color: theme.colors.primary },
+  outline: { color: theme.colors.primary },
+});
+
+const sizeStyles = StyleSheet.create({
+  small: { paddingHorizontal: theme.spacing.md, paddingVertical: theme.spacing.sm, minHeight: 36 },
+  medium: { paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.md, minHeight: 44 },
+  large: { paddingHorizontal: theme.spacing.xl, paddingVertical: theme.spacing.lg, minHeight: 52 },
+});
+
+const captionSizes = StyleSheet.create({
+  small: { fontSize: 14 },
+  medium: { fontSize: 16 },
+  large: { fontSize: 18 },
+});
