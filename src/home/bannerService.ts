@@ -1,0 +1,28 @@
+import { apiClient } from '../api/apiClient';
+import type { ElectionPromise } from '../api/contract';
+import { payloadData } from '../api/payload';
+import { resolveImageUrl } from '../documents/fileUrl';
+
+export interface Banner {
+  id: string;
+  imageUrl: string;
+}
+
+type BannerRecord = Partial<Pick<ElectionPromise, 'isActive' | 'imageUrl'>> & { id?: number | string | null };
+
+function isShown(record: BannerRecord): record is BannerRecord & { imageUrl: string } {
+  return record.isActive === true && typeof record.imageUrl === 'string' && record.imageUrl !== '';
+}
+
+/**
+ * The active banners with a picture, in the server's order. Raises on a failed request, on an answer that is not
+ * a list and on a shown record without an id, so the slider shows no strip rather than one it cannot key.
+ */
+export async function getBanners(): Promise<Banner[]> {
+  const records = payloadData<unknown>(await apiClient.get('/election-promises'));
+  if (!Array.isArray(records)) throw new Error('Banner answer is not a list');
+  return (records as BannerRecord[]).filter(isShown).map((record) => {
+    if (record.id === undefined || record.id === null) throw new Error('Banner record without id');
+    return { id: String(record.id), imageUrl: resolveImageUrl(record.imageUrl) };
+  });
+}

@@ -1,0 +1,74 @@
+import type { LucideIcon } from 'lucide-react-native';
+import Calculator from 'lucide-react-native/icons/calculator';
+import FileText from 'lucide-react-native/icons/file-text';
+import Headphones from 'lucide-react-native/icons/headphones';
+import Tag from 'lucide-react-native/icons/tag';
+
+import type { RootStackParamList } from '../app/routes';
+
+export interface HomeCard {
+  key: string;
+  title: string;
+  subtitle: string;
+  icon: LucideIcon;
+  color: string;
+  highlight: boolean;
+  route: keyof Pick<RootStackParamList, 'Quotes' | 'Calculator' | 'Campaigns' | 'SupportRequest'>;
+}
+
+export const HOME_CARDS: readonly HomeCard[] = [
+  {
+    key: 'quotes',
+    title: 'Nurvel Teklif Oluştur',
+    subtitle: 'Hızlı ve kolay online kooperatif',
+    icon: FileText,
+    color: '#3B82F6',
+    highlight: true,
+    route: 'Quotes',
+  },
+  {
+    key: 'calculator',
+    title: 'Tarife Hesapla',
+    subtitle: 'Güncel servis ücretlerini öğrenin',
+    icon: Calculator,
+    color: '#F59E0B',
+    highlight: false,
+    route: 'Calculator',
+  },
+  {
+    key: 'campaigns',
+    title: 'Kampanyalar',
+    subtitle: 'Size özel fırsatları kaçırmayın',
+    icon: Tag,
+    color: '#8B5CF6',
+    highlight: false,
+    route: 'Campaigns',
+  },
+  {
+    key: 'support',
+    title: 'Nurvel Destek',
+    subtitle: 'Sorularınız için bize ulaşın',
+    icon: Headphones,
+    color: '#10B981',
+    highlight: false,
+    route: 'SupportRequest',
+  },
+];
+
+export const homeTexts = {
+  quickAccess: 'Hızlı Erişim',
+  share: 'Paylaş',
+  live: 'Canlı',
+  broadcast: 'Yayın',
+  video: 'Video',
+  menu: 'Menü',
+  info: 'Bilgi',
+  noShareLink: 'Uygulama linki bulunamadı',
+  noLiveBroadcast: 'Şu anda aktif bir canlı yayın bulunmamaktadır.',
+  noVideo: 'Video bulunamadı',
+  shareMessage: ' uygulamasını indirin: ',
+  footer: '© 2025 Tüm hakları saklıdır.',
+} as const;
+
+export const LIVE_COLOR = '#EF4444';
+export const NOT_LIVE_COLOR = '#94A3B8';
