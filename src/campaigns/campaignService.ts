@@ -1,6 +1,6 @@
 import { apiClient } from '../api/apiClient';
 import type { Brand, CampaignCategory } from '../api/contract';
-import { payloadList } from '../api/payload';
+import { payloadList, payloadRecord } from '../api/payload';
 import { logger } from '../platform/logger';
 
 export type CampaignFilters = Record<string, string | number | boolean | null | undefined>;
@@ -31,9 +31,10 @@ export async function getCampaigns(filters: CampaignFilters = {}): Promise<Campa
 /** One brand's campaign; the identifier is encoded so it can only ever name a campaign. */
 export async function getCampaignById(id: string | number): Promise<Brand> {
   try {
-    const body = await apiClient.get(`/campaigns/${encodeURIComponent(String(id))}`);
-    const named = body as { data?: Brand; campaign?: Brand } | null;
-    return (named?.data || named?.campaign || body) as Brand;
+    return payloadRecord<Brand>(
+      await apiClient.get(`/campaigns/${encodeURIComponent(String(id))}`),
+      'campaign',
+    );
   } catch (error) {
     logger.error(`Failed to fetch campaign ${id}:`, error);
     throw error;

@@ -1,3 +1,4 @@
+import { SERVER_URL } from '../api/config';
 import { isWebAddress, resolveFileUrl, resolveImageUrl } from './fileUrl';
 
 const S = 'https://api.nurvel.test';
@@ -53,7 +54,6 @@ describe('isWebAddress', () => {
 });
 
 it('resolves onto the configured server when given no root', () => {
-  const { SERVER_URL } = require('../api/config');
   expect(resolveFileUrl('/static/a.pdf')).toBe(`${SERVER_URL}/static/a.pdf`);
   expect(resolveImageUrl('http://127.0.0.1:3000/b.png')).toBe(`${SERVER_URL}/b.png`);
 });
