@@ -1,0 +1,5 @@
+import { deviceStore } from './memoryStore';
+
+afterEach(() => {
+  deviceStore().reset();
+});
