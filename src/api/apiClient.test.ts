@@ -263,7 +263,7 @@ describe('renewal after a 401', () => {
     expect(backend.requests[2].headers.Authorization).toBe('Bearer pre-1');
   });
 
-  const sessionEndings: Array<[string, Record<string, string>, Parameters<FakeBackend['on']>[0]]> = [
+  const sessionEndings: [string, Record<string, string>, Parameters<FakeBackend['on']>[0]][] = [
     ['no refresh token is stored', { ...fullSession, refreshToken: '' }, {}],
     ['no session id is stored', { user: '{}', refreshToken: 'r-old' }, {}],
     [

@@ -74,7 +74,7 @@ describe('session store', () => {
       ['getPreAuthToken', 'getItem', undefined, null, null],
       ['removePreAuthToken', 'removeItem', undefined, false, null],
       ['clearTokens', 'removeMany', undefined, undefined, 'Error clearing tokens:'],
-    ] as Array<[keyof SessionStore, keyof KeyValueStore, unknown, unknown, string | null]>)(
+    ] as [keyof SessionStore, keyof KeyValueStore, unknown, unknown, string | null][])(
       '%s resolves without throwing',
       async (operation, failing, argument, result, logText) => {
         const { store, session, errorLog } = setup();
