@@ -44,6 +44,8 @@ const config: ExpoConfig = {
   extra: {
     // Absent means: on the web, the origin the app was loaded from; on a device, the local backend.
     serverOrigin: serverOriginSetting ? parseServerOrigin(serverOriginSetting) : null,
+    // The OAuth web client id that Google Sign-In exchanges for ID tokens the backend can verify.
+    googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID?.trim() || null,
   },
 };
 
