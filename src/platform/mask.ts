@@ -17,7 +17,9 @@ export function maskSecrets(value: unknown, seen: WeakSet<object> = new WeakSet(
   if (seen.has(value)) return '[Circular]';
   seen.add(value);
   if (value instanceof Error) {
-    const masked = new Error(maskText(value.message));
+    const message = maskText(value.message);
+    if (message === value.message) return value;
+    const masked = new Error(message);
     masked.name = value.name;
     return masked;
   }
