@@ -1,0 +1,44 @@
+import { getTariffs } from '../calculator/tariffService';
+import type { TariffRecord } from '../calculator/tariffs';
+import { logger } from '../platform/logger';
+
+export interface CapacityChoice {
+  label: string;
+  value: string;
+}
+
+const FALLBACK_LABELS = ['9+1 ve üzeri', '16+1', '17+1 ve üzeri', '25+1 ve üzeri', '35+1 ve üzeri'];
+
+export const fallbackCapacityChoices: CapacityChoice[] = FALLBACK_LABELS.map((label) => ({
+  label,
+  value: label,
+}));
+
+function labelOf(tariff: TariffRecord): string | null {
+  const label = tariff.capacityLabel || tariff.capacity_label;
+  if (typeof label === 'string' && label) return label;
+  if (typeof label === 'number' && label) return String(label);
+  return null;
+}
+
+/** One choice per distinct label, in the order the bands came; throws when the bands give none. */
+export function capacityChoicesFrom(tariffs: unknown): CapacityChoice[] {
+  if (!Array.isArray(tariffs) || tariffs.length === 0) throw new Error('No tariffs data');
+  const labels = new Set<string>();
+  for (const tariff of tariffs as TariffRecord[]) {
+    const label = tariff && typeof tariff === 'object' ? labelOf(tariff) : null;
+    if (label) labels.add(label);
+  }
+  if (labels.size === 0) throw new Error('No capacity options found');
+  return [...labels].map((label) => ({ label, value: label }));
+}
+
+/** Labels of every active tariff kind; a fixed list when the backend cannot give any, so a vehicle can always be filled. */
+export async function loadCapacityChoices(): Promise<CapacityChoice[]> {
+  try {
+    return capacityChoicesFrom(await getTariffs({ isActive: true }));
+  } catch (error) {
+    logger.error('Error loading capacity options:', error);
+    return fallbackCapacityChoices;
+  }
+}

@@ -1,0 +1,18 @@
+import { readDailyKm } from '../calculator/numberRule';
+import { PLATE_PREFIX } from './plateRule';
+import { quoteTexts } from './quoteTexts';
+import type { VehicleRecord } from './vehicles';
+
+const FULL_PHONE_LENGTH = '+90'.length + 10;
+
+/** The message of the first check the vehicle fails, in the order the editor shows its fields, or null. */
+export function vehicleProblem(vehicle: VehicleRecord): string | null {
+  if (vehicle.plateNumber.slice(PLATE_PREFIX.length).trim().length < 3) return quoteTexts.plateRequired;
+  if (!vehicle.ownerName.trim()) return quoteTexts.ownerRequired;
+  if (vehicle.contactPhone.length < FULL_PHONE_LENGTH) return quoteTexts.phoneRequired;
+  if (!vehicle.serviceStart) return quoteTexts.serviceStartRequired;
+  if (!vehicle.capacityLabel) return quoteTexts.capacityRequired;
+  if (!vehicle.direction) return quoteTexts.directionRequired;
+  if (readDailyKm(vehicle.dailyKm) === null) return quoteTexts.dailyKmInvalid;
+  return null;
+}
