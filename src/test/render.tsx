@@ -1,0 +1,79 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AuthStackParamList, RootStackParamList } from '../app/routes';
+import { fakeBackend, type FakeBackend, type FakeRoutes } from './fakeBackend';
+
+type RouteName = keyof RootStackParamList | keyof AuthStackParamList;
+
+const ALL_ROUTES: RouteName[] = [
+  'Home',
+  'Calculator',
+  'Quotes',
+  'Campaigns',
+  'CategoryCampaigns',
+  'CampaignDetail',
+  'SupportRequest',
+  'Documents',
+  'Feedback',
+  'Settings',
+  'NotFound',
+  'Login',
+  'Register',
+  'GooglePhone',
+];
+
+export interface ScreenRenderOptions extends Omit<RenderOptions, 'wrapper'> {
+  /** The route the element is shown under (so `useRoute` sees the right name and params). */
+  route?: RouteName;
+  params?: object;
+  /** Backend routes; the helper installs a fake `fetch` and hands it back as `api`. */
+  backend?: FakeRoutes;
+}
+
+/** Every other route renders its own name, so a test can see where a navigation went. */
+function RouteMarker({ route }: { route: { name: string; params?: unknown } }) {
+  return <Text testID="route-marker">{`route:${route.name}`}</Text>;
+}
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+/**
+ * Renders a screen the way the app shows it: inside safe-area and navigation providers, with every other route
+ * registered as a marker, and with a fake backend at the `fetch` boundary.
+ */
+export function renderWithProviders(ui: ReactElement, options: ScreenRenderOptions = {}) {
+  const { route = 'Home', params, backend, ...renderOptions } = options;
+  const api: FakeBackend = fakeBackend(backend);
+  afterEachCleanup.push(() => api.restore());
+
+  const result = render(
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
+          {ALL_ROUTES.map((name) =>
+            name === route ? (
+              <Stack.Screen key={name} name={name} initialParams={params}>
+                {() => ui}
+              </Stack.Screen>
+            ) : (
+              <Stack.Screen key={name} name={name} component={RouteMarker} />
+            ),
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+    renderOptions,
+  );
+  return { ...result, api };
+}
+
+const afterEachCleanup: (() => void)[] = [];
+
+afterEach(() => {
+  while (afterEachCleanup.length) afterEachCleanup.pop()!();
+});
