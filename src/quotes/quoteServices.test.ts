@@ -1,0 +1,72 @@
+import { ApiError } from '../api/ApiError';
+import { saveAccessToken } from '../api/sessionStore';
+import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
+import { getDistricts } from './districtsService';
+import { createQuoteRequest, getMyQuotes, getQuoteById } from './quoteService';
+
+let api: FakeBackend;
+let consoleError: jest.SpyInstance;
+
+beforeEach(async () => {
+  api = fakeBackend();
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await saveAccessToken('access-1');
+});
+
+afterEach(() => {
+  api.restore();
+  consoleError.mockRestore();
+});
+
+const body = { firmTitle: 'Acme', addressText: 'Moda', vehicles: [] };
+
+describe('createQuoteRequest', () => {
+  it('posts the request with the access token and reads the stored quote', async () => {
+    api.on({ 'POST /quotes': { status: 201, body: { data: { id: 9 } } } });
+    await expect(createQuoteRequest(body)).resolves.toEqual({ id: 9 });
+    expect(api.requests[0].body).toEqual(body);
+    expect(api.requests[0].headers.Authorization).toBe('Bearer access-1');
+  });
+
+  it('logs a refusal and raises it unchanged', async () => {
+    api.on({ 'POST /quotes': { status: 400, body: { message: 'Geçersiz istek' } } });
+    const error = await createQuoteRequest(body).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).status).toBe(400);
+    expect(consoleError).toHaveBeenCalledWith('Failed to create quote request:', error);
+  });
+});
+
+it('lists the caller’s quotes with the token and the filters', async () => {
+  api.on({ 'GET /quotes': { body: { quotes: [{ id: 1 }] } } });
+  await expect(getMyQuotes({ status: 'received' })).resolves.toEqual([{ id: 1 }]);
+  expect(api.requests[0].path).toBe('/quotes?status=received');
+  expect(api.requests[0].headers.Authorization).toBe('Bearer access-1');
+});
+
+it('reads one quote with the token', async () => {
+  api.on({ 'GET /quotes/3': { body: { quote: { id: 3 } } } });
+  await expect(getQuoteById(3)).resolves.toEqual({ id: 3 });
+  expect(api.requests[0].headers.Authorization).toBe('Bearer access-1');
+});
+
+describe('getDistricts', () => {
+  it.each([
+    [
+      'the data list',
+      { data: [{ id: 1, name: 'Kadıköy', city: 'İstanbul' }] },
+      [{ id: 1, name: 'Kadıköy', city: 'İstanbul' }],
+    ],
+    ['an empty list without a data list', { districts: [{ id: 1 }] }, []],
+  ])('takes %s', async (_case, reply, expected) => {
+    api.on({ 'GET /districts': { body: reply } });
+    await expect(getDistricts()).resolves.toEqual(expected);
+    expect(api.requests[0].headers.Authorization).toBeUndefined();
+  });
+
+  it('raises a failure without logging it', async () => {
+    api.on({ 'GET /districts': { networkError: true } });
+    await expect(getDistricts()).rejects.toBeInstanceOf(ApiError);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
