@@ -35,9 +35,14 @@ export interface ScreenRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   backend?: FakeRoutes;
 }
 
-/** Every other route renders its own name, so a test can see where a navigation went. */
+/** Every other route renders its own name and params, so a test can see where a navigation went and with what. */
 function RouteMarker({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text testID="route-marker">{`route:${route.name}`}</Text>;
+  return (
+    <>
+      <Text testID="route-marker">{`route:${route.name}`}</Text>
+      <Text testID="route-params">{JSON.stringify(route.params ?? null)}</Text>
+    </>
+  );
 }
 
 const Stack = createNativeStackNavigator<ParamListBase>();

@@ -1,0 +1,94 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../app/routes';
+import { theme } from '../theme/theme';
+import { Badge } from './Badge';
+import { brandNameOf } from './brandName';
+import { getImageUrl } from './imageUrl';
+import { turkishUpperCase } from './turkishCase';
+
+const TERMS = [
+  '• Kampanya süresi boyunca geçerlidir',
+  '• Tüm şubelerden yararlanabilirsiniz',
+  '• Diğer kampanyalarla birleştirilemez',
+  '• Detaylı bilgi için müşteri hizmetlerimizle iletişime geçebilirsiniz',
+];
+
+export function CampaignDetailScreen() {
+  const route = useRoute<RouteProp<RootStackParamList, 'CampaignDetail'>>();
+  const { campaign } = route.params;
+  const picture = getImageUrl(campaign.logoUrl || campaign.imageUrl);
+  const name = brandNameOf(campaign);
+
+  return (
+    <SafeAreaView style={styles.screen} testID="campaign-detail-screen">
+      <ScrollView showsVerticalScrollIndicator={false}>
+        <View style={styles.pictureArea}>
+          {picture ? (
+            <Image
+              source={{ uri: picture }}
+              style={styles.picture}
+              resizeMode="cover"
+              accessibilityLabel={name}
+              testID="campaign-detail-picture"
+            />
+          ) : null}
+        </View>
+        <View style={styles.body}>
+          <View style={styles.nameRow}>
+            <Text style={styles.name}>{turkishUpperCase(name)}</Text>
+            {campaign.discount ? (
+              <Badge text={campaign.discount} variant="primary" testID="campaign-detail-badge" />
+            ) : null}
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {campaign.discount || campaign.title}
+          </Text>
+          {campaign.description ? <Text style={styles.description}>{campaign.description}</Text> : null}
+          <Text style={styles.sectionTitle}>Kampanya Detayları</Text>
+          <View style={styles.card}>
+            {TERMS.map((line) => (
+              <Text key={line} style={styles.term}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  pictureArea: { width: '100%', height: 250, backgroundColor: theme.colors.surface },
+  picture: { width: '100%', height: '100%' },
+  body: { padding: theme.spacing.lg, gap: theme.spacing.md },
+  nameRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: theme.spacing.sm,
+  },
+  name: {
+    flex: 1,
+    ...theme.typography.caption,
+    fontWeight: '600',
+    letterSpacing: 1,
+    color: theme.colors.primary,
+  },
+  title: { ...theme.typography.h2, color: theme.colors.textPrimary },
+  description: { ...theme.typography.body, color: theme.colors.textSecondary },
+  sectionTitle: { ...theme.typography.h3, color: theme.colors.textPrimary, marginTop: theme.spacing.sm },
+  card: {
+    borderWidth: 1,
+    borderColor: theme.colors.inputBorder,
+    borderRadius: theme.borderRadius.md,
+    backgroundColor: theme.colors.surface,
+    padding: theme.spacing.lg,
+    gap: theme.spacing.sm,
+  },
+  term: { ...theme.typography.body, color: theme.colors.textPrimary },
+});

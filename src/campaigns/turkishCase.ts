@@ -1,0 +1,7 @@
+/**
+ * Capital letters by Turkish rules ("i" to "İ", "ı" to "I"), the same on every engine: Hermes does not apply
+ * the locale of `toLocaleUpperCase`.
+ */
+export function turkishUpperCase(text: string): string {
+  return text.replace(/i/g, 'İ').replace(/ı/g, 'I').toUpperCase();
+}
