@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { theme } from '../theme/theme';
+import { AlertHost, showAlert } from './alert.web';
+import type { AlertButton, AlertOptions } from './alertTypes';
+
+function show(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) {
+  act(() => showAlert(title, message, buttons, options));
+}
+
+function escape() {
+  fireEvent(screen.UNSAFE_getByProps({ visible: true, transparent: true }), 'requestClose');
+}
+
+describe('web AlertHost', () => {
+  beforeEach(() => {
+    render(<AlertHost />);
+  });
+
+  it('shows title, message and buttons, and runs the pressed button after closing', async () => {
+    const onCancel = jest.fn();
+    const onLogout = jest.fn();
+    show('Çıkış', 'Çıkış yapmak istediğinize emin misiniz?', [
+      { text: 'İptal', style: 'cancel', onPress: onCancel },
+      { text: 'Çıkış', style: 'destructive', onPress: onLogout },
+    ]);
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Çıkış');
+    expect(screen.getByTestId('alert-message')).toHaveTextContent('Çıkış yapmak istediğinize emin misiniz?');
+    expect(StyleSheet.flatten(screen.getByTestId('alert-button-1').findByType(Text).props.style).color).toBe(
+      theme.colors.error,
+    );
+
+    await userEvent.setup().press(screen.getByTestId('alert-button-1'));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(onCancel).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('alert-modal')).not.toBeOnTheScreen();
+  });
+
+  it('offers one "Tamam" button when none is given', async () => {
+    show('Bilgi', 'Video bulunamadı');
+    expect(screen.getByTestId('alert-button-0')).toHaveAccessibleName('Tamam');
+    expect(screen.queryByTestId('alert-button-1')).not.toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByTestId('alert-button-0'));
+    expect(screen.queryByTestId('alert-modal')).not.toBeOnTheScreen();
+  });
+
+  it('treats Escape as the cancel button', () => {
+    const onCancel = jest.fn();
+    const onDownload = jest.fn();
+    show('Belge İndir', undefined, [
+      { text: 'İptal', style: 'cancel', onPress: onCancel },
+      { text: 'İndir', onPress: onDownload },
+    ]);
+    escape();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onDownload).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('alert-modal')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['marked not cancelable', [{ text: 'İptal', style: 'cancel' as const }], { cancelable: false }],
+    ['without a cancel button', [{ text: 'Ayarlara Git' }], {}],
+  ])('stays until its button is pressed when %s', async (_case, buttons, options) => {
+    const onPress = jest.fn();
+    show(
+      'Bildirim İzni Gerekli',
+      'Lütfen ayarlardan bildirim iznini açınız.',
+      [{ ...buttons[0], onPress }],
+      options,
+    );
+    escape();
+    await userEvent.setup().press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    expect(screen.getByTestId('alert-modal')).toBeOnTheScreen();
+    expect(onPress).not.toHaveBeenCalled();
+
+    await userEvent.setup().press(screen.getByTestId('alert-button-0'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('alert-modal')).not.toBeOnTheScreen();
+  });
+
+  it('closes a cancelable alert on a tap outside without running a button', async () => {
+    const onPress = jest.fn();
+    show('Bilgi', 'Uygulama linki bulunamadı', [{ text: 'Tamam', onPress }], { cancelable: true });
+    await userEvent.setup().press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('alert-modal')).not.toBeOnTheScreen();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('shows alerts one after the other, including one raised by a button', async () => {
+    const user = userEvent.setup();
+    show('Birinci');
+    show('İkinci', undefined, [{ text: 'Devam', onPress: () => showAlert('Üçüncü') }]);
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Birinci');
+
+    await user.press(screen.getByTestId('alert-button-0'));
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('İkinci');
+    await user.press(screen.getByTestId('alert-button-0'));
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Üçüncü');
+    await user.press(screen.getByTestId('alert-button-0'));
+    expect(screen.queryByTestId('alert-modal')).not.toBeOnTheScreen();
+  });
+});

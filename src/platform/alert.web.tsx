@@ -1,0 +1,168 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../theme/theme';
+import { buttonsOrDismiss, type AlertButton, type AlertOptions, type ShowAlert } from './alertTypes';
+import { logger } from './logger';
+
+export type { AlertButton, AlertButtonStyle, AlertOptions, ShowAlert } from './alertTypes';
+
+type PendingAlert = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options: AlertOptions;
+};
+
+// React Native Web's Alert.alert does nothing, so alerts wait here, one after the other, for the host to draw them.
+let pending: PendingAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setPending(next: PendingAlert[]) {
+  pending = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export const showAlert: ShowAlert = (title, message, buttons, options = {}) => {
+  if (listeners.size === 0) logger.warn('showAlert called while no AlertHost is mounted:', title);
+  setPending([...pending, { id: nextId++, title, message, buttons: buttonsOrDismiss(buttons), options }]);
+};
+
+/** Draws the alert at the head of the queue; mounted once at the app's root. */
+export function AlertHost() {
+  const current = useSyncExternalStore(
+    subscribe,
+    () => pending[0] ?? null,
+    () => null,
+  );
+  if (!current) return null;
+  return <AlertDialog key={current.id} alert={current} />;
+}
+
+function close(id: number) {
+  setPending(pending.filter((alert) => alert.id !== id));
+}
+
+function AlertDialog({ alert }: { alert: PendingAlert }) {
+  const firstButton = useRef<View>(null);
+  const { cancelable } = alert.options;
+  const cancelButton = alert.buttons.find((button) => button.style === 'cancel');
+
+  useEffect(() => {
+    firstButton.current?.focus?.();
+  }, []);
+
+  const press = (button: AlertButton) => {
+    close(alert.id);
+    button.onPress?.();
+  };
+
+  // Escape counts as the cancel button; without one, only an alert marked cancelable closes on its own.
+  const dismiss = () => {
+    if (cancelable === false) return;
+    if (cancelButton) press(cancelButton);
+    else if (cancelable) close(alert.id);
+  };
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.overlay}>
+        <Pressable
+          testID="alert-backdrop"
+          focusable={false}
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onPress={cancelable ? dismiss : undefined}
+        />
+        <View style={styles.panel} testID="alert-modal" accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header" testID="alert-title">
+            {alert.title}
+          </Text>
+          {alert.message ? (
+            <Text style={styles.message} testID="alert-message">
+              {alert.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                ref={index === 0 ? firstButton : undefined}
+                testID={`alert-button-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                onPress={() => press(button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text style={[styles.buttonText, buttonTextStyles[button.style ?? 'default']]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    padding: theme.spacing.xl,
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: theme.colors.bg,
+    borderRadius: theme.borderRadius.md,
+    padding: theme.spacing.xl,
+    gap: theme.spacing.md,
+  },
+  title: {
+    ...theme.typography.h3,
+    color: theme.colors.textPrimary,
+  },
+  message: {
+    ...theme.typography.body,
+    color: theme.colors.textSecondary,
+  },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: theme.spacing.sm,
+    marginTop: theme.spacing.sm,
+  },
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing.md,
+    borderRadius: theme.borderRadius.sm,
+  },
+  buttonPressed: {
+    backgroundColor: theme.colors.surface,
+  },
+  buttonText: {
+    ...theme.typography.body,
+    fontWeight: '600',
+  },
+});
+
+const buttonTextStyles = StyleSheet.create({
+  default: { color: theme.colors.primary },
+  cancel: { color: theme.colors.textSecondary },
+  destructive: { color: theme.colors.error },
+});
