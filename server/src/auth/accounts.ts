@@ -1,0 +1,309 @@
+import type { SessionPayload, TempUserData, TokenPair, User } from '../../../src/api/contract';
+import { DuplicateError, type Repositories, type UserRecord } from '../db/repositories';
+import { HttpError, unauthorized } from '../http/errors';
+import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords';
+import {
+  TokenError,
+  hashToken,
+  newRefreshToken,
+  newSessionId,
+  successorToken,
+  type TokenService,
+} from './tokens';
+import { IdentityError, verifyGoogleIdToken, type IdentityVerifier } from './googleIdentity';
+
+export interface AccountOptions {
+  refreshTokenTtlDays: number;
+  /** How long a refresh token used once still answers the current pair (concurrent refreshes). */
+  refreshGraceMs: number;
+  /** The key successors of refresh tokens are derived with. */
+  rotationKey: string;
+  now: () => number;
+}
+
+export type GoogleSignIn =
+  | { kind: 'session'; session: SessionPayload }
+  | { kind: 'phoneRequired'; preAuthToken: string; tempUserData: TempUserData };
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+// A rotation chain longer than this inside one grace window is not a client retrying: it is an attack.
+const MAX_CHAIN = 50;
+
+export function publicUser(user: UserRecord): User {
+  return {
+    id: user.id,
+    email: user.email,
+    firstName: user.firstName,
+    lastName: user.lastName,
+    phone: user.phone,
+    smsOptIn: user.smsOptIn,
+    authProvider: user.authProvider,
+    createdAt: user.createdAt,
+  };
+}
+
+function duplicateRefusal(error: unknown): never {
+  if (error instanceof DuplicateError) {
+    if (error.field === 'phone') {
+      throw new HttpError(409, 'Bu telefon numarası zaten kayıtlı.', 'PHONE_ALREADY_EXISTS');
+    }
+    if (error.field === 'email') {
+      throw new HttpError(409, 'Bu e-posta adresi zaten kayıtlı.', 'EMAIL_ALREADY_EXISTS');
+    }
+    throw new HttpError(409, 'Bu Google hesabı zaten kayıtlı.', 'ALREADY_REGISTERED');
+  }
+  throw error;
+}
+
+const invalidCredentials = () => unauthorized('E-posta adresi veya şifre hatalı.', 'INVALID_CREDENTIALS');
+const invalidRefresh = () =>
+  unauthorized('Oturum yenilenemedi. Lütfen tekrar giriş yapın.', 'INVALID_REFRESH_TOKEN');
+const sessionRevoked = () =>
+  unauthorized('Oturumunuz sona erdi. Lütfen tekrar giriş yapın.', 'SESSION_REVOKED');
+
+export class Accounts {
+  constructor(
+    private readonly repos: Repositories,
+    private readonly tokens: TokenService,
+    private readonly verifiers: IdentityVerifier[],
+    private readonly options: AccountOptions,
+  ) {}
+
+  private iso(): string {
+    return new Date(this.options.now()).toISOString();
+  }
+
+  private async startSession(user: UserRecord): Promise<SessionPayload> {
+    const now = this.options.now();
+    const sessionId = newSessionId();
+    const refreshToken = newRefreshToken();
+    await this.repos.sessions.create(
+      { id: sessionId, userId: user.id, createdAt: new Date(now).toISOString() },
+      {
+        tokenHash: hashToken(refreshToken),
+        sessionId,
+        issuedAt: now,
+        expiresAt: now + this.options.refreshTokenTtlDays * DAY_MS,
+        usedAt: null,
+      },
+    );
+    const accessToken = await this.tokens.signAccess({ userId: user.id, sessionId });
+    return { accessToken, refreshToken, sessionId, user: publicUser(user) };
+  }
+
+  async login(email: string, password: string): Promise<SessionPayload> {
+    const user = await this.repos.users.findByEmail(email);
+    const matches = user?.passwordHash
+      ? await verifyPassword(password, user.passwordHash)
+      : await verifyAgainstDummy(password);
+    if (!user || !matches) throw invalidCredentials();
+    return this.startSession(user);
+  }
+
+  async registerEmail(input: {
+    email: string;
+    password: string;
+    firstName: string;
+    lastName: string;
+    phone: string;
+    smsOptIn: boolean;
+  }): Promise<SessionPayload> {
+    const passwordHash = await hashPassword(input.password);
+    const user = await this.repos.users
+      .create({
+        email: input.email,
+        passwordHash,
+        firstName: input.firstName,
+        lastName: input.lastName,
+        phone: input.phone,
+        smsOptIn: input.smsOptIn,
+        authProvider: 'email',
+        googleUid: null,
+        createdAt: this.iso(),
+      })
+      .catch(duplicateRefusal);
+    return this.startSession(user);
+  }
+
+  async googleSignIn(idToken: string): Promise<GoogleSignIn> {
+    let identity;
+    try {
+      identity = await verifyGoogleIdToken(this.verifiers, idToken);
+    } catch (error) {
+      if (error instanceof IdentityError) {
+        throw unauthorized('Google kimliği doğrulanamadı. Lütfen tekrar deneyin.', 'INVALID_ID_TOKEN');
+      }
+      throw error;
+    }
+    // An account with the same verified e-mail belongs to this Google identity too.
+    const byEmail = identity.emailVerified ? await this.repos.users.findByEmail(identity.email) : null;
+    const user = (await this.repos.users.findByGoogleUid(identity.uid)) ?? byEmail;
+    if (user?.phone) {
+      const linked =
+        user.googleUid === identity.uid
+          ? user
+          : await this.repos.users
+              .completeGoogleAccount(user.id, identity.uid, null, user.smsOptIn)
+              .catch(duplicateRefusal);
+      return { kind: 'session', session: await this.startSession(linked) };
+    }
+    const tempUserData = {
+      firstName: user?.firstName ?? identity.firstName,
+      lastName: user?.lastName ?? identity.lastName,
+      email: user?.email ?? identity.email,
+    };
+    const preAuthToken = await this.tokens.signPreAuth({
+      googleUid: identity.uid,
+      userId: user?.id ?? null,
+      ...tempUserData,
+    });
+    return { kind: 'phoneRequired', preAuthToken, tempUserData };
+  }
+
+  private async preAuthClaims(preAuthToken: string) {
+    try {
+      return await this.tokens.verifyPreAuth(preAuthToken);
+    } catch (error) {
+      if (error instanceof TokenError) {
+        throw unauthorized(
+          'Google doğrulamasının süresi doldu. Lütfen tekrar Google ile giriş yapın.',
+          'PRE_AUTH_EXPIRED',
+        );
+      }
+      throw error;
+    }
+  }
+
+  /** Admits a Google user once a phone number is given. */
+  async completeGoogle(preAuthToken: string, phone: string, smsOptIn: boolean): Promise<SessionPayload> {
+    const claims = await this.preAuthClaims(preAuthToken);
+    const existing =
+      (await this.repos.users.findByGoogleUid(claims.googleUid)) ??
+      (claims.userId !== null ? await this.repos.users.findById(claims.userId) : null);
+    if (existing?.phone) {
+      throw new HttpError(
+        409,
+        'Bu Google hesabı zaten kayıtlı. Lütfen Google ile giriş yapın.',
+        'ALREADY_REGISTERED',
+      );
+    }
+    const user = existing
+      ? await this.repos.users
+          .completeGoogleAccount(existing.id, claims.googleUid, phone, smsOptIn)
+          .catch(duplicateRefusal)
+      : await this.repos.users
+          .create({
+            email: claims.email,
+            passwordHash: null,
+            firstName: claims.firstName,
+            lastName: claims.lastName,
+            phone,
+            smsOptIn,
+            authProvider: 'google',
+            googleUid: claims.googleUid,
+            createdAt: this.iso(),
+          })
+          .catch(duplicateRefusal);
+    return this.startSession(user);
+  }
+
+  /** Signs up a Google identity under the names the user gave, before a phone number is known. */
+  async registerWithPreAuth(
+    preAuthToken: string,
+    input: { firstName: string; lastName: string; smsOptIn: boolean },
+  ): Promise<SessionPayload> {
+    const claims = await this.preAuthClaims(preAuthToken);
+    const existing =
+      (await this.repos.users.findByGoogleUid(claims.googleUid)) ??
+      (claims.userId !== null ? await this.repos.users.findById(claims.userId) : null);
+    if (existing) {
+      throw new HttpError(
+        409,
+        'Bu Google hesabı zaten kayıtlı. Lütfen Google ile giriş yapın.',
+        'ALREADY_REGISTERED',
+      );
+    }
+    const user = await this.repos.users
+      .create({
+        email: claims.email,
+        passwordHash: null,
+        firstName: input.firstName,
+        lastName: input.lastName,
+        phone: null,
+        smsOptIn: input.smsOptIn,
+        authProvider: 'google',
+        googleUid: claims.googleUid,
+        createdAt: this.iso(),
+      })
+      .catch(duplicateRefusal);
+    return this.startSession(user);
+  }
+
+  async refresh(refreshToken: string, sessionId?: string): Promise<TokenPair> {
+    const now = this.options.now();
+    const record = await this.repos.sessions.findRefreshToken(hashToken(refreshToken));
+    if (!record || (sessionId !== undefined && sessionId !== record.sessionId)) throw invalidRefresh();
+    const session = await this.repos.sessions.find(record.sessionId);
+    if (!session || session.revokedAt) throw sessionRevoked();
+    if (record.expiresAt <= now) throw sessionRevoked();
+
+    const successor = successorToken(refreshToken, this.options.rotationKey);
+    const rotated = await this.repos.sessions.rotate(record.tokenHash, now, {
+      tokenHash: hashToken(successor),
+      sessionId: session.id,
+      issuedAt: now,
+      expiresAt: now + this.options.refreshTokenTtlDays * DAY_MS,
+      usedAt: null,
+    });
+    if (rotated) return this.pair(session, successor);
+
+    // Used before: a concurrent refresh inside the grace window gets the current pair; a replay after it
+    // means the token leaked, so the whole session ends.
+    const usedAt =
+      (await this.repos.sessions.findRefreshToken(record.tokenHash))?.usedAt ?? record.usedAt ?? 0;
+    if (now - usedAt > this.options.refreshGraceMs) {
+      await this.repos.sessions.revoke(session.id, 'refresh token reused', new Date(now).toISOString());
+      throw sessionRevoked();
+    }
+    return this.pair(session, await this.currentToken(successor));
+  }
+
+  /** Follows the rotation chain from `token` to the one not used yet. */
+  private async currentToken(token: string): Promise<string> {
+    let current = token;
+    for (let step = 0; step < MAX_CHAIN; step += 1) {
+      const record = await this.repos.sessions.findRefreshToken(hashToken(current));
+      if (!record) throw invalidRefresh();
+      if (record.usedAt === null) return current;
+      current = successorToken(current, this.options.rotationKey);
+    }
+    throw invalidRefresh();
+  }
+
+  private async pair(session: { id: string; userId: number }, refreshToken: string): Promise<TokenPair> {
+    const accessToken = await this.tokens.signAccess({ userId: session.userId, sessionId: session.id });
+    return { accessToken, refreshToken };
+  }
+
+  async logout(sessionId: string): Promise<void> {
+    await this.repos.sessions.revoke(sessionId, 'logout', this.iso());
+  }
+
+  /** The signed-in user behind an access token of a live session. */
+  async authenticate(accessToken: string): Promise<{ user: UserRecord; sessionId: string }> {
+    let claims;
+    try {
+      claims = await this.tokens.verifyAccess(accessToken);
+    } catch (error) {
+      if (error instanceof TokenError && error.reason === 'expired') {
+        throw unauthorized('Oturum süresi doldu.', 'TOKEN_EXPIRED');
+      }
+      throw unauthorized();
+    }
+    const session = await this.repos.sessions.find(claims.sessionId);
+    if (!session || session.revokedAt || session.userId !== claims.userId) throw sessionRevoked();
+    const user = await this.repos.users.findById(claims.userId);
+    if (!user) throw unauthorized();
+    return { user, sessionId: session.id };
+  }
+}

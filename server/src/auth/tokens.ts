@@ -1,0 +1,122 @@
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
+import { SignJWT, jwtVerify, errors } from 'jose';
+
+const ISSUER = 'nurvel-api';
+
+export type TokenFailure = 'expired' | 'invalid';
+
+export class TokenError extends Error {
+  constructor(readonly reason: TokenFailure) {
+    super(`token ${reason}`);
+  }
+}
+
+export interface AccessClaims {
+  userId: number;
+  sessionId: string;
+}
+
+export interface PreAuthClaims {
+  googleUid: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  /** An existing account the Google identity belongs to (same verified e-mail). */
+  userId: number | null;
+}
+
+/** Signs and checks the server's own JWTs. `now` is injectable so expiry can be tested without waiting. */
+export class TokenService {
+  private readonly key: Uint8Array;
+
+  constructor(
+    secret: string,
+    private readonly now: () => number,
+    private readonly accessTtlSeconds: number,
+    private readonly preAuthTtlSeconds: number,
+  ) {
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  private seconds(): number {
+    return Math.floor(this.now() / 1000);
+  }
+
+  private sign(claims: Record<string, unknown>, audience: string, subject: string, ttlSeconds: number) {
+    const issuedAt = this.seconds();
+    return new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuer(ISSUER)
+      .setAudience(audience)
+      .setSubject(subject)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + ttlSeconds)
+      .setJti(randomUUID())
+      .sign(this.key);
+  }
+
+  private async verify(token: string, audience: string) {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        audience,
+        algorithms: ['HS256'],
+        currentDate: new Date(this.now()),
+        clockTolerance: 0,
+      });
+      return payload;
+    } catch (error) {
+      throw new TokenError(error instanceof errors.JWTExpired ? 'expired' : 'invalid');
+    }
+  }
+
+  signAccess({ userId, sessionId }: AccessClaims): Promise<string> {
+    return this.sign({ sid: sessionId }, 'access', String(userId), this.accessTtlSeconds);
+  }
+
+  async verifyAccess(token: string): Promise<AccessClaims> {
+    const payload = await this.verify(token, 'access');
+    const userId = Number(payload.sub);
+    if (!Number.isInteger(userId) || typeof payload.sid !== 'string') throw new TokenError('invalid');
+    return { userId, sessionId: payload.sid };
+  }
+
+  signPreAuth(claims: PreAuthClaims): Promise<string> {
+    const { googleUid, ...rest } = claims;
+    return this.sign(rest, 'pre-auth', googleUid, this.preAuthTtlSeconds);
+  }
+
+  async verifyPreAuth(token: string): Promise<PreAuthClaims> {
+    const payload = await this.verify(token, 'pre-auth');
+    const { sub, email, firstName, lastName, userId } = payload;
+    if (typeof sub !== 'string' || typeof email !== 'string') throw new TokenError('invalid');
+    return {
+      googleUid: sub,
+      email,
+      firstName: typeof firstName === 'string' ? firstName : '',
+      lastName: typeof lastName === 'string' ? lastName : '',
+      userId: typeof userId === 'number' ? userId : null,
+    };
+  }
+}
+
+/** Refresh tokens are random; only their hashes are stored. */
+export function newRefreshToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/**
+ * The token that replaces `token` on rotation. Deriving it with a keyed hash lets the server answer the same
+ * successor to concurrent refreshes of one token without ever storing a refresh token in clear.
+ */
+export function successorToken(token: string, rotationKey: string): string {
+  return createHmac('sha256', rotationKey).update(token).digest('base64url');
+}
+
+export function newSessionId(): string {
+  return randomUUID();
+}

@@ -1,0 +1,153 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS server_secrets (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  phone TEXT UNIQUE,
+  sms_opt_in INTEGER NOT NULL DEFAULT 1,
+  auth_provider TEXT NOT NULL,
+  google_uid TEXT UNIQUE,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL,
+  revoked_at TEXT,
+  revoked_reason TEXT
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  session_id TEXT NOT NULL REFERENCES sessions(id),
+  issued_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens(session_id);
+CREATE TABLE IF NOT EXISTS device_tokens (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  fcm_token TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, fcm_token)
+);
+CREATE TABLE IF NOT EXISTS quotes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  firm_title TEXT NOT NULL,
+  address_text TEXT NOT NULL,
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS quotes_user ON quotes(user_id);
+CREATE TABLE IF NOT EXISTS quote_vehicles (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  quote_id INTEGER NOT NULL REFERENCES quotes(id),
+  position INTEGER NOT NULL,
+  plate TEXT NOT NULL,
+  owner_name TEXT NOT NULL,
+  contact_phone TEXT NOT NULL,
+  service_start TEXT NOT NULL,
+  capacity_label TEXT NOT NULL,
+  direction TEXT NOT NULL,
+  daily_km REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS quote_vehicles_quote ON quote_vehicles(quote_id);
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  message TEXT NOT NULL,
+  name TEXT,
+  phone TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS districts (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  city TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tariffs (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  schedule_name TEXT NOT NULL,
+  valid_from TEXT NOT NULL,
+  is_active INTEGER NOT NULL,
+  capacity_code TEXT NOT NULL,
+  capacity_label TEXT NOT NULL,
+  opening_single TEXT NOT NULL,
+  opening_round TEXT NOT NULL,
+  km_price TEXT NOT NULL,
+  amounts_as_text INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS campaign_categories (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS brands (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES campaign_categories(id),
+  name TEXT NOT NULL,
+  logo_url TEXT NOT NULL,
+  image_url TEXT NOT NULL,
+  discount TEXT NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  is_active INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS documents (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  file_url TEXT NOT NULL,
+  size TEXT NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  image_url TEXT NOT NULL,
+  is_active INTEGER NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS public_settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS live_status (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  is_live INTEGER NOT NULL,
+  live_url TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS dev_identity_accounts (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL
+);
+`;
+
+/** Opens (and creates when missing) the database and brings its schema up to date. */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,439 @@
+import type {
+  Brand,
+  CampaignCategory,
+  DeviceToken,
+  District,
+  DocumentRecord,
+  Quote,
+  QuoteVehicle,
+  Tariff,
+} from '../../../src/api/contract';
+import type { Db } from './database';
+import {
+  DuplicateError,
+  type CampaignFilter,
+  type RefreshTokenRecord,
+  type Repositories,
+  type TariffFilter,
+  type UserRecord,
+} from './repositories';
+
+type Row = Record<string, unknown>;
+
+function toUser(row: Row): UserRecord {
+  return {
+    id: row.id as number,
+    email: row.email as string,
+    passwordHash: (row.password_hash as string | null) ?? null,
+    firstName: row.first_name as string,
+    lastName: row.last_name as string,
+    phone: (row.phone as string | null) ?? null,
+    smsOptIn: row.sms_opt_in === 1,
+    authProvider: row.auth_provider as UserRecord['authProvider'],
+    googleUid: (row.google_uid as string | null) ?? null,
+    createdAt: row.created_at as string,
+  };
+}
+
+function toRefreshToken(row: Row): RefreshTokenRecord {
+  return {
+    tokenHash: row.token_hash as string,
+    sessionId: row.session_id as string,
+    issuedAt: row.issued_at as number,
+    expiresAt: row.expires_at as number,
+    usedAt: (row.used_at as number | null) ?? null,
+  };
+}
+
+function toTariff(row: Row): Tariff {
+  // Some bands go out with their amounts as texts, the way real backends send decimals.
+  const amount = (value: unknown) => (row.amounts_as_text === 1 ? String(value) : Number(value));
+  return {
+    id: row.id as number,
+    kind: row.kind as string,
+    scheduleName: row.schedule_name as string,
+    validFrom: row.valid_from as string,
+    isActive: row.is_active === 1,
+    capacityCode: row.capacity_code as string,
+    capacityLabel: row.capacity_label as string,
+    openingSingle: amount(row.opening_single),
+    openingRound: amount(row.opening_round),
+    kmPrice: amount(row.km_price),
+  };
+}
+
+function toBrand(row: Row): Brand {
+  return {
+    id: row.id as number,
+    categoryId: row.category_id as number,
+    name: row.name as string,
+    brand: row.name as string,
+    logoUrl: row.logo_url as string,
+    imageUrl: row.image_url as string,
+    discount: row.discount as string,
+    title: row.title as string,
+    description: row.description as string,
+    isActive: row.is_active === 1,
+  };
+}
+
+function toVehicle(row: Row): QuoteVehicle {
+  return {
+    id: row.id as number,
+    plate: row.plate as string,
+    ownerName: row.owner_name as string,
+    contactPhone: row.contact_phone as string,
+    serviceStart: row.service_start as string,
+    capacityLabel: row.capacity_label as string,
+    direction: row.direction as QuoteVehicle['direction'],
+    dailyKm: row.daily_km as number,
+  };
+}
+
+function duplicateField(error: unknown): DuplicateError | null {
+  const sqlite = error as { code?: string; message: string } | null;
+  if (!sqlite || sqlite.code !== 'SQLITE_CONSTRAINT_UNIQUE') return null;
+  if (sqlite.message.includes('users.email')) return new DuplicateError('email');
+  if (sqlite.message.includes('users.phone')) return new DuplicateError('phone');
+  if (sqlite.message.includes('users.google_uid')) return new DuplicateError('googleUid');
+  return null;
+}
+
+function bool(value: boolean): number {
+  return value ? 1 : 0;
+}
+
+export function sqliteRepositories(db: Db): Repositories {
+  const userById = db.prepare('SELECT * FROM users WHERE id = ?');
+
+  const quoteVehicles = db.prepare('SELECT * FROM quote_vehicles WHERE quote_id = ? ORDER BY position');
+  const withVehicles = (row: Row): Quote => ({
+    id: row.id as number,
+    firmTitle: row.firm_title as string,
+    addressText: row.address_text as string,
+    status: row.status as Quote['status'],
+    createdAt: row.created_at as string,
+    vehicles: (quoteVehicles.all(row.id) as Row[]).map(toVehicle),
+  });
+
+  const insertQuote = db.transaction(
+    (userId: number, quote: Parameters<Repositories['quotes']['create']>[1], at: string) => {
+      const { lastInsertRowid } = db
+        .prepare(
+          'INSERT INTO quotes (user_id, firm_title, address_text, status, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(userId, quote.firmTitle, quote.addressText, 'received', at);
+      const insertVehicle = db.prepare(
+        `INSERT INTO quote_vehicles
+         (quote_id, position, plate, owner_name, contact_phone, service_start, capacity_label, direction, daily_km)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      quote.vehicles.forEach((vehicle, index) =>
+        insertVehicle.run(
+          lastInsertRowid,
+          index + 1,
+          vehicle.plate,
+          vehicle.ownerName,
+          vehicle.contactPhone,
+          vehicle.serviceStart,
+          vehicle.capacityLabel,
+          vehicle.direction,
+          vehicle.dailyKm,
+        ),
+      );
+      return Number(lastInsertRowid);
+    },
+  );
+
+  const rotate = db.transaction((usedHash: string, usedAt: number, successor: RefreshTokenRecord) => {
+    const marked = db
+      .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
+      .run(usedAt, usedHash);
+    if (marked.changes === 0) return false;
+    db.prepare(
+      'INSERT INTO refresh_tokens (token_hash, session_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(successor.tokenHash, successor.sessionId, successor.issuedAt, successor.expiresAt);
+    return true;
+  });
+
+  const createSession = db.transaction(
+    (session: { id: string; userId: number; createdAt: string }, token: RefreshTokenRecord) => {
+      db.prepare('INSERT INTO sessions (id, user_id, created_at) VALUES (?, ?, ?)').run(
+        session.id,
+        session.userId,
+        session.createdAt,
+      );
+      db.prepare(
+        'INSERT INTO refresh_tokens (token_hash, session_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(token.tokenHash, token.sessionId, token.issuedAt, token.expiresAt);
+    },
+  );
+
+  const findUser = (sql: string, value: unknown): UserRecord | null => {
+    const row = db.prepare(sql).get(value) as Row | undefined;
+    return row ? toUser(row) : null;
+  };
+
+  return {
+    users: {
+      async findById(id) {
+        const row = userById.get(id) as Row | undefined;
+        return row ? toUser(row) : null;
+      },
+      async findByEmail(email) {
+        return findUser('SELECT * FROM users WHERE email = ?', email);
+      },
+      async findByGoogleUid(uid) {
+        return findUser('SELECT * FROM users WHERE google_uid = ?', uid);
+      },
+      async findByPhone(phone) {
+        return findUser('SELECT * FROM users WHERE phone = ?', phone);
+      },
+      async create(user) {
+        try {
+          const { lastInsertRowid } = db
+            .prepare(
+              `INSERT INTO users
+                 (email, password_hash, first_name, last_name, phone, sms_opt_in, auth_provider, google_uid, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              user.email,
+              user.passwordHash,
+              user.firstName,
+              user.lastName,
+              user.phone,
+              bool(user.smsOptIn),
+              user.authProvider,
+              user.googleUid,
+              user.createdAt,
+            );
+          return toUser(userById.get(lastInsertRowid) as Row);
+        } catch (error) {
+          throw duplicateField(error) ?? error;
+        }
+      },
+      async completeGoogleAccount(id, googleUid, phone, smsOptIn) {
+        try {
+          db.prepare(
+            'UPDATE users SET google_uid = ?, phone = COALESCE(?, phone), sms_opt_in = ? WHERE id = ?',
+          ).run(googleUid, phone, bool(smsOptIn), id);
+          return toUser(userById.get(id) as Row);
+        } catch (error) {
+          throw duplicateField(error) ?? error;
+        }
+      },
+    },
+
+    sessions: {
+      async create(session, firstToken) {
+        createSession(session, firstToken);
+      },
+      async find(id) {
+        const row = db.prepare('SELECT * FROM sessions WHERE id = ?').get(id) as Row | undefined;
+        if (!row) return null;
+        return {
+          id: row.id as string,
+          userId: row.user_id as number,
+          revokedAt: (row.revoked_at as string) ?? null,
+        };
+      },
+      async findRefreshToken(tokenHash) {
+        const row = db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as
+          Row | undefined;
+        return row ? toRefreshToken(row) : null;
+      },
+      async rotate(usedHash, usedAt, successor) {
+        return rotate(usedHash, usedAt, successor);
+      },
+      async revoke(id, reason, at) {
+        db.prepare(
+          'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
+        ).run(at, reason, id);
+      },
+    },
+
+    content: {
+      async districts() {
+        return db.prepare('SELECT id, name, city FROM districts ORDER BY id').all() as District[];
+      },
+      async tariffs(filter: TariffFilter) {
+        const conditions: string[] = [];
+        const values: unknown[] = [];
+        if (filter.kind !== undefined) {
+          conditions.push('kind = ?');
+          values.push(filter.kind);
+        }
+        if (filter.isActive !== undefined) {
+          conditions.push('is_active = ?');
+          values.push(bool(filter.isActive));
+        }
+        const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
+        return (db.prepare(`SELECT * FROM tariffs ${where} ORDER BY id`).all(...values) as Row[]).map(
+          toTariff,
+        );
+      },
+      async tariff(id) {
+        const row = db.prepare('SELECT * FROM tariffs WHERE id = ?').get(id) as Row | undefined;
+        return row ? toTariff(row) : null;
+      },
+      async categories(filter: CampaignFilter) {
+        const categories = db.prepare('SELECT * FROM campaign_categories ORDER BY sort_order').all() as Row[];
+        const brands = (db.prepare('SELECT * FROM brands ORDER BY id').all() as Row[])
+          .map(toBrand)
+          .filter((brand) => filter.brandId === undefined || brand.id === filter.brandId)
+          .filter((brand) => filter.isActive === undefined || brand.isActive === filter.isActive);
+        return categories
+          .map((row): CampaignCategory => ({
+            id: row.id as number,
+            title: row.title as string,
+            brands: brands.filter((brand) => brand.categoryId === row.id),
+          }))
+          .filter((category) => (filter.brandId === undefined ? true : category.brands.length > 0));
+      },
+      async brands() {
+        return (db.prepare('SELECT * FROM brands ORDER BY id').all() as Row[]).map(toBrand);
+      },
+      async brand(id) {
+        const row = db.prepare('SELECT * FROM brands WHERE id = ?').get(id) as Row | undefined;
+        return row ? toBrand(row) : null;
+      },
+      async documents() {
+        return db
+          .prepare('SELECT id, title, kind, file_url AS fileUrl, size FROM documents ORDER BY sort_order')
+          .all() as DocumentRecord[];
+      },
+      async banners() {
+        return (db.prepare('SELECT * FROM banners ORDER BY sort_order').all() as Row[]).map((row) => ({
+          id: row.id as number,
+          title: row.title as string,
+          imageUrl: row.image_url as string,
+          isActive: row.is_active === 1,
+          sortOrder: row.sort_order as number,
+        }));
+      },
+      async publicSettings() {
+        const rows = db.prepare('SELECT key, value FROM public_settings').all() as {
+          key: string;
+          value: string;
+        }[];
+        const value = (key: string) => rows.find((row) => row.key === key)?.value ?? '';
+        return {
+          intro_video_url: value('intro_video_url'),
+          app_store_url: value('app_store_url'),
+          play_store_url: value('play_store_url'),
+        };
+      },
+      async live() {
+        const row = db.prepare('SELECT * FROM live_status WHERE id = 1').get() as Row | undefined;
+        return {
+          isLive: row?.is_live === 1,
+          liveUrl: (row?.live_url as string) ?? '',
+          updatedAt: (row?.updated_at as string) ?? new Date(0).toISOString(),
+        };
+      },
+      async setLive(isLive, liveUrl, at) {
+        db.prepare(
+          `INSERT INTO live_status (id, is_live, live_url, updated_at) VALUES (1, ?, ?, ?)
+           ON CONFLICT(id) DO UPDATE SET is_live = excluded.is_live, live_url = excluded.live_url,
+             updated_at = excluded.updated_at`,
+        ).run(bool(isLive), liveUrl, at);
+        return { isLive, liveUrl, updatedAt: at };
+      },
+    },
+
+    quotes: {
+      async create(userId, quote, createdAt) {
+        const id = insertQuote(userId, quote, createdAt);
+        return withVehicles(db.prepare('SELECT * FROM quotes WHERE id = ?').get(id) as Row);
+      },
+      async listForUser(userId) {
+        return (
+          db.prepare('SELECT * FROM quotes WHERE user_id = ? ORDER BY id DESC').all(userId) as Row[]
+        ).map(withVehicles);
+      },
+      async findForUser(id, userId) {
+        const row = db.prepare('SELECT * FROM quotes WHERE id = ? AND user_id = ?').get(id, userId) as
+          Row | undefined;
+        return row ? withVehicles(row) : null;
+      },
+      async countAll() {
+        return (db.prepare('SELECT COUNT(*) AS n FROM quotes').get() as { n: number }).n;
+      },
+    },
+
+    feedback: {
+      async create(userId, feedback, createdAt) {
+        const { lastInsertRowid } = db
+          .prepare('INSERT INTO feedback (user_id, message, name, phone, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(userId, feedback.message, feedback.name, feedback.phone, createdAt);
+        return { id: Number(lastInsertRowid), ...feedback, createdAt };
+      },
+      async countAll() {
+        return (db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+      },
+    },
+
+    devices: {
+      async upsert(userId, device, updatedAt) {
+        db.prepare(
+          `INSERT INTO device_tokens (user_id, fcm_token, platform, device_id, updated_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT(user_id, fcm_token) DO UPDATE SET platform = excluded.platform,
+             device_id = excluded.device_id, updated_at = excluded.updated_at`,
+        ).run(userId, device.fcmToken, device.platform, device.deviceId, updatedAt);
+        return { ...device, updatedAt };
+      },
+      async listForUser(userId) {
+        return db
+          .prepare(
+            `SELECT fcm_token AS fcmToken, platform, device_id AS deviceId, updated_at AS updatedAt
+             FROM device_tokens WHERE user_id = ? ORDER BY updated_at`,
+          )
+          .all(userId) as DeviceToken[];
+      },
+    },
+
+    devIdentity: {
+      async accounts() {
+        const rows = db
+          .prepare(
+            `SELECT a.id, a.email, a.first_name, a.last_name,
+               EXISTS (SELECT 1 FROM users u WHERE (u.google_uid = a.id OR u.email = a.email) AND u.phone IS NOT NULL)
+                 AS has_phone
+             FROM dev_identity_accounts a ORDER BY a.rowid`,
+          )
+          .all() as Row[];
+        return rows.map((row) => ({
+          id: row.id as string,
+          email: row.email as string,
+          firstName: row.first_name as string,
+          lastName: row.last_name as string,
+          hasPhone: row.has_phone === 1,
+        }));
+      },
+      async account(id) {
+        const row = db.prepare('SELECT * FROM dev_identity_accounts WHERE id = ?').get(id) as Row | undefined;
+        return row
+          ? {
+              id: row.id as string,
+              email: row.email as string,
+              firstName: row.first_name as string,
+              lastName: row.last_name as string,
+            }
+          : null;
+      },
+    },
+
+    secrets: {
+      async getOrCreate(name, make) {
+        db.prepare('INSERT OR IGNORE INTO server_secrets (name, value) VALUES (?, ?)').run(name, make());
+        return (db.prepare('SELECT value FROM server_secrets WHERE name = ?').get(name) as { value: string })
+          .value;
+      },
+    },
+
+    close() {
+      if (db.open) db.close();
+    },
+  };
+}

@@ -1,0 +1,45 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Accounts } from '../auth/accounts';
+import type { Repositories, UserRecord } from '../db/repositories';
+import type { Settings } from '../settings';
+import type { PushHub } from './pushHub';
+import { unauthorized } from './errors';
+
+/** What every route module is given. */
+export interface RouteContext {
+  settings: Settings;
+  repos: Repositories;
+  accounts: Accounts;
+  hub: PushHub;
+  now: () => number;
+  devIdentitySecret: string | null;
+  signInRateLimit: { max: number; timeWindow: number };
+}
+
+export interface Caller {
+  user: UserRecord;
+  sessionId: string;
+}
+
+const callers = new WeakMap<FastifyRequest, Caller>();
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  return match ? match[1] : null;
+}
+
+/** preHandler for the routes that act for the signed-in user. */
+export function requireUser(accounts: Accounts) {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    const token = bearerToken(request);
+    if (!token) throw unauthorized('Bu işlem için giriş yapmalısınız.');
+    callers.set(request, await accounts.authenticate(token));
+  };
+}
+
+export function caller(request: FastifyRequest): Caller {
+  const found = callers.get(request);
+  if (!found) throw unauthorized();
+  return found;
+}

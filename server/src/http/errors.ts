@@ -1,0 +1,80 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ErrorBody, ErrorDetail } from '../../../src/api/contract';
+
+/** A refusal the client is meant to read: its status, a Turkish message and a code. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly detail?: ErrorDetail,
+    readonly fields?: string[],
+  ) {
+    super(message);
+  }
+}
+
+export const unauthorized = (
+  message = 'Oturum doğrulanamadı. Lütfen tekrar giriş yapın.',
+  detail: ErrorDetail = 'UNAUTHORIZED',
+) => new HttpError(401, message, detail);
+
+export const notFound = (message = 'Aradığınız kayıt bulunamadı.') =>
+  new HttpError(404, message, 'NOT_FOUND');
+
+function body(message: string, detail?: ErrorDetail, fields?: string[]): ErrorBody {
+  return { message, ...(detail ? { detail } : {}), ...(fields ? { fields } : {}) };
+}
+
+/** Maps every failure to JSON with a Turkish message; a stack trace never reaches a client. */
+export function installErrorHandling(
+  app: FastifyInstance,
+  pageFallback?: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | null,
+): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send(body(error.message, error.detail, error.fields));
+    }
+    switch (error.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.status(413).send(body('İstek gövdesi çok büyük.', 'BODY_TOO_LARGE'));
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.status(415).send(body('İstek gövdesi JSON olmalıdır.', 'UNSUPPORTED_MEDIA_TYPE'));
+      case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+        return reply.status(400).send(body('İstek gövdesi eksik ya da bozuk.', 'INVALID_JSON'));
+    }
+    if (error.statusCode === 429) {
+      return reply
+        .status(429)
+        .send(body('Çok fazla deneme yaptınız. Lütfen biraz bekleyip tekrar deneyin.', 'RATE_LIMITED'));
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.status(error.statusCode).send(body('İstek işlenemedi.', 'VALIDATION_FAILED'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply
+      .status(500)
+      .send(body('Sunucuda beklenmeyen bir hata oluştu. Lütfen tekrar deneyin.', 'INTERNAL_ERROR'));
+  });
+
+  app.setNotFoundHandler(
+    (request, reply) =>
+      pageFallback?.(request, reply) ??
+      reply
+        .status(404)
+        .send(body(`Bu adres bulunamadı: ${request.method} ${request.url.split('?')[0]}`, 'NOT_FOUND')),
+  );
+}
+
+/** JSON only; an empty body reads as "no body" so the schema, not the parser, decides whether one is needed. */
+export function installJsonParser(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const raw = typeof text === 'string' ? text : text.toString('utf8');
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      done(new HttpError(400, 'İstek gövdesi geçerli bir JSON değil.', 'INVALID_JSON'), undefined);
+    }
+  });
+}

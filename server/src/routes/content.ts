@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+import type {
+  BrandsAnswer,
+  CampaignAnswer,
+  CampaignsAnswer,
+  DistrictsAnswer,
+  DocumentsAnswer,
+  ElectionPromisesAnswer,
+  FareAnswer,
+  LiveBroadcastAnswer,
+  PublicSettingsAnswer,
+  TariffAnswer,
+  TariffsAnswer,
+} from '../../../src/api/contract';
+import { HttpError, notFound } from '../http/errors';
+import type { RouteContext } from '../http/context';
+import { campaignsQuery, fareBody, recordId, tariffsQuery } from '../http/schemas';
+import { parse } from '../http/validation';
+import { readAmount } from '../amounts';
+
+const flag = (value: 'true' | 'false' | undefined) => (value === undefined ? undefined : value === 'true');
+
+/** The published, read-only resources: no token needed. */
+export async function contentRoutes(app: FastifyInstance, { repos }: RouteContext): Promise<void> {
+  const { content } = repos;
+
+  app.get('/districts', async (): Promise<DistrictsAnswer> => ({ data: await content.districts() }));
+
+  app.get('/tariffs', async (request): Promise<TariffsAnswer> => {
+    const query = parse(tariffsQuery, request.query);
+    return { data: await content.tariffs({ kind: query.kind, isActive: flag(query.isActive) }) };
+  });
+
+  app.post('/tariffs/calculate', async (request): Promise<FareAnswer> => {
+    const input = parse(fareBody, request.body);
+    const bands = await content.tariffs({ kind: input.kind ?? 'personel', isActive: true });
+    const band = bands.find((candidate) => candidate.capacityCode === input.capacityCode);
+    if (!band) throw new HttpError(404, 'Bu kapasite için güncel bir tarife bulunamadı.', 'NOT_FOUND');
+    const openingFee = readAmount(input.direction === 'both' ? band.openingRound : band.openingSingle);
+    const kmPrice = readAmount(band.kmPrice);
+    const total = Math.round((openingFee + input.dailyKm * kmPrice) * 100) / 100;
+    return {
+      data: {
+        capacityCode: band.capacityCode,
+        capacityLabel: band.capacityLabel,
+        direction: input.direction,
+        dailyKm: input.dailyKm,
+        openingFee,
+        kmPrice,
+        total,
+      },
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/tariffs/:id', async (request): Promise<TariffAnswer> => {
+    const id = recordId(request.params.id);
+    const tariff = id === null ? null : await content.tariff(id);
+    if (!tariff) throw notFound('Tarife bulunamadı.');
+    return { data: tariff };
+  });
+
+  app.get('/campaigns', async (request): Promise<CampaignsAnswer> => {
+    const query = parse(campaignsQuery, request.query);
+    return {
+      data: await content.categories({
+        brandId: query.brandId === undefined ? undefined : Number(query.brandId),
+        isActive: flag(query.isActive),
+      }),
+    };
+  });
+
+  app.get('/campaigns/brands', async (): Promise<BrandsAnswer> => ({ data: await content.brands() }));
+
+  app.get<{ Params: { id: string } }>('/campaigns/:id', async (request): Promise<CampaignAnswer> => {
+    const id = recordId(request.params.id);
+    const brand = id === null ? null : await content.brand(id);
+    if (!brand) throw notFound('Kampanya bulunamadı.');
+    return { data: brand };
+  });
+
+  app.get('/documents', async (): Promise<DocumentsAnswer> => ({ data: await content.documents() }));
+
+  app.get('/election-promises', async (): Promise<ElectionPromisesAnswer> => ({
+    data: await content.banners(),
+  }));
+
+  app.get('/settings/public', async (): Promise<PublicSettingsAnswer> => ({
+    data: await content.publicSettings(),
+  }));
+
+  app.get('/live/current', async (): Promise<LiveBroadcastAnswer> => ({ data: await content.live() }));
+}

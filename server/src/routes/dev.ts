@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import type {
+  DevIdentityAccountsAnswer,
+  DevIdentityTokenAnswer,
+  DevLiveAnswer,
+  PushMessage,
+} from '../../../src/api/contract';
+import { signDevIdToken } from '../auth/googleIdentity';
+import { notFound } from '../http/errors';
+import type { RouteContext } from '../http/context';
+import { devLiveBody, devTokenBody } from '../http/schemas';
+import { parse } from '../http/validation';
+
+/** Stand-ins for Google sign-in and push messaging on the web and in the demo. Never registered in production. */
+export async function devRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+  const { repos, hub, now } = context;
+  const secret = context.devIdentitySecret;
+  if (!secret) throw new Error('the dev identity provider needs its secret');
+
+  app.get('/dev/identity/accounts', async (): Promise<DevIdentityAccountsAnswer> => ({
+    data: await repos.devIdentity.accounts(),
+  }));
+
+  app.post('/dev/identity/token', async (request): Promise<DevIdentityTokenAnswer> => {
+    const { accountId } = parse(devTokenBody, request.body);
+    const account = await repos.devIdentity.account(accountId);
+    if (!account) throw notFound('Bu deneme hesabı bulunamadı.');
+    return { data: { idToken: await signDevIdToken(secret, now, account) } };
+  });
+
+  app.get('/dev/messages', (request, reply) => {
+    reply.hijack();
+    hub.attach(reply.raw, reply.getHeaders());
+    request.raw.on('close', () => reply.raw.end());
+  });
+
+  app.post('/dev/live', async (request): Promise<DevLiveAnswer> => {
+    const { isLive, liveUrl } = parse(devLiveBody, request.body);
+    const live = await repos.content.setLive(isLive, liveUrl, new Date(now()).toISOString());
+    const message: PushMessage = {
+      data: { type: 'live_broadcast' },
+      notification: isLive
+        ? { title: 'Canlı yayın başladı', body: 'Nurvel canlı yayını şimdi başladı. İzlemek için dokunun.' }
+        : {
+            title: 'Canlı yayın sona erdi',
+            body: 'Nurvel canlı yayını sona erdi. İlginiz için teşekkürler.',
+          },
+    };
+    hub.push(message);
+    return { data: live };
+  });
+}
