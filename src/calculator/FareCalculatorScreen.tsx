@@ -1,0 +1,180 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from '../components/Button';
+import { SelectField } from '../components/SelectField';
+import { TextField } from '../components/TextField';
+import { logger } from '../platform/logger';
+import { theme } from '../theme/theme';
+import { tr } from '../theme/tr';
+import { calculatorTexts } from './calculatorTexts';
+import { formatLira } from './formatLira';
+import { getTariffs } from './tariffService';
+import { capacityKey, capacityOptions, computeDailyFare, type Direction, type TariffRecord } from './tariffs';
+
+const directionOptions: { label: string; value: Direction }[] = [
+  { label: tr.oneWay, value: 'one' },
+  { label: tr.bothWays, value: 'both' },
+];
+
+/** Prices one day of a staff shuttle from the published municipal tariff, on the device. */
+export function FareCalculatorScreen() {
+  const [direction, setDirection] = useState<Direction>('both');
+  const [selectedCapacity, setSelectedCapacity] = useState('');
+  const [dailyKm, setDailyKm] = useState('');
+  const [tariffs, setTariffs] = useState<TariffRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  // Only a press of "Hesapla" changes the total, so editing a field afterwards leaves the card as it was.
+  const [total, setTotal] = useState<number | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    const loadTariffs = async () => {
+      try {
+        const loaded = await getTariffs({ kind: 'personel', isActive: true });
+        if (!active) return;
+        setTariffs(loaded);
+        if (loaded.length > 0) setSelectedCapacity(capacityKey(loaded[0], 0));
+      } catch (error) {
+        logger.error('Error loading tariffs:', error);
+      } finally {
+        if (active) setLoading(false);
+      }
+    };
+    loadTariffs();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const options = useMemo(() => capacityOptions(tariffs), [tariffs]);
+
+  const handleCalculate = () => {
+    setTotal(computeDailyFare({ tariffs, capacityKey: selectedCapacity, direction, dailyKm }));
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loading} testID="calculator-loading">
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          accessibilityLabel={calculatorTexts.loading}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} testID="calculator-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title} accessibilityRole="header">
+          {tr.dailyServiceCalculation}
+        </Text>
+        <Text style={styles.subtitle}>{tr.personnelService}</Text>
+
+        <SelectField
+          label={calculatorTexts.direction}
+          required
+          value={direction}
+          options={directionOptions}
+          onSelect={setDirection}
+          testID="calculator-direction"
+        />
+        <SelectField
+          label={calculatorTexts.capacity}
+          required
+          value={selectedCapacity}
+          options={options}
+          onSelect={setSelectedCapacity}
+          testID="calculator-capacity"
+        />
+        <TextField
+          label={calculatorTexts.dailyKm}
+          required
+          value={dailyKm}
+          onChangeText={setDailyKm}
+          keyboardType="numeric"
+          placeholder={calculatorTexts.dailyKmPlaceholder}
+          testID="calculator-km"
+        />
+        <Button title={tr.calculate} size="large" onPress={handleCalculate} testID="calculator-calculate" />
+
+        {total !== null && total > 0 ? (
+          <View style={styles.resultCard} testID="calculator-result">
+            <Text style={styles.resultText}>{`${tr.total}: ${formatLira(total)} TL ${tr.withVAT}`}</Text>
+          </View>
+        ) : null}
+
+        <View style={styles.info}>
+          <Text style={styles.infoText}>{tr.istanbulMunicipalityCurrentTariff}</Text>
+          <Text style={styles.tolls}>{tr.bridgeTollsNotIncluded}</Text>
+          <Text style={styles.free}>{tr.appIsFree}</Text>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.bg,
+  },
+  screen: {
+    flex: 1,
+    backgroundColor: theme.colors.bg,
+  },
+  content: {
+    padding: theme.spacing.lg,
+    paddingBottom: theme.spacing.xxl,
+  },
+  title: {
+    ...theme.typography.h2,
+    color: theme.colors.textPrimary,
+    textAlign: 'center',
+  },
+  subtitle: {
+    ...theme.typography.body,
+    color: theme.colors.textSecondary,
+    textAlign: 'center',
+    marginTop: theme.spacing.xs,
+    marginBottom: theme.spacing.xl,
+  },
+  resultCard: {
+    marginTop: theme.spacing.xl,
+    padding: theme.spacing.lg,
+    borderRadius: theme.borderRadius.md,
+    backgroundColor: theme.colors.success,
+  },
+  resultText: {
+    ...theme.typography.h3,
+    color: '#FFFFFF',
+    textAlign: 'center',
+  },
+  info: {
+    marginTop: theme.spacing.xl,
+    alignItems: 'center',
+    gap: theme.spacing.sm,
+  },
+  infoText: {
+    ...theme.typography.body,
+    color: theme.colors.textSecondary,
+    textAlign: 'center',
+  },
+  tolls: {
+    ...theme.typography.body,
+    fontWeight: '700',
+    color: theme.colors.textPrimary,
+    textAlign: 'center',
+  },
+  free: {
+    ...theme.typography.body,
+    fontWeight: '600',
+    color: theme.colors.primary,
+    textAlign: 'center',
+  },
+});
