@@ -1,0 +1,158 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { getAccessToken, saveAccessToken } from '../api/sessionStore';
+import { events } from '../platform/events';
+import type { FakeReply } from '../test/fakeBackend';
+import { renderWithProviders } from '../test/render';
+import { tr } from '../theme/tr';
+import { SupportRequestScreen } from './SupportRequestScreen';
+
+const accepted: FakeReply = {
+  status: 201,
+  body: { data: { id: 1, message: 'x', name: null, phone: null, createdAt: '2025-05-01T09:00:00.000Z' } },
+};
+
+/** A backend answer the test releases when it wants, to look at the screen while the call runs. */
+function heldReply() {
+  let release: (reply: FakeReply) => void = () => undefined;
+  const reply = new Promise<FakeReply>((resolve) => {
+    release = resolve;
+  });
+  return { reply: () => reply, release: (answer: FakeReply) => act(async () => release(answer)) };
+}
+
+let alertSpy: jest.SpyInstance;
+let errorSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await saveAccessToken('access-1');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function renderScreen(reply: FakeReply | (() => Promise<FakeReply>) = accepted) {
+  return renderWithProviders(<SupportRequestScreen />, {
+    route: 'SupportRequest',
+    backend: { 'POST /feedback': reply },
+  });
+}
+
+const messageInput = () => screen.getByTestId('support-message');
+const sendButton = () => screen.getByTestId('support-send');
+
+it('shows its texts and an empty writing area', () => {
+  renderScreen();
+  for (const text of [tr.listeningToYou, tr.hello, tr.send, tr.solutionFocused, tr.appIsFree]) {
+    expect(screen.getByText(text)).toBeVisible();
+  }
+  expect(messageInput()).toHaveDisplayValue('');
+});
+
+it.each(['', '   ', ' \n\t\n '])('refuses the blank message %j and sends nothing', (typed) => {
+  const { api } = renderScreen();
+  fireEvent.changeText(messageInput(), typed);
+  fireEvent.press(sendButton());
+
+  expect(alertSpy).toHaveBeenCalledWith('Hata', 'Lütfen mesajınızı yazınız', expect.any(Array), undefined);
+  expect(api.requests).toEqual([]);
+  expect(messageInput()).toHaveDisplayValue(typed);
+});
+
+it('sends the message without the blanks around it, then empties the field and confirms', async () => {
+  const { api } = renderScreen();
+  fireEvent.changeText(messageInput(), '  \n Servis saati\n\nerken olsun \n');
+  fireEvent.press(sendButton());
+
+  // The toast fades in, so it is on the screen before it is visible.
+  expect(await screen.findByText(tr.requestSent)).toBeOnTheScreen();
+  expect(api.requests).toHaveLength(1);
+  expect(api.requests[0]).toMatchObject({
+    method: 'POST',
+    path: '/feedback',
+    headers: { Authorization: 'Bearer access-1' },
+  });
+  // Only the typed text goes: no greeting, no other member.
+  expect(api.requests[0].body).toEqual({ message: 'Servis saati\n\nerken olsun' });
+  expect(messageInput()).toHaveDisplayValue('');
+  expect(alertSpy).not.toHaveBeenCalled();
+});
+
+it('sends once for two quick presses and shows that it is sending until the answer', async () => {
+  const held = heldReply();
+  const { api } = renderScreen(held.reply);
+  fireEvent.changeText(messageInput(), 'Öneri');
+  fireEvent.press(sendButton());
+  fireEvent.press(sendButton());
+
+  await waitFor(() => expect(api.requests).toHaveLength(1));
+  expect(screen.getByText('Gönderiliyor...')).toBeVisible();
+  expect(sendButton()).toBeDisabled();
+
+  await held.release(accepted);
+  expect(await screen.findByText(tr.send)).toBeVisible();
+  expect(sendButton()).toBeEnabled();
+  expect(api.requests).toHaveLength(1);
+});
+
+it('keeps one notice when a second message is sent while the first notice shows', async () => {
+  renderScreen();
+  for (const text of ['Birinci', 'İkinci']) {
+    fireEvent.changeText(messageInput(), text);
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(messageInput()).toHaveDisplayValue(''));
+  }
+  expect(screen.getAllByTestId('support-toast')).toHaveLength(1);
+});
+
+it.each<[string, FakeReply]>([
+  ['a server error', { status: 500, body: { message: 'Sunucu hatası' } }],
+  ['a refusal', { status: 400, body: { message: 'Mesaj çok uzun' } }],
+  ['a lost connection', { networkError: true }],
+])('keeps the message and says so after %s', async (_case, reply) => {
+  const { api } = renderScreen(reply);
+  fireEvent.changeText(messageInput(), 'Araç sayısını artırın');
+  fireEvent.press(sendButton());
+
+  await waitFor(() =>
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Hata',
+      'Mesajınız gönderilemedi. Lütfen tekrar deneyin.',
+      expect.any(Array),
+      undefined,
+    ),
+  );
+  expect(api.requests).toHaveLength(1);
+  expect(messageInput()).toHaveDisplayValue('Araç sayısını artırın');
+  expect(screen.queryByText(tr.requestSent)).toBeNull();
+  expect(sendButton()).toBeEnabled();
+  expect(errorSpy).toHaveBeenCalledWith('Feedback error:', expect.objectContaining({ name: 'ApiError' }));
+});
+
+it('says the message did not go when the session has ended, and signs out', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const signedOut = jest.fn();
+  const unsubscribe = events.on('auth:logout', signedOut);
+  // No refresh token is stored, so the 401 cannot be renewed.
+  renderScreen({ status: 401, body: { message: 'Token süresi doldu' } });
+  fireEvent.changeText(messageInput(), 'Öneri');
+  fireEvent.press(sendButton());
+
+  await waitFor(() =>
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Hata',
+      'Mesajınız gönderilemedi. Lütfen tekrar deneyin.',
+      expect.any(Array),
+      undefined,
+    ),
+  );
+  expect(signedOut).toHaveBeenCalledTimes(1);
+  expect(await getAccessToken()).toBeNull();
+  expect(errorSpy).toHaveBeenCalledWith(
+    'Feedback error:',
+    expect.objectContaining({ status: 401, message: 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.' }),
+  );
+  unsubscribe();
+});

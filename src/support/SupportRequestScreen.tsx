@@ -1,0 +1,162 @@
+import { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Toast } from '../components/Toast';
+import { showAlert } from '../platform/alert';
+import { theme } from '../theme/theme';
+import { tr } from '../theme/tr';
+import { trimmedText } from './feedbackRequest';
+import { useFeedbackSender } from './useFeedbackSender';
+
+export const EMPTY_MESSAGE_TEXT = 'Lütfen mesajınızı yazınız';
+
+/** A free-text request or suggestion to the cooperative; only the typed text is sent, not the greeting. */
+export function SupportRequestScreen() {
+  const [message, setMessage] = useState('');
+  const [sent, setSent] = useState(false);
+  const { sending, send } = useFeedbackSender();
+
+  const handleSubmit = async () => {
+    const text = trimmedText(message);
+    if (text === '') {
+      showAlert(tr.error, EMPTY_MESSAGE_TEXT);
+      return;
+    }
+    if (await send({ message: text })) {
+      setSent(true);
+      setMessage('');
+    }
+  };
+
+  const sendTitle = sending ? 'Gönderiliyor...' : tr.send;
+
+  return (
+    <SafeAreaView style={styles.screen} testID="support-screen">
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        keyboardVerticalOffset={Platform.OS === 'android' ? 20 : 0}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.title}>{tr.listeningToYou}</Text>
+          <View style={styles.writingArea}>
+            <Text style={styles.greeting}>{tr.hello}</Text>
+            <TextInput
+              testID="support-message"
+              accessibilityLabel="Mesajınız"
+              style={styles.messageInput}
+              value={message}
+              onChangeText={setMessage}
+              multiline
+              numberOfLines={10}
+              textAlignVertical="top"
+            />
+          </View>
+          <Pressable
+            testID="support-send"
+            accessibilityRole="button"
+            accessibilityLabel={sendTitle}
+            accessibilityState={{ disabled: sending }}
+            disabled={sending}
+            onPress={handleSubmit}
+            style={({ pressed }) => [
+              styles.sendButton,
+              pressed && styles.sendButtonPressed,
+              sending && styles.sendButtonSending,
+            ]}
+          >
+            <Text style={styles.sendText}>{sendTitle}</Text>
+          </Pressable>
+          <Text style={styles.closing}>{tr.solutionFocused}</Text>
+          <Text style={styles.footer}>{tr.appIsFree}</Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {sent ? (
+        <Toast
+          testID="support-toast"
+          message={tr.requestSent}
+          type="success"
+          onDismiss={() => setSent(false)}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: theme.colors.bg,
+  },
+  content: {
+    flexGrow: 1,
+    padding: theme.spacing.lg,
+    gap: theme.spacing.lg,
+  },
+  title: {
+    ...theme.typography.h3,
+    fontWeight: '700',
+    color: theme.colors.primary,
+    textAlign: 'center',
+    marginTop: theme.spacing.lg,
+  },
+  writingArea: {
+    borderWidth: 3,
+    borderStyle: 'dashed',
+    borderColor: theme.colors.primary,
+    borderRadius: theme.borderRadius.md,
+    padding: theme.spacing.md,
+  },
+  greeting: {
+    ...theme.typography.body,
+    fontWeight: '600',
+    color: theme.colors.textPrimary,
+    marginBottom: theme.spacing.xs,
+  },
+  messageInput: {
+    ...theme.typography.body,
+    color: theme.colors.textPrimary,
+    minHeight: 220,
+    padding: 0,
+  },
+  sendButton: {
+    minHeight: 52,
+    borderRadius: theme.borderRadius.md,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing.xl,
+  },
+  sendButtonPressed: {
+    backgroundColor: theme.colors.primaryPressed,
+  },
+  sendButtonSending: {
+    opacity: 0.6,
+  },
+  sendText: {
+    fontSize: 18,
+    fontWeight: '600',
+    color: '#FFFFFF',
+  },
+  closing: {
+    ...theme.typography.body,
+    fontWeight: '600',
+    color: theme.colors.primary,
+    textAlign: 'center',
+  },
+  footer: {
+    ...theme.typography.caption,
+    color: theme.colors.textSecondary,
+    textAlign: 'center',
+  },
+});
