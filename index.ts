@@ -1,5 +1,16 @@
+// The gesture system must be set up before any other module is loaded.
+import 'react-native-gesture-handler';
+
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import { App } from './src/app/App';
+import { registrationName } from './src/app/appName';
 
+enableScreens();
+
+// Expo's native projects and its web entry start the component "main"; a host that starts the app by its own
+// name finds the same root under "NurvelApp".
 registerRootComponent(App);
+AppRegistry.registerComponent(registrationName(), () => App);

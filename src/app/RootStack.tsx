@@ -1,0 +1,36 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { useAuth } from '../auth/AuthProvider';
+import { HomeScreen } from '../home/HomeScreen';
+import { AuthStack } from './AuthStack';
+import { NotFoundScreen } from './NotFoundScreen';
+import type { RootStackParamList } from './routes';
+import { SettingsScreen } from './SettingsScreen';
+import { SplashScreen } from './SplashScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Splash while the stored session is restored, then either the signed-in routes or the signed-out `Auth` route.
+ * Swapping the set on `isAuthenticated` drops the screens of the other set, so back never crosses a sign-in or out.
+ * Signed-in routes keep the order of `RootStackParamList`; each feature adds its line where its route belongs.
+ */
+export function RootStack() {
+  const { isLoading, isAuthenticated } = useAuth();
+
+  if (isLoading) return <SplashScreen />;
+
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {isAuthenticated ? (
+        <Stack.Group>
+          <Stack.Screen name="Home" component={HomeScreen} />
+          <Stack.Screen name="Settings" component={SettingsScreen} />
+          <Stack.Screen name="NotFound" component={NotFoundScreen} />
+        </Stack.Group>
+      ) : (
+        <Stack.Screen name="Auth" component={AuthStack} />
+      )}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { theme } from '../theme/theme';
+
+/**
+ * The column of the signed-out screens: it moves above the on-screen keyboard (iOS by padding, Android by
+ * shrinking), and a tap on a control while the keyboard is open acts on the control at once.
+ */
+export function AuthFormLayout({
+  header,
+  children,
+  testID,
+}: {
+  header?: ReactNode;
+  children: ReactNode;
+  testID: string;
+}) {
+  return (
+    <SafeAreaView style={styles.screen} testID={testID}>
+      {header}
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export const authStyles = StyleSheet.create({
+  logo: { alignItems: 'center', marginBottom: theme.spacing.lg },
+  title: {
+    ...theme.typography.h2,
+    color: theme.colors.textPrimary,
+    textAlign: 'center',
+    marginBottom: theme.spacing.sm,
+  },
+  subtitle: {
+    ...theme.typography.body,
+    color: theme.colors.textSecondary,
+    textAlign: 'center',
+    marginBottom: theme.spacing.xl,
+  },
+  formError: {
+    ...theme.typography.caption,
+    color: theme.colors.error,
+    textAlign: 'center',
+    marginBottom: theme.spacing.md,
+  },
+  footer: { alignItems: 'center', marginTop: theme.spacing.xl },
+  footerText: { ...theme.typography.body, color: theme.colors.textSecondary },
+  link: {
+    ...theme.typography.body,
+    color: theme.colors.primary,
+    fontWeight: '600',
+    padding: theme.spacing.xs,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: theme.spacing.sm,
+    paddingVertical: theme.spacing.xs,
+  },
+  backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing.xl,
+    paddingVertical: theme.spacing.xl,
+  },
+});

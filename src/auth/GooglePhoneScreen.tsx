@@ -1,0 +1,145 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AuthStackParamList } from '../app/routes';
+import { Button } from '../components/Button';
+import { PhoneField } from '../components/PhoneField';
+import { showAlert } from '../platform/alert';
+import { theme } from '../theme/theme';
+import { tr } from '../theme/tr';
+import { AuthFormLayout, authStyles } from './AuthFormLayout';
+import { useAuth } from './AuthProvider';
+import { completeGoogleRegistration } from './authService';
+import { authTexts } from './authTexts';
+import { LogoLiveButton } from './LogoLiveButton';
+import { COMPLETE_PHONE_LENGTH } from './registrationRules';
+
+export function GooglePhoneScreen() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<AuthStackParamList, 'GooglePhone'>>();
+  const tempUserData = route.params?.tempUserData ?? {};
+  const { checkAuthStatus } = useAuth();
+  const [phone, setPhone] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState('');
+
+  const handlePhoneChange = (value: string) => {
+    setPhone(value);
+    if (error) setError('');
+  };
+
+  const handleSubmit = async () => {
+    if (phone.length < COMPLETE_PHONE_LENGTH) {
+      setError('Lütfen geçerli bir telefon numarası giriniz');
+      return;
+    }
+    setLoading(true);
+    setError('');
+    try {
+      const result = await completeGoogleRegistration(phone);
+      if (result.success) await checkAuthStatus();
+      else setError(result.message || 'Kayıt tamamlanamadı');
+    } catch {
+      setError(authTexts.completionFailed);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  // Leaving keeps the pre-authentication token and the Google session; a new Google sign-in starts over.
+  const handleCancel = () => {
+    showAlert(
+      'Kayıt İptal',
+      'Telefon numarası girmeden kayıt tamamlanamaz. Girişi iptal etmek istiyor musunuz?',
+      [
+        { text: 'Hayır', style: 'cancel' },
+        { text: 'Evet, İptal Et', style: 'destructive', onPress: () => navigation.goBack() },
+      ],
+    );
+  };
+
+  const header = (
+    <View style={authStyles.header}>
+      <Pressable
+        onPress={handleCancel}
+        accessibilityRole="button"
+        accessibilityLabel="Geri git"
+        testID="google-phone-back"
+        style={authStyles.backButton}
+      >
+        <ArrowLeft size={24} color={theme.colors.textPrimary} />
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <AuthFormLayout header={header} testID="google-phone-screen">
+      <View style={authStyles.logo}>
+        <LogoLiveButton size="medium" isLive={false} />
+      </View>
+      <Text style={authStyles.title}>Hoş Geldiniz!</Text>
+      {tempUserData.firstName ? (
+        <Text style={styles.name} testID="google-phone-name">
+          {`${tempUserData.firstName} ${tempUserData.lastName ?? ''}`}
+        </Text>
+      ) : null}
+      <Text style={authStyles.subtitle}>Kaydınızı tamamlamak için telefon numaranızı giriniz</Text>
+
+      <PhoneField
+        label={tr.phone}
+        value={phone}
+        onChangeText={handlePhoneChange}
+        required
+        error={error}
+        testID="google-phone-input"
+      />
+      <View style={styles.info}>
+        <Text style={styles.infoText}>
+          📱 Telefon numaranız hesabınızı doğrulamak ve size ulaşmak için kullanılacaktır.
+        </Text>
+      </View>
+      <Button
+        title={loading ? 'Kaydediliyor...' : 'Kaydı Tamamla'}
+        onPress={handleSubmit}
+        loading={loading}
+        size="large"
+        testID="google-phone-submit"
+      />
+      <Pressable
+        onPress={handleCancel}
+        disabled={loading}
+        accessibilityRole="button"
+        accessibilityLabel={tr.cancel}
+        accessibilityState={{ disabled: loading }}
+        testID="google-phone-cancel"
+        style={[styles.cancel, loading && styles.cancelDisabled]}
+      >
+        <Text style={styles.cancelText}>{tr.cancel}</Text>
+      </Pressable>
+    </AuthFormLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: {
+    ...theme.typography.h3,
+    color: theme.colors.primary,
+    textAlign: 'center',
+    marginBottom: theme.spacing.sm,
+  },
+  info: {
+    flexDirection: 'row',
+    backgroundColor: theme.colors.surface,
+    borderLeftWidth: 4,
+    borderLeftColor: theme.colors.primary,
+    borderRadius: theme.borderRadius.sm,
+    padding: theme.spacing.md,
+    marginBottom: theme.spacing.xl,
+  },
+  infoText: { ...theme.typography.caption, color: theme.colors.textSecondary, flex: 1 },
+  cancel: { alignSelf: 'center', padding: theme.spacing.md, marginTop: theme.spacing.md },
+  cancelDisabled: { opacity: 0.5 },
+  cancelText: { ...theme.typography.body, color: theme.colors.textSecondary },
+});

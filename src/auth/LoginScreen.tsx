@@ -1,0 +1,173 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SERVER_URL } from '../api/config';
+import { Button } from '../components/Button';
+import { TextField } from '../components/TextField';
+import { theme } from '../theme/theme';
+import { tr } from '../theme/tr';
+import { AuthFormLayout, authStyles } from './AuthFormLayout';
+import { useAuth } from './AuthProvider';
+import { loginWithEmail, loginWithGoogle } from './authService';
+import { authTexts } from './authTexts';
+import { LogoLiveButton } from './LogoLiveButton';
+
+// Served by our own backend, so the button keeps its logo where Google's servers are out of reach.
+const GOOGLE_LOGO_URL = `${SERVER_URL}/static/google-logo.png`;
+const EMAIL_PLACEHOLDER = 'ornek@eposta.com';
+
+export function LoginScreen() {
+  const navigation = useNavigation();
+  const { checkAuthStatus } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState('');
+
+  const handleLogin = async () => {
+    // Not trimmed: a field of blanks counts as filled, and the backend judges it.
+    if (!email || !password) {
+      setError('Lütfen e-posta ve şifrenizi giriniz.');
+      return;
+    }
+    setLoading(true);
+    setError('');
+    try {
+      const result = await loginWithEmail(email, password);
+      if (result.success) await checkAuthStatus();
+      else setError(result.message || tr.error);
+    } catch {
+      setError(authTexts.loginFailed);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const handleGoogleLogin = async () => {
+    setLoading(true);
+    setError('');
+    try {
+      const result = await loginWithGoogle();
+      if (!result.success) setError(result.message || 'Google ile giriş başarısız');
+      else if (result.requiresPhone && result.isNewUser) {
+        navigation.navigate('GooglePhone', { tempUserData: result.tempUserData });
+      } else await checkAuthStatus();
+    } catch {
+      setError(authTexts.googleFailed);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <AuthFormLayout testID="login-screen">
+      <View style={authStyles.logo}>
+        <LogoLiveButton size="large" isLive={false} />
+      </View>
+      <Text style={authStyles.title}>{tr.welcomeMessage}</Text>
+      <Text style={authStyles.subtitle}>Giriş Yap</Text>
+
+      <TextField
+        label="E-posta"
+        placeholder={EMAIL_PLACEHOLDER}
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        keyboardType="email-address"
+        autoComplete="email"
+        required
+        testID="login-email"
+      />
+      <TextField
+        label="Şifre"
+        placeholder="••••••••"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoComplete="password"
+        required
+        testID="login-password"
+      />
+      {error ? (
+        <Text style={authStyles.formError} testID="login-error">
+          {error}
+        </Text>
+      ) : null}
+      <Button
+        title={loading ? tr.loading : tr.login}
+        onPress={handleLogin}
+        loading={loading}
+        size="large"
+        testID="login-submit"
+      />
+
+      <View style={styles.divider}>
+        <View style={styles.dividerLine} />
+        <Text style={styles.dividerText}>veya</Text>
+        <View style={styles.dividerLine} />
+      </View>
+
+      <Pressable
+        onPress={handleGoogleLogin}
+        disabled={loading}
+        accessibilityRole="button"
+        accessibilityLabel="Google ile Giriş Yap"
+        accessibilityState={{ disabled: loading }}
+        testID="login-google"
+        style={({ pressed }) => [
+          styles.googleButton,
+          pressed && styles.googlePressed,
+          loading && styles.googleDisabled,
+        ]}
+      >
+        <Image source={{ uri: GOOGLE_LOGO_URL }} style={styles.googleLogo} accessibilityIgnoresInvertColors />
+        <Text style={styles.googleText}>Google ile Giriş Yap</Text>
+      </Pressable>
+
+      <View style={authStyles.footer}>
+        <Text style={authStyles.footerText}>Hesabınız yok mu?</Text>
+        <Pressable
+          onPress={() => navigation.navigate('Register')}
+          accessibilityRole="link"
+          accessibilityLabel={tr.register}
+          testID="login-register-link"
+        >
+          <Text style={authStyles.link}>{tr.register}</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.copyright}>{tr.copyright}</Text>
+    </AuthFormLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: theme.spacing.lg },
+  dividerLine: { flex: 1, height: 1, backgroundColor: theme.colors.inputBorder },
+  dividerText: {
+    ...theme.typography.caption,
+    color: theme.colors.textSecondary,
+    marginHorizontal: theme.spacing.md,
+  },
+  googleButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 52,
+    borderRadius: theme.borderRadius.md,
+    borderWidth: 1,
+    borderColor: '#DADCE0',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: theme.spacing.xl,
+  },
+  googlePressed: { backgroundColor: '#F8F9FA' },
+  googleDisabled: { opacity: 0.5 },
+  googleLogo: { width: 18, height: 18, marginRight: theme.spacing.md },
+  googleText: { fontSize: 16, fontWeight: '500', color: '#3C4043' },
+  copyright: {
+    ...theme.typography.caption,
+    color: theme.colors.textSecondary,
+    textAlign: 'center',
+    marginTop: theme.spacing.xl,
+  },
+});

@@ -1,0 +1,161 @@
+import { useNavigation } from '@react-navigation/native';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { Button } from '../components/Button';
+import { PhoneField } from '../components/PhoneField';
+import { TextField } from '../components/TextField';
+import { theme } from '../theme/theme';
+import { tr } from '../theme/tr';
+import { AuthFormLayout, authStyles } from './AuthFormLayout';
+import { useAuth } from './AuthProvider';
+import { registerWithEmail } from './authService';
+import { authTexts } from './authTexts';
+import { LogoLiveButton } from './LogoLiveButton';
+import { validateRegistration, type RegistrationErrors, type RegistrationForm } from './registrationRules';
+
+const EMPTY_FORM: RegistrationForm = { firstName: '', lastName: '', email: '', password: '', phone: '' };
+
+export function RegisterScreen() {
+  const navigation = useNavigation();
+  const { checkAuthStatus } = useAuth();
+  const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
+  const [errors, setErrors] = useState<RegistrationErrors>({});
+  const [loading, setLoading] = useState(false);
+
+  // Typing clears that field's own message only.
+  const handleChange = (field: keyof RegistrationForm) => (value: string) => {
+    setForm((current) => ({ ...current, [field]: value }));
+    setErrors((current) => {
+      if (!current[field]) return current;
+      const rest = { ...current };
+      delete rest[field];
+      return rest;
+    });
+  };
+
+  const handleRegister = async () => {
+    const found = validateRegistration(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+
+    setLoading(true);
+    try {
+      const result = await registerWithEmail({
+        firstName: form.firstName.trim(),
+        lastName: form.lastName.trim(),
+        email: form.email.trim(),
+        password: form.password,
+        phone: form.phone,
+        smsOptIn: true,
+      });
+      if (result.success) await checkAuthStatus();
+      else setErrors({ form: result.message || tr.error });
+    } catch {
+      setErrors({ form: authTexts.registerFailed });
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const header = (
+    <View style={authStyles.header}>
+      <Pressable
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Geri git"
+        testID="register-back"
+        style={authStyles.backButton}
+      >
+        <ArrowLeft size={24} color={theme.colors.textPrimary} />
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <AuthFormLayout header={header} testID="register-screen">
+      <View style={authStyles.logo}>
+        <LogoLiveButton size="large" isLive={false} />
+      </View>
+      <Text style={authStyles.title}>{tr.register}</Text>
+      <Text style={authStyles.subtitle}>Hesap oluşturmak için bilgilerinizi girin</Text>
+      {errors.form ? (
+        <Text style={authStyles.formError} testID="register-error">
+          {errors.form}
+        </Text>
+      ) : null}
+
+      <TextField
+        label={tr.firstName}
+        placeholder={tr.firstName}
+        value={form.firstName}
+        onChangeText={handleChange('firstName')}
+        autoComplete="given-name"
+        required
+        error={errors.firstName}
+        testID="register-first-name"
+      />
+      <TextField
+        label={tr.lastName}
+        placeholder={tr.lastName}
+        value={form.lastName}
+        onChangeText={handleChange('lastName')}
+        autoComplete="family-name"
+        required
+        error={errors.lastName}
+        testID="register-last-name"
+      />
+      <TextField
+        label="E-posta"
+        placeholder="ornek@eposta.com"
+        value={form.email}
+        onChangeText={handleChange('email')}
+        autoCapitalize="none"
+        keyboardType="email-address"
+        autoComplete="email"
+        required
+        error={errors.email}
+        testID="register-email"
+      />
+      <TextField
+        label="Şifre"
+        placeholder="••••••••"
+        value={form.password}
+        onChangeText={handleChange('password')}
+        secureTextEntry
+        autoComplete="new-password"
+        required
+        error={errors.password}
+        testID="register-password"
+      />
+      <PhoneField
+        label={tr.phone}
+        value={form.phone}
+        onChangeText={handleChange('phone')}
+        required
+        error={errors.phone}
+        testID="register-phone"
+      />
+      <Button
+        title={loading ? tr.loading : tr.continue}
+        onPress={handleRegister}
+        loading={loading}
+        size="large"
+        testID="register-submit"
+      />
+
+      <View style={authStyles.footer}>
+        <Text style={authStyles.footerText}>Zaten hesabınız var mı?</Text>
+        <Pressable
+          onPress={() => navigation.navigate('Login')}
+          accessibilityRole="link"
+          accessibilityLabel={tr.login}
+          testID="register-login-link"
+        >
+          <Text style={authStyles.link}>{tr.login}</Text>
+        </Pressable>
+      </View>
+    </AuthFormLayout>
+  );
+}

@@ -1,0 +1,322 @@
+import Constants from 'expo-constants';
+
+import { ApiError } from '../api/ApiError';
+import { apiClient } from '../api/apiClient';
+import type { TempUserData } from '../api/contract';
+import {
+  clearTokens,
+  getAccessToken,
+  getPreAuthToken,
+  getRefreshToken,
+  getUser,
+  removePreAuthToken,
+  removeSessionId,
+  removeUser,
+  saveAccessToken,
+  savePreAuthToken,
+  saveRefreshToken,
+  saveSessionId,
+  saveUser,
+  type StoredUser,
+} from '../api/sessionStore';
+import { googleAuth, GoogleAuthError, type GoogleAuthStatus } from '../platform/googleAuth';
+import { logger } from '../platform/logger';
+import { authTexts } from './authTexts';
+
+export type AuthUser = StoredUser;
+export type GoogleTempUserData = Partial<TempUserData>;
+
+export interface AuthResult {
+  success: boolean;
+  message: string;
+  user?: AuthUser | null;
+  isNewUser?: boolean;
+  requiresPhone?: boolean;
+  preAuthToken?: string;
+  tempUserData?: GoogleTempUserData;
+}
+
+export interface EmailRegistration {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  phone: string;
+  smsOptIn?: boolean;
+}
+
+export interface PreAuthRegistration {
+  firstName: string;
+  lastName: string;
+  smsOptIn?: boolean;
+}
+
+type Fields = Record<string, unknown>;
+
+interface Session {
+  accessToken: string;
+  refreshToken: unknown;
+  sessionId: unknown;
+  user: AuthUser;
+}
+
+/** An answer that came back without a usable session: reporting it as a sign-in would leave the user signed out. */
+class IncompleteSessionError extends Error {
+  constructor() {
+    super('The answer carried no access token or no user record');
+    this.name = 'IncompleteSessionError';
+  }
+}
+
+function fieldsOf(value: unknown): Fields {
+  return value !== null && typeof value === 'object' ? (value as Fields) : {};
+}
+
+/** The payload is `data` when the answer has one, else the answer itself. */
+function payloadOf(answer: unknown): Fields {
+  const body = fieldsOf(answer);
+  return body.data !== undefined && body.data !== null ? fieldsOf(body.data) : body;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function readSession(answer: unknown): Session {
+  const payload = payloadOf(answer);
+  const accessToken = nonEmptyText(payload.accessToken);
+  const user = payload.user;
+  if (!accessToken || user === null || typeof user !== 'object') throw new IncompleteSessionError();
+  return {
+    accessToken,
+    refreshToken: payload.refreshToken,
+    sessionId: payload.sessionId,
+    user: user as AuthUser,
+  };
+}
+
+/** One write after the other, the user record last, so whoever finds the user also finds the tokens. */
+async function storeSession(session: Session): Promise<AuthResult> {
+  await saveAccessToken(session.accessToken);
+  await saveRefreshToken(typeof session.refreshToken === 'string' ? session.refreshToken : null);
+  const sessionId = nonEmptyText(session.sessionId);
+  if (sessionId) await saveSessionId(sessionId);
+  await saveUser(session.user);
+  return { success: true, message: authTexts.signedIn, user: session.user };
+}
+
+async function handleAuthResponse(answer: unknown): Promise<AuthResult> {
+  return storeSession(readSession(answer));
+}
+
+function errorMessageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+let googleConfigured = false;
+
+/** Hands the Google web client id (a build setting) to Google Sign-In, once, before any sign-in. */
+export function configureGoogleSignIn(): void {
+  if (googleConfigured) return;
+  googleConfigured = true;
+  const configured: unknown = Constants.expoConfig?.extra?.googleWebClientId;
+  googleAuth.configure(typeof configured === 'string' && configured ? configured : null);
+}
+
+export async function loginWithEmail(email: string, password: string): Promise<AuthResult> {
+  try {
+    return await handleAuthResponse(await apiClient.post('/auth/login', { email, password }));
+  } catch (error) {
+    logger.error('Login error:', error);
+    return { success: false, message: authTexts.loginFailed };
+  }
+}
+
+const googleStatusTexts: Record<GoogleAuthStatus, string> = {
+  cancelled: authTexts.googleCancelled,
+  in_progress: authTexts.googleInProgress,
+  play_services_unavailable: authTexts.playServicesUnavailable,
+  other: authTexts.googleFailed,
+};
+
+async function signOutOfGoogle(): Promise<void> {
+  try {
+    await googleAuth.signOut();
+    await googleAuth.firebaseSignOut();
+  } catch (error) {
+    logger.info('Sign out error (ignored):', error);
+  }
+}
+
+export async function loginWithGoogle(): Promise<AuthResult> {
+  try {
+    if (!(await googleAuth.hasPlayServices())) {
+      throw new GoogleAuthError('play_services_unavailable');
+    }
+    const { idToken } = await googleAuth.signIn();
+    if (!idToken) return { success: false, message: authTexts.googleNoIdToken };
+
+    await googleAuth.firebaseSignInWithGoogleToken(idToken);
+    const firebaseIdToken = await googleAuth.firebaseIdToken();
+    const answer = await apiClient.post('/auth/firebase-login', { idToken: firebaseIdToken });
+
+    const payload = payloadOf(answer);
+    if (payload.isNewUser !== true || payload.requiresPhone !== true) {
+      return await handleAuthResponse(answer);
+    }
+    // A new Google user is admitted only with a phone number; Google and Firebase stay signed in meanwhile.
+    const preAuthToken = nonEmptyText(payload.preAuthToken) ?? undefined;
+    await savePreAuthToken(preAuthToken);
+    return {
+      success: true,
+      message: authTexts.phoneRequired,
+      isNewUser: true,
+      requiresPhone: true,
+      preAuthToken,
+      tempUserData: fieldsOf(payload.tempUserData) as GoogleTempUserData,
+    };
+  } catch (error) {
+    logger.error('Google Login error:', error);
+    await signOutOfGoogle();
+    const status = error instanceof GoogleAuthError ? error.status : 'other';
+    return { success: false, message: googleStatusTexts[status] };
+  }
+}
+
+export async function completeGoogleRegistration(phone: string, smsOptIn = true): Promise<AuthResult> {
+  const preAuthToken = await getPreAuthToken();
+  if (!preAuthToken) return { success: false, message: authTexts.preAuthMissing };
+  try {
+    const answer = await apiClient.post('/auth/complete-google-registration', {
+      preAuthToken,
+      phone,
+      smsOptIn,
+    });
+    // Checked before the pre-authentication token goes, so an unusable answer leaves a way to try again.
+    const session = readSession(answer);
+    await removePreAuthToken();
+    return await storeSession(session);
+  } catch (error) {
+    logger.error('Complete Google Registration error:', error);
+    const duplicate = error instanceof ApiError && fieldsOf(error.data).detail === 'PHONE_ALREADY_EXISTS';
+    return {
+      success: false,
+      message: duplicate ? authTexts.phoneAlreadyExists : authTexts.completionFailed,
+    };
+  }
+}
+
+export async function registerWithEmail(registration: EmailRegistration): Promise<AuthResult> {
+  try {
+    const answer = await apiClient.post('/auth/register-email', {
+      email: registration.email,
+      password: registration.password,
+      firstName: registration.firstName,
+      lastName: registration.lastName,
+      phone: registration.phone,
+      smsOptIn: registration.smsOptIn ?? true,
+    });
+    return await handleAuthResponse(answer);
+  } catch (error) {
+    logger.error('Register error:', error);
+    // The backend's reason reaches the user in parentheses; an unusable answer has no reason worth showing.
+    const message =
+      error instanceof IncompleteSessionError
+        ? authTexts.registerFailed
+        : `${authTexts.registerFailed} (${errorMessageOf(error)})`;
+    return { success: false, message };
+  }
+}
+
+/** Sign-up with the stored pre-authentication token as bearer; its answer is read at the top level. */
+export async function registerUser(registration: PreAuthRegistration): Promise<AuthResult> {
+  try {
+    const answer = fieldsOf(
+      await apiClient.post(
+        '/auth/register',
+        {
+          firstName: registration.firstName,
+          lastName: registration.lastName,
+          smsOptIn: registration.smsOptIn ?? true,
+        },
+        { usePreAuth: true },
+      ),
+    );
+    const accessToken = nonEmptyText(answer.accessToken);
+    if (accessToken) await saveAccessToken(accessToken);
+    const refreshToken = nonEmptyText(answer.refreshToken);
+    if (refreshToken) await saveRefreshToken(refreshToken);
+    const sessionId = nonEmptyText(answer.sessionId);
+    if (sessionId) await saveSessionId(sessionId);
+
+    const user =
+      answer.user !== null && typeof answer.user === 'object'
+        ? (answer.user as AuthUser)
+        : { firstName: registration.firstName, lastName: registration.lastName };
+    await saveUser(user);
+    return { success: true, message: nonEmptyText(answer.message) ?? authTexts.registered, user };
+  } catch (error) {
+    return {
+      success: false,
+      message: `${authTexts.registerFailed} (${errorMessageOf(error)})`,
+      user: null,
+    };
+  }
+}
+
+export async function loginUser(): Promise<AuthResult> {
+  try {
+    const user = await getUser();
+    return user
+      ? { success: true, message: authTexts.signedIn, user }
+      : { success: false, message: authTexts.userNotFound, user: null };
+  } catch {
+    return { success: false, message: authTexts.loginUserFailed, user: null };
+  }
+}
+
+export async function refreshAccessToken(): Promise<{ success: boolean; accessToken?: string }> {
+  try {
+    const refreshToken = await getRefreshToken();
+    if (!refreshToken) throw new Error('No refresh token is stored');
+    const answer = fieldsOf(await apiClient.post('/auth/refresh', { refreshToken }));
+    const accessToken = nonEmptyText(answer.accessToken);
+    if (accessToken) await saveAccessToken(accessToken);
+    // The backend rotates refresh tokens on use; keeping the old one would end the session at the next renewal.
+    const rotated = nonEmptyText(answer.refreshToken);
+    if (rotated) await saveRefreshToken(rotated);
+    return { success: true, accessToken: accessToken ?? '' };
+  } catch {
+    await logout();
+    return { success: false };
+  }
+}
+
+/** Ends the session on the backend when it can, and always on the device. */
+export async function logout(): Promise<{ success: true }> {
+  try {
+    const refreshToken = await getRefreshToken();
+    if (refreshToken) {
+      try {
+        await apiClient.post('/auth/logout', { refreshToken }, { requiresAuth: true });
+      } catch (error) {
+        logger.warn('Logout API call failed:', error);
+      }
+    }
+    await clearTokens();
+    await removeUser();
+    await removeSessionId();
+  } catch {
+    await clearTokens();
+    await removeUser();
+  }
+  return { success: true };
+}
+
+export function getCurrentUser(): Promise<AuthUser | null> {
+  return getUser();
+}
+
+export async function isAuthenticated(): Promise<boolean> {
+  return Boolean(await getAccessToken());
+}

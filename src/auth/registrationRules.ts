@@ -1,0 +1,27 @@
+import { tr } from '../theme/tr';
+
+export interface RegistrationForm {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  phone: string;
+}
+
+export type RegistrationErrors = Partial<Record<keyof RegistrationForm | 'form', string>>;
+
+/** "+90" and ten digits. */
+export const COMPLETE_PHONE_LENGTH = 13;
+export const MIN_PASSWORD_LENGTH = 6;
+
+/** Checks the device can make; the backend judges the rest (the e-mail's form among them). */
+export function validateRegistration(form: RegistrationForm): RegistrationErrors {
+  const errors: RegistrationErrors = {};
+  if (!form.firstName.trim()) errors.firstName = tr.firstNameRequired;
+  if (!form.lastName.trim()) errors.lastName = tr.lastNameRequired;
+  if (!form.email.trim()) errors.email = 'E-posta gereklidir';
+  if (!form.password.trim()) errors.password = 'Şifre gereklidir';
+  if (form.password.length < MIN_PASSWORD_LENGTH) errors.password = 'Şifre en az 6 karakter olmalıdır';
+  if (form.phone.length < COMPLETE_PHONE_LENGTH) errors.phone = tr.phoneRequired;
+  return errors;
+}

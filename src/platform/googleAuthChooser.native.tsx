@@ -1,0 +1,4 @@
+/** Devices use Google's own account chooser, so there is nothing to mount. */
+export function GoogleAccountChooserHost() {
+  return null;
+}

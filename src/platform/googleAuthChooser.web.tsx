@@ -1,0 +1,142 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { DevIdentityAccount } from '../api/contract';
+import { theme } from '../theme/theme';
+
+interface Pending {
+  accounts: DevIdentityAccount[];
+  settle: (account: DevIdentityAccount | null) => void;
+}
+
+let pending: Pending | null = null;
+const listeners = new Set<() => void>();
+
+function publish(next: Pending | null) {
+  pending = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Shows the chooser and resolves with the chosen account, or null when it is closed without a choice. */
+export function chooseDevAccount(accounts: DevIdentityAccount[]): Promise<DevIdentityAccount | null> {
+  if (listeners.size === 0) {
+    return Promise.reject(new Error('The Google account chooser is not mounted'));
+  }
+  return new Promise((resolve) => {
+    publish({
+      accounts,
+      settle: (account) => {
+        publish(null);
+        resolve(account);
+      },
+    });
+  });
+}
+
+/** The web stand-in for Google's account chooser; mounted once at the root of the app. */
+export function GoogleAccountChooserHost() {
+  const current = useSyncExternalStore(subscribe, () => pending);
+  if (!current) return null;
+
+  const close = () => current.settle(null);
+
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={close}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={close}
+        accessibilityLabel="Hesap seçimini kapat"
+        testID="google-chooser-backdrop"
+      />
+      <View style={styles.sheet} testID="google-chooser">
+        <Text style={styles.title}>Bir hesap seçin</Text>
+        <Text style={styles.subtitle}>Nurvel uygulamasına devam etmek için</Text>
+        <ScrollView style={styles.list}>
+          {current.accounts.map((account) => (
+            <Pressable
+              key={account.id}
+              onPress={() => current.settle(account)}
+              accessibilityRole="button"
+              accessibilityLabel={`${account.firstName} ${account.lastName} ${account.email}`}
+              testID={`google-account-${account.id}`}
+              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+            >
+              <View style={styles.avatar}>
+                <Text style={styles.avatarText}>{account.firstName.charAt(0).toUpperCase()}</Text>
+              </View>
+              <View style={styles.rowText}>
+                <Text style={styles.name}>
+                  {account.firstName} {account.lastName}
+                </Text>
+                <Text style={styles.email}>{account.email}</Text>
+              </View>
+            </Pressable>
+          ))}
+          {current.accounts.length === 0 && <Text style={styles.email}>Hesap bulunamadı</Text>}
+        </ScrollView>
+        <Pressable
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="İptal"
+          testID="google-chooser-close"
+          style={styles.cancel}
+        >
+          <Text style={styles.cancelText}>İptal</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    maxHeight: '70%',
+    backgroundColor: theme.colors.bg,
+    borderTopLeftRadius: theme.borderRadius.lg,
+    borderTopRightRadius: theme.borderRadius.lg,
+    padding: theme.spacing.lg,
+  },
+  title: { ...theme.typography.h3, color: theme.colors.textPrimary, textAlign: 'center' },
+  subtitle: {
+    ...theme.typography.caption,
+    color: theme.colors.textSecondary,
+    textAlign: 'center',
+    marginBottom: theme.spacing.md,
+  },
+  list: { flexGrow: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: theme.spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.colors.inputBorder,
+  },
+  rowPressed: { backgroundColor: theme.colors.surface },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: theme.spacing.md,
+  },
+  avatarText: { color: '#FFFFFF', fontWeight: '600' },
+  rowText: { flex: 1 },
+  name: { ...theme.typography.body, color: theme.colors.textPrimary },
+  email: { ...theme.typography.caption, color: theme.colors.textSecondary },
+  cancel: { alignSelf: 'center', padding: theme.spacing.md, marginTop: theme.spacing.sm },
+  cancelText: { ...theme.typography.body, color: theme.colors.primary, fontWeight: '600' },
+});
