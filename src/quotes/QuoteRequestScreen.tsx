@@ -1,0 +1,220 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { District } from '../api/contract';
+import { Button } from '../components/Button';
+import { SelectField } from '../components/SelectField';
+import { TextField } from '../components/TextField';
+import { Toast } from '../components/Toast';
+import { showAlert } from '../platform/alert';
+import { logger } from '../platform/logger';
+import { theme } from '../theme/theme';
+import { tr } from '../theme/tr';
+import { loadCapacityChoices, type CapacityChoice } from './capacityChoices';
+import { getDistricts } from './districtsService';
+import { applyPlateRule } from './plateRule';
+import { buildQuoteRequest, districtOptions, quoteFormProblem } from './quoteRequest';
+import { createQuoteRequest } from './quoteService';
+import { quoteTexts } from './quoteTexts';
+import { VehicleEditor } from './VehicleEditor';
+import { vehicleProblem } from './vehicleChecks';
+import { VehicleRow } from './VehicleRow';
+import { blankVehicle, resizeVehicles, vehicleCountOptions, type VehicleRecord } from './vehicles';
+
+function showError(message: string) {
+  showAlert(tr.error, message);
+}
+
+/** A firm's request for a shuttle offer, with one or more vehicles each filled in its own editor. */
+export function QuoteRequestScreen() {
+  const [firmTitle, setFirmTitle] = useState('');
+  const [firmAddress, setFirmAddress] = useState('');
+  const [vehicleCount, setVehicleCount] = useState(1);
+  const [vehicles, setVehicles] = useState<VehicleRecord[]>(() => [blankVehicle(1)]);
+  const [successShown, setSuccessShown] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [editingVehicle, setEditingVehicle] = useState<VehicleRecord | null>(null);
+  const [districts, setDistricts] = useState<District[]>([]);
+  const [capacityChoices, setCapacityChoices] = useState<CapacityChoice[]>([]);
+  // A send or load that ends after the screen has closed must not touch its state.
+  const mounted = useRef(false);
+  // Guards the moment between a press and the render that disables the button.
+  const inFlight = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const loadDistricts = async () => {
+      try {
+        const loaded = await getDistricts();
+        if (mounted.current) setDistricts(loaded);
+      } catch (error) {
+        logger.error('Error loading districts:', error);
+      }
+    };
+    const loadCapacityOptions = async () => {
+      const choices = await loadCapacityChoices();
+      if (mounted.current) setCapacityChoices(choices);
+    };
+    loadDistricts();
+    loadCapacityOptions();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const districtChoices = useMemo(() => districtOptions(districts), [districts]);
+
+  const handleVehicleCountChange = (count: number) => {
+    setVehicleCount(count);
+    setVehicles((current) => resizeVehicles(current, count));
+  };
+
+  const handleVehicleClick = useCallback((vehicle: VehicleRecord) => setEditingVehicle(vehicle), []);
+
+  const handlePlateChange = (text: string) => {
+    setEditingVehicle((current) => current && { ...current, plateNumber: applyPlateRule(text) });
+  };
+
+  const handleSaveVehicle = () => {
+    if (!editingVehicle) return;
+    const problem = vehicleProblem(editingVehicle);
+    if (problem) {
+      showError(problem);
+      return;
+    }
+    const saved = { ...editingVehicle, isComplete: true };
+    setVehicles((current) => current.map((vehicle) => (vehicle.id === saved.id ? saved : vehicle)));
+    setEditingVehicle(null);
+  };
+
+  const handleSubmit = async () => {
+    if (inFlight.current) return;
+    const form = { firmTitle, firmAddress, vehicles };
+    const problem = quoteFormProblem(form);
+    if (problem) {
+      showError(problem);
+      return;
+    }
+    inFlight.current = true;
+    setSending(true);
+    try {
+      await createQuoteRequest(buildQuoteRequest(form, districts));
+      if (!mounted.current) return;
+      setSuccessShown(true);
+      setFirmTitle('');
+      setFirmAddress('');
+      setVehicleCount(1);
+      setVehicles([blankVehicle(1)]);
+    } catch (error) {
+      logger.error('Quote submission error:', error);
+      // Nobody is left to read the alert once the screen has closed (a sign-out after a failed renewal, say).
+      if (mounted.current) showError(quoteTexts.sendFailed);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="quotes-screen">
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        keyboardVerticalOffset={Platform.OS === 'ios' ? 0 : 20}
+      >
+        {successShown ? (
+          <Toast
+            message={quoteTexts.sent}
+            type="success"
+            onDismiss={() => setSuccessShown(false)}
+            testID="quotes-toast"
+          />
+        ) : null}
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.title} accessibilityRole="header">
+            {tr.createQuote}
+          </Text>
+          <TextField
+            label={tr.companyTitle}
+            required
+            value={firmTitle}
+            onChangeText={setFirmTitle}
+            testID="quotes-firm-title"
+          />
+          <TextField
+            label={tr.companyAddress}
+            required
+            value={firmAddress}
+            onChangeText={setFirmAddress}
+            testID="quotes-firm-address"
+          />
+          <SelectField
+            label={tr.workingVehicleCount}
+            required
+            value={vehicleCount}
+            options={vehicleCountOptions}
+            onSelect={handleVehicleCountChange}
+            testID="quotes-vehicle-count"
+          />
+          <View style={styles.vehicles}>
+            {vehicles.map((vehicle, index) => (
+              <VehicleRow key={vehicle.id} vehicle={vehicle} index={index} onPress={handleVehicleClick} />
+            ))}
+          </View>
+          <Button
+            title={sending ? quoteTexts.sending : tr.sendRequest}
+            size="large"
+            loading={sending}
+            onPress={handleSubmit}
+            testID="quotes-send"
+          />
+          <Text style={styles.footer}>{tr.appIsFree}</Text>
+          <Text style={styles.footnote}>{quoteTexts.backedBy}</Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <VehicleEditor
+        vehicle={editingVehicle}
+        districtChoices={districtChoices}
+        capacityChoices={capacityChoices}
+        onChange={setEditingVehicle}
+        onPlateChange={handlePlateChange}
+        onSave={handleSaveVehicle}
+        onClose={() => setEditingVehicle(null)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: theme.colors.bg,
+  },
+  content: {
+    padding: theme.spacing.lg,
+    paddingBottom: theme.spacing.xxl,
+  },
+  title: {
+    ...theme.typography.h2,
+    color: theme.colors.textPrimary,
+    textAlign: 'center',
+    marginBottom: theme.spacing.xl,
+  },
+  vehicles: {
+    marginBottom: theme.spacing.md,
+  },
+  footer: {
+    ...theme.typography.body,
+    fontWeight: '600',
+    color: theme.colors.textPrimary,
+    textAlign: 'center',
+    marginTop: theme.spacing.xl,
+  },
+  footnote: {
+    ...theme.typography.caption,
+    color: theme.colors.textSecondary,
+    textAlign: 'center',
+    marginTop: theme.spacing.xs,
+  },
+});

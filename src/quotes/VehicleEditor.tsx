@@ -1,0 +1,177 @@
+import X from 'lucide-react-native/icons/x';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { Direction } from '../calculator/tariffs';
+import { Button } from '../components/Button';
+import { PhoneField } from '../components/PhoneField';
+import { SelectField, type SelectOption } from '../components/SelectField';
+import { TextField } from '../components/TextField';
+import { theme } from '../theme/theme';
+import { tr } from '../theme/tr';
+import { PLATE_PREFIX } from './plateRule';
+import { quoteTexts } from './quoteTexts';
+import type { VehicleRecord } from './vehicles';
+
+const directionChoices: SelectOption<Direction>[] = [
+  { label: tr.oneWay, value: 'one' },
+  { label: tr.bothWays, value: 'both' },
+];
+
+const PANEL_MAX_WIDTH = 400;
+
+type VehicleEditorProps = {
+  /** The working copy; the list keeps the stored record until a save succeeds. */
+  vehicle: VehicleRecord | null;
+  districtChoices: SelectOption<string>[];
+  capacityChoices: SelectOption<string>[];
+  onChange: (vehicle: VehicleRecord) => void;
+  onPlateChange: (text: string) => void;
+  onSave: () => void;
+  onClose: () => void;
+};
+
+/** The panel in which one vehicle of the request is filled in. */
+export function VehicleEditor({
+  vehicle,
+  districtChoices,
+  capacityChoices,
+  onChange,
+  onPlateChange,
+  onSave,
+  onClose,
+}: VehicleEditorProps) {
+  const { width, height } = useWindowDimensions();
+  const change = (field: Partial<VehicleRecord>) => vehicle && onChange({ ...vehicle, ...field });
+
+  return (
+    <Modal visible={vehicle !== null} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        {vehicle ? (
+          <View
+            style={[styles.panel, { width: Math.min(width, PANEL_MAX_WIDTH), maxHeight: height * 0.8 }]}
+            testID="vehicle-editor"
+            accessibilityViewIsModal
+          >
+            <View style={styles.header}>
+              <Text
+                style={styles.title}
+                accessibilityRole="header"
+                numberOfLines={1}
+                testID="vehicle-editor-title"
+              >
+                {vehicle.ownerName || `Araç ${vehicle.id}`}
+              </Text>
+              <Pressable
+                testID="vehicle-editor-close"
+                accessibilityRole="button"
+                accessibilityLabel={quoteTexts.close}
+                hitSlop={12}
+                onPress={onClose}
+              >
+                <X size={24} color={theme.colors.textPrimary} />
+              </Pressable>
+            </View>
+            <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
+              <TextField
+                label={tr.plateNumber}
+                required
+                value={vehicle.plateNumber || PLATE_PREFIX}
+                onChangeText={onPlateChange}
+                placeholder={quoteTexts.platePlaceholder}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                maxLength={12}
+                testID="vehicle-plate"
+              />
+              <TextField
+                label={tr.vehicleOwner}
+                required
+                value={vehicle.ownerName}
+                onChangeText={(ownerName) => change({ ownerName })}
+                placeholder={quoteTexts.ownerPlaceholder}
+                autoCapitalize="words"
+                testID="vehicle-owner"
+              />
+              <PhoneField
+                label={quoteTexts.contactPhone}
+                required
+                value={vehicle.contactPhone}
+                onChangeText={(contactPhone) => change({ contactPhone })}
+                testID="vehicle-phone"
+              />
+              <SelectField
+                label={tr.serviceStartPoint}
+                required
+                value={vehicle.serviceStart}
+                options={districtChoices}
+                onSelect={(serviceStart) => change({ serviceStart })}
+                placeholder={tr.selectDistrict}
+                testID="vehicle-district"
+              />
+              <SelectField
+                label={quoteTexts.capacity}
+                required
+                value={vehicle.capacityLabel}
+                options={capacityChoices}
+                onSelect={(capacityLabel) => change({ capacityLabel })}
+                placeholder={quoteTexts.capacityPlaceholder}
+                testID="vehicle-capacity"
+              />
+              <SelectField
+                label={quoteTexts.direction}
+                required
+                value={vehicle.direction}
+                options={directionChoices}
+                onSelect={(direction) => change({ direction })}
+                testID="vehicle-direction"
+              />
+              <TextField
+                label={tr.dailyKm}
+                required
+                value={vehicle.dailyKm}
+                onChangeText={(dailyKm) => change({ dailyKm })}
+                placeholder={quoteTexts.dailyKmPlaceholder}
+                keyboardType="numeric"
+                testID="vehicle-km"
+              />
+              <Button title={tr.save} size="large" onPress={onSave} testID="vehicle-save" />
+            </ScrollView>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  panel: {
+    backgroundColor: theme.colors.bg,
+    borderTopLeftRadius: theme.borderRadius.lg,
+    borderTopRightRadius: theme.borderRadius.lg,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    paddingHorizontal: theme.spacing.lg,
+    paddingVertical: theme.spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.colors.inputBorder,
+  },
+  title: {
+    flex: 1,
+    ...theme.typography.h2,
+    color: theme.colors.textPrimary,
+  },
+  fields: {
+    padding: theme.spacing.lg,
+    paddingBottom: theme.spacing.xl,
+  },
+});
