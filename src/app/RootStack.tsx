@@ -1,7 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAuth } from '../auth/AuthProvider';
+import { FareCalculatorScreen } from '../calculator/FareCalculatorScreen';
+import { CampaignDetailScreen } from '../campaigns/CampaignDetailScreen';
+import { CampaignsScreen } from '../campaigns/CampaignsScreen';
+import { CategoryCampaignsScreen } from '../campaigns/CategoryCampaignsScreen';
+import { DocumentsScreen } from '../documents/DocumentsScreen';
 import { HomeScreen } from '../home/HomeScreen';
+import { QuoteRequestScreen } from '../quotes/QuoteRequestScreen';
 import { AuthStack } from './AuthStack';
 import { NotFoundScreen } from './NotFoundScreen';
 import type { RootStackParamList } from './routes';
@@ -25,6 +31,12 @@ export function RootStack() {
       {isAuthenticated ? (
         <Stack.Group>
           <Stack.Screen name="Home" component={HomeScreen} />
+          <Stack.Screen name="Calculator" component={FareCalculatorScreen} />
+          <Stack.Screen name="Quotes" component={QuoteRequestScreen} />
+          <Stack.Screen name="Campaigns" component={CampaignsScreen} />
+          <Stack.Screen name="CategoryCampaigns" component={CategoryCampaignsScreen} />
+          <Stack.Screen name="CampaignDetail" component={CampaignDetailScreen} />
+          <Stack.Screen name="Documents" component={DocumentsScreen} />
           <Stack.Screen name="Settings" component={SettingsScreen} />
           <Stack.Screen name="NotFound" component={NotFoundScreen} />
         </Stack.Group>
