@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { getAccessToken, saveAccessToken } from '../api/sessionStore';
 import { events } from '../platform/events';
 import type { FakeReply } from '../test/fakeBackend';
+import { heldReply } from '../test/heldReply';
 import { renderWithProviders } from '../test/render';
 import { tr } from '../theme/tr';
 import { SupportRequestScreen } from './SupportRequestScreen';
@@ -12,15 +13,6 @@ const accepted: FakeReply = {
   status: 201,
   body: { data: { id: 1, message: 'x', name: null, phone: null, createdAt: '2025-05-01T09:00:00.000Z' } },
 };
-
-/** A backend answer the test releases when it wants, to look at the screen while the call runs. */
-function heldReply() {
-  let release: (reply: FakeReply) => void = () => undefined;
-  const reply = new Promise<FakeReply>((resolve) => {
-    release = resolve;
-  });
-  return { reply: () => reply, release: (answer: FakeReply) => act(async () => release(answer)) };
-}
 
 let alertSpy: jest.SpyInstance;
 let errorSpy: jest.SpyInstance;

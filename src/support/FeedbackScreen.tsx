@@ -1,0 +1,185 @@
+import MessageSquare from 'lucide-react-native/icons/message-square';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from '../components/Button';
+import { PhoneField } from '../components/PhoneField';
+import { TextField } from '../components/TextField';
+import { Toast } from '../components/Toast';
+import { theme } from '../theme/theme';
+import { tr } from '../theme/tr';
+import { canSendFeedback, feedbackRequestFrom, type FeedbackForm } from './feedbackRequest';
+import { useFeedbackSender } from './useFeedbackSender';
+
+const EMPTY_FORM: FeedbackForm = { name: '', phone: '', message: '' };
+
+const ABOUT_LINES = [
+  '• Tüm geri bildirimler değerlendirilir',
+  '• Telefon numarası isteğe bağlıdır',
+  '• Yanıtlar 1-3 iş günü içinde verilir',
+  '• Kişisel bilgileriniz güvende tutulur',
+];
+
+/** Opinions, suggestions and complaints, with a name and an optional number to call back. */
+export function FeedbackScreen() {
+  const [form, setForm] = useState<FeedbackForm>(EMPTY_FORM);
+  const [sent, setSent] = useState(false);
+  const { sending, send } = useFeedbackSender();
+
+  const update = (field: keyof FeedbackForm) => (value: string) =>
+    setForm((current) => ({ ...current, [field]: value }));
+
+  const handleSubmit = async () => {
+    // The required marks tell the user what is missing; the press itself stays silent.
+    if (!canSendFeedback(form)) return;
+    if (await send(feedbackRequestFrom(form))) {
+      setSent(true);
+      setForm(EMPTY_FORM);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="feedback-screen">
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        keyboardVerticalOffset={Platform.OS === 'android' ? 20 : 0}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.header}>
+            <MessageSquare size={48} color={theme.colors.primary} />
+            <Text style={styles.title}>{tr.feedback}</Text>
+            <Text style={styles.subtitle}>Görüş, öneri ve şikayetlerinizi bizimle paylaşın</Text>
+          </View>
+
+          <TextField
+            testID="feedback-name"
+            label={tr.name}
+            placeholder="Ad Soyad"
+            required
+            value={form.name}
+            onChangeText={update('name')}
+            autoCapitalize="words"
+          />
+          <PhoneField
+            testID="feedback-phone"
+            label={`${tr.phone} (Opsiyonel)`}
+            value={form.phone}
+            onChangeText={update('phone')}
+          />
+          <View style={styles.messageFrame}>
+            <Text style={styles.label}>
+              {tr.feedbackMessage} <Text style={styles.requiredMark}>*</Text>
+            </Text>
+            <TextInput
+              testID="feedback-message"
+              accessibilityLabel={tr.feedbackMessage}
+              style={styles.messageInput}
+              value={form.message}
+              onChangeText={update('message')}
+              placeholder={tr.feedbackPlaceholder}
+              placeholderTextColor={theme.colors.textSecondary}
+              multiline
+              numberOfLines={8}
+              textAlignVertical="top"
+            />
+          </View>
+
+          <View style={styles.about}>
+            <Text style={styles.aboutTitle}>Geri Bildirim Hakkında</Text>
+            <View style={styles.aboutCard}>
+              {ABOUT_LINES.map((line) => (
+                <Text key={line} style={styles.aboutLine}>
+                  {line}
+                </Text>
+              ))}
+            </View>
+          </View>
+
+          <Button
+            testID="feedback-submit"
+            title={sending ? 'Gönderiliyor...' : tr.submit}
+            size="large"
+            loading={sending}
+            onPress={handleSubmit}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {sent ? (
+        <Toast
+          testID="feedback-toast"
+          message={tr.feedbackSent}
+          type="success"
+          onDismiss={() => setSent(false)}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: theme.colors.bg,
+  },
+  content: {
+    flexGrow: 1,
+    padding: theme.spacing.lg,
+  },
+  header: {
+    alignItems: 'center',
+    marginVertical: theme.spacing.xl,
+    gap: theme.spacing.sm,
+  },
+  title: {
+    ...theme.typography.h2,
+    color: theme.colors.textPrimary,
+  },
+  subtitle: {
+    ...theme.typography.body,
+    color: theme.colors.textSecondary,
+    textAlign: 'center',
+  },
+  messageFrame: {
+    marginBottom: theme.spacing.lg,
+  },
+  label: {
+    ...theme.typography.body,
+    color: theme.colors.textPrimary,
+    marginBottom: theme.spacing.xs,
+  },
+  requiredMark: {
+    color: theme.colors.error,
+  },
+  messageInput: {
+    ...theme.typography.body,
+    color: theme.colors.textPrimary,
+    minHeight: 120,
+    borderWidth: 1,
+    borderColor: theme.colors.inputBorder,
+    borderRadius: theme.borderRadius.sm,
+    backgroundColor: theme.colors.inputBg,
+    padding: theme.spacing.md,
+  },
+  about: {
+    marginBottom: theme.spacing.xl,
+  },
+  aboutTitle: {
+    ...theme.typography.h3,
+    color: theme.colors.textPrimary,
+    marginBottom: theme.spacing.sm,
+  },
+  aboutCard: {
+    borderWidth: 1,
+    borderColor: theme.colors.inputBorder,
+    borderRadius: theme.borderRadius.md,
+    backgroundColor: theme.colors.surface,
+    padding: theme.spacing.lg,
+    gap: theme.spacing.xs,
+  },
+  aboutLine: {
+    ...theme.typography.caption,
+    color: theme.colors.textSecondary,
+  },
+});
