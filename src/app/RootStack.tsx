@@ -8,6 +8,8 @@ import { CategoryCampaignsScreen } from '../campaigns/CategoryCampaignsScreen';
 import { DocumentsScreen } from '../documents/DocumentsScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { QuoteRequestScreen } from '../quotes/QuoteRequestScreen';
+import { FeedbackScreen } from '../support/FeedbackScreen';
+import { SupportRequestScreen } from '../support/SupportRequestScreen';
 import { AuthStack } from './AuthStack';
 import { NotFoundScreen } from './NotFoundScreen';
 import type { RootStackParamList } from './routes';
@@ -36,7 +38,9 @@ export function RootStack() {
           <Stack.Screen name="Campaigns" component={CampaignsScreen} />
           <Stack.Screen name="CategoryCampaigns" component={CategoryCampaignsScreen} />
           <Stack.Screen name="CampaignDetail" component={CampaignDetailScreen} />
+          <Stack.Screen name="SupportRequest" component={SupportRequestScreen} />
           <Stack.Screen name="Documents" component={DocumentsScreen} />
+          <Stack.Screen name="Feedback" component={FeedbackScreen} />
           <Stack.Screen name="Settings" component={SettingsScreen} />
           <Stack.Screen name="NotFound" component={NotFoundScreen} />
         </Stack.Group>
