@@ -1,4 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidColors, withDangerousMod } from 'expo/config-plugins';
+import fs from 'node:fs';
+import path from 'node:path';
 
 /**
  * The backend's origin is one build setting. It is checked here, when the app is built, so a typo fails the
@@ -30,23 +33,235 @@ export function parseServerOrigin(raw: string): string {
   return url.origin;
 }
 
-const serverOriginSetting = process.env.EXPO_PUBLIC_SERVER_ORIGIN;
+/** Settings the build reads (environment variables); every one can be left out for the web build and the tests. */
+type SettingName =
+  | 'EXPO_PUBLIC_SERVER_ORIGIN'
+  | 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'
+  | 'NURVEL_ANDROID_PACKAGE'
+  | 'NURVEL_IOS_BUNDLE_ID'
+  | 'GOOGLE_SERVICES_JSON'
+  | 'GOOGLE_SERVICES_INFO_PLIST'
+  | 'GOOGLE_IOS_CLIENT_ID'
+  | 'APP_VARIANT';
+export type BuildSettings = Readonly<Record<string, string | undefined>>;
 
-const config: ExpoConfig = {
-  name: 'Nurvel',
-  slug: 'nurvel',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
-  platforms: ['android', 'ios', 'web'],
-  web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store'],
-  extra: {
-    // Absent means: on the web, the origin the app was loaded from; on a device, the local backend.
-    serverOrigin: serverOriginSetting ? parseServerOrigin(serverOriginSetting) : null,
-    // The OAuth web client id that Google Sign-In exchanges for ID tokens the backend can verify.
-    googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID?.trim() || null,
-  },
+// The SDK's type lists only named plugins; Expo also takes plugin functions, which the local plugins below are.
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number] | ConfigPlugin;
+
+const DEFAULT_APP_ID = 'app.nurvel';
+const BRAND_BLUE = '#37AEEB';
+const NOTIFICATION_ICON = './assets/images/notification-icon.png';
+const LIGHT_BACKGROUND = '#FFFFFF';
+const DARK_BACKGROUND = '#0F172A';
+
+function readSetting(settings: BuildSettings, name: SettingName): string | undefined {
+  const value = settings[name]?.trim();
+  return value ? value : undefined;
+}
+
+function parseAppId(
+  name: 'NURVEL_ANDROID_PACKAGE' | 'NURVEL_IOS_BUNDLE_ID',
+  raw: string | undefined,
+): string {
+  if (raw === undefined) return DEFAULT_APP_ID;
+  // Android's rule (Java identifiers) is the stricter one; iOS also allows hyphens.
+  const segment = name === 'NURVEL_ANDROID_PACKAGE' ? '[A-Za-z][A-Za-z0-9_]*' : '[A-Za-z0-9-]+';
+  if (!new RegExp(`^${segment}(\\.${segment})+$`).test(raw)) {
+    throw new Error(`${name} must be a reverse-domain id such as ${DEFAULT_APP_ID}, got "${raw}"`);
+  }
+  return raw;
+}
+
+/** Google Sign-In on iOS returns to the app through the client id written backwards as a URL scheme. */
+export function googleIosUrlScheme(clientId: string): string {
+  const match = /^([0-9]+-[A-Za-z0-9]+)\.apps\.googleusercontent\.com$/.exec(clientId);
+  if (!match) {
+    throw new Error(
+      `GOOGLE_IOS_CLIENT_ID must look like 1234567890-abc123.apps.googleusercontent.com, got "${clientId}"`,
+    );
+  }
+  return `com.googleusercontent.apps.${match[1]}`;
+}
+
+type NativeRequirement = {
+  setting: SettingName;
+  what: string;
+  value: string | undefined;
+  isFile?: boolean;
 };
 
-export default config;
+/**
+ * Fails a device build, and only a device build, with the names of the settings it lacks. Web exports and tests
+ * never run native mods, so they work without Firebase files; a device build without them would compile and
+ * then crash on first start.
+ */
+function withRequiredNativeSettings(
+  requirements: Record<'android' | 'ios', NativeRequirement[]>,
+): ConfigPlugin {
+  const problemsOf = (platform: 'android' | 'ios') =>
+    requirements[platform].flatMap(({ setting, what, value, isFile }) => {
+      if (value === undefined) return [`${setting} is not set: ${what}`];
+      if (isFile && !fs.existsSync(value))
+        return [`${setting} points at ${value}, which does not exist: ${what}`];
+      return [];
+    });
+  const guard =
+    (platform: 'android' | 'ios'): ConfigPlugin =>
+    (config) =>
+      withDangerousMod(config, [
+        platform,
+        (modConfig) => {
+          const problems = problemsOf(platform);
+          if (problems.length > 0) {
+            throw new Error(`The ${platform} build is missing settings:\n  ${problems.join('\n  ')}`);
+          }
+          return modConfig;
+        },
+      ]);
+  return (config) => guard('ios')(guard('android')(config));
+}
+
+/**
+ * The messaging plugin points the manifest at @drawable/notification_icon and @color/notification_icon_color
+ * but leaves creating them to expo-notifications, which this app does not use; without them the build fails.
+ */
+function withNotificationIconResources(icon: string, color: string): ConfigPlugin {
+  return (config) => {
+    const withColor = withAndroidColors(config, (modConfig) => {
+      modConfig.modResults = AndroidConfig.Colors.assignColorValue(modConfig.modResults, {
+        name: 'notification_icon_color',
+        value: color,
+      });
+      return modConfig;
+    });
+    return withDangerousMod(withColor, [
+      'android',
+      async (modConfig) => {
+        // 96 px is 24 dp at xxxhdpi; Android scales it down for the other densities.
+        const folder = path.join(
+          modConfig.modRequest.platformProjectRoot,
+          'app/src/main/res/drawable-xxxhdpi',
+        );
+        await fs.promises.mkdir(folder, { recursive: true });
+        await fs.promises.copyFile(
+          path.resolve(modConfig.modRequest.projectRoot, icon),
+          path.join(folder, 'notification_icon.png'),
+        );
+        return modConfig;
+      },
+    ]);
+  };
+}
+
+type NativeSettings = {
+  androidFirebaseFile: string | undefined;
+  iosFirebaseFile: string | undefined;
+  iosClientId: string | undefined;
+};
+
+function nativePlugins({ androidFirebaseFile, iosFirebaseFile, iosClientId }: NativeSettings): PluginEntry[] {
+  return [
+    'expo-secure-store',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: LIGHT_BACKGROUND,
+        dark: { backgroundColor: DARK_BACKGROUND },
+      },
+    ],
+    // Static frameworks are what the Firebase iOS pods need; they in turn rule out Swift Package Manager
+    // for Firebase (static linkage of its packages ends in duplicate symbols), hence disableSPM.
+    ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    ['@react-native-firebase/app', { ios: { disableSPM: true } }],
+    '@react-native-firebase/auth',
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: BRAND_BLUE } },
+    ],
+    iosClientId
+      ? ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme(iosClientId) }]
+      : '@react-native-google-signin/google-signin',
+    withNotificationIconResources(NOTIFICATION_ICON, BRAND_BLUE),
+    // Last, so that its checks run before the plugins above try to use the files.
+    withRequiredNativeSettings({
+      android: [
+        {
+          setting: 'GOOGLE_SERVICES_JSON',
+          what: 'the path of google-services.json from the Firebase console (Android app)',
+          value: androidFirebaseFile,
+          isFile: true,
+        },
+      ],
+      ios: [
+        {
+          setting: 'GOOGLE_SERVICES_INFO_PLIST',
+          what: 'the path of GoogleService-Info.plist from the Firebase console (iOS app)',
+          value: iosFirebaseFile,
+          isFile: true,
+        },
+        {
+          setting: 'GOOGLE_IOS_CLIENT_ID',
+          what: "the iOS OAuth client id (CLIENT_ID in GoogleService-Info.plist), for Google Sign-In's URL scheme",
+          value: iosClientId,
+        },
+      ],
+    }),
+  ];
+}
+
+export function buildConfig(settings: BuildSettings): ExpoConfig {
+  const serverOrigin = readSetting(settings, 'EXPO_PUBLIC_SERVER_ORIGIN');
+  const absolute = (name: SettingName) => {
+    const file = readSetting(settings, name);
+    return file === undefined ? undefined : path.resolve(file);
+  };
+  const native: NativeSettings = {
+    androidFirebaseFile: absolute('GOOGLE_SERVICES_JSON'),
+    iosFirebaseFile: absolute('GOOGLE_SERVICES_INFO_PLIST'),
+    iosClientId: readSetting(settings, 'GOOGLE_IOS_CLIENT_ID'),
+  };
+  const isDevelopmentBuild = readSetting(settings, 'APP_VARIANT') === 'development';
+
+  return {
+    name: 'Nurvel',
+    slug: 'nurvel',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    platforms: ['android', 'ios', 'web'],
+    icon: './assets/images/icon.png',
+    backgroundColor: LIGHT_BACKGROUND,
+    android: {
+      package: parseAppId('NURVEL_ANDROID_PACKAGE', readSetting(settings, 'NURVEL_ANDROID_PACKAGE')),
+      googleServicesFile: native.androidFirebaseFile,
+      adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: BRAND_BLUE },
+      // Android 13 and later show no push notification unless the user grants this at run time.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+    },
+    ios: {
+      bundleIdentifier: parseAppId('NURVEL_IOS_BUNDLE_ID', readSetting(settings, 'NURVEL_IOS_BUNDLE_ID')),
+      googleServicesFile: native.iosFirebaseFile,
+      supportsTablet: false,
+      infoPlist: {
+        // Lets a data-only push wake the app so the live-broadcast notice arrives in the background too.
+        UIBackgroundModes: ['remote-notification'],
+        ITSAppUsesNonExemptEncryption: false,
+      },
+      // Without this entitlement iOS hands out no push token at all.
+      entitlements: { 'aps-environment': isDevelopmentBuild ? 'development' : 'production' },
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+    plugins: nativePlugins(native) as ExpoConfig['plugins'],
+    extra: {
+      // Absent means: on the web, the origin the app was loaded from; on a device, the local backend.
+      serverOrigin: serverOrigin ? parseServerOrigin(serverOrigin) : null,
+      // The OAuth web client id that Google Sign-In exchanges for ID tokens the backend can verify.
+      googleWebClientId: readSetting(settings, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID') ?? null,
+    },
+  };
+}
+
+export default (): ExpoConfig => buildConfig(process.env);
