@@ -1,0 +1,173 @@
+import type { AlertButton } from '../platform/alert';
+import type { Messaging, PermissionOutcome, PushMessage } from '../platform/messaging';
+import { NotificationService, type NotificationDependencies } from './NotificationService';
+
+function setUp(permission: PermissionOutcome = 'granted') {
+  let deliver: (message: PushMessage) => void = () => undefined;
+  const messaging: jest.Mocked<Messaging> = {
+    permissionStatus: jest.fn(async () => permission),
+    requestPermission: jest.fn(async () => permission),
+    registerForRemoteMessages: jest.fn(async () => undefined),
+    getToken: jest.fn(async () => 'fcm-token'),
+    subscribeToTopic: jest.fn(async () => undefined),
+    onForegroundMessage: jest.fn((handler) => {
+      deliver = handler;
+      return () => undefined;
+    }),
+    onNotificationOpened: jest.fn(() => () => undefined),
+    getInitialNotification: jest.fn(async () => null),
+  };
+  const deps = {
+    messaging,
+    showAlert: jest.fn(),
+    openSettings: jest.fn(async () => true),
+    apiClient: { post: jest.fn(async () => ({ data: {} })) },
+    events: { emit: jest.fn() },
+  } satisfies NotificationDependencies;
+  const service = new NotificationService(deps as unknown as NotificationDependencies);
+  return { service, deps, messaging, deliver: (message: PushMessage) => deliver(message) };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('foreground messages', () => {
+  it.each<[string, PushMessage, boolean, [string, string] | null]>([
+    ['a live broadcast without a notification', { data: { type: 'live_broadcast' } }, true, null],
+    [
+      'a live broadcast with a notification',
+      { data: { type: 'live_broadcast' }, notification: { title: 'Canlı yayın', body: 'Başladı' } },
+      true,
+      ['Canlı yayın', 'Başladı'],
+    ],
+    [
+      'another type with a notification',
+      { data: { type: 'news' }, notification: { title: 'Duyuru', body: 'Yeni kampanya' } },
+      false,
+      ['Duyuru', 'Yeni kampanya'],
+    ],
+    ['a message with nothing to show', { data: { type: 'news' } }, false, null],
+  ])('handles %s', async (_case, message, raisesEvent, alert) => {
+    const { service, deps, deliver } = setUp();
+    service.init();
+    await flush();
+
+    deliver(message);
+
+    expect(deps.events.emit).toHaveBeenCalledTimes(raisesEvent ? 1 : 0);
+    if (raisesEvent) expect(deps.events.emit).toHaveBeenCalledWith('live_broadcast_update');
+    if (alert) expect(deps.showAlert).toHaveBeenCalledWith(...alert);
+    else expect(deps.showAlert).not.toHaveBeenCalled();
+  });
+});
+
+describe('permission', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('subscribes to "all_users" when granted and tells the callback', async () => {
+    const { service, messaging } = setUp('granted');
+    const callback = jest.fn();
+
+    await expect(service.requestUserPermission(callback)).resolves.toBe(true);
+    expect(callback).toHaveBeenCalledWith(true);
+    expect(messaging.subscribeToTopic).toHaveBeenCalledWith('all_users');
+    expect(service.permissionGranted).toBe(true);
+  });
+
+  it('presses for the permission after a refusal and re-checks a second after the settings button', async () => {
+    jest.useFakeTimers();
+    const { service, deps, messaging } = setUp('denied');
+    const callback = jest.fn();
+
+    await expect(service.requestUserPermission(callback)).resolves.toBe(false);
+
+    expect(deps.showAlert).toHaveBeenCalledWith(
+      'Bildirim İzni Gerekli',
+      'Uygulamayı kullanabilmek için bildirim izni vermeniz gerekmektedir. Lütfen ayarlardan bildirim iznini açınız.',
+      [expect.objectContaining({ text: 'Ayarlara Git' })],
+      { cancelable: false },
+    );
+    expect(callback.mock.calls).toEqual([[false]]);
+    expect(messaging.subscribeToTopic).not.toHaveBeenCalled();
+
+    const [settingsButton] = deps.showAlert.mock.calls[0][2] as AlertButton[];
+    settingsButton.onPress!();
+    expect(deps.openSettings).toHaveBeenCalled();
+
+    // The user grants it in the settings; only the check a second later sees it.
+    messaging.permissionStatus.mockResolvedValue('granted');
+    await jest.advanceTimersByTimeAsync(999);
+    expect(callback).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(callback.mock.calls).toEqual([[false], [true]]);
+    expect(messaging.permissionStatus).toHaveBeenCalledTimes(1);
+    expect(messaging.subscribeToTopic).not.toHaveBeenCalled();
+  });
+
+  it('shows the error alert when the request itself fails', async () => {
+    const { service, deps, messaging } = setUp();
+    messaging.requestPermission.mockRejectedValueOnce(new Error('native failure'));
+    const callback = jest.fn();
+
+    await expect(service.requestUserPermission(callback)).resolves.toBe(false);
+    expect(deps.showAlert).toHaveBeenCalledWith('Hata', 'Bildirim izni alınırken bir hata oluştu.');
+    expect(callback).toHaveBeenCalledWith(false);
+  });
+
+  it('asks nobody when the mandatory permission is already granted', async () => {
+    const { service, messaging } = setUp('granted');
+    const callback = jest.fn();
+
+    await expect(service.requestMandatoryPermission(callback)).resolves.toBe(true);
+    expect(messaging.requestPermission).not.toHaveBeenCalled();
+    expect(messaging.subscribeToTopic).toHaveBeenCalledWith('all_users');
+    expect(callback).toHaveBeenCalledWith(true);
+  });
+
+  it('lets a failing status query reach the caller without calling back', async () => {
+    const { service, messaging } = setUp();
+    messaging.permissionStatus.mockRejectedValueOnce(new Error('status unavailable'));
+    const callback = jest.fn();
+
+    await expect(service.requestMandatoryPermission(callback)).rejects.toThrow('status unavailable');
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('device token', () => {
+  it('registers the token for the signed-in user with "unknown" as device id', async () => {
+    const { service, deps } = setUp();
+
+    await service.registerToken();
+
+    expect(deps.apiClient.post).toHaveBeenCalledWith(
+      '/users/device-token',
+      { fcmToken: 'fcm-token', platform: 'ios', deviceId: 'unknown' },
+      { requiresAuth: true },
+    );
+  });
+
+  it('registers for remote messages first on iOS', async () => {
+    const { service, messaging } = setUp();
+    await service.getToken();
+    expect(messaging.registerForRemoteMessages.mock.invocationCallOrder[0]).toBeLessThan(
+      messaging.getToken.mock.invocationCallOrder[0],
+    );
+  });
+
+  it.each([
+    ['the token cannot be fetched', 'getToken'],
+    ['the device cannot register', 'registerForRemoteMessages'],
+  ] as const)('sends nothing when %s', async (_case, failing) => {
+    const { service, deps, messaging } = setUp();
+    messaging[failing].mockRejectedValueOnce(new Error('no token'));
+
+    await expect(service.registerToken()).resolves.toBeUndefined();
+    expect(deps.apiClient.post).not.toHaveBeenCalled();
+  });
+
+  it('ignores a failed registration call', async () => {
+    const { service, deps } = setUp();
+    deps.apiClient.post.mockRejectedValueOnce(new Error('offline'));
+    await expect(service.sendTokenToBackend('fcm-token')).resolves.toBeUndefined();
+  });
+});
