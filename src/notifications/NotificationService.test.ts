@@ -9,21 +9,21 @@ function setUp(permission: PermissionOutcome = 'granted') {
     requestPermission: jest.fn(async () => permission),
     registerForRemoteMessages: jest.fn(async () => undefined),
     getToken: jest.fn(async () => 'fcm-token'),
-    subscribeToTopic: jest.fn(async () => undefined),
+    subscribeToTopic: jest.fn(async (_topic: string) => undefined),
     onForegroundMessage: jest.fn((handler) => {
       deliver = handler;
       return () => undefined;
     }),
-    onNotificationOpened: jest.fn(() => () => undefined),
+    onNotificationOpened: jest.fn((_handler: (message: PushMessage) => void) => () => undefined),
     getInitialNotification: jest.fn(async () => null),
   };
   const deps = {
     messaging,
     showAlert: jest.fn(),
     openSettings: jest.fn(async () => true),
-    apiClient: { post: jest.fn(async () => ({ data: {} })) },
+    apiClient: { post: jest.fn(async (_path: string, _body?: unknown, _options?: unknown) => ({})) },
     events: { emit: jest.fn() },
-  } satisfies NotificationDependencies;
+  };
   const service = new NotificationService(deps as unknown as NotificationDependencies);
   return { service, deps, messaging, deliver: (message: PushMessage) => deliver(message) };
 }
