@@ -1,7 +1,8 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DefaultTheme, type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
 
 import { AppProvider } from './AppProvider';
 import { RootStack } from './RootStack';
+import type { RootStackParamList } from './routes';
 
 // Every screen paints its own background.
 const navigationTheme: Theme = {
@@ -9,9 +10,17 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: 'transparent' },
 };
 
+// No control leads to the feedback form, so the web build opens it from its address (/geri-bildirim). The address
+// bar is never written: a reload must not reopen a screen whose record parameters are gone.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: { Feedback: 'geri-bildirim' } },
+  getPathFromState: () => '/',
+};
+
 export function AppNavigator() {
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer theme={navigationTheme} linking={linking}>
       <AppProvider>
         <RootStack />
       </AppProvider>
