@@ -10,8 +10,8 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: 'transparent' },
 };
 
-// No control leads to the feedback form, so the web build opens it from its address (/geri-bildirim). The address
-// bar is never written: a reload must not reopen a screen whose record parameters are gone.
+// No control leads to the feedback form, so the web build opens it from its address (/geri-bildirim). Every other
+// screen keeps the address at "/": a reload must not reopen a screen whose record parameters are gone.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens: { Feedback: 'geri-bildirim' } },
