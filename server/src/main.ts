@@ -1,4 +1,4 @@
-import { buildApp } from './app';
+import { serve } from './serve';
 import { SettingsError, readSettings } from './settings';
 
 /** `npm run server`: the backend alone, configured by environment variables. */
@@ -13,37 +13,7 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const { app } = await buildApp({
-    settings,
-    logger: {
-      level: process.env.LOG_LEVEL ?? 'info',
-      // Request logs carry method, path and status; credentials never.
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
-    },
-  });
-
-  let closing = false;
-  const shutdown = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info({ signal }, 'shutting down');
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        app.log.error({ err: error }, 'shutdown failed');
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => shutdown('SIGINT'));
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
-
-  await app.listen({ port: settings.port, host: settings.host });
-  const origin = `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`;
-  app.log.info(
-    { origin, production: settings.production, database: settings.databasePath },
-    'Nurvel server ready',
-  );
+  await serve(settings, process.env.LOG_LEVEL ?? 'info');
 }
 
 main().catch((error: unknown) => {

@@ -213,6 +213,9 @@ export function sqliteRepositories(db: Db): Repositories {
           throw duplicateField(error) ?? error;
         }
       },
+      async countAll() {
+        return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+      },
       async completeGoogleAccount(id, googleUid, phone, smsOptIn) {
         try {
           db.prepare(

@@ -1,0 +1,71 @@
+/**
+ * `npm run demo`: the whole system from one command. Builds the web export when it is missing or older than
+ * the app's sources, then starts the backend serving it, and prints where to go and how to sign in.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { serve } from '../src/serve';
+import { SettingsError, readSettings } from '../src/settings';
+
+const ROOT = join(__dirname, '..', '..');
+const WEB_DIR = join(ROOT, 'dist-web');
+const SOURCES = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce(
+    (newest, name) => Math.max(newest, newestChange(join(path, name))),
+    stat.mtimeMs,
+  );
+}
+
+export function webExportIsCurrent(root = ROOT, webDir = WEB_DIR): boolean {
+  const index = join(webDir, 'index.html');
+  if (!existsSync(index)) return false;
+  const sources = Math.max(...SOURCES.map((name) => newestChange(join(root, name))));
+  return statSync(index).mtimeMs >= sources;
+}
+
+export function buildWebExport(root = ROOT): void {
+  const result = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('the web export failed');
+}
+
+async function main(): Promise<void> {
+  if (webExportIsCurrent()) {
+    console.log('Web export is up to date (dist-web).');
+  } else {
+    console.log('Building the web export (dist-web)...');
+    buildWebExport();
+  }
+  const settings = readSettings({ ...process.env, WEB_DIR: process.env.WEB_DIR ?? WEB_DIR });
+  const origin = await serve(settings, process.env.LOG_LEVEL ?? 'warn');
+  console.log('');
+  console.log(`  Nurvel is running at ${origin}`);
+  if (!settings.production) {
+    console.log(`  Demo account: ${settings.demoUserEmail} / ${settings.demoUserPassword}`);
+    console.log('  Google sign-in offers the development accounts; a live broadcast can be started with');
+    console.log(
+      `  curl -X POST ${origin}/api/v1/dev/live -H 'content-type: application/json' -d '{"isLive":true,"liveUrl":"https://nurvel.app/canli"}'`,
+    );
+  }
+  console.log('  Stop with Ctrl+C.');
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof SettingsError ? `Demo refused to start: ${error.message}` : error);
+    process.exit(1);
+  });
+}

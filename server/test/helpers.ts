@@ -1,0 +1,94 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp, type AppOptions, type BuiltApp } from '../src/app';
+import { DEMO_USER, testSettings } from '../src/testing';
+import type { SessionPayload } from '../../src/api/contract';
+
+export { DEMO_USER };
+
+/** A clock the test moves by hand. */
+export function manualClock(start = Date.UTC(2026, 0, 15, 9, 0, 0)) {
+  let now = start;
+  return {
+    now: () => now,
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+export type TestApp = BuiltApp & { clock: ReturnType<typeof manualClock> };
+
+export async function testApp(options: Partial<AppOptions> = {}): Promise<TestApp> {
+  const clock = manualClock();
+  const built = await buildApp({
+    now: clock.now,
+    signInRateLimit: { max: 1000, timeWindow: 60_000 },
+    ...options,
+    settings: options.settings ?? testSettings(),
+  });
+  await built.app.ready();
+  return { ...built, clock };
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: T;
+  response: LightMyRequestResponse;
+}
+
+export async function call<T = Record<string, unknown>>(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<Answer<T>> {
+  const response = await app.inject({
+    method,
+    url: `/api/v1${path}`,
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+  });
+  const type = String(response.headers['content-type'] ?? '');
+  return {
+    status: response.statusCode,
+    body: (type.includes('json') ? response.json() : response.body) as T,
+    response,
+  };
+}
+
+export async function signIn(
+  app: FastifyInstance,
+  email = DEMO_USER.email,
+  password = DEMO_USER.password,
+): Promise<SessionPayload> {
+  const answer = await call<{ data: SessionPayload }>(app, 'POST', '/auth/login', { email, password });
+  if (answer.status !== 200)
+    throw new Error(`sign-in failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body.data;
+}
+
+export function validVehicle(overrides: Record<string, unknown> = {}) {
+  return {
+    plate: '34 LAA 0123',
+    ownerName: 'Hakan Öztürk ',
+    contactPhone: '+905551112233',
+    serviceStart: 'Kadıköy',
+    capacityLabel: '16+1',
+    direction: 'cift',
+    dailyKm: 85,
+    ...overrides,
+  };
+}
+
+export function validQuote(overrides: Record<string, unknown> = {}) {
+  return {
+    firmTitle: 'Boğaziçi Tekstil A.Ş.',
+    addressText: 'Organize Sanayi Bölgesi 3. Cadde No: 12, Tuzla',
+    vehicles: [validVehicle()],
+    ...overrides,
+  };
+}

@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import type { PushMessage, Quote } from '../../src/api/contract';
+import { buildApp } from '../src/app';
+import { SettingsError, readSettings } from '../src/settings';
+import { startTestServer, testSettings } from '../src/testing';
+import { call, signIn, testApp, validQuote } from './helpers';
+
+const scratch = mkdtempSync(join(tmpdir(), 'nurvel-server-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+describe('settings', () => {
+  it('has safe development defaults', () => {
+    const settings = readSettings({});
+    assert.deepEqual(
+      [
+        settings.port,
+        settings.host,
+        settings.databasePath,
+        settings.accessTokenTtlSeconds,
+        settings.refreshTokenTtlDays,
+      ],
+      [8080, '127.0.0.1', 'data/nurvel.db', 900, 30],
+    );
+    assert.deepEqual([settings.demoUserEmail, settings.demoUserPassword], ['demo@nurvel.app', 'Nurvel.2026']);
+  });
+
+  for (const [label, env] of [
+    ['no JWT_SECRET', { NODE_ENV: 'production', FIREBASE_PROJECT_ID: 'nurvel' }],
+    ['no FIREBASE_PROJECT_ID', { NODE_ENV: 'production', JWT_SECRET: 'j'.repeat(40) }],
+    ['a short JWT_SECRET', { NODE_ENV: 'production', JWT_SECRET: 'short', FIREBASE_PROJECT_ID: 'nurvel' }],
+    ['a PORT that is not a number', { PORT: 'eighty' }],
+    ['a zero token lifetime', { ACCESS_TOKEN_TTL_SECONDS: '0' }],
+  ] as const) {
+    it(`refuses to start with ${label}`, () => {
+      assert.throws(() => readSettings(env), SettingsError);
+    });
+  }
+
+  it('runs production without the demo user or any development endpoint', async () => {
+    const settings = readSettings({
+      NODE_ENV: 'production',
+      JWT_SECRET: 'a-production-secret-of-forty-characters!',
+      FIREBASE_PROJECT_ID: 'nurvel',
+      DATABASE_PATH: ':memory:',
+      DEV_IDENTITY_SECRET: 'ignored in production',
+    });
+    const { app } = await buildApp({ settings });
+    try {
+      assert.equal(
+        (await call(app, 'POST', '/auth/login', { email: 'demo@nurvel.app', password: 'Nurvel.2026' }))
+          .status,
+        401,
+      );
+      assert.equal((await call(app, 'GET', '/dev/identity/accounts')).status, 404);
+      assert.equal((await call(app, 'POST', '/dev/live', { isLive: true, liveUrl: '' })).status, 404);
+      assert.equal((await call(app, 'GET', '/districts')).status, 200, 'reference data is there');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('storage', () => {
+  it('keeps accounts, sessions and quotes across a restart on a file database', async () => {
+    const settings = testSettings({ databasePath: join(scratch, 'restart', 'nurvel.db') });
+    const first = await testApp({ settings });
+    const session = await signIn(first.app);
+    const created = await call<{ data: Quote }>(
+      first.app,
+      'POST',
+      '/quotes',
+      validQuote(),
+      session.accessToken,
+    );
+    await first.app.close();
+
+    const second = await testApp({ settings });
+    try {
+      const list = await call<{ data: Quote[] }>(
+        second.app,
+        'GET',
+        '/quotes',
+        undefined,
+        session.accessToken,
+      );
+      assert.equal(list.status, 200, 'the access token still verifies: the secret was kept');
+      assert.deepEqual(list.body.data, [created.body.data]);
+      assert.equal(
+        (await call(second.app, 'POST', '/auth/refresh', { refreshToken: session.refreshToken })).status,
+        200,
+      );
+      assert.equal(
+        (await call<{ data: unknown[] }>(second.app, 'GET', '/districts')).body.data.length,
+        39,
+        'seeded once',
+      );
+    } finally {
+      await second.app.close();
+    }
+  });
+});
+
+describe('development push messages', () => {
+  it('pushes a live-broadcast message to every connected stream and updates the live status', async () => {
+    const server = await startTestServer();
+    try {
+      const streams = await Promise.all([1, 2].map(() => fetch(`${server.apiBaseUrl}/dev/messages`)));
+      assert.ok(
+        streams.every((stream) => stream.headers.get('content-type')?.startsWith('text/event-stream')),
+      );
+      const firstMessage = streams.map(async (stream) => {
+        const reader = stream.body!.getReader();
+        let text = '';
+        while (!text.includes('data: ')) text += new TextDecoder().decode((await reader.read()).value);
+        await reader.cancel();
+        return text;
+      });
+      const posted = await fetch(`${server.apiBaseUrl}/dev/live`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ isLive: true, liveUrl: 'https://canli.nurvel.app/yayin' }),
+      });
+      assert.equal(posted.status, 200);
+      for (const text of await Promise.all(firstMessage)) {
+        const frame = text.split('\n\n').find((part) => part.startsWith('data: '))!;
+        assert.ok(!frame.includes('event:'), 'no event name');
+        const message = JSON.parse(frame.slice('data: '.length)) as PushMessage;
+        assert.equal(message.data.type, 'live_broadcast');
+        assert.ok(message.notification.title && message.notification.body);
+      }
+      const live = await (await fetch(`${server.apiBaseUrl}/live/current`)).json();
+      assert.deepEqual([live.data.isLive, live.data.liveUrl], [true, 'https://canli.nurvel.app/yayin']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('closes open streams on shutdown instead of hanging', async () => {
+    const server = await startTestServer();
+    const stream = await fetch(`${server.apiBaseUrl}/dev/messages`);
+    const ended = (async () => {
+      const reader = stream.body!.getReader();
+      while (!(await reader.read()).done);
+    })();
+    await server.close();
+    await ended;
+  });
+});
+
+describe('web build', () => {
+  it('serves the export at / and answers app addresses with index.html, API misses with JSON', async () => {
+    const webDir = join(scratch, 'web');
+    mkdirSync(join(webDir, '_expo'), { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Nurvel</title><div id="root"></div>');
+    writeFileSync(join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    const server = await startTestServer({ webDir });
+    try {
+      const page = (path: string) => fetch(`${server.origin}${path}`, { headers: { accept: 'text/html' } });
+      assert.match(await (await page('/')).text(), /<title>Nurvel<\/title>/);
+      assert.match(await (await page('/Quotes')).text(), /<title>Nurvel<\/title>/);
+      assert.equal((await fetch(`${server.origin}/_expo/app.js`)).status, 200);
+      const apiMiss = await page('/api/v1/unknown');
+      assert.equal(apiMiss.status, 404);
+      assert.equal((await apiMiss.json()).detail, 'NOT_FOUND');
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { RefreshAnswer } from '../../src/api/contract';
+import { DEMO_USER, call, signIn, testApp, type TestApp } from './helpers';
+
+describe('sessions', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await testApp({ refreshGraceMs: 5_000 });
+  });
+  after(() => t.app.close());
+
+  const refresh = (refreshToken: string, sessionId?: string) =>
+    call<RefreshAnswer & { detail?: string }>(t.app, 'POST', '/auth/refresh', { refreshToken, sessionId });
+  const quotes = (token: string) => call(t.app, 'GET', '/quotes', undefined, token);
+
+  it('signs in with the e-mail as typed (blanks, capitals) and an exact password', async () => {
+    const answer = await call<{ data: Record<string, unknown> }>(t.app, 'POST', '/auth/login', {
+      email: `  ${DEMO_USER.email.toUpperCase()} `,
+      password: DEMO_USER.password,
+    });
+    assert.equal(answer.status, 200);
+    const { accessToken, refreshToken, sessionId, user } = answer.body.data;
+    assert.ok(accessToken && refreshToken && sessionId);
+    assert.equal((user as { email: string }).email, DEMO_USER.email);
+    assert.equal('passwordHash' in (user as object), false);
+  });
+
+  for (const [label, email, password] of [
+    ['a wrong password', DEMO_USER.email, 'nurvel.2026'],
+    ['a password with a blank added', DEMO_USER.email, `${DEMO_USER.password} `],
+    ['an unknown e-mail', 'nobody@nurvel.app', DEMO_USER.password],
+  ]) {
+    it(`refuses ${label} with 401 and the same message`, async () => {
+      const answer = await call<{ message: string; detail: string }>(t.app, 'POST', '/auth/login', {
+        email,
+        password,
+      });
+      assert.equal(answer.status, 401);
+      assert.equal(answer.body.detail, 'INVALID_CREDENTIALS');
+      assert.equal(answer.body.message, 'E-posta adresi veya şifre hatalı.');
+    });
+  }
+
+  it('rotates the refresh token on every use and keeps the session usable', async () => {
+    const session = await signIn(t.app);
+    const first = await refresh(session.refreshToken, session.sessionId);
+    assert.equal(first.status, 200);
+    assert.notEqual(first.body.data.refreshToken, session.refreshToken);
+    assert.equal(first.body.accessToken, first.body.data.accessToken);
+    const second = await refresh(first.body.data.refreshToken, session.sessionId);
+    assert.equal(second.status, 200);
+    assert.notEqual(second.body.data.refreshToken, first.body.data.refreshToken);
+    assert.equal((await quotes(second.body.data.accessToken)).status, 200);
+  });
+
+  it('accepts a refresh without the session id, and refuses one with another session id', async () => {
+    const session = await signIn(t.app);
+    const other = await signIn(t.app);
+    assert.equal((await refresh(session.refreshToken, other.sessionId)).status, 401);
+    assert.equal((await refresh(session.refreshToken)).status, 200);
+  });
+
+  it('answers 20 parallel refreshes of one token with one and the same new pair', async () => {
+    const session = await signIn(t.app);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => refresh(session.refreshToken, session.sessionId)),
+    );
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      Array(20).fill(200),
+    );
+    const successors = new Set(answers.map((answer) => answer.body.data.refreshToken));
+    assert.equal(successors.size, 1);
+    const [successor] = successors;
+    assert.equal((await refresh(successor, session.sessionId)).status, 200);
+  });
+
+  it('answers the current token of the chain to a late duplicate inside the window', async () => {
+    const session = await signIn(t.app);
+    const first = await refresh(session.refreshToken);
+    const second = await refresh(first.body.data.refreshToken);
+    t.clock.advance(2_000);
+    const late = await refresh(session.refreshToken);
+    assert.equal(late.status, 200);
+    assert.equal(late.body.data.refreshToken, second.body.data.refreshToken);
+  });
+
+  it('revokes the whole session when a used refresh token comes back after the window', async () => {
+    const session = await signIn(t.app);
+    const rotated = await refresh(session.refreshToken);
+    t.clock.advance(5_001);
+    const replay = await refresh(session.refreshToken);
+    assert.equal(replay.status, 401);
+    assert.equal(replay.body.detail, 'SESSION_REVOKED');
+    // The legitimate holder of the newer pair is signed out too: the token had leaked.
+    assert.equal((await refresh(rotated.body.data.refreshToken)).status, 401);
+    assert.equal((await quotes(rotated.body.data.accessToken)).status, 401);
+  });
+
+  it('refuses an unknown refresh token without touching other sessions', async () => {
+    const session = await signIn(t.app);
+    assert.equal((await refresh('not-a-token')).status, 401);
+    assert.equal((await quotes(session.accessToken)).status, 200);
+  });
+
+  it('answers 401 TOKEN_EXPIRED once the access token has expired, and refresh renews it', async () => {
+    const session = await signIn(t.app);
+    t.clock.advance(901_000);
+    const expired = await quotes(session.accessToken);
+    assert.equal(expired.status, 401);
+    assert.equal((expired.body as { detail: string }).detail, 'TOKEN_EXPIRED');
+    const renewed = await refresh(session.refreshToken, session.sessionId);
+    assert.equal((await quotes(renewed.body.data.accessToken)).status, 200);
+  });
+
+  it('ends the session on logout: its access and refresh tokens stop working', async () => {
+    const session = await signIn(t.app);
+    const other = await signIn(t.app);
+    const logout = await call(
+      t.app,
+      'POST',
+      '/auth/logout',
+      { refreshToken: session.refreshToken },
+      session.accessToken,
+    );
+    assert.equal(logout.status, 200);
+    assert.equal((await quotes(session.accessToken)).status, 401);
+    assert.equal((await refresh(session.refreshToken)).status, 401);
+    assert.equal((await quotes(other.accessToken)).status, 200, 'other sessions of the user stay');
+  });
+
+  it('refuses a forged or foreign access token', async () => {
+    const session = await signIn(t.app);
+    const [header, payload] = session.accessToken.split('.');
+    assert.equal((await quotes(`${header}.${payload}.forged-signature`)).status, 401);
+    assert.equal((await quotes('abc')).status, 401);
+  });
+
+  it('stores refresh tokens only as hashes', async () => {
+    const session = await signIn(t.app);
+    const stored = await t.repos.sessions.findRefreshToken(session.refreshToken);
+    assert.equal(stored, null);
+  });
+
+  it('limits sign-in attempts per address and e-mail with 429', async () => {
+    const limited = await testApp({ signInRateLimit: { max: 3, timeWindow: 60_000 } });
+    try {
+      const attempt = () =>
+        call(limited.app, 'POST', '/auth/login', { email: DEMO_USER.email, password: 'wrong' });
+      const statuses = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await attempt()).status);
+      assert.deepEqual(statuses, [401, 401, 401, 429]);
+      const refused = await attempt();
+      assert.match((refused.body as { message: string }).message, /Çok fazla deneme/);
+      const otherEmail = await call(limited.app, 'POST', '/auth/login', {
+        email: 'x@nurvel.app',
+        password: 'wrong',
+      });
+      assert.equal(otherEmail.status, 401);
+    } finally {
+      await limited.app.close();
+    }
+  });
+});
