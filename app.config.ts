@@ -87,23 +87,48 @@ type NativeRequirement = {
   setting: SettingName;
   what: string;
   value: string | undefined;
-  isFile?: boolean;
+  /** For a file setting: what is wrong with the file, or null. */
+  checkFile?: (file: string) => string | null;
 };
 
+/** The Google services Gradle plugin stops the build when the file has no client for the app's package. */
+function googleServicesJsonProblem(file: string, packageName: string): string | null {
+  let clients: unknown;
+  try {
+    clients = JSON.parse(fs.readFileSync(file, 'utf8')).client;
+  } catch {
+    return 'it is not a google-services.json file';
+  }
+  const packages = Array.isArray(clients)
+    ? clients.map((client) => client?.client_info?.android_client_info?.package_name)
+    : [];
+  return packages.includes(packageName)
+    ? null
+    : `it has no Android app with the package ${packageName} (it has: ${packages.join(', ') || 'none'})`;
+}
+
+/** Firebase on iOS refuses a GoogleService-Info.plist made for another bundle id. */
+function googleServiceInfoPlistProblem(file: string, bundleId: string): string | null {
+  const found = /<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/.exec(fs.readFileSync(file, 'utf8'));
+  if (!found) return 'it is not a GoogleService-Info.plist file (no BUNDLE_ID)';
+  return found[1] === bundleId ? null : `it is made for the bundle id ${found[1]}, not ${bundleId}`;
+}
+
 /**
- * Fails a device build, and only a device build, with the names of the settings it lacks. Web exports and tests
- * never run native mods, so they work without Firebase files; a device build without them would compile and
- * then crash on first start.
+ * Fails a device build, and only a device build, naming the settings it lacks. Web exports and tests never run
+ * native mods, so they work without Firebase files; a device build without them would compile and then crash
+ * on first start, or stop deep inside Gradle with a message about a file nobody mentioned.
  */
 function withRequiredNativeSettings(
   requirements: Record<'android' | 'ios', NativeRequirement[]>,
 ): ConfigPlugin {
   const problemsOf = (platform: 'android' | 'ios') =>
-    requirements[platform].flatMap(({ setting, what, value, isFile }) => {
+    requirements[platform].flatMap(({ setting, what, value, checkFile }) => {
       if (value === undefined) return [`${setting} is not set: ${what}`];
-      if (isFile && !fs.existsSync(value))
-        return [`${setting} points at ${value}, which does not exist: ${what}`];
-      return [];
+      if (!checkFile) return [];
+      if (!fs.existsSync(value)) return [`${setting} points at ${value}, which does not exist: ${what}`];
+      const problem = checkFile(value);
+      return problem ? [`${setting} points at ${value}, but ${problem}`] : [];
     });
   const guard =
     (platform: 'android' | 'ios'): ConfigPlugin =>
@@ -113,7 +138,7 @@ function withRequiredNativeSettings(
         (modConfig) => {
           const problems = problemsOf(platform);
           if (problems.length > 0) {
-            throw new Error(`The ${platform} build is missing settings:\n  ${problems.join('\n  ')}`);
+            throw new Error(`The ${platform} build lacks settings it needs:\n  ${problems.join('\n  ')}`);
           }
           return modConfig;
         },
@@ -154,14 +179,18 @@ function withNotificationIconResources(icon: string, color: string): ConfigPlugi
 }
 
 type NativeSettings = {
+  androidPackage: string;
+  iosBundleId: string;
   androidFirebaseFile: string | undefined;
   iosFirebaseFile: string | undefined;
   iosClientId: string | undefined;
 };
 
-function nativePlugins({ androidFirebaseFile, iosFirebaseFile, iosClientId }: NativeSettings): PluginEntry[] {
+function nativePlugins(native: NativeSettings): PluginEntry[] {
+  const { androidFirebaseFile, iosFirebaseFile, iosClientId } = native;
   return [
-    'expo-secure-store',
+    // The store is not locked behind Face ID, so the app asks for no biometric permission.
+    ['expo-secure-store', { faceIDPermission: false }],
     [
       'expo-splash-screen',
       {
@@ -192,7 +221,7 @@ function nativePlugins({ androidFirebaseFile, iosFirebaseFile, iosClientId }: Na
           setting: 'GOOGLE_SERVICES_JSON',
           what: 'the path of google-services.json from the Firebase console (Android app)',
           value: androidFirebaseFile,
-          isFile: true,
+          checkFile: (file) => googleServicesJsonProblem(file, native.androidPackage),
         },
       ],
       ios: [
@@ -200,7 +229,7 @@ function nativePlugins({ androidFirebaseFile, iosFirebaseFile, iosClientId }: Na
           setting: 'GOOGLE_SERVICES_INFO_PLIST',
           what: 'the path of GoogleService-Info.plist from the Firebase console (iOS app)',
           value: iosFirebaseFile,
-          isFile: true,
+          checkFile: (file) => googleServiceInfoPlistProblem(file, native.iosBundleId),
         },
         {
           setting: 'GOOGLE_IOS_CLIENT_ID',
@@ -219,6 +248,8 @@ export function buildConfig(settings: BuildSettings): ExpoConfig {
     return file === undefined ? undefined : path.resolve(file);
   };
   const native: NativeSettings = {
+    androidPackage: parseAppId('NURVEL_ANDROID_PACKAGE', readSetting(settings, 'NURVEL_ANDROID_PACKAGE')),
+    iosBundleId: parseAppId('NURVEL_IOS_BUNDLE_ID', readSetting(settings, 'NURVEL_IOS_BUNDLE_ID')),
     androidFirebaseFile: absolute('GOOGLE_SERVICES_JSON'),
     iosFirebaseFile: absolute('GOOGLE_SERVICES_INFO_PLIST'),
     iosClientId: readSetting(settings, 'GOOGLE_IOS_CLIENT_ID'),
@@ -235,14 +266,14 @@ export function buildConfig(settings: BuildSettings): ExpoConfig {
     icon: './assets/images/icon.png',
     backgroundColor: LIGHT_BACKGROUND,
     android: {
-      package: parseAppId('NURVEL_ANDROID_PACKAGE', readSetting(settings, 'NURVEL_ANDROID_PACKAGE')),
+      package: native.androidPackage,
       googleServicesFile: native.androidFirebaseFile,
       adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: BRAND_BLUE },
       // Android 13 and later show no push notification unless the user grants this at run time.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
     },
     ios: {
-      bundleIdentifier: parseAppId('NURVEL_IOS_BUNDLE_ID', readSetting(settings, 'NURVEL_IOS_BUNDLE_ID')),
+      bundleIdentifier: native.iosBundleId,
       googleServicesFile: native.iosFirebaseFile,
       supportsTablet: false,
       infoPlist: {
