@@ -1,3 +1,4 @@
+/* global __dirname */
 // Installs the project's packages on a fresh clone, so `npm run server` and `npm run demo` work right away.
 const { existsSync } = require('node:fs');
 const { join } = require('node:path');
