@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthStackParamList, RootStackParamList } from '../app/routes';
+import { AuthProvider, AuthStateProvider, type AuthContextValue } from '../auth/AuthProvider';
 import { fakeBackend, type FakeBackend, type FakeRoutes } from './fakeBackend';
 
 type RouteName = keyof RootStackParamList | keyof AuthStackParamList;
@@ -33,6 +34,28 @@ export interface ScreenRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   params?: object;
   /** Backend routes; the helper installs a fake `fetch` and hands it back as `api`. */
   backend?: FakeRoutes;
+  /** 'provider': the real AuthProvider over the fake store and backend; a record: that auth state, the rest inert. */
+  auth?: 'provider' | Partial<AuthContextValue>;
+}
+
+function givenAuthState(state: Partial<AuthContextValue>): AuthContextValue {
+  return {
+    user: null,
+    isAuthenticated: false,
+    isLoading: false,
+    tempUserData: null,
+    setTempUserData: jest.fn(),
+    register: jest.fn(async () => ({ success: false, message: '' })),
+    logout: jest.fn(async () => ({ success: true })),
+    checkAuthStatus: jest.fn(async () => undefined),
+    ...state,
+  };
+}
+
+function withAuth(ui: ReactElement, auth: ScreenRenderOptions['auth']): ReactElement {
+  if (auth === undefined) return ui;
+  if (auth === 'provider') return <AuthProvider>{ui}</AuthProvider>;
+  return <AuthStateProvider value={givenAuthState(auth)}>{ui}</AuthStateProvider>;
 }
 
 /** Every other route renders its own name and params, so a test can see where a navigation went and with what. */
@@ -52,24 +75,27 @@ const Stack = createNativeStackNavigator<ParamListBase>();
  * registered as a marker, and with a fake backend at the `fetch` boundary.
  */
 export function renderWithProviders(ui: ReactElement, options: ScreenRenderOptions = {}) {
-  const { route = 'Home', params, backend, ...renderOptions } = options;
+  const { route = 'Home', params, backend, auth, ...renderOptions } = options;
   const api: FakeBackend = fakeBackend(backend);
   afterEachCleanup.push(() => api.restore());
 
   const result = render(
     <SafeAreaProvider>
       <NavigationContainer>
-        <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {ALL_ROUTES.map((name) =>
-            name === route ? (
-              <Stack.Screen key={name} name={name} initialParams={params}>
-                {() => ui}
-              </Stack.Screen>
-            ) : (
-              <Stack.Screen key={name} name={name} component={RouteMarker} />
-            ),
-          )}
-        </Stack.Navigator>
+        {withAuth(
+          <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
+            {ALL_ROUTES.map((name) =>
+              name === route ? (
+                <Stack.Screen key={name} name={name} initialParams={params}>
+                  {() => ui}
+                </Stack.Screen>
+              ) : (
+                <Stack.Screen key={name} name={name} component={RouteMarker} />
+              ),
+            )}
+          </Stack.Navigator>,
+          auth,
+        )}
       </NavigationContainer>
     </SafeAreaProvider>,
     renderOptions,

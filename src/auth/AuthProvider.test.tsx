@@ -1,0 +1,151 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { SESSION_KEYS } from '../api/sessionStore';
+import { events } from '../platform/events';
+import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
+import { deviceStore } from '../test/memoryStore';
+import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
+
+const USER = { id: 3, firstName: 'Ayşe', lastName: 'Kaya', email: 'ayse@ornek.com' };
+
+const probe: { current?: AuthContextValue } = {};
+
+function Probe() {
+  const value = useAuth();
+  useEffect(() => {
+    probe.current = value;
+  });
+  const { isLoading, isAuthenticated, user } = value;
+  return (
+    <Text testID="state">
+      {isLoading ? 'restoring' : isAuthenticated ? `signed in as ${String(user?.firstName)}` : 'signed out'}
+    </Text>
+  );
+}
+
+function renderProvider() {
+  render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+}
+
+const stateText = () => screen.getByTestId('state').props.children as string;
+
+let api: FakeBackend;
+
+beforeEach(() => {
+  api = fakeBackend({ 'POST /users/device-token': { body: { data: {} } } });
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  api.restore();
+  jest.restoreAllMocks();
+});
+
+describe('AuthProvider', () => {
+  it('restores a stored user and registers the device token', async () => {
+    deviceStore().entries.set(SESSION_KEYS.user, JSON.stringify(USER));
+    deviceStore().entries.set(SESSION_KEYS.accessToken, 'access-1');
+
+    renderProvider();
+    expect(stateText()).toBe('restoring');
+
+    await waitFor(() => expect(stateText()).toBe('signed in as Ayşe'));
+    await waitFor(() =>
+      expect(api.requests).toEqual([
+        expect.objectContaining({
+          path: '/users/device-token',
+          body: { fcmToken: 'fcm-token', platform: 'ios', deviceId: 'unknown' },
+          headers: expect.objectContaining({ Authorization: 'Bearer access-1' }),
+        }),
+      ]),
+    );
+  });
+
+  it.each([
+    ['nothing is stored', () => undefined],
+    ['the store cannot be read', () => deviceStore().failOn('getItem')],
+  ])('starts signed out when %s', async (_case, arrange) => {
+    arrange();
+    renderProvider();
+    await waitFor(() => expect(stateText()).toBe('signed out'));
+    expect(api.requests).toEqual([]);
+  });
+
+  it('signs out on "auth:logout" and keeps the pre-authentication token', async () => {
+    for (const [key, value] of [
+      [SESSION_KEYS.user, JSON.stringify(USER)],
+      [SESSION_KEYS.accessToken, 'access-1'],
+      [SESSION_KEYS.refreshToken, 'refresh-1'],
+      [SESSION_KEYS.sessionId, 'session-1'],
+      [SESSION_KEYS.preAuthToken, 'pre-auth-1'],
+    ]) {
+      deviceStore().entries.set(key, value);
+    }
+    renderProvider();
+    await waitFor(() => expect(stateText()).toBe('signed in as Ayşe'));
+
+    act(() => events.emit('auth:logout'));
+
+    await waitFor(() => expect(stateText()).toBe('signed out'));
+    expect(Object.fromEntries(deviceStore().entries)).toEqual({
+      [SESSION_KEYS.preAuthToken]: 'pre-auth-1',
+    });
+  });
+
+  it('stays signed out on "auth:logout" while signed out', async () => {
+    renderProvider();
+    await waitFor(() => expect(stateText()).toBe('signed out'));
+
+    act(() => events.emit('auth:logout'));
+    await act(async () => probe.current!.checkAuthStatus());
+
+    expect(stateText()).toBe('signed out');
+    expect(probe.current!.isLoading).toBe(false);
+  });
+
+  it('signs in after a successful pre-authentication sign-up and clears the provisional data', async () => {
+    deviceStore().entries.set(SESSION_KEYS.preAuthToken, 'pre-auth-1');
+    api.on({ 'POST /auth/register': { body: { accessToken: 'access-9', user: USER } } });
+    renderProvider();
+    await waitFor(() => expect(stateText()).toBe('signed out'));
+    act(() => probe.current!.setTempUserData({ firstName: 'Ayşe' }));
+
+    let result: Awaited<ReturnType<AuthContextValue['register']>> | undefined;
+    await act(async () => {
+      result = await probe.current!.register({ firstName: 'Ayşe', lastName: 'Kaya' });
+    });
+
+    expect(result).toMatchObject({ success: true, user: USER });
+    expect(stateText()).toBe('signed in as Ayşe');
+    expect(probe.current!.tempUserData).toBeNull();
+  });
+
+  it('leaves the state alone when the sign-up is refused', async () => {
+    api.on({ 'POST /auth/register': { status: 400, body: { message: 'Eksik bilgi' } } });
+    renderProvider();
+    await waitFor(() => expect(stateText()).toBe('signed out'));
+
+    let result: Awaited<ReturnType<AuthContextValue['register']>> | undefined;
+    await act(async () => {
+      result = await probe.current!.register({ firstName: '', lastName: '' });
+    });
+
+    expect(result).toMatchObject({
+      success: false,
+      message: 'Kayıt başarısız. Hata kodu: AUTH-004 (Eksik bilgi)',
+    });
+    expect(stateText()).toBe('signed out');
+  });
+
+  it('refuses to be read outside the provider', () => {
+    expect(() => render(<Probe />)).toThrow('useAuth must be used within AuthProvider');
+  });
+});
