@@ -49,6 +49,8 @@ export type BuildSettings = Readonly<Record<string, string | undefined>>;
 type PluginEntry = NonNullable<ExpoConfig['plugins']>[number] | ConfigPlugin;
 
 const DEFAULT_APP_ID = 'app.nurvel';
+/** The build profiles of eas.json, which set APP_VARIANT. */
+const BUILD_VARIANTS = ['development', 'preview', 'production'];
 const BRAND_BLUE = '#37AEEB';
 const NOTIFICATION_ICON = './assets/images/notification-icon.png';
 const LIGHT_BACKGROUND = '#FFFFFF';
@@ -184,7 +186,27 @@ type NativeSettings = {
   androidFirebaseFile: string | undefined;
   iosFirebaseFile: string | undefined;
   iosClientId: string | undefined;
+  /** Preview and production builds; they must not fall back to the local development backend. */
+  isReleaseBuild: boolean;
+  serverOrigin: string | undefined;
+  googleWebClientId: string | undefined;
 };
+
+function releaseRequirements(native: NativeSettings): NativeRequirement[] {
+  if (!native.isReleaseBuild) return [];
+  return [
+    {
+      setting: 'EXPO_PUBLIC_SERVER_ORIGIN',
+      what: 'the production server, e.g. https://api.nurvel.app (without it the app would call localhost)',
+      value: native.serverOrigin,
+    },
+    {
+      setting: 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+      what: 'the OAuth web client id (client_type 3 in google-services.json); Google sign-in needs it for an ID token',
+      value: native.googleWebClientId,
+    },
+  ];
+}
 
 function nativePlugins(native: NativeSettings): PluginEntry[] {
   const { androidFirebaseFile, iosFirebaseFile, iosClientId } = native;
@@ -223,6 +245,7 @@ function nativePlugins(native: NativeSettings): PluginEntry[] {
           value: androidFirebaseFile,
           checkFile: (file) => googleServicesJsonProblem(file, native.androidPackage),
         },
+        ...releaseRequirements(native),
       ],
       ios: [
         {
@@ -236,6 +259,7 @@ function nativePlugins(native: NativeSettings): PluginEntry[] {
           what: "the iOS OAuth client id (CLIENT_ID in GoogleService-Info.plist), for Google Sign-In's URL scheme",
           value: iosClientId,
         },
+        ...releaseRequirements(native),
       ],
     }),
   ];
@@ -243,6 +267,10 @@ function nativePlugins(native: NativeSettings): PluginEntry[] {
 
 export function buildConfig(settings: BuildSettings): ExpoConfig {
   const serverOrigin = readSetting(settings, 'EXPO_PUBLIC_SERVER_ORIGIN');
+  const variant = readSetting(settings, 'APP_VARIANT');
+  if (variant !== undefined && !BUILD_VARIANTS.includes(variant)) {
+    throw new Error(`APP_VARIANT must be one of ${BUILD_VARIANTS.join(', ')}, got "${variant}"`);
+  }
   const absolute = (name: SettingName) => {
     const file = readSetting(settings, name);
     return file === undefined ? undefined : path.resolve(file);
@@ -253,8 +281,10 @@ export function buildConfig(settings: BuildSettings): ExpoConfig {
     androidFirebaseFile: absolute('GOOGLE_SERVICES_JSON'),
     iosFirebaseFile: absolute('GOOGLE_SERVICES_INFO_PLIST'),
     iosClientId: readSetting(settings, 'GOOGLE_IOS_CLIENT_ID'),
+    isReleaseBuild: variant === 'preview' || variant === 'production',
+    serverOrigin,
+    googleWebClientId: readSetting(settings, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
   };
-  const isDevelopmentBuild = readSetting(settings, 'APP_VARIANT') === 'development';
 
   return {
     name: 'Nurvel',
@@ -282,7 +312,7 @@ export function buildConfig(settings: BuildSettings): ExpoConfig {
         ITSAppUsesNonExemptEncryption: false,
       },
       // Without this entitlement iOS hands out no push token at all.
-      entitlements: { 'aps-environment': isDevelopmentBuild ? 'development' : 'production' },
+      entitlements: { 'aps-environment': variant === 'development' ? 'development' : 'production' },
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
     plugins: nativePlugins(native) as ExpoConfig['plugins'],
@@ -290,7 +320,7 @@ export function buildConfig(settings: BuildSettings): ExpoConfig {
       // Absent means: on the web, the origin the app was loaded from; on a device, the local backend.
       serverOrigin: serverOrigin ? parseServerOrigin(serverOrigin) : null,
       // The OAuth web client id that Google Sign-In exchanges for ID tokens the backend can verify.
-      googleWebClientId: readSetting(settings, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID') ?? null,
+      googleWebClientId: native.googleWebClientId ?? null,
     },
   };
 }

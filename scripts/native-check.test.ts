@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { buildConfig } from '../app.config';
 import {
   ANDROID_BUDGET,
   budgetProblem,
@@ -28,6 +29,9 @@ const IOS_CLIENT_ID = '123456789012-devicecheck.apps.googleusercontent.com';
 const IOS_URL_SCHEME = 'com.googleusercontent.apps.123456789012-devicecheck';
 const PROJECT_FILES = ['app.config.ts', 'package.json'];
 const SETTING_NAMES = [
+  'APP_VARIANT',
+  'EXPO_PUBLIC_SERVER_ORIGIN',
+  'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
   'NURVEL_ANDROID_PACKAGE',
   'NURVEL_IOS_BUNDLE_ID',
   'GOOGLE_SERVICES_JSON',
@@ -155,7 +159,10 @@ before(
       await Promise.all([
         runExpo(prebuildArgs('all'), makeProjectCopy(project), configured),
         runExpo(prebuildArgs('android'), makeProjectCopy(path.join(workDir, 'bare-android')), bare),
-        runExpo(prebuildArgs('ios'), makeProjectCopy(path.join(workDir, 'bare-ios')), bare),
+        runExpo(prebuildArgs('ios'), makeProjectCopy(path.join(workDir, 'bare-ios')), {
+          ...bare,
+          APP_VARIANT: 'production',
+        }),
         runExpo(prebuildArgs('android'), makeProjectCopy(path.join(workDir, 'other-android')), {
           ...configured,
           GOOGLE_SERVICES_JSON: otherAppsFile,
@@ -169,7 +176,7 @@ before(
 
 after(() => fs.rmSync(workDir, { recursive: true, force: true }));
 
-describe('a native build without the Firebase settings', () => {
+describe('a native build with missing or wrong settings', () => {
   it('fails on Android and names the missing setting', () => {
     assert.notEqual(androidWithoutSettings.code, 0);
     assert.match(androidWithoutSettings.output, /GOOGLE_SERVICES_JSON is not set/);
@@ -183,11 +190,50 @@ describe('a native build without the Firebase settings', () => {
     );
   });
 
-  it('fails on iOS and names both missing settings', () => {
+  it('fails on iOS and, for a store build, names every missing setting', () => {
     assert.notEqual(iosWithoutSettings.code, 0);
-    assert.match(iosWithoutSettings.output, /GOOGLE_SERVICES_INFO_PLIST is not set/);
-    assert.match(iosWithoutSettings.output, /GOOGLE_IOS_CLIENT_ID is not set/);
+    for (const setting of [
+      'GOOGLE_SERVICES_INFO_PLIST',
+      'GOOGLE_IOS_CLIENT_ID',
+      'EXPO_PUBLIC_SERVER_ORIGIN',
+      'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+    ]) {
+      assert.match(iosWithoutSettings.output, new RegExp(`${setting} is not set`));
+    }
   });
+});
+
+describe('the build profiles and settings', () => {
+  const profiles: Record<string, { env?: Record<string, string> }> = JSON.parse(
+    read(path.join(REPO_ROOT, 'eas.json')),
+  ).build;
+
+  it('give each eas.json profile its push environment', () => {
+    const apsEnvironments = Object.fromEntries(
+      Object.entries(profiles).map(([name, profile]) => [
+        name,
+        buildConfig(profile.env ?? {}).ios?.entitlements?.['aps-environment'],
+      ]),
+    );
+    assert.deepEqual(apsEnvironments, {
+      development: 'development',
+      preview: 'production',
+      production: 'production',
+    });
+  });
+
+  const malformed: [string, string][] = [
+    ['NURVEL_ANDROID_PACKAGE', 'app.nurvel-android'],
+    ['NURVEL_ANDROID_PACKAGE', 'nurvel'],
+    ['NURVEL_IOS_BUNDLE_ID', 'app nurvel'],
+    ['GOOGLE_IOS_CLIENT_ID', 'com.googleusercontent.apps.123-abc'],
+    ['APP_VARIANT', 'release'],
+  ];
+  for (const [setting, value] of malformed) {
+    it(`refuse ${setting}="${value}" by name`, () => {
+      assert.throws(() => buildConfig({ [setting]: value }), new RegExp(setting));
+    });
+  }
 });
 
 describe('the generated Android project', () => {
