@@ -1,0 +1,66 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SESSION_KEYS } from '../api/sessionStore';
+import { events } from '../platform/events';
+import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
+import { deviceStore } from '../test/memoryStore';
+import { AppNavigator } from './AppNavigator';
+
+let api: FakeBackend;
+
+beforeEach(() => {
+  api = fakeBackend();
+  for (const level of ['error', 'warn', 'info'] as const) {
+    jest.spyOn(console, level).mockImplementation(() => undefined);
+  }
+});
+
+afterEach(() => {
+  api.restore();
+  jest.restoreAllMocks();
+});
+
+function renderApp() {
+  render(
+    <SafeAreaProvider>
+      <AppNavigator />
+    </SafeAreaProvider>,
+  );
+}
+
+describe('root navigation', () => {
+  it('goes from the splash to Home when a user is stored, without asking the backend first', async () => {
+    deviceStore().entries.set(SESSION_KEYS.user, JSON.stringify({ id: 1, firstName: 'Ayşe' }));
+    renderApp();
+
+    expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+    expect(api.requests.some((request) => request.path.startsWith('/auth/'))).toBe(false);
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+  });
+
+  it('shows the splash while the stored session is read', async () => {
+    jest.spyOn(deviceStore(), 'getItem').mockReturnValue(new Promise(() => undefined));
+    renderApp();
+    expect(await screen.findByTestId('splash-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+  });
+
+  it('goes from the splash to Login when nobody is stored', async () => {
+    renderApp();
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  it('replaces the signed-in screens by Login on "auth:logout"', async () => {
+    deviceStore().entries.set(SESSION_KEYS.user, JSON.stringify({ id: 1, firstName: 'Ayşe' }));
+    renderApp();
+    await screen.findByTestId('home-screen');
+
+    await act(async () => events.emit('auth:logout'));
+
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+});
