@@ -42,7 +42,8 @@ type SettingName =
   | 'GOOGLE_SERVICES_JSON'
   | 'GOOGLE_SERVICES_INFO_PLIST'
   | 'GOOGLE_IOS_CLIENT_ID'
-  | 'APP_VARIANT';
+  | 'APP_VARIANT'
+  | 'EAS_PROJECT_ID';
 export type BuildSettings = Readonly<Record<string, string | undefined>>;
 
 // The SDK's type lists only named plugins; Expo also takes plugin functions, which the local plugins below are.
@@ -268,6 +269,7 @@ function nativePlugins(native: NativeSettings): PluginEntry[] {
 export function buildConfig(settings: BuildSettings): ExpoConfig {
   const serverOrigin = readSetting(settings, 'EXPO_PUBLIC_SERVER_ORIGIN');
   const variant = readSetting(settings, 'APP_VARIANT');
+  const easProjectId = readSetting(settings, 'EAS_PROJECT_ID');
   if (variant !== undefined && !BUILD_VARIANTS.includes(variant)) {
     throw new Error(`APP_VARIANT must be one of ${BUILD_VARIANTS.join(', ')}, got "${variant}"`);
   }
@@ -321,6 +323,8 @@ export function buildConfig(settings: BuildSettings): ExpoConfig {
       serverOrigin: serverOrigin ? parseServerOrigin(serverOrigin) : null,
       // The OAuth web client id that Google Sign-In exchanges for ID tokens the backend can verify.
       googleWebClientId: native.googleWebClientId ?? null,
+      // EAS Build links the app to its Expo project through this id (`eas init` prints it).
+      ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
     },
   };
 }
