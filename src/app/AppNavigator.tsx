@@ -10,11 +10,12 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: 'transparent' },
 };
 
-// No control leads to the feedback form, so the web build opens it from its address (/geri-bildirim). Every other
-// screen keeps the address at "/": a reload must not reopen a screen whose record parameters are gone.
+// No control leads to the feedback form or the documents list, so the web build opens them from their addresses
+// (/geri-bildirim, /belgeler). Every other screen keeps the address at "/": a reload must not reopen a screen
+// whose record parameters are gone.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { Feedback: 'geri-bildirim' } },
+  config: { screens: { Feedback: 'geri-bildirim', Documents: 'belgeler' } },
   getPathFromState: () => '/',
 };
 
