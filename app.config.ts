@@ -300,7 +300,12 @@ export function buildConfig(settings: BuildSettings): ExpoConfig {
     android: {
       package: native.androidPackage,
       googleServicesFile: native.androidFirebaseFile,
-      adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: BRAND_BLUE },
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        // White on transparent, so it also serves the tinted icons of Android 13 and later.
+        monochromeImage: './assets/images/adaptive-icon.png',
+        backgroundColor: BRAND_BLUE,
+      },
       // Android 13 and later show no push notification unless the user grants this at run time.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
     },
