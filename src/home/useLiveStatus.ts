@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { events } from '../platform/events';
 import { logger } from '../platform/logger';
@@ -20,14 +20,6 @@ export function useLiveStatus(): LiveState {
   const [state, setState] = useState<LiveState>(NOT_LIVE);
   const startedChecks = useRef(0);
   const appliedCheck = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const checkLiveStatus = useCallback(async () => {
     const check = ++startedChecks.current;
@@ -39,7 +31,7 @@ export function useLiveStatus(): LiveState {
       logger.error('Failed to check live status:', error);
     }
     // Checks overlap (a focus and a push); a slow, older answer must not overwrite a newer one.
-    if (!mounted.current || check < appliedCheck.current) return;
+    if (check < appliedCheck.current) return;
     appliedCheck.current = check;
     setState((current) => (current.live === next.live && current.liveUrl === next.liveUrl ? current : next));
   }, []);

@@ -1,0 +1,125 @@
+import Download from 'lucide-react-native/icons/download';
+import FileText from 'lucide-react-native/icons/file-text';
+import { memo, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { DocumentRecord } from '../api/contract';
+import { useAuth } from '../auth/AuthProvider';
+import { getDocuments } from '../documents/documentService';
+import { handleDownload } from '../documents/openDocument';
+import { showAlert } from '../platform/alert';
+import { logger } from '../platform/logger';
+import { theme } from '../theme/theme';
+import { tr } from '../theme/tr';
+
+export const APP_VERSION_LABEL = 'v1.0.0';
+
+const DocumentRow = memo(function DocumentRow({ document }: { document: DocumentRecord }) {
+  return (
+    <Pressable
+      onPress={() => void handleDownload(document, { variant: 'drawer' })}
+      testID={`drawer-document-${document.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={document.title}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <FileText size={20} color={theme.colors.primary} />
+      <Text style={styles.rowTitle} numberOfLines={2}>
+        {document.title}
+      </Text>
+      <Download size={20} color={theme.colors.primary} />
+    </Pressable>
+  );
+});
+
+/** The side panel's content: the documents, each opening at once, and signing out. */
+export function CustomDrawer({ onClose }: { onClose: () => void }) {
+  const { logout } = useAuth();
+  const [documents, setDocuments] = useState<DocumentRecord[]>([]);
+
+  useEffect(() => {
+    let active = true;
+    getDocuments()
+      .then((loaded) => active && setDocuments(Array.isArray(loaded) ? loaded : []))
+      .catch((error) => logger.error('Error loading documents:', error));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const handleLogout = () => {
+    showAlert('Çıkış', 'Çıkış yapmak istediğinize emin misiniz?', [
+      { text: 'İptal', style: 'cancel' },
+      {
+        text: 'Çıkış',
+        style: 'destructive',
+        onPress: () => {
+          // The navigator leaves Home once the state turns signed out; the panel closes without waiting.
+          void logout();
+          onClose();
+        },
+      },
+    ]);
+  };
+
+  return (
+    <View style={styles.drawer} testID="custom-drawer">
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <Text style={styles.sectionTitle}>{tr.documents.toLocaleUpperCase('tr-TR')}</Text>
+        {documents.map((document) => (
+          <DocumentRow key={String(document.id)} document={document} />
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable
+          onPress={handleLogout}
+          testID="drawer-logout"
+          accessibilityRole="button"
+          accessibilityLabel={tr.logout}
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        >
+          <Text style={styles.logoutText}>{tr.logout}</Text>
+        </Pressable>
+        <Text style={styles.version}>{APP_VERSION_LABEL}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1 },
+  content: { padding: theme.spacing.lg, gap: theme.spacing.sm },
+  sectionTitle: {
+    marginBottom: theme.spacing.sm,
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 1,
+    color: theme.colors.primary,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.sm,
+    padding: theme.spacing.md,
+    borderWidth: 1,
+    borderColor: theme.colors.primary,
+    borderRadius: theme.borderRadius.sm,
+    backgroundColor: theme.colors.surface,
+  },
+  rowTitle: { flex: 1, fontSize: 14, color: theme.colors.textPrimary },
+  pressed: { opacity: 0.7 },
+  footer: {
+    padding: theme.spacing.lg,
+    gap: theme.spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: theme.colors.inputBorder,
+  },
+  logout: {
+    alignItems: 'center',
+    paddingVertical: theme.spacing.md,
+    borderRadius: theme.borderRadius.sm,
+    backgroundColor: theme.colors.error,
+  },
+  logoutText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  version: { textAlign: 'center', fontSize: 12, color: theme.colors.textSecondary },
+});

@@ -1,0 +1,169 @@
+import { useNavigation } from '@react-navigation/native';
+import Menu from 'lucide-react-native/icons/menu';
+import Play from 'lucide-react-native/icons/play';
+import Radio from 'lucide-react-native/icons/radio';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { PublicSettings } from '../api/contract';
+import { LogoLiveButton } from '../auth/LogoLiveButton';
+import { showAlert } from '../platform/alert';
+import { openUrl, share } from '../platform/linking';
+import { logger } from '../platform/logger';
+import { theme } from '../theme/theme';
+import { tr } from '../theme/tr';
+import { BannerSlider } from './BannerSlider';
+import { DrawerOverlay } from './DrawerOverlay';
+import { HOME_CARDS, homeTexts, LIVE_COLOR, NOT_LIVE_COLOR } from './homeContent';
+import { getPublicSettings } from './homeService';
+import { ListCard } from './ListCard';
+import { QuickAction } from './QuickAction';
+import { chooseShareLink } from './shareLink';
+import { useLiveStatus } from './useLiveStatus';
+import { usePulse } from './usePulse';
+
+const whatsappLogo = require('../../assets/images/whatsapp.png');
+
+function showInfo(message: string) {
+  showAlert(homeTexts.info, message);
+}
+
+/** The signed-in dashboard: banners, the feature cards, quick actions and the side drawer. */
+export function HomeScreen() {
+  const navigation = useNavigation();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [settings, setSettings] = useState<Partial<PublicSettings>>({});
+  const { live, liveUrl } = useLiveStatus();
+  const pulse = usePulse(live);
+
+  useEffect(() => {
+    let active = true;
+    getPublicSettings().then((loaded) => active && setSettings(loaded));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const handleShareApp = useCallback(async () => {
+    const link = chooseShareLink(Platform.OS, settings);
+    if (!link) {
+      showInfo(homeTexts.noShareLink);
+      return;
+    }
+    // The port reads a dismissed sheet as an outcome; only real failures reject.
+    try {
+      await share({ title: tr.appName, message: `${tr.appName}${homeTexts.shareMessage}${link}`, url: link });
+    } catch (error) {
+      logger.error('Error sharing:', error);
+    }
+  }, [settings]);
+
+  const handleLiveStream = useCallback(() => {
+    if (!liveUrl) {
+      showInfo(homeTexts.noLiveBroadcast);
+      return;
+    }
+    openUrl(liveUrl).catch(() => undefined);
+  }, [liveUrl]);
+
+  const handleWatchVideo = useCallback(() => {
+    const videoUrl = settings.intro_video_url;
+    if (!videoUrl) {
+      showInfo(homeTexts.noVideo);
+      return;
+    }
+    openUrl(videoUrl).catch(() => undefined);
+  }, [settings]);
+
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="home-screen">
+      <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
+      <View style={styles.header}>
+        <LogoLiveButton size="small" isLive={false} />
+        <Pressable
+          onPress={openDrawer}
+          testID="home-menu"
+          accessibilityRole="button"
+          accessibilityLabel={homeTexts.menu}
+          hitSlop={8}
+        >
+          <Menu size={24} color="#1E293B" />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={styles.sliderFrame}>
+          <BannerSlider />
+        </View>
+        {HOME_CARDS.map((card) => (
+          <ListCard
+            key={card.key}
+            testID={`home-card-${card.key}`}
+            title={card.title}
+            subtitle={card.subtitle}
+            icon={card.icon}
+            color={card.color}
+            highlight={card.highlight}
+            onPress={() => navigation.navigate(card.route)}
+          />
+        ))}
+        <Text style={styles.sectionTitle}>{homeTexts.quickAccess}</Text>
+        <View style={styles.actions}>
+          <QuickAction
+            testID="home-action-share"
+            label={homeTexts.share}
+            imageSource={whatsappLogo}
+            color="#25D366"
+            onPress={handleShareApp}
+          />
+          <QuickAction
+            testID="home-action-live"
+            label={live ? homeTexts.live : homeTexts.broadcast}
+            icon={Radio}
+            color={live ? LIVE_COLOR : NOT_LIVE_COLOR}
+            pulse={live ? pulse : undefined}
+            onPress={handleLiveStream}
+          />
+          <QuickAction
+            testID="home-action-video"
+            label={homeTexts.video}
+            icon={Play}
+            color="#F43F5E"
+            onPress={handleWatchVideo}
+          />
+        </View>
+        <Text style={styles.footer}>{homeTexts.footer}</Text>
+      </ScrollView>
+      {drawerOpen && <DrawerOverlay onClose={closeDrawer} />}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+    paddingVertical: theme.spacing.sm,
+  },
+  content: { paddingHorizontal: 24, paddingBottom: theme.spacing.xl },
+  sliderFrame: { borderRadius: 12, overflow: 'hidden', marginBottom: theme.spacing.lg },
+  sectionTitle: {
+    ...theme.typography.h3,
+    color: theme.colors.textPrimary,
+    marginTop: theme.spacing.md,
+    marginBottom: theme.spacing.md,
+  },
+  actions: { flexDirection: 'row', gap: theme.spacing.md },
+  footer: {
+    marginTop: theme.spacing.xl,
+    textAlign: 'center',
+    fontSize: 12,
+    color: theme.colors.inputPlaceholder,
+  },
+});
