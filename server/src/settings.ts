@@ -34,7 +34,7 @@ function text(raw: string | undefined): string | null {
   return value ? value : null;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const production = env.NODE_ENV === 'production';
   const port = positiveInteger('PORT', env.PORT, 8080);
   if (port > 65535) throw new SettingsError(`PORT must be at most 65535, got "${env.PORT}"`);

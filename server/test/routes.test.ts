@@ -167,12 +167,15 @@ describe('what signed-in users send', () => {
     ['phone', { phone: '+905321234567' }, 'PHONE_ALREADY_EXISTS'],
   ] as const) {
     it(`refuses a registration with a taken ${label}`, async () => {
-      const answer = await call<{ detail: string; message: string }>(t.app, 'POST', '/auth/register-email', {
+      const base = {
         email: 'another@nurvel.app',
         password: 'secret1',
         firstName: 'A',
         lastName: 'B',
         phone: '+905000000001',
+      };
+      const answer = await call<{ detail: string; message: string }>(t.app, 'POST', '/auth/register-email', {
+        ...base,
         ...change,
       });
       assert.equal(answer.status, 409);

@@ -57,6 +57,7 @@ export interface UserRepository {
     phone: string | null,
     smsOptIn: boolean,
   ): Promise<UserRecord>;
+  countAll(): Promise<number>;
 }
 
 export interface SessionRecord {
