@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DevIdentityAccount } from '../api/contract';
@@ -40,6 +40,34 @@ export function chooseDevAccount(accounts: DevIdentityAccount[]): Promise<DevIde
   });
 }
 
+const AccountRow = memo(function AccountRow({
+  account,
+  onChoose,
+}: {
+  account: DevIdentityAccount;
+  onChoose: (account: DevIdentityAccount) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onChoose(account)}
+      accessibilityRole="button"
+      accessibilityLabel={`${account.firstName} ${account.lastName} ${account.email}`}
+      testID={`google-account-${account.id}`}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{account.firstName.charAt(0).toUpperCase()}</Text>
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.name}>
+          {account.firstName} {account.lastName}
+        </Text>
+        <Text style={styles.email}>{account.email}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
 /** The web stand-in for Google's account chooser; mounted once at the root of the app. */
 export function GoogleAccountChooserHost() {
   const current = useSyncExternalStore(subscribe, () => pending);
@@ -60,24 +88,7 @@ export function GoogleAccountChooserHost() {
         <Text style={styles.subtitle}>Nurvel uygulamasına devam etmek için</Text>
         <ScrollView style={styles.list}>
           {current.accounts.map((account) => (
-            <Pressable
-              key={account.id}
-              onPress={() => current.settle(account)}
-              accessibilityRole="button"
-              accessibilityLabel={`${account.firstName} ${account.lastName} ${account.email}`}
-              testID={`google-account-${account.id}`}
-              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-            >
-              <View style={styles.avatar}>
-                <Text style={styles.avatarText}>{account.firstName.charAt(0).toUpperCase()}</Text>
-              </View>
-              <View style={styles.rowText}>
-                <Text style={styles.name}>
-                  {account.firstName} {account.lastName}
-                </Text>
-                <Text style={styles.email}>{account.email}</Text>
-              </View>
-            </Pressable>
+            <AccountRow key={account.id} account={account} onChoose={current.settle} />
           ))}
           {current.accounts.length === 0 && <Text style={styles.email}>Hesap bulunamadı</Text>}
         </ScrollView>
