@@ -1,0 +1,3 @@
+export { BackendApi, setLive } from './api';
+export { baseURL, startExtraServer, WEB_DIR } from './server';
+export { DEMO_USER, signInAsDemo } from './session';
