@@ -26,6 +26,8 @@ export default defineConfig({
     // Set by the global setup once the server is listening.
     baseURL: process.env.E2E_BASE_URL,
     viewport: { width: 360, height: 780 },
+    // The app asks for the notification permission at every start and insists while it is refused.
+    permissions: ['notifications'],
     screenshot: 'on',
     trace: 'retain-on-failure',
     locale: 'tr-TR',
