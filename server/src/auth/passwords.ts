@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-// N=2^15 costs ~30 ms here: slow for guessing, fast enough for a sign-in.
+// N=2^15 (32 MiB): roughly 0.1 s of one core per check on our machines; slow for guessing, fine for a sign-in.
 const PARAMS = { N: 32768, r: 8, p: 1, keyLength: 32 };
 const MAX_MEMORY = 64 * 1024 * 1024;
 
