@@ -18,7 +18,7 @@ import { tr } from '../theme/tr';
 import { trimmedText } from './feedbackRequest';
 import { useFeedbackSender } from './useFeedbackSender';
 
-export const EMPTY_MESSAGE_TEXT = 'Lütfen mesajınızı yazınız';
+const EMPTY_MESSAGE_TEXT = 'Lütfen mesajınızı yazınız';
 
 /** A free-text request or suggestion to the cooperative; only the typed text is sent, not the greeting. */
 export function SupportRequestScreen() {

@@ -6,7 +6,7 @@ import { logger } from '../platform/logger';
 import { tr } from '../theme/tr';
 import { createFeedback } from './feedbackService';
 
-export const SEND_FAILED_TEXT = 'Mesajınız gönderilemedi. Lütfen tekrar deneyin.';
+const SEND_FAILED_TEXT = 'Mesajınız gönderilemedi. Lütfen tekrar deneyin.';
 
 /**
  * One send at a time for a form screen. `send` resolves true only when the backend accepted the request and the
