@@ -129,6 +129,18 @@ it('sends once for two quick presses and keeps the form until the backend has ac
   expect(api.requests).toHaveLength(1);
 });
 
+it('keeps an edit made while the call ran', async () => {
+  const held = heldReply();
+  renderScreen(held.reply);
+  fill();
+  submit();
+  fireEvent.changeText(field.message(), 'Sabah servisi erken gelsin, akşam da');
+
+  await held.release(accepted);
+  expect(await screen.findByText(tr.feedbackSent)).toBeOnTheScreen();
+  expectFields('Ayşe Yılmaz', '', 'Sabah servisi erken gelsin, akşam da');
+});
+
 it.each<[string, FakeReply]>([
   ['a server error', { status: 503, body: { message: 'Bakımdayız' } }],
   ['a lost connection', { networkError: true }],

@@ -35,7 +35,8 @@ export function FeedbackScreen() {
     if (!canSendFeedback(form)) return;
     if (await send(feedbackRequestFrom(form))) {
       setSent(true);
-      setForm(EMPTY_FORM);
+      // An edit made while the call ran has not been sent, so the form stays as it is now.
+      setForm((current) => (current === form ? EMPTY_FORM : current));
     }
   };
 

@@ -89,6 +89,18 @@ it('sends once for two quick presses and shows that it is sending until the answ
   expect(api.requests).toHaveLength(1);
 });
 
+it('keeps what was typed while the call ran', async () => {
+  const held = heldReply();
+  renderScreen(held.reply);
+  fireEvent.changeText(messageInput(), 'Öneri');
+  fireEvent.press(sendButton());
+  fireEvent.changeText(messageInput(), 'Öneri ve bir ek');
+
+  await held.release(accepted);
+  expect(await screen.findByText(tr.requestSent)).toBeOnTheScreen();
+  expect(messageInput()).toHaveDisplayValue('Öneri ve bir ek');
+});
+
 it('keeps one notice when a second message is sent while the first notice shows', async () => {
   renderScreen();
   for (const text of ['Birinci', 'İkinci']) {

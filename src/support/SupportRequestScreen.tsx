@@ -34,7 +34,8 @@ export function SupportRequestScreen() {
     }
     if (await send({ message: text })) {
       setSent(true);
-      setMessage('');
+      // What was typed while the call ran has not been sent, so it stays.
+      setMessage((current) => (current === message ? '' : current));
     }
   };
 
