@@ -41,7 +41,9 @@ test('Documents lists the seeded contracts and price lists, and "İndir" opens t
   );
   const opened = page.waitForEvent('popup');
   await page.getByTestId('alert-modal').getByRole('button', { name: 'İndir', exact: true }).click();
-  await expect(page.getByTestId('documents-toast')).toContainText(`${document.title} indiriliyor...`);
+  const notice = page.getByTestId('documents-toast');
+  await expect(notice).toContainText(`${document.title} indiriliyor...`);
+  await expect(notice).toHaveCSS('opacity', '1');
   await page.screenshot({ path: test.info().outputPath('documents-downloading.png') });
 
   const tab = await opened;
