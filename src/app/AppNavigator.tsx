@@ -1,5 +1,6 @@
 import { DefaultTheme, type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
 
+import { appName } from './appName';
 import { AppProvider } from './AppProvider';
 import { RootStack } from './RootStack';
 import type { RootStackParamList } from './routes';
@@ -19,9 +20,12 @@ const linking: LinkingOptions<RootStackParamList> = {
   getPathFromState: () => '/',
 };
 
+// The browser tab shows the app's name, not the internal route name.
+const documentTitle = { formatter: () => appName.displayName };
+
 export function AppNavigator() {
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking}>
+    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
       <AppProvider>
         <RootStack />
       </AppProvider>
