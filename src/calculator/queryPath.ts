@@ -1,9 +1,9 @@
 export type QueryFilters = Record<string, string | number | boolean>;
 
-/** The path with its filters as a form-encoded query, in the filters' order; no "?" when there are none. */
+/** The path with its filters in their order, names and values percent-encoded; no "?" without filters. */
 export function queryPath(path: string, filters: QueryFilters = {}): string {
-  const query = new URLSearchParams(
-    Object.entries(filters).map(([name, value]): [string, string] => [name, String(value)]),
-  ).toString();
+  const query = Object.entries(filters)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
   return query ? `${path}?${query}` : path;
 }
