@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { saveAccessToken } from '../api/sessionStore';
+import { events } from '../platform/events';
 import type { FakeReply, FakeRoutes } from '../test/fakeBackend';
 import { renderWithProviders } from '../test/render';
 import { QuoteRequestScreen } from './QuoteRequestScreen';
@@ -21,10 +22,7 @@ beforeEach(async () => {
   await saveAccessToken('access-1');
 });
 
-afterEach(() => {
-  alertSpy.mockRestore();
-  consoleError.mockRestore();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function openQuotes(routes: FakeRoutes = {}) {
   const view = renderWithProviders(<QuoteRequestScreen />, {
@@ -174,21 +172,45 @@ describe('sending', () => {
     expect(await screen.findByText('Teklif talebiniz başarıyla gönderildi')).toBeTruthy();
   });
 
-  it('changes nothing and shows no alert when the send ends after the screen has closed', async () => {
-    let answer: (reply: FakeReply) => void = () => undefined;
-    const view = await openQuotes({
-      'POST /quotes': () => new Promise<FakeReply>((resolve) => (answer = resolve)),
-    });
+  it.each<[string, FakeReply, number]>([
+    ['is accepted', { status: 201, body: { data: { id: 1 } } }, 0],
+    ['fails, still saying so', { status: 500, body: { message: 'Sunucu hatası' } }, 1],
+  ])(
+    'changes nothing when the send ends after the screen has closed and %s',
+    async (_case, reply, alerts) => {
+      let answer: (reply: FakeReply) => void = () => undefined;
+      const view = await openQuotes({
+        'POST /quotes': () => new Promise<FakeReply>((resolve) => (answer = resolve)),
+      });
+      fillFirm('Acme', 'Moda');
+      fillVehicle(1, ayse);
+      fireEvent.press(screen.getByTestId('quotes-send'));
+      await waitFor(() => expect(view.api.requests.some((request) => request.method === 'POST')).toBe(true));
+
+      view.unmount();
+      await act(async () => answer(reply));
+
+      expect(alertSpy).toHaveBeenCalledTimes(alerts);
+      if (alerts)
+        expect(lastAlert()).toEqual(['Hata', 'Teklif talebi gönderilemedi. Lütfen tekrar deneyin.']);
+    },
+  );
+
+  it('says the request did not go when the session has ended, and signs out', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const signedOut = jest.fn();
+    const unsubscribe = events.on('auth:logout', signedOut);
+    // No refresh token is stored, so the 401 cannot be renewed.
+    await openQuotes({ 'POST /quotes': { status: 401, body: { message: 'Token süresi doldu' } } });
     fillFirm('Acme', 'Moda');
     fillVehicle(1, ayse);
     fireEvent.press(screen.getByTestId('quotes-send'));
-    await waitFor(() => expect(view.api.requests.some((request) => request.method === 'POST')).toBe(true));
 
-    view.unmount();
-    await act(async () => answer({ status: 500, body: { message: 'Sunucu hatası' } }));
-
-    expect(alertSpy).not.toHaveBeenCalled();
-    expect(consoleError).toHaveBeenCalledWith('Quote submission error:', expect.anything());
+    await waitFor(() =>
+      expect(lastAlert()).toEqual(['Hata', 'Teklif talebi gönderilemedi. Lütfen tekrar deneyin.']),
+    );
+    expect(signedOut).toHaveBeenCalledTimes(1);
+    unsubscribe();
   });
 });
 

@@ -108,8 +108,8 @@ export function QuoteRequestScreen() {
       setVehicles([blankVehicle(1)]);
     } catch (error) {
       logger.error('Quote submission error:', error);
-      // Nobody is left to read the alert once the screen has closed (a sign-out after a failed renewal, say).
-      if (mounted.current) showError(quoteTexts.sendFailed);
+      // Said even after the screen has closed (a sign-out after a failed renewal, say): the request did not arrive.
+      showError(quoteTexts.sendFailed);
     } finally {
       inFlight.current = false;
       if (mounted.current) setSending(false);
