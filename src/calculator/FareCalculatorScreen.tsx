@@ -11,12 +11,14 @@ import { tr } from '../theme/tr';
 import { calculatorTexts } from './calculatorTexts';
 import { formatLira } from './formatLira';
 import { getTariffs } from './tariffService';
-import { capacityKey, capacityOptions, computeDailyFare, type Direction, type TariffRecord } from './tariffs';
-
-const directionOptions: { label: string; value: Direction }[] = [
-  { label: tr.oneWay, value: 'one' },
-  { label: tr.bothWays, value: 'both' },
-];
+import {
+  capacityKey,
+  capacityOptions,
+  computeDailyFare,
+  directionOptions,
+  type Direction,
+  type TariffRecord,
+} from './tariffs';
 
 /** Prices one day of a staff shuttle from the published municipal tariff, on the device. */
 export function FareCalculatorScreen() {

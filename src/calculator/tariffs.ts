@@ -1,3 +1,4 @@
+import { tr } from '../theme/tr';
 import { readDailyKm, readNumber } from './numberRule';
 
 /**
@@ -16,6 +17,12 @@ export interface TariffRecord {
 }
 
 export type Direction = 'one' | 'both';
+
+/** The choices of a direction field, in the calculator and in a quote's vehicle editor alike. */
+export const directionOptions: readonly { label: string; value: Direction }[] = [
+  { label: tr.oneWay, value: 'one' },
+  { label: tr.bothWays, value: 'both' },
+];
 
 export interface CapacityOption {
   label: string;

@@ -72,9 +72,12 @@ export function QuoteRequestScreen() {
 
   const handleVehicleClick = useCallback((vehicle: VehicleRecord) => setEditingVehicle(vehicle), []);
 
-  const handlePlateChange = (text: string) => {
-    setEditingVehicle((current) => current && { ...current, plateNumber: applyPlateRule(text) });
+  // Edits apply to the latest working copy, so two that land before a render both survive.
+  const handleVehicleChange = (fields: Partial<VehicleRecord>) => {
+    setEditingVehicle((current) => current && { ...current, ...fields });
   };
+
+  const handlePlateChange = (text: string) => handleVehicleChange({ plateNumber: applyPlateRule(text) });
 
   const handleSaveVehicle = () => {
     if (!editingVehicle) return;
@@ -177,7 +180,7 @@ export function QuoteRequestScreen() {
         vehicle={editingVehicle}
         districtChoices={districtChoices}
         capacityChoices={capacityChoices}
-        onChange={setEditingVehicle}
+        onChange={handleVehicleChange}
         onPlateChange={handlePlateChange}
         onSave={handleSaveVehicle}
         onClose={() => setEditingVehicle(null)}

@@ -1,7 +1,7 @@
 import X from 'lucide-react-native/icons/x';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { Direction } from '../calculator/tariffs';
+import { directionOptions } from '../calculator/tariffs';
 import { Button } from '../components/Button';
 import { PhoneField } from '../components/PhoneField';
 import { SelectField, type SelectOption } from '../components/SelectField';
@@ -12,11 +12,6 @@ import { PLATE_PREFIX } from './plateRule';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
 
-const directionChoices: SelectOption<Direction>[] = [
-  { label: tr.oneWay, value: 'one' },
-  { label: tr.bothWays, value: 'both' },
-];
-
 const PANEL_MAX_WIDTH = 400;
 
 type VehicleEditorProps = {
@@ -24,7 +19,8 @@ type VehicleEditorProps = {
   vehicle: VehicleRecord | null;
   districtChoices: SelectOption<string>[];
   capacityChoices: SelectOption<string>[];
-  onChange: (vehicle: VehicleRecord) => void;
+  /** Receives the changed fields only; the owner applies them to the latest working copy. */
+  onChange: (fields: Partial<VehicleRecord>) => void;
   onPlateChange: (text: string) => void;
   onSave: () => void;
   onClose: () => void;
@@ -41,7 +37,6 @@ export function VehicleEditor({
   onClose,
 }: VehicleEditorProps) {
   const { width, height } = useWindowDimensions();
-  const change = (field: Partial<VehicleRecord>) => vehicle && onChange({ ...vehicle, ...field });
 
   return (
     <Modal visible={vehicle !== null} transparent animationType="slide" onRequestClose={onClose}>
@@ -87,7 +82,7 @@ export function VehicleEditor({
                 label={tr.vehicleOwner}
                 required
                 value={vehicle.ownerName}
-                onChangeText={(ownerName) => change({ ownerName })}
+                onChangeText={(ownerName) => onChange({ ownerName })}
                 placeholder={quoteTexts.ownerPlaceholder}
                 autoCapitalize="words"
                 testID="vehicle-owner"
@@ -96,7 +91,7 @@ export function VehicleEditor({
                 label={quoteTexts.contactPhone}
                 required
                 value={vehicle.contactPhone}
-                onChangeText={(contactPhone) => change({ contactPhone })}
+                onChangeText={(contactPhone) => onChange({ contactPhone })}
                 testID="vehicle-phone"
               />
               <SelectField
@@ -104,7 +99,7 @@ export function VehicleEditor({
                 required
                 value={vehicle.serviceStart}
                 options={districtChoices}
-                onSelect={(serviceStart) => change({ serviceStart })}
+                onSelect={(serviceStart) => onChange({ serviceStart })}
                 placeholder={tr.selectDistrict}
                 testID="vehicle-district"
               />
@@ -113,7 +108,7 @@ export function VehicleEditor({
                 required
                 value={vehicle.capacityLabel}
                 options={capacityChoices}
-                onSelect={(capacityLabel) => change({ capacityLabel })}
+                onSelect={(capacityLabel) => onChange({ capacityLabel })}
                 placeholder={quoteTexts.capacityPlaceholder}
                 testID="vehicle-capacity"
               />
@@ -121,15 +116,15 @@ export function VehicleEditor({
                 label={quoteTexts.direction}
                 required
                 value={vehicle.direction}
-                options={directionChoices}
-                onSelect={(direction) => change({ direction })}
+                options={directionOptions}
+                onSelect={(direction) => onChange({ direction })}
                 testID="vehicle-direction"
               />
               <TextField
                 label={tr.dailyKm}
                 required
                 value={vehicle.dailyKm}
-                onChangeText={(dailyKm) => change({ dailyKm })}
+                onChangeText={(dailyKm) => onChange({ dailyKm })}
                 placeholder={quoteTexts.dailyKmPlaceholder}
                 keyboardType="numeric"
                 testID="vehicle-km"
