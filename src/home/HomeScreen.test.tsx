@@ -194,8 +194,10 @@ describe('live status', () => {
     expect(liveTile()).toHaveTextContent(label);
   });
 
-  it('loads the settings once, not at each focus', async () => {
+  it('loads the settings first and once, not at each focus', async () => {
     const api = await showHome();
+    const homeRequests = api.requests.filter((request) => request.path !== '/election-promises');
+    expect(homeRequests.map((request) => request.path)).toEqual(['/settings/public', '/live/current']);
     fireEvent.press(screen.getByTestId('home-card-calculator'));
     goBackHome();
     await settle();

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import Menu from 'lucide-react-native/icons/menu';
 import Play from 'lucide-react-native/icons/play';
 import Radio from 'lucide-react-native/icons/radio';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -34,9 +34,8 @@ export function HomeScreen() {
   const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [settings, setSettings] = useState<Partial<PublicSettings>>({});
-  const { live, liveUrl } = useLiveStatus();
-  const pulse = usePulse(live);
 
+  // Declared before the live status so that the settings request leaves first on the first showing.
   useEffect(() => {
     let active = true;
     getPublicSettings().then((loaded) => active && setSettings(loaded));
@@ -44,6 +43,9 @@ export function HomeScreen() {
       active = false;
     };
   }, []);
+
+  const { live, liveUrl } = useLiveStatus();
+  const pulse = usePulse(live);
 
   const handleShareApp = useCallback(async () => {
     const link = chooseShareLink(Platform.OS, settings);
@@ -76,6 +78,12 @@ export function HomeScreen() {
     openUrl(videoUrl).catch(() => undefined);
   }, [settings]);
 
+  // One handler per card for the life of the screen, so the memoised cards do not redraw at each live check.
+  const cardPresses = useMemo(
+    () => HOME_CARDS.map((card) => () => navigation.navigate(card.route)),
+    [navigation],
+  );
+
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
@@ -98,7 +106,7 @@ export function HomeScreen() {
         <View style={styles.sliderFrame}>
           <BannerSlider />
         </View>
-        {HOME_CARDS.map((card) => (
+        {HOME_CARDS.map((card, index) => (
           <ListCard
             key={card.key}
             testID={`home-card-${card.key}`}
@@ -107,7 +115,7 @@ export function HomeScreen() {
             icon={card.icon}
             color={card.color}
             highlight={card.highlight}
-            onPress={() => navigation.navigate(card.route)}
+            onPress={cardPresses[index]}
           />
         ))}
         <Text style={styles.sectionTitle}>{homeTexts.quickAccess}</Text>
