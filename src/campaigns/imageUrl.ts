@@ -2,7 +2,8 @@ import { SERVER_URL } from '../api/config';
 
 /**
  * Where a brand's picture loads from: absolute web addresses as they are, server paths on `SERVER_URL` joined
- * by exactly one "/". Nothing for an absent address, so the screen leaves the picture area empty.
+ * by exactly one "/" (glued straight on, "logos/a.png" would land in the root's port). Nothing for an absent
+ * address, so the screen leaves the picture area empty.
  */
 export function getImageUrl(
   address: string | null | undefined,

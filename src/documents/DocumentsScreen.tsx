@@ -1,7 +1,7 @@
 import Download from 'lucide-react-native/icons/download';
 import ExternalLink from 'lucide-react-native/icons/external-link';
 import FileText from 'lucide-react-native/icons/file-text';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -110,8 +110,9 @@ export function DocumentsScreen() {
     [],
   );
 
-  const contracts = documents.filter((document) => isContract(document.kind));
-  const priceLists = documents.filter((document) => isPriceList(document.kind));
+  // Sorted once per load, not again each time the notice shows or hides.
+  const contracts = useMemo(() => documents.filter((document) => isContract(document.kind)), [documents]);
+  const priceLists = useMemo(() => documents.filter((document) => isPriceList(document.kind)), [documents]);
 
   return (
     <SafeAreaView style={styles.screen} testID="documents-screen">

@@ -4,7 +4,7 @@ import { SERVER_URL } from '../api/config';
  * Where the backend ran while its data was entered. Addresses recorded on it are moved onto the server the app
  * talks to, so seeded and copied data opens on every device.
  */
-export const DEVELOPMENT_ORIGINS = ['http://localhost:3000', 'http://127.0.0.1:3000'] as const;
+const DEVELOPMENT_ORIGINS = ['http://localhost:3000', 'http://127.0.0.1:3000'] as const;
 
 const ABSOLUTE_ADDRESS = /^https?:\/\//i;
 
@@ -14,7 +14,7 @@ export function isWebAddress(address: string): boolean {
 }
 
 /** The server root and a path on it, joined by exactly one "/", whatever either side brings. */
-export function joinServerPath(serverUrl: string, path: string): string {
+function joinServerPath(serverUrl: string, path: string): string {
   return `${serverUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
@@ -46,7 +46,10 @@ export function resolveFileUrl(address: string, serverUrl: string = SERVER_URL):
   return resolveServerAddress(address, serverUrl);
 }
 
-/** The address to load a banner picture from. Same rule as for files: one place decides where server paths live. */
+/**
+ * The address to load a banner picture from. Same rule as for files: a path without its leading "/" glued straight
+ * onto the root ("http://host:8080" + "banners/a.png") would name another port, so it gets one here too.
+ */
 export function resolveImageUrl(address: string, serverUrl: string = SERVER_URL): string {
   return resolveServerAddress(address, serverUrl);
 }
