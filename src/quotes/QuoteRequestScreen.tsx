@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { District } from '../api/contract';
 import { Button } from '../components/Button';
+import { FormScreen } from '../components/FormScreen';
 import { SelectField } from '../components/SelectField';
 import { TextField } from '../components/TextField';
 import { Toast } from '../components/Toast';
@@ -120,62 +120,60 @@ export function QuoteRequestScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="quotes-screen">
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        keyboardVerticalOffset={Platform.OS === 'ios' ? 0 : 20}
-      >
-        {successShown ? (
+    <FormScreen
+      testID="quotes-screen"
+      contentStyle={styles.content}
+      overlay={
+        successShown ? (
           <Toast
             message={quoteTexts.sent}
             type="success"
             onDismiss={() => setSuccessShown(false)}
             testID="quotes-toast"
           />
-        ) : null}
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title} accessibilityRole="header">
-            {tr.createQuote}
-          </Text>
-          <TextField
-            label={tr.companyTitle}
-            required
-            value={firmTitle}
-            onChangeText={setFirmTitle}
-            testID="quotes-firm-title"
-          />
-          <TextField
-            label={tr.companyAddress}
-            required
-            value={firmAddress}
-            onChangeText={setFirmAddress}
-            testID="quotes-firm-address"
-          />
-          <SelectField
-            label={tr.workingVehicleCount}
-            required
-            value={vehicleCount}
-            options={vehicleCountOptions}
-            onSelect={handleVehicleCountChange}
-            testID="quotes-vehicle-count"
-          />
-          <View style={styles.vehicles}>
-            {vehicles.map((vehicle, index) => (
-              <VehicleRow key={vehicle.id} vehicle={vehicle} index={index} onPress={handleVehicleClick} />
-            ))}
-          </View>
-          <Button
-            title={sending ? quoteTexts.sending : tr.sendRequest}
-            size="large"
-            loading={sending}
-            onPress={handleSubmit}
-            testID="quotes-send"
-          />
-          <Text style={styles.footer}>{tr.appIsFree}</Text>
-          <Text style={styles.footnote}>{quoteTexts.backedBy}</Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        ) : null
+      }
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {tr.createQuote}
+      </Text>
+      <TextField
+        label={tr.companyTitle}
+        required
+        value={firmTitle}
+        onChangeText={setFirmTitle}
+        testID="quotes-firm-title"
+      />
+      <TextField
+        label={tr.companyAddress}
+        required
+        value={firmAddress}
+        onChangeText={setFirmAddress}
+        testID="quotes-firm-address"
+      />
+      <SelectField
+        label={tr.workingVehicleCount}
+        required
+        value={vehicleCount}
+        options={vehicleCountOptions}
+        onSelect={handleVehicleCountChange}
+        testID="quotes-vehicle-count"
+      />
+      <View style={styles.vehicles}>
+        {vehicles.map((vehicle, index) => (
+          <VehicleRow key={vehicle.id} vehicle={vehicle} index={index} onPress={handleVehicleClick} />
+        ))}
+      </View>
+      <Button
+        title={sending ? quoteTexts.sending : tr.sendRequest}
+        size="large"
+        loading={sending}
+        onPress={handleSubmit}
+        testID="quotes-send"
+      />
+      <Text style={styles.footer}>{tr.appIsFree}</Text>
+      <Text style={styles.footnote}>{quoteTexts.backedBy}</Text>
+      {/* A modal: it covers the screen wherever it stands in the tree. */}
       <VehicleEditor
         vehicle={editingVehicle}
         districtChoices={districtChoices}
@@ -185,15 +183,11 @@ export function QuoteRequestScreen() {
         onSave={handleSaveVehicle}
         onClose={() => setEditingVehicle(null)}
       />
-    </SafeAreaView>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.colors.bg,
-  },
   content: {
     padding: theme.spacing.lg,
     paddingBottom: theme.spacing.xxl,

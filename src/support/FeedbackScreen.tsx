@@ -1,9 +1,9 @@
 import MessageSquare from 'lucide-react-native/icons/message-square';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { FormScreen } from '../components/FormScreen';
 import { PhoneField } from '../components/PhoneField';
 import { TextField } from '../components/TextField';
 import { Toast } from '../components/Toast';
@@ -24,8 +24,7 @@ const ABOUT_LINES = [
 /** Opinions, suggestions and complaints, with a name and an optional number to call back. */
 export function FeedbackScreen() {
   const [form, setForm] = useState<FeedbackForm>(EMPTY_FORM);
-  const [sent, setSent] = useState(false);
-  const { sending, send } = useFeedbackSender();
+  const { sending, send, sent, dismissNotice } = useFeedbackSender();
 
   const update = (field: keyof FeedbackForm) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -34,96 +33,83 @@ export function FeedbackScreen() {
     // The required marks tell the user what is missing; the press itself stays silent.
     if (!canSendFeedback(form)) return;
     if (await send(feedbackRequestFrom(form))) {
-      setSent(true);
       // An edit made while the call ran has not been sent, so the form stays as it is now.
       setForm((current) => (current === form ? EMPTY_FORM : current));
     }
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="feedback-screen">
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        keyboardVerticalOffset={Platform.OS === 'android' ? 20 : 0}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.header}>
-            <MessageSquare size={48} color={theme.colors.primary} />
-            <Text style={styles.title}>{tr.feedback}</Text>
-            <Text style={styles.subtitle}>Görüş, öneri ve şikayetlerinizi bizimle paylaşın</Text>
-          </View>
+    <FormScreen
+      testID="feedback-screen"
+      contentStyle={styles.content}
+      overlay={
+        sent ? (
+          <Toast testID="feedback-toast" message={tr.feedbackSent} type="success" onDismiss={dismissNotice} />
+        ) : null
+      }
+    >
+      <View style={styles.header}>
+        <MessageSquare size={48} color={theme.colors.primary} />
+        <Text style={styles.title}>{tr.feedback}</Text>
+        <Text style={styles.subtitle}>Görüş, öneri ve şikayetlerinizi bizimle paylaşın</Text>
+      </View>
 
-          <TextField
-            testID="feedback-name"
-            label={tr.name}
-            placeholder="Ad Soyad"
-            required
-            value={form.name}
-            onChangeText={update('name')}
-            autoCapitalize="words"
-          />
-          <PhoneField
-            testID="feedback-phone"
-            label={`${tr.phone} (Opsiyonel)`}
-            value={form.phone}
-            onChangeText={update('phone')}
-          />
-          <View style={styles.messageFrame}>
-            <Text style={styles.label}>
-              {tr.feedbackMessage} <Text style={styles.requiredMark}>*</Text>
-            </Text>
-            <TextInput
-              testID="feedback-message"
-              accessibilityLabel={tr.feedbackMessage}
-              style={styles.messageInput}
-              value={form.message}
-              onChangeText={update('message')}
-              placeholder={tr.feedbackPlaceholder}
-              placeholderTextColor={theme.colors.textSecondary}
-              multiline
-              numberOfLines={8}
-              textAlignVertical="top"
-            />
-          </View>
-
-          <View style={styles.about}>
-            <Text style={styles.aboutTitle}>Geri Bildirim Hakkında</Text>
-            <View style={styles.aboutCard}>
-              {ABOUT_LINES.map((line) => (
-                <Text key={line} style={styles.aboutLine}>
-                  {line}
-                </Text>
-              ))}
-            </View>
-          </View>
-
-          <Button
-            testID="feedback-submit"
-            title={sending ? 'Gönderiliyor...' : tr.submit}
-            size="large"
-            loading={sending}
-            onPress={handleSubmit}
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-      {sent ? (
-        <Toast
-          testID="feedback-toast"
-          message={tr.feedbackSent}
-          type="success"
-          onDismiss={() => setSent(false)}
+      <TextField
+        testID="feedback-name"
+        label={tr.name}
+        placeholder="Ad Soyad"
+        required
+        value={form.name}
+        onChangeText={update('name')}
+        autoCapitalize="words"
+      />
+      <PhoneField
+        testID="feedback-phone"
+        label={`${tr.phone} (Opsiyonel)`}
+        value={form.phone}
+        onChangeText={update('phone')}
+      />
+      <View style={styles.messageFrame}>
+        <Text style={styles.label}>
+          {tr.feedbackMessage} <Text style={styles.requiredMark}>*</Text>
+        </Text>
+        <TextInput
+          testID="feedback-message"
+          accessibilityLabel={tr.feedbackMessage}
+          style={styles.messageInput}
+          value={form.message}
+          onChangeText={update('message')}
+          placeholder={tr.feedbackPlaceholder}
+          placeholderTextColor={theme.colors.textSecondary}
+          multiline
+          numberOfLines={8}
+          textAlignVertical="top"
         />
-      ) : null}
-    </SafeAreaView>
+      </View>
+
+      <View style={styles.about}>
+        <Text style={styles.aboutTitle}>Geri Bildirim Hakkında</Text>
+        <View style={styles.aboutCard}>
+          {ABOUT_LINES.map((line) => (
+            <Text key={line} style={styles.aboutLine}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      </View>
+
+      <Button
+        testID="feedback-submit"
+        title={sending ? 'Gönderiliyor...' : tr.submit}
+        size="large"
+        loading={sending}
+        onPress={handleSubmit}
+      />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.colors.bg,
-  },
   content: {
     flexGrow: 1,
     padding: theme.spacing.lg,

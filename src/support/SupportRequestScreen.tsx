@@ -1,16 +1,7 @@
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FormScreen } from '../components/FormScreen';
 import { Toast } from '../components/Toast';
 import { showAlert } from '../platform/alert';
 import { theme } from '../theme/theme';
@@ -23,8 +14,7 @@ const EMPTY_MESSAGE_TEXT = 'Lütfen mesajınızı yazınız';
 /** A free-text request or suggestion to the cooperative; only the typed text is sent, not the greeting. */
 export function SupportRequestScreen() {
   const [message, setMessage] = useState('');
-  const [sent, setSent] = useState(false);
-  const { sending, send } = useFeedbackSender();
+  const { sending, send, sent, dismissNotice } = useFeedbackSender();
 
   const handleSubmit = async () => {
     const text = trimmedText(message);
@@ -33,7 +23,6 @@ export function SupportRequestScreen() {
       return;
     }
     if (await send({ message: text })) {
-      setSent(true);
       // What was typed while the call ran has not been sent, so it stays.
       setMessage((current) => (current === message ? '' : current));
     }
@@ -42,63 +31,51 @@ export function SupportRequestScreen() {
   const sendTitle = sending ? 'Gönderiliyor...' : tr.send;
 
   return (
-    <SafeAreaView style={styles.screen} testID="support-screen">
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-        keyboardVerticalOffset={Platform.OS === 'android' ? 20 : 0}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title}>{tr.listeningToYou}</Text>
-          <View style={styles.writingArea}>
-            <Text style={styles.greeting}>{tr.hello}</Text>
-            <TextInput
-              testID="support-message"
-              accessibilityLabel="Mesajınız"
-              style={styles.messageInput}
-              value={message}
-              onChangeText={setMessage}
-              multiline
-              numberOfLines={10}
-              textAlignVertical="top"
-            />
-          </View>
-          <Pressable
-            testID="support-send"
-            accessibilityRole="button"
-            accessibilityLabel={sendTitle}
-            accessibilityState={{ disabled: sending }}
-            disabled={sending}
-            onPress={handleSubmit}
-            style={({ pressed }) => [
-              styles.sendButton,
-              pressed && styles.sendButtonPressed,
-              sending && styles.sendButtonSending,
-            ]}
-          >
-            <Text style={styles.sendText}>{sendTitle}</Text>
-          </Pressable>
-          <Text style={styles.closing}>{tr.solutionFocused}</Text>
-          <Text style={styles.footer}>{tr.appIsFree}</Text>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      {sent ? (
-        <Toast
-          testID="support-toast"
-          message={tr.requestSent}
-          type="success"
-          onDismiss={() => setSent(false)}
+    <FormScreen
+      testID="support-screen"
+      contentStyle={styles.content}
+      overlay={
+        sent ? (
+          <Toast testID="support-toast" message={tr.requestSent} type="success" onDismiss={dismissNotice} />
+        ) : null
+      }
+    >
+      <Text style={styles.title}>{tr.listeningToYou}</Text>
+      <View style={styles.writingArea}>
+        <Text style={styles.greeting}>{tr.hello}</Text>
+        <TextInput
+          testID="support-message"
+          accessibilityLabel="Mesajınız"
+          style={styles.messageInput}
+          value={message}
+          onChangeText={setMessage}
+          multiline
+          numberOfLines={10}
+          textAlignVertical="top"
         />
-      ) : null}
-    </SafeAreaView>
+      </View>
+      <Pressable
+        testID="support-send"
+        accessibilityRole="button"
+        accessibilityLabel={sendTitle}
+        accessibilityState={{ disabled: sending }}
+        disabled={sending}
+        onPress={handleSubmit}
+        style={({ pressed }) => [
+          styles.sendButton,
+          pressed && styles.sendButtonPressed,
+          sending && styles.sendButtonSending,
+        ]}
+      >
+        <Text style={styles.sendText}>{sendTitle}</Text>
+      </Pressable>
+      <Text style={styles.closing}>{tr.solutionFocused}</Text>
+      <Text style={styles.footer}>{tr.appIsFree}</Text>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: theme.colors.bg,
-  },
   content: {
     flexGrow: 1,
     padding: theme.spacing.lg,

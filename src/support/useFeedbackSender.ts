@@ -9,11 +9,12 @@ import { createFeedback } from './feedbackService';
 const SEND_FAILED_TEXT = 'Mesajınız gönderilemedi. Lütfen tekrar deneyin.';
 
 /**
- * One send at a time for a form screen. `send` resolves true only when the backend accepted the request and the
- * screen is still open, so the caller clears its form and shows its notice then and only then.
+ * One send at a time for a form screen, and its success notice. `send` resolves true only when the backend accepted
+ * the request and the screen is still open: the notice is then on, and the caller clears its form then and only then.
  */
 export function useFeedbackSender() {
   const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
   // The state above reaches the button one render late; this flag shuts out a second press at once.
   const busy = useRef(false);
   const open = useRef(true);
@@ -31,6 +32,7 @@ export function useFeedbackSender() {
     setSending(true);
     try {
       await createFeedback(request);
+      if (open.current) setSent(true);
       return open.current;
     } catch (error) {
       logger.error('Feedback error:', error);
@@ -43,5 +45,7 @@ export function useFeedbackSender() {
     }
   }, []);
 
-  return { sending, send };
+  const dismissNotice = useCallback(() => setSent(false), []);
+
+  return { sending, send, sent, dismissNotice };
 }
