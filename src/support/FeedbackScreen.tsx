@@ -1,6 +1,6 @@
 import MessageSquare from 'lucide-react-native/icons/message-square';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { FormScreen } from '../components/FormScreen';
@@ -69,23 +69,18 @@ export function FeedbackScreen() {
         value={form.phone}
         onChangeText={update('phone')}
       />
-      <View style={styles.messageFrame}>
-        <Text style={styles.label}>
-          {tr.feedbackMessage} <Text style={styles.requiredMark}>*</Text>
-        </Text>
-        <TextInput
-          testID="feedback-message"
-          accessibilityLabel={tr.feedbackMessage}
-          style={styles.messageInput}
-          value={form.message}
-          onChangeText={update('message')}
-          placeholder={tr.feedbackPlaceholder}
-          placeholderTextColor={theme.colors.textSecondary}
-          multiline
-          numberOfLines={8}
-          textAlignVertical="top"
-        />
-      </View>
+      <TextField
+        testID="feedback-message"
+        label={tr.feedbackMessage}
+        required
+        value={form.message}
+        onChangeText={update('message')}
+        placeholder={tr.feedbackPlaceholder}
+        multiline
+        numberOfLines={8}
+        textAlignVertical="top"
+        style={styles.messageInput}
+      />
 
       <View style={styles.about}>
         <Text style={styles.aboutTitle}>Geri Bildirim Hakkında</Text>
@@ -128,26 +123,9 @@ const styles = StyleSheet.create({
     color: theme.colors.textSecondary,
     textAlign: 'center',
   },
-  messageFrame: {
-    marginBottom: theme.spacing.lg,
-  },
-  label: {
-    ...theme.typography.body,
-    color: theme.colors.textPrimary,
-    marginBottom: theme.spacing.xs,
-  },
-  requiredMark: {
-    color: theme.colors.error,
-  },
   messageInput: {
-    ...theme.typography.body,
-    color: theme.colors.textPrimary,
     minHeight: 120,
-    borderWidth: 1,
-    borderColor: theme.colors.inputBorder,
-    borderRadius: theme.borderRadius.sm,
-    backgroundColor: theme.colors.inputBg,
-    padding: theme.spacing.md,
+    paddingVertical: theme.spacing.md,
   },
   about: {
     marginBottom: theme.spacing.xl,
