@@ -17,6 +17,7 @@ it('keeps active records with a picture, in order, and resolves their addresses'
       { id: 5, imageUrl: '', isActive: true },
       { id: 6, isActive: true },
       { id: 7, imageUrl: '/banners/no-flag.png' },
+      null,
       { id: 'b8', imageUrl: 'https://cdn.example/b.png', isActive: true },
     ],
   });

@@ -10,8 +10,11 @@ export interface Banner {
 
 type BannerRecord = Partial<Pick<ElectionPromise, 'isActive' | 'imageUrl'>> & { id?: number | string | null };
 
-function isShown(record: BannerRecord): record is BannerRecord & { imageUrl: string } {
-  return record.isActive === true && typeof record.imageUrl === 'string' && record.imageUrl !== '';
+// A stray entry that is not a record is left out like an inactive one instead of hiding the whole strip.
+function isShown(record: unknown): record is BannerRecord & { imageUrl: string } {
+  if (record === null || typeof record !== 'object') return false;
+  const { isActive, imageUrl } = record as BannerRecord;
+  return isActive === true && typeof imageUrl === 'string' && imageUrl !== '';
 }
 
 /**
@@ -21,7 +24,7 @@ function isShown(record: BannerRecord): record is BannerRecord & { imageUrl: str
 export async function getBanners(): Promise<Banner[]> {
   const records = payloadData<unknown>(await apiClient.get('/election-promises'));
   if (!Array.isArray(records)) throw new Error('Banner answer is not a list');
-  return (records as BannerRecord[]).filter(isShown).map((record) => {
+  return records.filter(isShown).map((record) => {
     if (record.id === undefined || record.id === null) throw new Error('Banner record without id');
     return { id: String(record.id), imageUrl: resolveImageUrl(record.imageUrl) };
   });

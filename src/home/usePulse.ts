@@ -15,15 +15,15 @@ function pulseLoop(value: Animated.Value, toValue: number, halfPeriod: number): 
   return Animated.loop(Animated.sequence([step(toValue), step(1)]));
 }
 
-/**
- * Scale and opacity of the live tile. Two independent loops (1200 ms and 1000 ms) so they drift against each
- * other; both stop and return to 1 when `active` turns false or the tile goes away.
- */
 export interface Pulse {
   scale: Animated.Value;
   opacity: Animated.Value;
 }
 
+/**
+ * Scale and opacity of the live tile. Two independent loops (1200 ms and 1000 ms) so they drift against each
+ * other; both stop and return to 1 when `active` turns false or the tile goes away.
+ */
 export function usePulse(active: boolean): Pulse {
   const [pulse] = useState<Pulse>(() => ({ scale: new Animated.Value(1), opacity: new Animated.Value(1) }));
   const { scale, opacity } = pulse;
