@@ -1,4 +1,5 @@
 import { DefaultTheme, type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { appName } from './appName';
 import { AppProvider } from './AppProvider';
@@ -13,12 +14,16 @@ const navigationTheme: Theme = {
 
 // No control leads to the feedback form or the documents list, so the web build opens them from their addresses
 // (/geri-bildirim, /belgeler). Every other screen keeps the address at "/": a reload must not reopen a screen
-// whose record parameters are gone.
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { screens: { Feedback: 'geri-bildirim', Documents: 'belgeler' } },
-  getPathFromState: () => '/',
-};
+// whose record parameters are gone. Devices take no addresses; there, linking would only hold the screens back
+// until the launch address is read, and the root view's start-up would then run before the session restore.
+const linking: LinkingOptions<RootStackParamList> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        config: { screens: { Feedback: 'geri-bildirim', Documents: 'belgeler' } },
+        getPathFromState: () => '/',
+      }
+    : undefined;
 
 // The browser tab shows the app's name, not the internal route name.
 const documentTitle = { formatter: () => appName.displayName };
