@@ -94,8 +94,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: false,
-    // Keeps open keep-alive sockets from holding up a shutdown.
-    forceCloseConnections: true,
+    // A shutdown closes idle keep-alive sockets at once but lets requests in flight finish.
+    forceCloseConnections: 'idle',
   });
   const webDir = settings.webDir ? resolve(settings.webDir) : null;
   const servesWeb = webDir !== null && existsSync(join(webDir, 'index.html'));

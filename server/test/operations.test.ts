@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { after, describe, it } from 'node:test';
 import type { PushMessage, Quote } from '../../src/api/contract';
 import { buildApp } from '../src/app';
 import { SettingsError, readSettings } from '../src/settings';
-import { startTestServer, testSettings } from '../src/testing';
+import { DEMO_USER, startTestServer, testSettings } from '../src/testing';
 import { call, signIn, testApp, validQuote } from './helpers';
 
 const scratch = mkdtempSync(join(tmpdir(), 'nurvel-server-'));
@@ -148,6 +152,51 @@ describe('development push messages', () => {
     })();
     await server.close();
     await ended;
+  });
+});
+
+async function freePort(): Promise<number> {
+  const probe = createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const { port } = probe.address() as AddressInfo;
+  probe.close();
+  await once(probe, 'close');
+  return port;
+}
+
+describe('shutdown', () => {
+  it('answers a request in flight before it closes', async () => {
+    const server = await startTestServer();
+    const login = fetch(`${server.apiBaseUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(DEMO_USER),
+    });
+    // Password hashing keeps the sign-in busy while the close begins.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await Promise.all([server.close(), login.then((response) => assert.equal(response.status, 200))]);
+  });
+
+  it('stops on SIGTERM with exit code 0 and its database closed cleanly', async () => {
+    const databasePath = join(scratch, 'signal', 'nurvel.db');
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts')], {
+      env: {
+        PATH: process.env.PATH,
+        HOME: process.env.HOME,
+        PORT: String(await freePort()),
+        DATABASE_PATH: databasePath,
+        LOG_LEVEL: 'info',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = once(child, 'exit');
+    for await (const line of createInterface({ input: child.stdout })) {
+      if (line.includes('Nurvel server ready')) break;
+    }
+    assert.ok(existsSync(`${databasePath}-wal`), 'the database is open in WAL mode');
+    child.kill('SIGTERM');
+    assert.deepEqual(await exited, [0, null]);
+    assert.equal(existsSync(`${databasePath}-wal`), false, 'the last close folded the log into the file');
   });
 });
 
