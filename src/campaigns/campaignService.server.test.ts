@@ -22,6 +22,7 @@ describe('campaigns against the backend', () => {
     const picture = await fetch(getImageUrl(brand.imageUrl, backend.server.origin)!);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toMatch(/^image\//);
+    expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(0);
     expect(SERVER_URL).not.toBe(backend.server.origin);
   });
 });

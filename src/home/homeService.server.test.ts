@@ -38,6 +38,7 @@ describe('home against the backend', () => {
       const path = new URL(banner.imageUrl).pathname;
       const picture = await fetch(resolveImageUrl(path, backend.server.origin));
       expect(picture.status).toBe(200);
+      expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(0);
     }
   });
 });

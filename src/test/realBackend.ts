@@ -22,7 +22,11 @@ export function startRealBackend(options: TestServerOptions = {}): { readonly se
     server = await startTestServer(options);
     Object.defineProperty(apiClient, 'baseURL', { value: server.apiBaseUrl });
   });
-  afterAll(() => server?.close());
+  afterAll(async () => {
+    // A response whose body a test never read keeps its connection busy, and close() would wait for it.
+    server?.app.server.closeAllConnections();
+    await server?.close();
+  });
   return {
     get server() {
       if (!server) throw new Error('The real backend starts in beforeAll');
