@@ -110,6 +110,46 @@ describe('loginWithEmail', () => {
   });
 });
 
+/** Makes the device store refuse to write the given key, as a full or broken secure store would. */
+function refuseWriting(refused: string) {
+  const setItem = deviceStore().setItem.bind(deviceStore());
+  jest.spyOn(deviceStore(), 'setItem').mockImplementation(async (key, value) => {
+    if (key === refused) throw new Error(`store refused ${key}`);
+    return setItem(key, value);
+  });
+}
+
+describe('a session the device cannot keep', () => {
+  it.each([SESSION_KEYS.accessToken, SESSION_KEYS.refreshToken, SESSION_KEYS.sessionId, SESSION_KEYS.user])(
+    'is no sign-in when %s cannot be written, and leaves nothing behind',
+    async (refused) => {
+      api.on({ 'POST /auth/login': { body: { data: SESSION } } });
+      refuseWriting(refused);
+
+      await expect(loginWithEmail('ayse@ornek.com', 'gizli123')).resolves.toEqual({
+        success: false,
+        message: 'Giriş yapılamadı. Hata kodu: AUTH-001',
+      });
+      expect(store().size).toBe(0);
+    },
+  );
+
+  it('fails a registration without an English reason in parentheses', async () => {
+    api.on({ 'POST /auth/register-email': { status: 201, body: { data: SESSION } } });
+    refuseWriting(SESSION_KEYS.user);
+
+    await expect(
+      registerWithEmail({
+        email: 'a@b.c',
+        password: 'gizli123',
+        firstName: 'A',
+        lastName: 'B',
+        phone: PHONE,
+      }),
+    ).resolves.toEqual({ success: false, message: 'Kayıt başarısız. Hata kodu: AUTH-004' });
+  });
+});
+
 describe('loginWithGoogle', () => {
   const NEW_USER = {
     isNewUser: true,

@@ -60,11 +60,14 @@ interface Session {
   user: AuthUser;
 }
 
-/** An answer that came back without a usable session: reporting it as a sign-in would leave the user signed out. */
-class IncompleteSessionError extends Error {
-  constructor() {
-    super('The answer carried no access token or no user record');
-    this.name = 'IncompleteSessionError';
+/**
+ * A session that could not be kept: the answer lacked the access token or the user record, or the device store
+ * refused a write. Reporting it as a sign-in would leave the user signed out without a word.
+ */
+class SessionNotStoredError extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'SessionNotStoredError';
   }
 }
 
@@ -86,7 +89,9 @@ function readSession(answer: unknown): Session {
   const payload = payloadOf(answer);
   const accessToken = nonEmptyText(payload.accessToken);
   const user = payload.user;
-  if (!accessToken || user === null || typeof user !== 'object') throw new IncompleteSessionError();
+  if (!accessToken || user === null || typeof user !== 'object') {
+    throw new SessionNotStoredError('The answer carried no access token or no user record');
+  }
   return {
     accessToken,
     refreshToken: payload.refreshToken,
@@ -95,13 +100,21 @@ function readSession(answer: unknown): Session {
   };
 }
 
-/** One write after the other, the user record last, so whoever finds the user also finds the tokens. */
+/**
+ * One write after the other, the user record last, so whoever finds the user also finds the tokens. A refused
+ * write drops what was written: the stored user record alone says someone is signed in.
+ */
 async function storeSession(session: Session): Promise<AuthResult> {
-  await saveAccessToken(session.accessToken);
-  await saveRefreshToken(typeof session.refreshToken === 'string' ? session.refreshToken : null);
   const sessionId = nonEmptyText(session.sessionId);
-  if (sessionId) await saveSessionId(sessionId);
-  await saveUser(session.user);
+  const stored =
+    (await saveAccessToken(session.accessToken)) &&
+    (await saveRefreshToken(typeof session.refreshToken === 'string' ? session.refreshToken : null)) &&
+    (!sessionId || (await saveSessionId(sessionId))) &&
+    (await saveUser(session.user));
+  if (!stored) {
+    await removeUser();
+    throw new SessionNotStoredError('The device store refused to keep the session');
+  }
   return { success: true, message: authTexts.signedIn, user: session.user };
 }
 
@@ -219,9 +232,9 @@ export async function registerWithEmail(registration: EmailRegistration): Promis
     return await handleAuthResponse(answer);
   } catch (error) {
     logger.error('Register error:', error);
-    // The backend's reason reaches the user in parentheses; an unusable answer has no reason worth showing.
+    // The backend's reason reaches the user in parentheses; a session that was not kept has no reason to show.
     const message =
-      error instanceof IncompleteSessionError
+      error instanceof SessionNotStoredError
         ? authTexts.registerFailed
         : `${authTexts.registerFailed} (${errorMessageOf(error)})`;
     return { success: false, message };
