@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { SESSION_KEYS } from '../api/sessionStore';
@@ -16,6 +16,7 @@ function renderPhone(options: { params?: object; backend?: FakeRoutes } = {}) {
     route: 'GooglePhone',
     params:
       'params' in options ? options.params : { tempUserData: { firstName: 'Mehmet', lastName: 'Demir' } },
+    below: ['Login'],
     backend: options.backend,
     auth: { checkAuthStatus },
   });
@@ -120,6 +121,32 @@ describe('GooglePhoneScreen', () => {
     alertButton('Hayır').onPress?.();
     expect(screen.getByTestId('google-phone-input')).toHaveDisplayValue('532');
     expect(deviceStore().entries.get(SESSION_KEYS.preAuthToken)).toBe('pre-auth-1');
+
+    await user.press(screen.getByTestId('google-phone-back'));
+    act(() => alertButton('Evet, İptal Et').onPress?.());
+    expect(await screen.findByText('route:Login')).toBeOnTheScreen();
+    expect(screen.queryByTestId('google-phone-screen')).toBeNull();
+    expect(deviceStore().entries.get(SESSION_KEYS.preAuthToken)).toBe('pre-auth-1');
+  });
+
+  it('still signs in when the call that was running as the user left succeeds', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const { api, user, checkAuthStatus } = renderPhone({
+      backend: {
+        'POST /auth/complete-google-registration': () =>
+          new Promise<FakeReply>((resolve) => (answer = resolve)),
+      },
+    });
+    await user.type(screen.getByTestId('google-phone-input'), '5321234567');
+    await user.press(screen.getByTestId('google-phone-submit'));
+
+    await user.press(screen.getByTestId('google-phone-back'));
+    act(() => alertButton('Evet, İptal Et').onPress?.());
+    expect(await screen.findByText('route:Login')).toBeOnTheScreen();
+
+    await act(async () => answer({ body: { data: SESSION } }));
+    await waitFor(() => expect(checkAuthStatus).toHaveBeenCalled());
+    expect(api.requests).toHaveLength(1);
   });
 
   it('keeps the back arrow active while the call runs, and the cancel button not', async () => {

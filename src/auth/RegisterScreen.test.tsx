@@ -9,6 +9,7 @@ function renderRegister(backend = {}) {
   const checkAuthStatus = jest.fn(async () => undefined);
   const view = renderWithProviders(<RegisterScreen />, {
     route: 'Register',
+    below: ['Login'],
     backend,
     auth: { checkAuthStatus },
   });
@@ -98,10 +99,10 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('register-password-error')).toBeOnTheScreen();
   });
 
-  it('goes back at once from the header', async () => {
+  it.each(['Geri git', 'Giriş Yap'])('returns to the login screen at once with "%s"', async (label) => {
     const { user } = renderRegister();
-    await user.press(screen.getByLabelText('Geri git'));
-    await user.press(screen.getByTestId('register-login-link'));
+    await user.press(screen.getByLabelText(label));
     expect(await screen.findByText('route:Login')).toBeOnTheScreen();
+    expect(screen.queryByTestId('register-screen')).toBeNull();
   });
 });

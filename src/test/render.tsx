@@ -32,6 +32,8 @@ export interface ScreenRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   /** The route the element is shown under (so `useRoute` sees the right name and params). */
   route?: RouteName;
   params?: object;
+  /** Routes already open beneath the screen, oldest first, so that going back leads somewhere. */
+  below?: RouteName[];
   /** Backend routes; the helper installs a fake `fetch` and hands it back as `api`. */
   backend?: FakeRoutes;
   /** 'provider': the real AuthProvider over the fake store and backend; a record: that auth state, the rest inert. */
@@ -75,13 +77,17 @@ const Stack = createNativeStackNavigator<ParamListBase>();
  * registered as a marker, and with a fake backend at the `fetch` boundary.
  */
 export function renderWithProviders(ui: ReactElement, options: ScreenRenderOptions = {}) {
-  const { route = 'Home', params, backend, auth, ...renderOptions } = options;
+  const { route = 'Home', params, below = [], backend, auth, ...renderOptions } = options;
+  const initialState = {
+    index: below.length,
+    routes: [...below.map((name) => ({ name })), { name: route, params }],
+  };
   const api: FakeBackend = fakeBackend(backend);
   afterEachCleanup.push(() => api.restore());
 
   const result = render(
     <SafeAreaProvider>
-      <NavigationContainer>
+      <NavigationContainer initialState={below.length > 0 ? initialState : undefined}>
         {withAuth(
           <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
             {ALL_ROUTES.map((name) =>
