@@ -6,8 +6,9 @@ export type { Messaging, PermissionOutcome, PushMessage } from './messagingTypes
 
 /**
  * The web build has no Firebase Cloud Messaging: the backend's dev message stream (server-sent events, every
- * message of the "all_users" topic) brings the foreground messages. Messages are shown in the app, never as system
- * notifications, so no notification of ours can be tapped to open the app.
+ * message of the "all_users" topic) brings the foreground messages, from the topic subscription on, as a device
+ * receives them. Messages are shown in the app, never as system notifications, so no notification of ours can be
+ * tapped to open the app.
  */
 const TOKEN_KEY = '@pelinor_web_messaging_token';
 const STREAM_TOPIC = 'all_users';
@@ -73,13 +74,8 @@ export const messaging: Messaging = {
 
   onForegroundMessage(handler) {
     handlers.add(handler);
-    openStream();
     return () => {
       handlers.delete(handler);
-      if (handlers.size === 0 && stream) {
-        stream.close();
-        stream = null;
-      }
     };
   },
 
