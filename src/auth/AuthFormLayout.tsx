@@ -1,25 +1,39 @@
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { theme } from '../theme/theme';
 
 /**
  * The column of the signed-out screens: it moves above the on-screen keyboard (iOS by padding, Android by
- * shrinking), and a tap on a control while the keyboard is open acts on the control at once.
+ * shrinking), and a tap on a control while the keyboard is open acts on the control at once. Given `back`, a
+ * header with a back arrow sits above it.
  */
 export function AuthFormLayout({
-  header,
+  back,
   children,
   testID,
 }: {
-  header?: ReactNode;
+  back?: { onPress: () => void; testID: string };
   children: ReactNode;
   testID: string;
 }) {
   return (
     <SafeAreaView style={styles.screen} testID={testID}>
-      {header}
+      {back ? (
+        <View style={styles.header}>
+          <Pressable
+            onPress={back.onPress}
+            accessibilityRole="button"
+            accessibilityLabel="Geri git"
+            testID={back.testID}
+            style={styles.backButton}
+          >
+            <ArrowLeft size={24} color={theme.colors.textPrimary} />
+          </Pressable>
+        </View>
+      ) : null}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <ScrollView
           contentContainerStyle={styles.content}
@@ -61,6 +75,10 @@ export const authStyles = StyleSheet.create({
     fontWeight: '600',
     padding: theme.spacing.xs,
   },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.bg },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -68,10 +86,6 @@ export const authStyles = StyleSheet.create({
     paddingVertical: theme.spacing.xs,
   },
   backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-});
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.bg },
   fill: { flex: 1 },
   content: {
     flexGrow: 1,

@@ -1,5 +1,4 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -60,22 +59,11 @@ export function GooglePhoneScreen() {
     );
   };
 
-  const header = (
-    <View style={authStyles.header}>
-      <Pressable
-        onPress={handleCancel}
-        accessibilityRole="button"
-        accessibilityLabel="Geri git"
-        testID="google-phone-back"
-        style={authStyles.backButton}
-      >
-        <ArrowLeft size={24} color={theme.colors.textPrimary} />
-      </Pressable>
-    </View>
-  );
-
   return (
-    <AuthFormLayout header={header} testID="google-phone-screen">
+    <AuthFormLayout
+      back={{ onPress: handleCancel, testID: 'google-phone-back' }}
+      testID="google-phone-screen"
+    >
       <View style={authStyles.logo}>
         <LogoLiveButton size="medium" isLive={false} />
       </View>

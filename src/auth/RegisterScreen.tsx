@@ -1,12 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { PhoneField } from '../components/PhoneField';
 import { TextField } from '../components/TextField';
-import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { AuthFormLayout, authStyles } from './AuthFormLayout';
 import { useAuth } from './AuthProvider';
@@ -59,22 +57,11 @@ export function RegisterScreen() {
     }
   };
 
-  const header = (
-    <View style={authStyles.header}>
-      <Pressable
-        onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel="Geri git"
-        testID="register-back"
-        style={authStyles.backButton}
-      >
-        <ArrowLeft size={24} color={theme.colors.textPrimary} />
-      </Pressable>
-    </View>
-  );
-
   return (
-    <AuthFormLayout header={header} testID="register-screen">
+    <AuthFormLayout
+      back={{ onPress: () => navigation.goBack(), testID: 'register-back' }}
+      testID="register-screen"
+    >
       <View style={authStyles.logo}>
         <LogoLiveButton size="large" isLive={false} />
       </View>
