@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { heldReply } from '../test/heldReply';
 import { renderWithProviders } from '../test/render';
 import { FareCalculatorScreen } from './FareCalculatorScreen';
 
@@ -83,10 +84,15 @@ it('shows the form without bands when the tariffs cannot be loaded, and never a 
 });
 
 it('shows only a spinner while the tariffs load', async () => {
+  const held = heldReply();
   renderWithProviders(<FareCalculatorScreen />, {
     route: 'Calculator',
-    backend: { 'GET /tariffs': { hang: true } },
+    backend: { 'GET /tariffs': held.reply },
   });
   await waitFor(() => expect(screen.getByTestId('calculator-loading')).toBeTruthy());
   expect(screen.queryByText('Hesapla')).toBeNull();
+
+  // Answering also ends the client's time-out, which would otherwise outlive the test.
+  await held.release({ body: { data: tariffs } });
+  expect(await screen.findByText('Hesapla')).toBeTruthy();
 });
