@@ -13,8 +13,9 @@ import { openDatabase } from './db/database';
 import type { Repositories } from './db/repositories';
 import { sqliteRepositories } from './db/sqliteRepositories';
 import type { RouteContext } from './http/context';
-import { HttpError, installErrorHandling, installJsonParser } from './http/errors';
+import { installErrorHandling, installJsonParser } from './http/errors';
 import { PushHub } from './http/pushHub';
+import type { SignInRateLimit } from './http/signInLimit';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { devRoutes } from './routes/dev';
@@ -30,7 +31,7 @@ export interface AppOptions {
   /** Milliseconds since the epoch; tests move it to expire tokens without waiting. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
-  signInRateLimit?: { max: number; timeWindow: number };
+  signInRateLimit?: SignInRateLimit;
   refreshGraceMs?: number;
   preAuthTtlSeconds?: number;
   /** Firebase's signing keys; Google's published set unless a test hands in its own. */
@@ -121,12 +122,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     origin: settings.production ? false : (origin, done) => done(null, !origin || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   });
-  await app.register(rateLimit, {
-    global: false,
-    hook: 'preHandler',
-    errorResponseBuilder: () =>
-      new HttpError(429, 'Çok fazla deneme yaptınız. Lütfen biraz bekleyip tekrar deneyin.', 'RATE_LIMITED'),
-  });
+  await app.register(rateLimit, { global: false });
 
   const context: RouteContext = {
     settings,

@@ -144,7 +144,7 @@ describe('sessions', () => {
   });
 
   it('limits sign-in attempts per address and e-mail with 429', async () => {
-    const limited = await testApp({ signInRateLimit: { max: 3, timeWindow: 60_000 } });
+    const limited = await testApp({ signInRateLimit: { max: 3, maxPerAddress: 100, timeWindow: 60_000 } });
     try {
       const attempt = () =>
         call(limited.app, 'POST', '/auth/login', { email: DEMO_USER.email, password: 'wrong' });
@@ -153,11 +153,28 @@ describe('sessions', () => {
       assert.deepEqual(statuses, [401, 401, 401, 429]);
       const refused = await attempt();
       assert.match((refused.body as { message: string }).message, /Çok fazla deneme/);
+      assert.ok(Number(refused.response.headers['retry-after']) > 0, 'says when to try again');
       const otherEmail = await call(limited.app, 'POST', '/auth/login', {
         email: 'x@nurvel.app',
         password: 'wrong',
       });
       assert.equal(otherEmail.status, 401);
+    } finally {
+      await limited.app.close();
+    }
+  });
+
+  it('limits one address trying a password on many e-mails', async () => {
+    const limited = await testApp({ signInRateLimit: { max: 3, maxPerAddress: 5, timeWindow: 60_000 } });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 6; i += 1) {
+        const email = `kisi${i}@nurvel.app`;
+        statuses.push(
+          (await call(limited.app, 'POST', '/auth/login', { email, password: 'Nurvel.2026' })).status,
+        );
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
     } finally {
       await limited.app.close();
     }

@@ -4,6 +4,7 @@ import type { Repositories, UserRecord } from '../db/repositories';
 import type { Settings } from '../settings';
 import type { PushHub } from './pushHub';
 import { unauthorized } from './errors';
+import type { SignInRateLimit } from './signInLimit';
 
 /** What every route module is given. */
 export interface RouteContext {
@@ -13,7 +14,7 @@ export interface RouteContext {
   hub: PushHub;
   now: () => number;
   devIdentitySecret: string | null;
-  signInRateLimit: { max: number; timeWindow: number };
+  signInRateLimit: SignInRateLimit;
 }
 
 export interface Caller {

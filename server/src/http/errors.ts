@@ -42,11 +42,6 @@ export function installErrorHandling(
       case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
         return reply.status(400).send(body('İstek gövdesi eksik ya da bozuk.', 'INVALID_JSON'));
     }
-    if (error.statusCode === 429) {
-      return reply
-        .status(429)
-        .send(body('Çok fazla deneme yaptınız. Lütfen biraz bekleyip tekrar deneyin.', 'RATE_LIMITED'));
-    }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send(body('İstek işlenemedi.', 'VALIDATION_FAILED'));
     }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type {
   FirebaseLoginAnswer,
   LogoutAnswer,
@@ -17,40 +17,26 @@ import {
   registerBody,
   registerEmailBody,
 } from '../http/schemas';
+import { signInLimiter } from '../http/signInLimit';
 import { parse } from '../http/validation';
 
 export async function authRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { accounts } = context;
 
-  // Sign-in attempts are limited per address and, where the body names one, per e-mail.
-  const signInLimit = {
-    rateLimit: {
-      max: context.signInRateLimit.max,
-      timeWindow: context.signInRateLimit.timeWindow,
-      keyGenerator: (request: FastifyRequest) => {
-        const body = request.body as { email?: unknown } | undefined;
-        const email = typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
-        return `${request.ip}|${request.routeOptions.url}|${email}`;
-      },
-    },
-  };
+  const signInLimit = { preHandler: signInLimiter(app, context.signInRateLimit) };
 
-  app.post('/auth/login', { config: signInLimit }, async (request): Promise<SessionAnswer> => {
+  app.post('/auth/login', signInLimit, async (request): Promise<SessionAnswer> => {
     const { email, password } = parse(loginBody, request.body);
     return { data: await accounts.login(email, password) };
   });
 
-  app.post(
-    '/auth/register-email',
-    { config: signInLimit },
-    async (request, reply): Promise<SessionAnswer> => {
-      const input = parse(registerEmailBody, request.body);
-      reply.status(201);
-      return { data: await accounts.registerEmail(input) };
-    },
-  );
+  app.post('/auth/register-email', signInLimit, async (request, reply): Promise<SessionAnswer> => {
+    const input = parse(registerEmailBody, request.body);
+    reply.status(201);
+    return { data: await accounts.registerEmail(input) };
+  });
 
-  app.post('/auth/firebase-login', { config: signInLimit }, async (request): Promise<FirebaseLoginAnswer> => {
+  app.post('/auth/firebase-login', signInLimit, async (request): Promise<FirebaseLoginAnswer> => {
     const { idToken } = parse(firebaseLoginBody, request.body);
     const outcome = await accounts.googleSignIn(idToken);
     if (outcome.kind === 'session') {
@@ -68,7 +54,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
 
   app.post(
     '/auth/complete-google-registration',
-    { config: signInLimit },
+    signInLimit,
     async (request, reply): Promise<SessionAnswer> => {
       const { preAuthToken, phone, smsOptIn } = parse(completeGoogleBody, request.body);
       reply.status(201);
@@ -76,7 +62,7 @@ export async function authRoutes(app: FastifyInstance, context: RouteContext): P
     },
   );
 
-  app.post('/auth/register', { config: signInLimit }, async (request, reply): Promise<RegisterAnswer> => {
+  app.post('/auth/register', signInLimit, async (request, reply): Promise<RegisterAnswer> => {
     const preAuthToken = bearerToken(request);
     if (!preAuthToken) {
       throw unauthorized(
