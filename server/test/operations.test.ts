@@ -181,6 +181,7 @@ describe('shutdown', () => {
     const databasePath = join(scratch, 'signal', 'nurvel.db');
     const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts')], {
       env: {
+        NODE_ENV: 'development',
         PATH: process.env.PATH,
         HOME: process.env.HOME,
         PORT: String(await freePort()),
