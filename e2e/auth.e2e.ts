@@ -93,6 +93,26 @@ test.describe('with a server of its own', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
+  test('leaving the phone screen asks first and returns to the login screen', async ({ page }) => {
+    server = await startExtraServer();
+    await page.goto(server.origin);
+    await page.getByTestId('login-google').click();
+    await page.getByTestId('google-account-dev-google-mehmet').click();
+    await page.getByTestId('google-phone-input').fill('532');
+
+    const alert = page.getByTestId('alert-modal');
+    await page.getByTestId('google-phone-cancel').click();
+    await expect(alert.getByText('Kayıt İptal')).toBeVisible();
+    await shot(page, 'google-phone-cancel');
+    await alert.getByRole('button', { name: 'Hayır' }).click();
+    await expect(page.getByTestId('google-phone-input')).toHaveValue('532');
+
+    await page.getByTestId('google-phone-back').click();
+    await alert.getByRole('button', { name: 'Evet, İptal Et' }).click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('google-phone-screen')).toHaveCount(0);
+  });
+
   test('closing the account chooser leaves the user on the login screen', async ({ page }) => {
     server = await startExtraServer();
     await page.goto(server.origin);
