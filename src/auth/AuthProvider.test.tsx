@@ -1,6 +1,7 @@
+import * as firebaseMessaging from '@react-native-firebase/messaging';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { Alert, Text, type AlertButton } from 'react-native';
 
 import { SESSION_KEYS } from '../api/sessionStore';
 import { events } from '../platform/events';
@@ -45,6 +46,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   api.restore();
   jest.restoreAllMocks();
 });
@@ -67,6 +69,31 @@ describe('AuthProvider', () => {
         }),
       ]),
     );
+  });
+
+  it('sends no token while the permission is refused, and sends it once it is granted in the settings', async () => {
+    const sdk = jest.mocked(firebaseMessaging);
+    sdk.hasPermission.mockResolvedValueOnce(firebaseMessaging.AuthorizationStatus.DENIED);
+    sdk.requestPermission.mockResolvedValueOnce(firebaseMessaging.AuthorizationStatus.DENIED);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    deviceStore().entries.set(SESSION_KEYS.user, JSON.stringify(USER));
+    deviceStore().entries.set(SESSION_KEYS.accessToken, 'access-1');
+
+    renderProvider();
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Bildirim İzni Gerekli', expect.anything(), expect.anything(), {
+        cancelable: false,
+      }),
+    );
+    expect(stateText()).toBe('signed in as Ayşe');
+    expect(api.requests).toEqual([]);
+
+    jest.useFakeTimers();
+    const [openSettings] = alert.mock.calls[0][2] as AlertButton[];
+    act(() => openSettings.onPress?.());
+    await act(async () => jest.advanceTimersByTimeAsync(1000));
+
+    await waitFor(() => expect(api.requests.map((request) => request.path)).toEqual(['/users/device-token']));
   });
 
   it.each([
