@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -201,6 +202,43 @@ describe('shutdown', () => {
   });
 });
 
+describe('unexpected failures', () => {
+  it('answer 500 with a Turkish message and nothing of the fault', async () => {
+    const t = await testApp();
+    try {
+      t.repos.content.districts = async () => {
+        throw new Error('SQLITE_IOERR at /srv/nurvel/data/nurvel.db');
+      };
+      const answer = await call<{ message: string; detail: string }>(t.app, 'GET', '/districts');
+      assert.deepEqual(
+        [answer.status, answer.body],
+        [
+          500,
+          {
+            message: 'Sunucuda beklenmeyen bir hata oluştu. Lütfen tekrar deneyin.',
+            detail: 'INTERNAL_ERROR',
+          },
+        ],
+      );
+    } finally {
+      await t.app.close();
+    }
+  });
+});
+
+/** A GET with the path sent exactly as written, so encoded dot segments reach the server unresolved. */
+function rawGet(origin: string, path: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    get({ hostname, port, path }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+    }).on('error', reject);
+  });
+}
+
 describe('web build', () => {
   it('serves the export at / and answers app addresses with index.html, API misses with JSON', async () => {
     const webDir = join(scratch, 'web');
@@ -216,6 +254,30 @@ describe('web build', () => {
       const apiMiss = await page('/api/v1/unknown');
       assert.equal(apiMiss.status, 404);
       assert.equal((await apiMiss.json()).detail, 'NOT_FOUND');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('serves no file outside the export and the public folder', async () => {
+    const webDir = join(scratch, 'web-escape', 'dist');
+    mkdirSync(webDir, { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Nurvel</title>');
+    writeFileSync(join(scratch, 'web-escape', 'secret.txt'), 'not for the web');
+    const server = await startTestServer({ webDir });
+    try {
+      for (const path of [
+        '/..%2fsecret.txt',
+        '/%2e%2e/secret.txt',
+        '/%2e%2e%2fsecret.txt',
+        '/static/..%2f..%2fsrc%2fapp.ts',
+        '/static/%2e%2e/%2e%2e/src/app.ts',
+        '/static/documents/..%2f..%2f..%2fpackage.json',
+      ]) {
+        const { status, body } = await rawGet(server.origin, path);
+        assert.ok(status >= 400 && status < 500, `${path} answered ${status}`);
+        assert.doesNotMatch(body, /not for the web|buildApp|"name": "nurvel"/, path);
+      }
     } finally {
       await server.close();
     }

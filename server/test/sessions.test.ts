@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { RefreshAnswer } from '../../src/api/contract';
+import { SignJWT } from 'jose';
+import type { RefreshAnswer, SessionPayload } from '../../src/api/contract';
+import { testSettings } from '../src/testing';
 import { DEMO_USER, call, signIn, testApp, type TestApp } from './helpers';
 
 describe('sessions', () => {
@@ -178,5 +180,71 @@ describe('sessions', () => {
     } finally {
       await limited.app.close();
     }
+  });
+});
+
+describe('access token checks', () => {
+  const secret = 'a-known-secret-of-forty-characters-long!';
+  let t: TestApp;
+  let session: SessionPayload;
+  before(async () => {
+    t = await testApp({ settings: testSettings({ jwtSecret: secret }) });
+    session = await signIn(t.app);
+  });
+  after(() => t.app.close());
+
+  interface Forgery {
+    alg?: string;
+    key?: string;
+    issuer?: string;
+    audience?: string;
+    lifetimeSeconds?: number;
+  }
+
+  const forge = ({
+    alg = 'HS256',
+    key = secret,
+    issuer = 'nurvel-api',
+    audience = 'access',
+    lifetimeSeconds = 600,
+  }: Forgery) => {
+    const issuedAt = Math.floor(t.clock.now() / 1000);
+    return new SignJWT({ sid: session.sessionId })
+      .setProtectedHeader({ alg })
+      .setIssuer(issuer)
+      .setAudience(audience)
+      .setSubject(String(session.user.id))
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(issuedAt + lifetimeSeconds)
+      .sign(new TextEncoder().encode(key));
+  };
+
+  const quotesWith = (token: string) => call<{ detail?: string }>(t.app, 'GET', '/quotes', undefined, token);
+
+  it('accepts a token with the server key and every expected claim', async () => {
+    assert.equal((await quotesWith(await forge({}))).status, 200);
+  });
+
+  for (const [label, forgery] of [
+    ['signed with another key', { key: 'another-secret-of-forty-characters-long!!' }],
+    ['signed with HS512 although only HS256 is issued', { alg: 'HS512' }],
+    ['meant as a pre-authentication token', { audience: 'pre-auth' }],
+    ['from another issuer', { issuer: 'somebody-else' }],
+  ] as const) {
+    it(`refuses a token ${label}`, async () => {
+      const answer = await quotesWith(await forge(forgery));
+      assert.deepEqual([answer.status, answer.body.detail], [401, 'UNAUTHORIZED']);
+    });
+  }
+
+  it('refuses an expired token as TOKEN_EXPIRED', async () => {
+    const answer = await quotesWith(await forge({ lifetimeSeconds: -1 }));
+    assert.deepEqual([answer.status, answer.body.detail], [401, 'TOKEN_EXPIRED']);
+  });
+
+  it('refuses an unsigned token', async () => {
+    const [, payload] = (await forge({})).split('.');
+    const header = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
+    assert.equal((await quotesWith(`${header}.${payload}.`)).status, 401);
   });
 });
