@@ -376,6 +376,17 @@ describe('registerUser', () => {
     });
   });
 
+  it('writes nothing and fails with AUTH-004 when the answer carries no access token', async () => {
+    preStore({ [SESSION_KEYS.preAuthToken]: 'pre-auth-1' });
+    api.on({ 'POST /auth/register': { body: { user: USER, message: 'Kayıt başarılı' } } });
+    await expect(registerUser({ firstName: 'Ali', lastName: 'Veli' })).resolves.toEqual({
+      success: false,
+      message: 'Kayıt başarısız. Hata kodu: AUTH-004',
+      user: null,
+    });
+    expect(Object.fromEntries(store())).toEqual({ [SESSION_KEYS.preAuthToken]: 'pre-auth-1' });
+  });
+
   it('puts the reason in parentheses and logs nothing on failure', async () => {
     api.on({ 'POST /auth/register': { status: 400, body: { message: 'Ad gerekli' } } });
     await expect(registerUser({ firstName: '', lastName: 'Veli' })).resolves.toEqual({

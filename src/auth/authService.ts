@@ -256,19 +256,24 @@ export async function registerUser(registration: PreAuthRegistration): Promise<A
       ),
     );
     const accessToken = nonEmptyText(answer.accessToken);
-    if (accessToken) await saveAccessToken(accessToken);
-    const refreshToken = nonEmptyText(answer.refreshToken);
-    if (refreshToken) await saveRefreshToken(refreshToken);
-    const sessionId = nonEmptyText(answer.sessionId);
-    if (sessionId) await saveSessionId(sessionId);
-
     const user =
       answer.user !== null && typeof answer.user === 'object'
         ? (answer.user as AuthUser)
         : { firstName: registration.firstName, lastName: registration.lastName };
-    await saveUser(user);
-    return { success: true, message: nonEmptyText(answer.message) ?? authTexts.registered, user };
+    // Without an access token the user would be shown as signed in and lose the session at the first call.
+    if (!accessToken) throw new SessionNotStoredError('The answer carried no access token');
+    const stored = await storeSession({
+      accessToken,
+      refreshToken: answer.refreshToken,
+      sessionId: answer.sessionId,
+      user,
+    });
+    return { ...stored, message: nonEmptyText(answer.message) ?? authTexts.registered };
   } catch (error) {
+    if (error instanceof SessionNotStoredError) {
+      logger.error('Register error:', error);
+      return { success: false, message: authTexts.registerFailed, user: null };
+    }
     return {
       success: false,
       message: `${authTexts.registerFailed} (${errorMessageOf(error)})`,
