@@ -11,17 +11,20 @@ function chromiumPath(): string {
   }
 }
 
+// Runs side by side in one checkout each set their own folder, so one run's start does not wipe another's results.
+const ARTIFACTS = process.env.E2E_ARTIFACTS_DIR || 'e2e/artifacts';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'e2e/artifacts/results',
+  outputDir: `${ARTIFACTS}/results`,
   globalSetup: './e2e/support/globalSetup.ts',
   timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: process.env.CI ? 2 : undefined,
   retries: 0,
-  reporter: [['list'], ['html', { outputFolder: 'e2e/artifacts/report', open: 'never' }]],
+  reporter: [['list'], ['html', { outputFolder: `${ARTIFACTS}/report`, open: 'never' }]],
   use: {
     // Set by the global setup once the server is listening.
     baseURL: process.env.E2E_BASE_URL,

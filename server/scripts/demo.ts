@@ -3,7 +3,7 @@
  * the app's sources, then starts the backend serving it, and prints where to go and how to sign in.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { serve } from '../src/serve';
 import { SettingsError, readSettings } from '../src/settings';
@@ -37,9 +37,26 @@ export function webExportIsCurrent(root = ROOT, webDir = WEB_DIR): boolean {
   return statSync(index).mtimeMs >= sources;
 }
 
-export function buildWebExport(root = ROOT): void {
-  const result = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('the web export failed');
+/**
+ * Exports into a folder of its own and swaps it in whole, so a server already serving `webDir` (another test run,
+ * a running demo) never sees it half written or missing.
+ */
+export function buildWebExport(root = ROOT, webDir = WEB_DIR): void {
+  const staging = `${webDir}-building-${process.pid}`;
+  const previous = `${webDir}-previous-${process.pid}`;
+  try {
+    const result = spawnSync(
+      join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', staging],
+      { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    );
+    if (result.status !== 0) throw new Error('the web export failed');
+    if (existsSync(webDir)) renameSync(webDir, previous);
+    renameSync(staging, webDir);
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
+    rmSync(previous, { recursive: true, force: true });
+  }
 }
 
 async function main(): Promise<void> {
