@@ -327,6 +327,16 @@ describe('the Hermes bundles', () => {
         assert.deepEqual(header, HERMES_MAGIC, `${path.basename(file)} is not Hermes bytecode`);
       }
     });
+
+    // The development sign-in and push adapters are web-only; a phone build must never talk to those endpoints.
+    it(`leave the development identity and message endpoints out on ${platform}`, () => {
+      for (const file of bundles.app[platform].files) {
+        const text = fs.readFileSync(file).toString('latin1');
+        for (const endpoint of ['/dev/identity', '/dev/messages']) {
+          assert.ok(!text.includes(endpoint), `${path.basename(file)} contains ${endpoint}`);
+        }
+      }
+    });
   }
 
   it(`keep Android within ${ANDROID_BUDGET} x the blank app`, () => {
