@@ -11,8 +11,14 @@ import { once } from 'node:events';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-const CONCURRENCY = Math.min(Number(process.env.LOAD_CONCURRENCY ?? 16), 64);
-const SECONDS = Math.min(Number(process.env.LOAD_SECONDS ?? 5), 30);
+/** A whole number from the environment, held between 1 and `max`; the default when unset or not a number. */
+function bounded(raw: string | undefined, fallback: number, max: number): number {
+  const value = Math.trunc(Number(raw));
+  return raw === undefined || !Number.isFinite(value) ? fallback : Math.min(Math.max(value, 1), max);
+}
+
+const CONCURRENCY = bounded(process.env.LOAD_CONCURRENCY, 16, 64);
+const SECONDS = bounded(process.env.LOAD_SECONDS, 5, 30);
 const DEMO = { email: 'demo@nurvel.app', password: 'Nurvel.2026' };
 
 interface Scenario {
@@ -90,8 +96,13 @@ async function startServer(): Promise<{ origin: string; stop: () => Promise<void
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'loadServer.ts')], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const [line] = (await once(createInterface({ input: child.stdout! }), 'line')) as [string];
-  const origin = line.trim();
+  // A server that dies before it is listening ends the benchmark instead of leaving it waiting.
+  const origin = await Promise.race([
+    once(createInterface({ input: child.stdout! }), 'line').then(([line]) => String(line).trim()),
+    once(child, 'exit').then(([code]) => {
+      throw new Error(`the server process exited with ${code} before listening`);
+    }),
+  ]);
   if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(origin))
     throw new Error(`refusing a non-loopback target: ${origin}`);
   return {
