@@ -3,7 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import type { TestServer } from '../server/src/testing';
 import { baseURL, DEMO_USER, signInAsDemo, startExtraServer } from './support';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/auth-${name}.png` });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`auth-${name}.png`) });
 
 // The demo account's number, seeded with it.
 const TAKEN_PHONE_DIGITS = '5321234567';

@@ -13,7 +13,8 @@ test.afterEach(async () => {
   await server.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/artifacts/support-${name}.png` });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`support-${name}.png`) });
 
 /** Holds the next send until released, to look at the screen while it runs; resolves with what was stored. */
 async function holdFeedbackSend(page: Page) {
