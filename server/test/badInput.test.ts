@@ -220,6 +220,13 @@ const CASES: Case[] = [
     status: 400,
   },
   { label: 'quote as malformed JSON', path: '/quotes', auth: true, raw: '{"firmTitle": ', status: 400 },
+  {
+    label: 'quote with a __proto__ member',
+    path: '/quotes',
+    auth: true,
+    raw: JSON.stringify(validQuote()).replace('{', '{"__proto__":{"status":"approved"},'),
+    status: 400,
+  },
   { label: 'quote without the access token', path: '/quotes', body: validQuote(), status: 401 },
   {
     label: 'feedback of blanks and line breaks',

@@ -62,14 +62,16 @@ export function installErrorHandling(
 
 /** JSON only; an empty body reads as "no body" so the schema, not the parser, decides whether one is needed. */
 export function installJsonParser(app: FastifyInstance): void {
+  // Fastify's own reader, which refuses `__proto__` and `constructor.prototype` members.
+  const readJson = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
     const raw = typeof text === 'string' ? text : text.toString('utf8');
     if (raw.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(raw));
-    } catch {
-      done(new HttpError(400, 'İstek gövdesi geçerli bir JSON değil.', 'INVALID_JSON'), undefined);
-    }
+    readJson(request, raw, (error, value) =>
+      error
+        ? done(new HttpError(400, 'İstek gövdesi geçerli bir JSON değil.', 'INVALID_JSON'), undefined)
+        : done(null, value),
+    );
   });
 }
