@@ -10,6 +10,7 @@ import { createInterface } from 'node:readline';
 import { after, describe, it } from 'node:test';
 import type { PushMessage, Quote } from '../../src/api/contract';
 import { buildApp } from '../src/app';
+import { signDevIdToken } from '../src/auth/googleIdentity';
 import { SettingsError, readSettings } from '../src/settings';
 import { DEMO_USER, startTestServer, testSettings } from '../src/testing';
 import { call, signIn, testApp, validQuote } from './helpers';
@@ -62,6 +63,17 @@ describe('settings', () => {
       );
       assert.equal((await call(app, 'GET', '/dev/identity/accounts')).status, 404);
       assert.equal((await call(app, 'POST', '/dev/live', { isLive: true, liveUrl: '' })).status, 404);
+      const devToken = await signDevIdToken('ignored in production', Date.now, {
+        id: 'dev-google-elif',
+        email: 'elif@example.com',
+        firstName: 'Elif',
+        lastName: 'Şahin',
+      });
+      assert.equal(
+        (await call(app, 'POST', '/auth/firebase-login', { idToken: devToken })).status,
+        401,
+        'no dev identity provider, even with its secret in the environment',
+      );
       assert.equal((await call(app, 'GET', '/districts')).status, 200, 'reference data is there');
     } finally {
       await app.close();
