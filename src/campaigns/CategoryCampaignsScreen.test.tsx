@@ -27,6 +27,8 @@ it('shows each brand logo from the server and opens its detail with the whole re
   expect(screen.getByTestId('brand-logo-3').props.source).toEqual({ uri: 'https://cdn.example.com/x.png' });
   expect(screen.queryByTestId('brand-logo-2')).not.toBeOnTheScreen();
 
+  // Every tile says "Detay"; a screen reader hears whose.
+  expect(screen.getByTestId('brand-detail-2')).toHaveAccessibleName(/^opet detay$/i);
   await userEvent.setup().press(screen.getByTestId('brand-detail-2'));
   expect(screen.getByTestId('route-marker')).toHaveTextContent('route:CampaignDetail');
   expect(JSON.parse(screen.getByTestId('route-params').props.children)).toEqual({ campaign: noLogo });

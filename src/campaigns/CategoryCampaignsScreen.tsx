@@ -36,6 +36,7 @@ const BrandCell = memo(function BrandCell({
       </View>
       <Button
         title={tr.detail}
+        accessibilityLabel={`${name} ${tr.detail}`}
         size="small"
         onPress={() => onPress(brand)}
         testID={`brand-detail-${brand.id}`}

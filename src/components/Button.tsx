@@ -14,6 +14,8 @@ export type ButtonProps = {
   /** Also makes the button inactive, so a running call cannot be started twice. */
   loading?: boolean;
   testID?: string;
+  /** What a screen reader says instead of the title, where the title alone is ambiguous ("Detay" on every tile). */
+  accessibilityLabel?: string;
 };
 
 /** The kit's pressable. It takes no style: every button of the app looks like one of its variants. */
@@ -25,13 +27,14 @@ export function Button({
   disabled = false,
   loading = false,
   testID,
+  accessibilityLabel = title,
 }: ButtonProps) {
   const inactive = disabled || loading;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
       onPress={onPress}
