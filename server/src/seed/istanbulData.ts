@@ -1,3 +1,5 @@
+import type { Tariff } from '../../../src/api/contract';
+
 /** Reference data the server starts with: Istanbul's districts and the cooperative's published content. */
 
 export const ISTANBUL_DISTRICTS = [
@@ -42,14 +44,8 @@ export const ISTANBUL_DISTRICTS = [
   'Zeytinburnu',
 ];
 
-interface TariffSeed {
-  id: number;
-  kind: string;
-  scheduleName: string;
-  validFrom: string;
-  isActive: boolean;
-  capacityCode: string;
-  capacityLabel: string;
+/** A published band with its amounts written as the tariff sheet gives them, and how the API sends them. */
+interface TariffSeed extends Omit<Tariff, 'openingSingle' | 'openingRound' | 'kmPrice'> {
   openingSingle: string;
   openingRound: string;
   kmPrice: string;
