@@ -14,7 +14,7 @@ export function isWebAddress(address: string): boolean {
 }
 
 /** The server root and a path on it, joined by exactly one "/", whatever either side brings. */
-function joinServerPath(serverUrl: string, path: string): string {
+export function joinServerPath(serverUrl: string, path: string): string {
   return `${serverUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
