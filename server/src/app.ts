@@ -15,6 +15,7 @@ import { sqliteRepositories } from './db/sqliteRepositories';
 import type { RouteContext } from './http/context';
 import { installErrorHandling, installJsonParser } from './http/errors';
 import { PushHub } from './http/pushHub';
+import { startPush, type PushOptions } from './push';
 import type { SignInRateLimit } from './http/signInLimit';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
@@ -36,6 +37,7 @@ export interface AppOptions {
   preAuthTtlSeconds?: number;
   /** Firebase's signing keys; Google's published set unless a test hands in its own. */
   firebaseKeys?: JWTVerifyGetKey;
+  push?: PushOptions;
 }
 
 export interface BuiltApp {
@@ -148,7 +150,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true });
   }
 
+  const push = await startPush(db, settings.fcmServiceAccount, app.log, { now, ...options.push });
   app.addHook('preClose', async () => hub.close());
+  app.addHook('preClose', async () => push.stop());
   app.addHook('onClose', async () => repos.close());
   return { app, repos, hub };
 }

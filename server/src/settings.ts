@@ -12,6 +12,8 @@ export interface Settings {
   demoUserEmail: string;
   demoUserPassword: string;
   firebaseProjectId: string | null;
+  /** Path of the Firebase service account key that push messages are sent with; absent: push is off. */
+  fcmServiceAccount: string | null;
   /** Absent in development: a random secret kept in the database is used instead. */
   devIdentitySecret: string | null;
   /** The app's web export, served at `/` when present. */
@@ -49,6 +51,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoUserEmail: text(env.DEMO_USER_EMAIL) ?? 'demo@nurvel.app',
     demoUserPassword: env.DEMO_USER_PASSWORD || 'Nurvel.2026',
     firebaseProjectId: text(env.FIREBASE_PROJECT_ID),
+    fcmServiceAccount: text(env.FCM_SERVICE_ACCOUNT),
     devIdentitySecret: production ? null : text(env.DEV_IDENTITY_SECRET),
     webDir: text(env.WEB_DIR),
   };

@@ -44,6 +44,26 @@ CREATE TABLE IF NOT EXISTS device_tokens (
   updated_at TEXT NOT NULL,
   PRIMARY KEY (user_id, fcm_token)
 );
+CREATE TABLE IF NOT EXISTS push_outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  collapse_key TEXT NOT NULL,
+  topic TEXT,
+  device_token TEXT,
+  user_id INTEGER,
+  data TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending',
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_attempt_at INTEGER NOT NULL,
+  claimed_until INTEGER,
+  expires_at INTEGER NOT NULL,
+  last_error TEXT,
+  created_at INTEGER NOT NULL,
+  finished_at INTEGER,
+  CHECK ((topic IS NULL) <> (device_token IS NULL))
+);
+CREATE INDEX IF NOT EXISTS push_outbox_due ON push_outbox(status, next_attempt_at);
 CREATE TABLE IF NOT EXISTS quotes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),

@@ -10,6 +10,7 @@ import { notFound } from '../http/errors';
 import type { RouteContext } from '../http/context';
 import { devLiveBody, devTokenBody } from '../http/schemas';
 import { parse } from '../http/validation';
+import { liveBroadcastNotification } from '../push/texts';
 
 /** Stand-ins for Google sign-in and push messaging on the web and in the demo. Never registered in production. */
 export async function devRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -39,12 +40,7 @@ export async function devRoutes(app: FastifyInstance, context: RouteContext): Pr
     const live = await repos.content.setLive(isLive, liveUrl, new Date(now()).toISOString());
     const message: PushMessage = {
       data: { type: 'live_broadcast' },
-      notification: isLive
-        ? { title: 'Canlı yayın başladı', body: 'Nurvel canlı yayını şimdi başladı. İzlemek için dokunun.' }
-        : {
-            title: 'Canlı yayın sona erdi',
-            body: 'Nurvel canlı yayını sona erdi. İlginiz için teşekkürler.',
-          },
+      notification: liveBroadcastNotification(isLive),
     };
     hub.push(message);
     return { data: live };

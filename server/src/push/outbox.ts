@@ -1,0 +1,203 @@
+import type { Db } from '../db/database';
+import type { OutgoingPush } from './sender';
+import {
+  liveBroadcastNotification,
+  requestUpdateNotification,
+  type PushNotification,
+  type RequestKind,
+} from './texts';
+
+/**
+ * Push messages waiting to be sent, in the same database as the change they announce, so a staff action and its
+ * message are committed together or not at all. Rows are never deleted: a message ends sent, failed, expired
+ * or superseded, with its last error kept.
+ */
+
+export const LIVE_TOPIC = 'all_users';
+/** A start or stop notice that arrives hours late tells the member something that is no longer true. */
+export const LIVE_BROADCAST_LIFETIME_MS = 60 * 60_000;
+export const REQUEST_UPDATE_LIFETIME_MS = 7 * 24 * 60 * 60_000;
+
+export type OutboxStatus = 'pending' | 'sent' | 'failed' | 'expired' | 'superseded';
+
+export interface OutboxRow {
+  id: number;
+  collapse_key: string;
+  topic: string | null;
+  device_token: string | null;
+  user_id: number | null;
+  data: string;
+  title: string;
+  body: string;
+  status: OutboxStatus;
+  attempts: number;
+  next_attempt_at: number;
+  claimed_until: number | null;
+  expires_at: number;
+  last_error: string | null;
+  created_at: number;
+  finished_at: number | null;
+}
+
+interface NewMessage {
+  collapseKey: string;
+  target: { topic: string } | { token: string; userId: number };
+  data: Record<string, string>;
+  notification: PushNotification;
+  lifetimeMs: number;
+}
+
+function insert(db: Db, message: NewMessage, now: number): void {
+  const { target } = message;
+  const topic = 'topic' in target ? target.topic : null;
+  const token = 'token' in target ? target.token : null;
+  // Only the newest state counts: an older notice still waiting is not sent after, or instead of, this one.
+  db.prepare(
+    `UPDATE push_outbox SET status = 'superseded', finished_at = @now
+     WHERE status = 'pending' AND collapse_key = @key AND topic IS @topic AND device_token IS @token
+       AND (claimed_until IS NULL OR claimed_until <= @now)`,
+  ).run({ now, key: message.collapseKey, topic, token });
+  db.prepare(
+    `INSERT INTO push_outbox
+       (collapse_key, topic, device_token, user_id, data, title, body, next_attempt_at, expires_at, created_at)
+     VALUES (@key, @topic, @token, @userId, @data, @title, @body, @now, @expiresAt, @now)`,
+  ).run({
+    key: message.collapseKey,
+    topic,
+    token,
+    userId: 'userId' in target ? target.userId : null,
+    data: JSON.stringify(message.data),
+    title: message.notification.title,
+    body: message.notification.body,
+    now,
+    expiresAt: now + message.lifetimeMs,
+  });
+}
+
+/**
+ * Queues the start or end notice of the live broadcast for every installation. Call it with the handle the
+ * change is written through, inside the same transaction; it does no I/O beyond the database.
+ */
+export function enqueueLiveBroadcast(db: Db, live: { isLive: boolean }, now: number = Date.now()): void {
+  db.transaction(() =>
+    insert(
+      db,
+      {
+        collapseKey: 'live_broadcast',
+        target: { topic: LIVE_TOPIC },
+        data: { type: 'live_broadcast' },
+        notification: liveBroadcastNotification(live.isLive),
+        lifetimeMs: LIVE_BROADCAST_LIFETIME_MS,
+      },
+      now,
+    ),
+  )();
+}
+
+export interface RequestUpdate {
+  userId: number;
+  kind: RequestKind;
+  /** The quote's or the feedback's id. */
+  id: number;
+  status: string;
+}
+
+/**
+ * Queues a notice of a changed request for each device the member has registered, within the caller's
+ * transaction. Returns how many devices it goes to; a member without one is told nothing, and the app shows
+ * the new status at the next look.
+ */
+export function enqueueRequestUpdate(db: Db, update: RequestUpdate, now: number = Date.now()): number {
+  if (update.kind !== 'quote' && update.kind !== 'feedback') {
+    throw new Error(`unknown request kind: ${String(update.kind)}`);
+  }
+  if (!Number.isInteger(update.id) || !Number.isInteger(update.userId)) {
+    throw new Error('request update needs whole-number ids');
+  }
+  const tokens = db
+    .prepare('SELECT DISTINCT fcm_token AS token FROM device_tokens WHERE user_id = ?')
+    .all(update.userId) as { token: string }[];
+  db.transaction(() => {
+    for (const { token } of tokens) {
+      insert(
+        db,
+        {
+          collapseKey: `request_update:${update.kind}:${update.id}`,
+          target: { token, userId: update.userId },
+          data: { type: 'request_update', kind: update.kind, id: String(update.id), status: update.status },
+          notification: requestUpdateNotification(update.kind),
+          lifetimeMs: REQUEST_UPDATE_LIFETIME_MS,
+        },
+        now,
+      );
+    }
+  })();
+  return tokens.length;
+}
+
+/** The worker's side of the table. Single statements, so two workers on one database never take one row. */
+export class Outbox {
+  private readonly claimStatement;
+  private readonly finishStatement;
+  private readonly retryStatement;
+  private readonly dropTokenStatements;
+
+  constructor(private readonly db: Db) {
+    this.claimStatement = db.prepare(
+      `UPDATE push_outbox SET claimed_until = @until, attempts = attempts + 1
+       WHERE id = (SELECT id FROM push_outbox
+                   WHERE status = 'pending' AND next_attempt_at <= @now
+                     AND (claimed_until IS NULL OR claimed_until <= @now)
+                   ORDER BY id LIMIT 1)
+       RETURNING *`,
+    );
+    this.finishStatement = db.prepare(
+      `UPDATE push_outbox SET status = @status, last_error = @error, claimed_until = NULL, finished_at = @now
+       WHERE id = @id`,
+    );
+    this.retryStatement = db.prepare(
+      `UPDATE push_outbox SET next_attempt_at = @at, last_error = @error, claimed_until = NULL WHERE id = @id`,
+    );
+    this.dropTokenStatements = {
+      device: db.prepare('DELETE FROM device_tokens WHERE fcm_token = ?'),
+      others: db.prepare(
+        `UPDATE push_outbox SET status = 'failed', last_error = @error, finished_at = @now
+         WHERE device_token = @token AND status = 'pending' AND id <> @id`,
+      ),
+    };
+  }
+
+  /** Takes the oldest due message for `claimMs`; a worker that dies meanwhile leaves it to the next one. */
+  claim(now: number, claimMs: number): OutboxRow | null {
+    return (this.claimStatement.get({ now, until: now + claimMs }) as OutboxRow | undefined) ?? null;
+  }
+
+  finish(id: number, status: Exclude<OutboxStatus, 'pending'>, error: string | null, now: number): void {
+    this.finishStatement.run({ id, status, error, now });
+  }
+
+  retryAt(id: number, at: number, error: string): void {
+    this.retryStatement.run({ id, at, error });
+  }
+
+  /** The device is gone: forget its token for every member and send it nothing else. */
+  dropDeadToken(row: OutboxRow, reason: string, now: number): void {
+    const token = row.device_token;
+    if (token === null) return;
+    this.db.transaction(() => {
+      this.dropTokenStatements.device.run(token);
+      this.finish(row.id, 'failed', reason, now);
+      this.dropTokenStatements.others.run({ token, id: row.id, now, error: 'device token unregistered' });
+    })();
+  }
+
+  static toPush(row: OutboxRow): OutgoingPush {
+    return {
+      target: row.topic !== null ? { topic: row.topic } : { token: row.device_token ?? '' },
+      data: JSON.parse(row.data) as Record<string, string>,
+      notification: { title: row.title, body: row.body },
+      collapseKey: row.collapse_key,
+      expiresAt: row.expires_at,
+    };
+  }
+}

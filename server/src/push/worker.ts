@@ -1,0 +1,161 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/database';
+import { Outbox, type OutboxRow } from './outbox';
+import type { PushSender, SendOutcome } from './sender';
+
+export type PushLog = Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>;
+
+export interface OutboxWorkerOptions {
+  now?: () => number;
+  /** How often the outbox is looked at for due messages. */
+  pollIntervalMs?: number;
+  /** Sends of one message, the first included, before it is marked failed. */
+  maxAttempts?: number;
+  /** Wait after the first failure; it doubles with every further one, up to `maxDelayMs`. */
+  baseDelayMs?: number;
+  maxDelayMs?: number;
+  /** How long a taken message is left alone by other workers; longer than one send can take. */
+  claimMs?: number;
+  /** Spreads retries so that many messages refused together do not come back together. */
+  random?: () => number;
+  log?: PushLog;
+}
+
+/** A Retry-After beyond this is taken as a fault of the answer, not as a plan. */
+const LONGEST_RETRY_AFTER_MS = 24 * 60 * 60_000;
+
+const silentLog: PushLog = { info: () => undefined, warn: () => undefined, error: () => undefined };
+
+/** Works the outbox in the background: one message at a time, oldest first, never failing its caller. */
+export class OutboxWorker {
+  private readonly outbox: Outbox;
+  private readonly now: () => number;
+  private readonly settings: Required<Omit<OutboxWorkerOptions, 'now' | 'log' | 'random'>>;
+  private readonly random: () => number;
+  private readonly log: PushLog;
+  private timer: NodeJS.Timeout | null = null;
+  private running: Promise<void> | null = null;
+  private stopped = false;
+
+  constructor(
+    db: Db,
+    private readonly sender: PushSender,
+    options: OutboxWorkerOptions = {},
+  ) {
+    this.outbox = new Outbox(db);
+    this.now = options.now ?? Date.now;
+    this.random = options.random ?? Math.random;
+    this.log = options.log ?? silentLog;
+    this.settings = {
+      pollIntervalMs: options.pollIntervalMs ?? 1000,
+      maxAttempts: options.maxAttempts ?? 8,
+      baseDelayMs: options.baseDelayMs ?? 2000,
+      maxDelayMs: options.maxDelayMs ?? 15 * 60_000,
+      claimMs: options.claimMs ?? 60_000,
+    };
+  }
+
+  start(): void {
+    this.stopped = false;
+    this.schedule(0);
+  }
+
+  /** Lets the send in flight finish (its own time-out bounds it), then sends nothing more. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    await this.running;
+  }
+
+  /** Sends every message that is due now; resolves with how many it handled. */
+  async drain(): Promise<number> {
+    let handled = 0;
+    while (!this.stopped) {
+      const row = this.outbox.claim(this.now(), this.settings.claimMs);
+      if (!row) break;
+      await this.handle(row);
+      handled += 1;
+    }
+    return handled;
+  }
+
+  private schedule(delayMs: number): void {
+    if (this.stopped) return;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.running = this.drain()
+        .then(
+          () => undefined,
+          (error: unknown) => this.log.error({ err: error }, 'push outbox could not be worked'),
+        )
+        .finally(() => {
+          this.running = null;
+          this.schedule(this.settings.pollIntervalMs);
+        });
+    }, delayMs);
+    // A waiting worker never keeps the process alive on its own.
+    this.timer.unref();
+  }
+
+  private async handle(row: OutboxRow): Promise<void> {
+    if (row.expires_at <= this.now()) {
+      this.outbox.finish(row.id, 'expired', row.last_error, this.now());
+      return;
+    }
+    let outcome: SendOutcome;
+    try {
+      outcome = await this.sender.send(Outbox.toPush(row));
+    } catch (error) {
+      outcome = {
+        kind: 'retry',
+        reason: error instanceof Error ? error.message : String(error),
+        retryAfterMs: null,
+      };
+    }
+    const now = this.now();
+    switch (outcome.kind) {
+      case 'sent':
+        this.outbox.finish(row.id, 'sent', null, now);
+        return;
+      case 'deadToken':
+        this.outbox.dropDeadToken(row, outcome.reason, now);
+        this.log.info(
+          { outboxId: row.id, userId: row.user_id },
+          'push: removed an unregistered device token',
+        );
+        return;
+      case 'rejected':
+        this.outbox.finish(row.id, 'failed', outcome.reason, now);
+        this.log.error({ outboxId: row.id, reason: outcome.reason }, 'push message refused by FCM');
+        return;
+      case 'retry':
+        if (row.attempts >= this.settings.maxAttempts) {
+          this.outbox.finish(
+            row.id,
+            'failed',
+            `${outcome.reason} (gave up after ${row.attempts} attempts)`,
+            now,
+          );
+          this.log.error({ outboxId: row.id, reason: outcome.reason }, 'push message given up');
+          return;
+        }
+        this.outbox.retryAt(
+          row.id,
+          now + this.delayAfter(row.attempts, outcome.retryAfterMs),
+          outcome.reason,
+        );
+        this.log.warn(
+          { outboxId: row.id, attempts: row.attempts, reason: outcome.reason },
+          'push send will be retried',
+        );
+    }
+  }
+
+  private delayAfter(attempts: number, retryAfterMs: number | null): number {
+    if (retryAfterMs !== null) return Math.min(retryAfterMs, LONGEST_RETRY_AFTER_MS);
+    const { baseDelayMs, maxDelayMs } = this.settings;
+    const exponential = Math.min(maxDelayMs, baseDelayMs * 2 ** (attempts - 1));
+    return Math.round(exponential * (0.5 + this.random() / 2));
+  }
+}
