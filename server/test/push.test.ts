@@ -289,6 +289,8 @@ describe('access tokens', () => {
 
     enqueueLiveBroadcast(db, { isLive: false }, clock.now());
     await worker.drain();
+    clock.advance(2000);
+    await worker.drain();
     assert.deepEqual(
       google.sendRequests.map((request) => request.headers.authorization),
       ['Bearer ya29.stand-in-1', 'Bearer ya29.stand-in-1', 'Bearer ya29.stand-in-2'],

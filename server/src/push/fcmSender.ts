@@ -53,20 +53,28 @@ export function retryAfterMs(header: string | null, now: number): number | null 
   return Number.isNaN(date) ? null : Math.max(0, date - now);
 }
 
-interface FcmErrorBody {
-  error?: {
-    status?: string;
-    message?: string;
-    details?: { '@type'?: string; errorCode?: string; fieldViolations?: { field?: string }[] }[];
-  };
+interface FcmErrorDetail {
+  errorCode?: string;
+  fieldViolations?: { field?: string }[];
 }
 
-function readError(text: string): FcmErrorBody['error'] {
+interface FcmError {
+  status?: string;
+  message?: string;
+  details: FcmErrorDetail[];
+}
+
+/** FCM's error body, or nothing usable when a proxy answered instead. */
+function readError(text: string): FcmError {
   try {
-    return (JSON.parse(text) as FcmErrorBody).error ?? {};
+    const error = (JSON.parse(text) as { error?: Partial<FcmError> } | null)?.error;
+    if (error && typeof error === 'object') {
+      return { ...error, details: Array.isArray(error.details) ? error.details : [] };
+    }
   } catch {
-    return {};
+    // Not JSON: the status alone decides.
   }
+  return { details: [] };
 }
 
 /** Sorts FCM's answer into what the outbox does next. */
@@ -85,15 +93,15 @@ export function classifyAnswer(
     }
     return { kind: 'sent', messageId };
   }
-  const error = readError(text) ?? {};
-  const codes = (error.details ?? []).map((detail) => detail.errorCode);
+  const error = readError(text);
+  const codes = error.details.map((detail) => detail.errorCode);
   const reason =
     `FCM ${status} ${codes.find(Boolean) ?? error.status ?? ''}: ${error.message ?? text.slice(0, 200)}`.trim();
   if (status === 429 || status >= 500) return { kind: 'retry', reason, retryAfterMs: retryAfter };
   if ('token' in target) {
     // A bare 404 can also mean a wrong project id; only FCM's own code says the token is gone.
     if (codes.includes('UNREGISTERED')) return { kind: 'deadToken', reason };
-    const namesToken = (error.details ?? []).some((detail) =>
+    const namesToken = error.details.some((detail) =>
       (detail.fieldViolations ?? []).some((violation) => violation.field === 'message.token'),
     );
     // INVALID_ARGUMENT also covers a malformed message; only a refusal of the token itself condemns it.
@@ -139,9 +147,9 @@ export class FcmSender implements PushSender {
       return { kind: 'retry', reason: `FCM unreachable: ${errorText(error)}`, retryAfterMs: null };
     }
     if (response.status === 401) {
-      // The token was revoked or ran out early; the next attempt asks for a new one at once.
+      // Revoked or run out early: the next attempt, after the usual wait, asks for a new token.
       tokens.invalidate();
-      return { kind: 'retry', reason: 'FCM 401: access token refused', retryAfterMs: 0 };
+      return { kind: 'retry', reason: 'FCM 401: access token refused', retryAfterMs: null };
     }
     return classifyAnswer(
       response.status,
