@@ -114,10 +114,10 @@ export function enqueueRequestUpdate(db: Db, update: RequestUpdate, now: number 
   if (!Number.isInteger(update.id) || !Number.isInteger(update.userId)) {
     throw new Error('request update needs whole-number ids');
   }
-  const tokens = db
-    .prepare('SELECT DISTINCT fcm_token AS token FROM device_tokens WHERE user_id = ?')
-    .all(update.userId) as { token: string }[];
-  db.transaction(() => {
+  return db.transaction(() => {
+    const tokens = db
+      .prepare('SELECT DISTINCT fcm_token AS token FROM device_tokens WHERE user_id = ?')
+      .all(update.userId) as { token: string }[];
     for (const { token } of tokens) {
       insert(
         db,
@@ -131,8 +131,8 @@ export function enqueueRequestUpdate(db: Db, update: RequestUpdate, now: number 
         now,
       );
     }
+    return tokens.length;
   })();
-  return tokens.length;
 }
 
 /** The worker's side of the table. Single statements, so two workers on one database never take one row. */
