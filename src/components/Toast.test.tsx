@@ -53,6 +53,17 @@ describe('Toast', () => {
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
+  it('calls onDismiss once when it is removed while fading out', () => {
+    const onDismiss = jest.fn();
+    const { unmount } = render(<Toast message="A" onDismiss={onDismiss} />);
+    advance(3000); // the fade has begun and not yet ended
+    expect(onDismiss).not.toHaveBeenCalled();
+    unmount();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    advance(10000);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('starts again each time it is made visible', () => {
     const onDismiss = jest.fn();
     const { rerender } = render(<Toast visible={false} message="A" onDismiss={onDismiss} />);

@@ -60,22 +60,28 @@ function ToastCard({
   const dismiss = useEffectEvent(() => onDismiss?.());
 
   useEffect(() => {
-    let mounted = true;
+    let leaving = false;
+    let dismissed = false;
+    const finish = () => {
+      if (dismissed) return;
+      dismissed = true;
+      dismiss();
+    };
     Animated.parallel([
       Animated.spring(offset, { toValue: 0, useNativeDriver }),
       Animated.timing(opacity, { toValue: 1, useNativeDriver }),
     ]).start();
     const timer = setTimeout(() => {
+      leaving = true;
       Animated.spring(offset, { toValue: HIDDEN_OFFSET, useNativeDriver }).start();
-      Animated.timing(opacity, { toValue: 0, useNativeDriver }).start(() => {
-        if (mounted) dismiss();
-      });
+      Animated.timing(opacity, { toValue: 0, useNativeDriver }).start(finish);
     }, initialDuration);
     return () => {
-      mounted = false;
       clearTimeout(timer);
       offset.stopAnimation();
       opacity.stopAnimation();
+      // A fade cut short by removal still ends the toast's life: the owner's flag would otherwise stay set.
+      if (leaving) finish();
     };
   }, [offset, opacity, initialDuration]);
 
