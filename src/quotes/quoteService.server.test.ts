@@ -6,7 +6,12 @@ import { signInAs, startRealBackend } from '../test/realBackend';
 import { getDistricts } from './districtsService';
 import { applyPlateRule } from './plateRule';
 import { buildQuoteRequest } from './quoteRequest';
-import { createQuoteRequest, getMyQuotes, getQuoteById } from './quoteService';
+import {
+  createQuoteRequest,
+  getDistricts as getQuoteServiceDistricts,
+  getMyQuotes,
+  getQuoteById,
+} from './quoteService';
 import { blankVehicle, type VehicleRecord } from './vehicles';
 
 startRealBackend();
@@ -77,5 +82,11 @@ describe('quote requests against the backend', () => {
 
     await expect(getQuoteById(created.id)).rejects.toMatchObject({ status: 404 });
     await expect(getMyQuotes()).resolves.toEqual([]);
+  });
+
+  it('reads the districts the backend serves through the quote service too', async () => {
+    const districts = await getQuoteServiceDistricts();
+    expect(districts).toEqual(await getDistricts());
+    expect(districts.find((district) => district.name === 'Kadıköy')).toMatchObject({ city: 'İstanbul' });
   });
 });

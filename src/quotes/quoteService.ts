@@ -1,5 +1,5 @@
 import { apiClient } from '../api/apiClient';
-import type { Quote, QuoteRequestBody } from '../api/contract';
+import type { District, Quote, QuoteRequestBody } from '../api/contract';
 import { payloadList, payloadRecord } from '../api/payload';
 import { queryPath, type QueryFilters } from '../calculator/queryPath';
 import { logger } from '../platform/logger';
@@ -30,6 +30,19 @@ export async function getQuoteById(id: string | number): Promise<Quote> {
     return payloadRecord<Quote>(await apiClient.get(`/quotes/${encodeURIComponent(id)}`, AUTH), 'quote');
   } catch (error) {
     logger.error(`Failed to fetch quote ${id}:`, error);
+    throw error;
+  }
+}
+
+/**
+ * The public district list with this service's fallbacks and logging. The quote screen reads its choices through
+ * the districts service, which lets failures pass unlogged.
+ */
+export async function getDistricts(): Promise<District[]> {
+  try {
+    return payloadList<District>(await apiClient.get('/districts'), 'districts');
+  } catch (error) {
+    logger.error('Failed to fetch districts:', error);
     throw error;
   }
 }

@@ -2,7 +2,12 @@ import { ApiError } from '../api/ApiError';
 import { saveAccessToken } from '../api/sessionStore';
 import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { getDistricts } from './districtsService';
-import { createQuoteRequest, getMyQuotes, getQuoteById } from './quoteService';
+import {
+  createQuoteRequest,
+  getDistricts as getQuoteServiceDistricts,
+  getMyQuotes,
+  getQuoteById,
+} from './quoteService';
 
 let api: FakeBackend;
 let consoleError: jest.SpyInstance;
@@ -68,5 +73,29 @@ describe('getDistricts', () => {
     api.on({ 'GET /districts': { networkError: true } });
     await expect(getDistricts()).rejects.toBeInstanceOf(ApiError);
     expect(consoleError).not.toHaveBeenCalled();
+  });
+});
+
+describe('the quote service’s getDistricts', () => {
+  const kadikoy = { id: 1, name: 'Kadıköy', city: 'İstanbul' };
+  const uskudar = { id: 2, name: 'Üsküdar', city: 'İstanbul' };
+
+  it.each([
+    ['the data list first', { data: [kadikoy], districts: [uskudar] }, [kadikoy]],
+    ['the districts list without a data list', { districts: [uskudar] }, [uskudar]],
+    ['the districts list when data is null', { data: null, districts: [uskudar] }, [uskudar]],
+    ['an empty list when neither is a list', { data: { id: 1 } }, []],
+    ['an empty list for a bare body', 'Tamam', []],
+  ])('takes %s', async (_case, reply, expected) => {
+    api.on({ 'GET /districts': { body: reply } });
+    await expect(getQuoteServiceDistricts()).resolves.toEqual(expected);
+    expect(api.requests[0].headers.Authorization).toBeUndefined();
+  });
+
+  it('logs a failure and raises it unchanged', async () => {
+    api.on({ 'GET /districts': { status: 503, body: { message: 'Bakımda' } } });
+    const error = await getQuoteServiceDistricts().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(consoleError).toHaveBeenCalledWith('Failed to fetch districts:', error);
   });
 });
