@@ -1,5 +1,9 @@
+import * as firebaseMessaging from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import type { AlertButton } from '../platform/alert';
 import type { Messaging, PermissionOutcome, PushMessage } from '../platform/messaging';
+import { messaging as deviceMessaging } from '../platform/messaging.native';
 import { NotificationService, type NotificationDependencies } from './NotificationService';
 
 function setUp(permission: PermissionOutcome = 'granted') {
@@ -169,5 +173,37 @@ describe('device token', () => {
     const { service, deps } = setUp();
     deps.apiClient.post.mockRejectedValueOnce(new Error('offline'));
     await expect(service.sendTokenToBackend('fcm-token')).resolves.toBeUndefined();
+  });
+});
+
+describe('on Android 13 and later, with the device messaging adapter', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('asks the system and answers a refusal with the settings alert', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    const askAndroid = jest
+      .spyOn(PermissionsAndroid, 'request')
+      .mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
+    const subscribe = jest.mocked(firebaseMessaging.subscribeToTopic);
+    subscribe.mockClear();
+    const { deps } = setUp();
+    const service = new NotificationService({
+      ...deps,
+      messaging: deviceMessaging,
+    } as unknown as NotificationDependencies);
+    const callback = jest.fn();
+
+    await expect(service.requestUserPermission(callback)).resolves.toBe(false);
+
+    expect(askAndroid).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+    expect(deps.showAlert).toHaveBeenCalledWith(
+      'Bildirim İzni Gerekli',
+      'Uygulamayı kullanabilmek için bildirim izni vermeniz gerekmektedir. Lütfen ayarlardan bildirim iznini açınız.',
+      [expect.objectContaining({ text: 'Ayarlara Git' })],
+      { cancelable: false },
+    );
+    expect(callback).toHaveBeenCalledWith(false);
+    expect(subscribe).not.toHaveBeenCalled();
   });
 });

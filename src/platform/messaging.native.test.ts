@@ -1,4 +1,5 @@
 import * as firebaseMessaging from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform, type PermissionStatus } from 'react-native';
 
 import { messaging } from './messaging.native';
 
@@ -54,5 +55,41 @@ describe('device messaging adapter', () => {
     await messaging.registerForRemoteMessages();
     expect(sdk.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), 'all_users');
     expect(sdk.registerDeviceForRemoteMessages).toHaveBeenCalled();
+  });
+});
+
+describe('device messaging adapter on Android', () => {
+  const { GRANTED, DENIED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
+  let askAndroid: jest.SpyInstance;
+
+  function onAndroid(apiLevel: number, answer: PermissionStatus = GRANTED) {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
+    askAndroid = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [GRANTED, 'granted'],
+    [DENIED, 'denied'],
+    [NEVER_ASK_AGAIN, 'denied'],
+  ] as const)(
+    'on Android 13 asks the system for POST_NOTIFICATIONS and reads %s as %s',
+    async (answer, outcome) => {
+      onAndroid(33, answer);
+      await expect(messaging.requestPermission()).resolves.toBe(outcome);
+      expect(askAndroid).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+    },
+  );
+
+  it.each([
+    [AuthorizationStatus.AUTHORIZED, 'granted'],
+    [AuthorizationStatus.DENIED, 'denied'],
+  ])('before Android 13 asks nothing and reads the notification switch %s as %s', async (status, outcome) => {
+    onAndroid(32);
+    sdk.hasPermission.mockResolvedValueOnce(status);
+    await expect(messaging.requestPermission()).resolves.toBe(outcome);
+    expect(askAndroid).not.toHaveBeenCalled();
   });
 });

@@ -11,6 +11,7 @@ import {
   subscribeToTopic,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { Messaging, PermissionOutcome, PushMessage } from './messagingTypes';
 
@@ -31,11 +32,28 @@ function pushMessageOf(message: RemoteMessage): PushMessage {
   };
 }
 
+/** The first Android version (API level) on which showing notifications is a permission asked at run time. */
+const ANDROID_RUNTIME_NOTIFICATION_PERMISSION = 33;
+
+/**
+ * The SDK's own request asks only on iOS: on Android it answers "authorised" at once, so Android 13 and later
+ * would never see the system dialog. Older versions grant notifications at install, and their switch in the
+ * settings is what the status reports.
+ */
+async function requestAndroidPermission(): Promise<PermissionOutcome> {
+  if (Number(Platform.Version) < ANDROID_RUNTIME_NOTIFICATION_PERMISSION) {
+    return outcomeOf(await hasPermission(getMessaging()));
+  }
+  const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  return result === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+}
+
 export const messaging: Messaging = {
   permissionStatus: async () => outcomeOf(await hasPermission(getMessaging())),
 
-  requestPermission: async () =>
-    outcomeOf(
+  requestPermission: async () => {
+    if (Platform.OS === 'android') return requestAndroidPermission();
+    return outcomeOf(
       await requestPermission(getMessaging(), {
         alert: true,
         badge: true,
@@ -44,7 +62,8 @@ export const messaging: Messaging = {
         carPlay: false,
         provisional: false,
       }),
-    ),
+    );
+  },
 
   registerForRemoteMessages: () => registerDeviceForRemoteMessages(getMessaging()),
 
