@@ -33,6 +33,14 @@ test('the demo user signs in and back does not return to the login screen', asyn
   await expect(page.getByTestId('login-screen')).toHaveCount(0);
 });
 
+test('the Google button shows its logo even when the backend serves no such picture', async ({ page }) => {
+  await page.route('**/static/google-logo.png', (route) => route.fulfill({ status: 404 }));
+  await page.goto('/');
+  const logo = page.getByTestId('login-google').locator('img');
+  await expect(logo).toHaveJSProperty('complete', true);
+  expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+});
+
 test('a wrong password shows AUTH-001 and keeps what was typed', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('login-email').fill(DEMO_USER.email);

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SERVER_URL } from '../api/config';
 import { Button } from '../components/Button';
 import { TextField } from '../components/TextField';
 import { theme } from '../theme/theme';
@@ -13,8 +12,8 @@ import { loginWithEmail, loginWithGoogle } from './authService';
 import { authTexts } from './authTexts';
 import { LogoLiveButton } from './LogoLiveButton';
 
-// Served by our own backend, so the button keeps its logo where Google's servers are out of reach.
-const GOOGLE_LOGO_URL = `${SERVER_URL}/static/google-logo.png`;
+// Bundled, so the button shows its logo whichever backend the build talks to, and before it answers.
+const googleLogo = require('../../assets/images/google-logo.png');
 const EMAIL_PLACEHOLDER = 'ornek@eposta.com';
 
 export function LoginScreen() {
@@ -121,7 +120,7 @@ export function LoginScreen() {
           loading && styles.googleDisabled,
         ]}
       >
-        <Image source={{ uri: GOOGLE_LOGO_URL }} style={styles.googleLogo} accessibilityIgnoresInvertColors />
+        <Image source={googleLogo} style={styles.googleLogo} accessibilityIgnoresInvertColors />
         <Text style={styles.googleText}>Google ile Giriş Yap</Text>
       </Pressable>
 
