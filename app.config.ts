@@ -33,6 +33,16 @@ export function parseServerOrigin(raw: string): string {
   return url.origin;
 }
 
+/**
+ * Release builds of the phones refuse plain HTTP (Android blocks cleartext traffic, iOS its App Transport
+ * Security), so such a build would install and then fail every request.
+ */
+export function releaseOriginProblem(origin: string): string | null {
+  return new URL(parseServerOrigin(origin)).protocol === 'https:'
+    ? null
+    : 'release builds of the phones refuse plain HTTP: give the https:// origin of the server';
+}
+
 /** Settings the build reads (environment variables); every one can be left out for the web build and the tests. */
 type SettingName =
   | 'EXPO_PUBLIC_SERVER_ORIGIN'
@@ -90,6 +100,8 @@ type NativeRequirement = {
   setting: SettingName;
   what: string;
   value: string | undefined;
+  /** What is wrong with the value itself, or null. */
+  checkValue?: (value: string) => string | null;
   /** For a file setting: what is wrong with the file, or null. */
   checkFile?: (file: string) => string | null;
 };
@@ -126,8 +138,10 @@ function withRequiredNativeSettings(
   requirements: Record<'android' | 'ios', NativeRequirement[]>,
 ): ConfigPlugin {
   const problemsOf = (platform: 'android' | 'ios') =>
-    requirements[platform].flatMap(({ setting, what, value, checkFile }) => {
+    requirements[platform].flatMap(({ setting, what, value, checkValue, checkFile }) => {
       if (value === undefined) return [`${setting} is not set: ${what}`];
+      const valueProblem = checkValue?.(value);
+      if (valueProblem) return [`${setting} is "${value}", but ${valueProblem}`];
       if (!checkFile) return [];
       if (!fs.existsSync(value)) return [`${setting} points at ${value}, which does not exist: ${what}`];
       const problem = checkFile(value);
@@ -200,6 +214,7 @@ function releaseRequirements(native: NativeSettings): NativeRequirement[] {
       setting: 'EXPO_PUBLIC_SERVER_ORIGIN',
       what: 'the production server, e.g. https://api.nurvel.app (without it the app would call localhost)',
       value: native.serverOrigin,
+      checkValue: releaseOriginProblem,
     },
     {
       setting: 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',

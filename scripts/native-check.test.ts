@@ -133,6 +133,7 @@ let prebuild: RunResult;
 let androidWithoutSettings: RunResult;
 let iosWithoutSettings: RunResult;
 let androidWithOtherAppsFile: RunResult;
+let androidReleaseOverHttp: RunResult;
 let bundles: BundleReport;
 
 before(
@@ -155,20 +156,32 @@ before(
     };
     const prebuildArgs = (platform: string) => ['prebuild', '--no-install', '--platform', platform];
     // Independent steps, run side by side to keep the check short.
-    [prebuild, androidWithoutSettings, iosWithoutSettings, androidWithOtherAppsFile, bundles] =
-      await Promise.all([
-        runExpo(prebuildArgs('all'), makeProjectCopy(project), configured),
-        runExpo(prebuildArgs('android'), makeProjectCopy(path.join(workDir, 'bare-android')), bare),
-        runExpo(prebuildArgs('ios'), makeProjectCopy(path.join(workDir, 'bare-ios')), {
-          ...bare,
-          APP_VARIANT: 'production',
-        }),
-        runExpo(prebuildArgs('android'), makeProjectCopy(path.join(workDir, 'other-android')), {
-          ...configured,
-          GOOGLE_SERVICES_JSON: otherAppsFile,
-        }),
-        measureBundles(path.join(workDir, 'bundles')),
-      ]);
+    [
+      prebuild,
+      androidWithoutSettings,
+      iosWithoutSettings,
+      androidWithOtherAppsFile,
+      androidReleaseOverHttp,
+      bundles,
+    ] = await Promise.all([
+      runExpo(prebuildArgs('all'), makeProjectCopy(project), configured),
+      runExpo(prebuildArgs('android'), makeProjectCopy(path.join(workDir, 'bare-android')), bare),
+      runExpo(prebuildArgs('ios'), makeProjectCopy(path.join(workDir, 'bare-ios')), {
+        ...bare,
+        APP_VARIANT: 'production',
+      }),
+      runExpo(prebuildArgs('android'), makeProjectCopy(path.join(workDir, 'other-android')), {
+        ...configured,
+        GOOGLE_SERVICES_JSON: otherAppsFile,
+      }),
+      runExpo(prebuildArgs('android'), makeProjectCopy(path.join(workDir, 'http-android')), {
+        ...configured,
+        APP_VARIANT: 'preview',
+        EXPO_PUBLIC_SERVER_ORIGIN: 'http://api.nurvel.app',
+        EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: '123456789012-web.apps.googleusercontent.com',
+      }),
+      measureBundles(path.join(workDir, 'bundles')),
+    ]);
     assert.equal(prebuild.code, 0, `expo prebuild failed:\n${lastLines(prebuild.output)}`);
   },
   { timeout: 10 * 60_000 },
@@ -187,6 +200,14 @@ describe('a native build with missing or wrong settings', () => {
     assert.match(
       androidWithOtherAppsFile.output,
       /has no Android app with the package app\.nurvel\.devicecheck/,
+    );
+  });
+
+  it('fails on Android for a release build whose server origin is plain HTTP', () => {
+    assert.notEqual(androidReleaseOverHttp.code, 0);
+    assert.match(
+      androidReleaseOverHttp.output,
+      /EXPO_PUBLIC_SERVER_ORIGIN is "http:\/\/api\.nurvel\.app", but release builds of the phones refuse plain HTTP/,
     );
   });
 

@@ -1,4 +1,4 @@
-import { parseServerOrigin } from '../../app.config';
+import { parseServerOrigin, releaseOriginProblem } from '../../app.config';
 
 describe('parseServerOrigin', () => {
   it.each([
@@ -16,5 +16,16 @@ describe('parseServerOrigin', () => {
     '',
   ])('refuses %j with a message naming the setting', (raw) =>
     expect(() => parseServerOrigin(raw)).toThrow(/EXPO_PUBLIC_SERVER_ORIGIN/),
+  );
+});
+
+describe('releaseOriginProblem', () => {
+  it.each(['https://api.nurvel.app', ' HTTPS://api.nurvel.app:8443/ '])('lets %j through', (origin) =>
+    expect(releaseOriginProblem(origin)).toBeNull(),
+  );
+
+  it.each(['http://api.nurvel.app', 'HTTP://10.0.2.2:3000', 'http://localhost:3000/'])(
+    'refuses %j as plain HTTP',
+    (origin) => expect(releaseOriginProblem(origin)).toMatch(/plain HTTP.*https:\/\//),
   );
 });
