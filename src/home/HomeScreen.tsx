@@ -3,11 +3,12 @@ import Menu from 'lucide-react-native/icons/menu';
 import Play from 'lucide-react-native/icons/play';
 import Radio from 'lucide-react-native/icons/radio';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PublicSettings } from '../api/contract';
 import { LogoLiveButton } from '../auth/LogoLiveButton';
+import { FocusAwareStatusBar } from '../components/FocusAwareStatusBar';
 import { showAlert } from '../platform/alert';
 import { openUrl, share } from '../platform/linking';
 import { logger } from '../platform/logger';
@@ -89,7 +90,7 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="home-screen">
-      <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
+      <FocusAwareStatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
       <View style={styles.header}>
         <LogoLiveButton size="small" isLive={false} />
         <Pressable
