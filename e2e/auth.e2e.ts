@@ -41,6 +41,29 @@ test('the Google button shows its logo even when the backend serves no such pict
   expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
 });
 
+test('the e-mail fields hint the e-mail keyboard and send the address as typed, blanks included', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const email = page.getByTestId('login-email');
+  for (const typed of [`  ${DEMO_USER.email} `, '   ']) {
+    await email.fill(typed);
+    await page.getByTestId('login-password').fill('yanlis-sifre');
+    const sent = page.waitForRequest((request) => request.url().endsWith('/auth/login'));
+    await page.getByTestId('login-submit').click();
+    expect((await sent).postDataJSON().email).toBe(typed);
+    await expect(page.getByTestId('login-error')).not.toHaveText('Lütfen e-posta ve şifrenizi giriniz.');
+  }
+  await expect(email).toHaveAttribute('inputmode', 'email');
+  await expect(email).not.toHaveAttribute('type', 'email');
+
+  await page.getByTestId('login-register-link').click();
+  const registerEmail = page.getByTestId('register-email');
+  await registerEmail.fill(' ayse@ornek.com ');
+  await expect(registerEmail).toHaveValue(' ayse@ornek.com ');
+  await expect(registerEmail).toHaveAttribute('inputmode', 'email');
+});
+
 test('a wrong password shows AUTH-001 and keeps what was typed', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('login-email').fill(DEMO_USER.email);

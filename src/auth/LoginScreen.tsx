@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { emailKeyboard } from '../components/emailKeyboard';
 import { TextField } from '../components/TextField';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
@@ -73,7 +74,7 @@ export function LoginScreen() {
         value={email}
         onChangeText={setEmail}
         autoCapitalize="none"
-        keyboardType="email-address"
+        {...emailKeyboard}
         autoComplete="email"
         required
         testID="login-email"

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { emailKeyboard } from '../components/emailKeyboard';
 import { PhoneField } from '../components/PhoneField';
 import { TextField } from '../components/TextField';
 import { tr } from '../theme/tr';
@@ -99,7 +100,7 @@ export function RegisterScreen() {
         value={form.email}
         onChangeText={handleChange('email')}
         autoCapitalize="none"
-        keyboardType="email-address"
+        {...emailKeyboard}
         autoComplete="email"
         required
         error={errors.email}
