@@ -1,7 +1,13 @@
 import { events } from '../platform/events';
-import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { deviceStore } from '../test/memoryStore';
-import { ApiClient, apiClient, CONNECTION_ERROR_MESSAGE, SESSION_ENDED_MESSAGE } from './apiClient';
+import { fakeBackend, type FakeBackend, type FakeReply } from '../test/fakeBackend';
+import {
+  ApiClient,
+  apiClient,
+  CONNECTION_ERROR_MESSAGE,
+  type RequestOptions,
+  SESSION_ENDED_MESSAGE,
+} from './apiClient';
 import { ApiError } from './ApiError';
 import { API_BASE_URL, API_TIMEOUT } from './config';
 import { SESSION_KEYS } from './sessionStore';
@@ -97,9 +103,12 @@ describe('apiClient requests', () => {
   ])('fails with status 0 when a JSON answer has %s, even on 200', async (_case, text) => {
     backend.on({ 'GET /tariffs': { status: 200, text, contentType: 'application/json' } });
     const error = await failureOf(apiClient.get('/tariffs'));
-    expect(error.status).toBe(0);
-    expect(error.data).toBeNull();
-    expect(error.message).not.toBe('');
+    expect(error).toMatchObject({
+      status: 0,
+      data: null,
+      failure: 'malformed',
+      message: 'Sunucudan beklenmeyen bir yanıt geldi. Lütfen tekrar deneyin.',
+    });
   });
 });
 
@@ -134,28 +143,30 @@ describe('token attachment', () => {
 });
 
 describe('failures', () => {
-  it.each([
-    ['message first', { message: 'Geçersiz istek', error: 'x' }, 'Geçersiz istek'],
-    ['error when message is empty', { message: '', error: 'Bad things' }, 'Bad things'],
-    ['detail', { detail: 'PHONE_ALREADY_EXISTS' }, 'PHONE_ALREADY_EXISTS'],
-    ['title', { title: 'Not Found' }, 'Not Found'],
-    ['none of them', { code: 12 }, 'Request failed'],
-    ['a list', [{ message: 'inside' }], 'Request failed'],
-    ['JSON null', null, 'Request failed'],
-    ['a JSON number', 42, 'Request failed'],
-  ])('takes the message from %s', async (_case, body, message) => {
-    backend.on({ 'POST /feedback': { status: 400, body } });
-    const error = await failureOf(apiClient.post('/feedback', { message: 'a' }));
-    expect(error).toMatchObject({ name: 'ApiError', message, status: 400, data: body });
-  });
+  const unexpected = 'Sunucudan beklenmeyen bir yanıt geldi. Lütfen tekrar deneyin.';
+  const serverError = 'Sunucuda bir hata oluştu. Lütfen daha sonra tekrar deneyin.';
 
-  it.each([
-    ['a text body', 'Service Unavailable'],
-    ['an empty text body', ''],
-  ])('takes the message from %s as it is', async (_case, text) => {
-    backend.on({ 'GET /live/current': { status: 503, text } });
-    const error = await failureOf(apiClient.get('/live/current'));
-    expect(error).toMatchObject({ message: text, status: 503, data: text });
+  it.each<[string, number, { body?: unknown; text?: string; contentType?: string }, string, string]>([
+    ['a JSON refusal', 400, { body: { message: 'Geçersiz istek', error: 'x' } }, 'Geçersiz istek', 'refused'],
+    ['a JSON server error', 500, { body: { message: 'Sunucu hatası' } }, 'Sunucu hatası', 'server'],
+    ['an English error member', 400, { body: { message: '', error: 'Bad things' } }, unexpected, 'refused'],
+    ['a bare code', 400, { body: { detail: 'PHONE_ALREADY_EXISTS' } }, unexpected, 'refused'],
+    ['a list', 400, { body: [{ message: 'inside' }] }, unexpected, 'refused'],
+    ['JSON null', 400, { body: null }, unexpected, 'refused'],
+    ['a text body', 503, { text: 'Service Unavailable' }, serverError, 'server'],
+    [
+      'an HTML page',
+      502,
+      { text: '<html><h1>502 Bad Gateway</h1></html>', contentType: 'text/html' },
+      serverError,
+      'server',
+    ],
+    ['an empty text body', 503, { text: '' }, serverError, 'server'],
+  ])('says %s in Turkish and keeps the body', async (_case, status, reply, message, failure) => {
+    backend.on({ 'POST /feedback': { status, ...reply } });
+    const error = await failureOf(apiClient.post('/feedback', { message: 'a' }));
+    expect(error).toMatchObject({ name: 'ApiError', message, status, failure });
+    expect(error.data).toEqual(reply.text ?? reply.body);
   });
 
   it('turns a transport failure into the connection message', async () => {
@@ -171,7 +182,12 @@ describe('failures', () => {
     await jest.advanceTimersByTimeAsync(API_TIMEOUT - 1);
     expect(jest.getTimerCount()).toBe(1);
     await jest.advanceTimersByTimeAsync(1);
-    await expect(call).resolves.toMatchObject({ message: 'Request timeout', status: 0, data: null });
+    await expect(call).resolves.toMatchObject({
+      message: 'Sunucu zamanında yanıt vermedi. Lütfen tekrar deneyin.',
+      status: 0,
+      data: null,
+      failure: 'timeout',
+    });
   });
 
   it('clears its timer when the answer comes first', async () => {
@@ -181,10 +197,10 @@ describe('failures', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('uses the fallback text for an error without a message', async () => {
-    global.fetch = jest.fn(async () => Promise.reject(new Error(''))) as typeof fetch;
+  it('says a fetch that fails in any other way is a connection problem, not its English text', async () => {
+    global.fetch = jest.fn(async () => Promise.reject(new Error('Aborted'))) as typeof fetch;
     const error = await failureOf(apiClient.get('/x'));
-    expect(error).toMatchObject({ message: 'Bilinmeyen bir hata oluştu', status: 0 });
+    expect(error).toMatchObject({ message: CONNECTION_ERROR_MESSAGE, status: 0, failure: 'connection' });
   });
 });
 
@@ -229,17 +245,23 @@ describe('renewal after a 401', () => {
     expect(deviceStore().entries.get(SESSION_KEYS.refreshToken)).toBe('r-old');
   });
 
-  it.each(['/auth/login', '/auth/firebase-login', '/auth/refresh', '/reports?next=/auth/login'])(
-    'never renews for %s',
-    async (path) => {
-      storeSession(fullSession);
-      backend.on({ [`POST ${path}`]: { status: 401, body: { message: 'E-posta veya şifre hatalı' } } });
-      const error = await failureOf(apiClient.post(path, { email: 'a@b.c' }));
-      expect(error).toMatchObject({ message: 'E-posta veya şifre hatalı', status: 401 });
-      expect(backend.requests).toHaveLength(1);
-      expect(logouts).not.toHaveBeenCalled();
-    },
-  );
+  it.each<[string, string, RequestOptions]>([
+    ['a sign-in', '/auth/login', {}],
+    ['a Google sign-in', '/auth/firebase-login', {}],
+    ['an e-mail sign-up', '/auth/register-email', {}],
+    ['a pre-authenticated sign-up', '/auth/register', { usePreAuth: true }],
+    ['a renewal', '/auth/refresh', {}],
+    ['a call that asks for the token when none is stored', '/quotes', { requiresAuth: true }],
+  ])('never renews after a 401 to %s, which carried no session token', async (_case, path, options) => {
+    storeSession({ ...fullSession, preAuthToken: 'pre-1' });
+    if (options.requiresAuth) deviceStore().entries.delete(SESSION_KEYS.accessToken);
+    backend.on({ [`POST ${path}`]: { status: 401, body: { message: 'E-posta veya şifre hatalı' } } });
+    const error = await failureOf(apiClient.post(path, { email: 'a@b.c' }, options));
+    expect(error).toMatchObject({ message: 'E-posta veya şifre hatalı', status: 401, failure: 'refused' });
+    expect(backend.requests).toHaveLength(1);
+    expect(logouts).not.toHaveBeenCalled();
+    expect(deviceStore().entries.get(SESSION_KEYS.refreshToken)).toBe('r-old');
+  });
 
   it('passes a second 401 on the repeat through, without another renewal or sign-out', async () => {
     storeSession(fullSession);
@@ -253,19 +275,14 @@ describe('renewal after a 401', () => {
     expect(logouts).not.toHaveBeenCalled();
   });
 
-  it('repeats a pre-authenticated call with the same token, not the new access token', async () => {
-    storeSession({ ...fullSession, preAuthToken: 'pre-1' });
-    backend.on({
-      'POST /auth/register': [{ status: 401, body: {} }, { body: { data: {} } }],
-      'POST /auth/refresh': { body: { data: { accessToken: 'new' } } },
-    });
-    await apiClient.post('/auth/register', { phone: '+905321234567' }, { usePreAuth: true });
-    expect(backend.requests[2].headers.Authorization).toBe('Bearer pre-1');
-  });
-
   const sessionEndings: [string, Record<string, string>, Parameters<FakeBackend['on']>[0]][] = [
     ['no refresh token is stored', { ...fullSession, refreshToken: '' }, {}],
-    ['no session id is stored', { user: '{}', refreshToken: 'r-old' }, {}],
+    ['no session id is stored', { user: '{}', accessToken: 'old', refreshToken: 'r-old' }, {}],
+    [
+      'the refresh is refused with a bad request',
+      fullSession,
+      { 'POST /auth/refresh': { status: 400, body: { message: 'Yenileme belirteci gereklidir.' } } },
+    ],
     [
       'the refresh is refused',
       fullSession,
@@ -280,26 +297,40 @@ describe('renewal after a 401', () => {
 
     const error = await failureOf(apiClient.get('/quotes', { requiresAuth: true }));
 
-    expect(error).toMatchObject({ message: SESSION_ENDED_MESSAGE, status: 401, data: null });
+    expect(error).toMatchObject({
+      message: SESSION_ENDED_MESSAGE,
+      status: 401,
+      data: null,
+      failure: 'sessionEnded',
+    });
     expect([...deviceStore().entries.keys()]).toEqual([]);
     expect(logouts).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['cannot be carried out', { networkError: true as const }],
+  it.each<[string, FakeReply]>([
+    ['cannot be carried out', { networkError: true }],
+    ['answers a server error', { status: 503, body: { message: 'Bakımdayız' } }],
+    ['answers an HTML page with 200, as a captive portal does', { text: '<html>', contentType: 'text/html' }],
     ['answers a body that does not decode', { text: '<html>', contentType: 'application/json' }],
-  ])('signs out without wiping when the refresh %s', async (_case, reply) => {
-    storeSession({ ...fullSession, preAuthToken: 'pre-1' });
+  ])('keeps the whole session and reports a connection problem when the refresh %s', async (_case, reply) => {
+    const stored = { ...fullSession, preAuthToken: 'pre-1' };
+    storeSession(stored);
     backend.on({ 'GET /quotes': { status: 401, body: {} }, 'POST /auth/refresh': reply });
 
     const error = await failureOf(apiClient.get('/quotes', { requiresAuth: true }));
 
-    expect(error).toMatchObject({ message: SESSION_ENDED_MESSAGE, status: 401 });
-    expect(logouts).toHaveBeenCalledTimes(1);
-    expect(deviceStore().entries.get(SESSION_KEYS.refreshToken)).toBe('r-old');
+    expect(error).toMatchObject({ message: CONNECTION_ERROR_MESSAGE, status: 0, failure: 'connection' });
+    expect(logouts).not.toHaveBeenCalled();
+    expect(Object.fromEntries(deviceStore().entries)).toEqual({
+      [SESSION_KEYS.user]: stored.user,
+      [SESSION_KEYS.accessToken]: stored.accessToken,
+      [SESSION_KEYS.refreshToken]: stored.refreshToken,
+      [SESSION_KEYS.sessionId]: stored.sessionId,
+      [SESSION_KEYS.preAuthToken]: stored.preAuthToken,
+    });
   });
 
-  it('bounds the refresh by the time-out and then signs out', async () => {
+  it('bounds the refresh by the time-out and keeps the session', async () => {
     jest.useFakeTimers();
     storeSession(fullSession);
     backend.on({ 'GET /quotes': { status: 401, body: {} }, 'POST /auth/refresh': { hang: true } });
@@ -307,8 +338,9 @@ describe('renewal after a 401', () => {
     const call = failureOf(apiClient.get('/quotes', { requiresAuth: true }));
     await jest.advanceTimersByTimeAsync(API_TIMEOUT);
 
-    await expect(call).resolves.toMatchObject({ message: SESSION_ENDED_MESSAGE, status: 401 });
-    expect(logouts).toHaveBeenCalledTimes(1);
+    await expect(call).resolves.toMatchObject({ message: CONNECTION_ERROR_MESSAGE, status: 0 });
+    expect(logouts).not.toHaveBeenCalled();
+    expect(deviceStore().entries.get(SESSION_KEYS.refreshToken)).toBe('r-old');
   });
 
   it('lets calls that fail together each renew, and the later ones see the newest tokens', async () => {
@@ -356,6 +388,6 @@ describe('renewal after a 401', () => {
       'GET http://10.0.2.2:8080/api/v1/x': [{ status: 401, body: {} }, { body: { ok: true } }],
       'POST http://10.0.2.2:8080/api/v1/auth/refresh': { body: { accessToken: 'n' } },
     });
-    await expect(other.get('/x')).resolves.toEqual({ ok: true });
+    await expect(other.get('/x', { requiresAuth: true })).resolves.toEqual({ ok: true });
   });
 });

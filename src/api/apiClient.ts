@@ -1,6 +1,7 @@
 import { events } from '../platform/events';
 import { logger } from '../platform/logger';
-import { ApiError } from './ApiError';
+import { ApiError, type ApiFailure } from './ApiError';
+import { apiTexts } from './apiTexts';
 import { API_BASE_URL, API_TIMEOUT, config } from './config';
 import {
   clearTokens,
@@ -38,12 +39,8 @@ export interface RequestOptions {
   _retry?: boolean;
 }
 
-export const SESSION_ENDED_MESSAGE = 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.';
-export const CONNECTION_ERROR_MESSAGE = 'Bağlantı hatası. Lütfen internet bağlantınızı kontrol edin.';
-const UNKNOWN_ERROR_MESSAGE = 'Bilinmeyen bir hata oluştu';
-
-// A 401 from these is a refusal of the credentials themselves, not an expired session.
-const REFRESH_EXEMPT = ['/auth/refresh', '/auth/login', '/auth/firebase-login'];
+export const SESSION_ENDED_MESSAGE = apiTexts.sessionEnded;
+export const CONNECTION_ERROR_MESSAGE = apiTexts.connectionError;
 
 class TimeoutError extends Error {
   constructor() {
@@ -54,8 +51,11 @@ class TimeoutError extends Error {
 /** fetch rejects with a TypeError when the request cannot be carried out at all. */
 class TransportError extends Error {}
 
+/** A body that claimed to be JSON and was not. */
+class UndecodableBodyError extends Error {}
+
 function sessionEnded(): ApiError {
-  return new ApiError(SESSION_ENDED_MESSAGE, 401, null);
+  return new ApiError(SESSION_ENDED_MESSAGE, 401, null, 'sessionEnded');
 }
 
 function withDefaultHeaders(callerHeaders: Record<string, string> = {}): Record<string, string> {
@@ -79,19 +79,42 @@ function setAuthorization(headers: Record<string, string>, token: string): void 
 async function decodeBody(response: Response): Promise<unknown> {
   const text = await response.text();
   const contentType = response.headers.get('content-type') ?? '';
-  return contentType.includes('application/json') ? JSON.parse(text) : text;
+  if (!contentType.includes('application/json')) return text;
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new UndecodableBodyError(error instanceof Error ? error.message : 'Undecodable JSON');
+  }
 }
 
-export function errorMessageOf(body: unknown): string {
-  if (typeof body === 'string') return body;
-  if (body !== null && typeof body === 'object') {
-    const record = body as Record<string, unknown>;
-    for (const field of ['message', 'error', 'detail', 'title']) {
-      const value = record[field];
-      if (typeof value === 'string' && value !== '') return value;
-    }
+/**
+ * The backend's own Turkish reason: the `message` of a JSON refusal. Anything else (a proxy's HTML page, a bare
+ * "Internal Server Error", a parser's complaint) is never shown, so the caller falls back to a reason of its own.
+ */
+export function errorMessageOf(body: unknown): string | null {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  const message = (body as Record<string, unknown>).message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+function messageOfFailure(failure: ApiFailure): string {
+  switch (failure) {
+    case 'connection':
+      return apiTexts.connectionError;
+    case 'timeout':
+      return apiTexts.timeout;
+    case 'server':
+      return apiTexts.serverError;
+    case 'sessionEnded':
+      return apiTexts.sessionEnded;
+    default:
+      return apiTexts.unexpectedAnswer;
   }
-  return 'Request failed';
+}
+
+function httpFailure(status: number, body: unknown): ApiError {
+  const failure: ApiFailure = status >= 500 ? 'server' : status >= 400 ? 'refused' : 'malformed';
+  return new ApiError(errorMessageOf(body) ?? messageOfFailure(failure), status, body, failure);
 }
 
 function readToken(body: unknown, field: 'accessToken' | 'refreshToken'): string | undefined {
@@ -117,7 +140,7 @@ export class ApiClient {
     const url = `${this.baseURL}${path}`;
     const method = options.method ?? 'GET';
     const headers = withDefaultHeaders(options.headers);
-    await this.attachToken(headers, options);
+    const sentAccessToken = await this.attachToken(headers, options);
     const body = options.body && method !== 'GET' ? JSON.stringify(options.body) : undefined;
 
     let status: number;
@@ -134,7 +157,9 @@ export class ApiClient {
 
     if (status >= 200 && status <= 299) return decoded as T;
 
-    if (status === 401 && !options._retry && !REFRESH_EXEMPT.some((text) => url.includes(text))) {
+    // Only a call that carried the session's access token can have failed for its age; a 401 to a sign-in, a
+    // sign-up or a pre-authenticated call refuses the credentials themselves.
+    if (status === 401 && sentAccessToken && !options._retry) {
       if (config.enableLogging) logger.info('[API] 401 detected (Token Expired?), attempting refresh...');
       try {
         await this.refreshSession();
@@ -146,7 +171,7 @@ export class ApiClient {
       return this.request<T>(path, { ...options, _retry: true });
     }
 
-    throw this.fail(new ApiError(errorMessageOf(decoded), status, decoded));
+    throw this.fail(httpFailure(status, decoded));
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
@@ -165,11 +190,15 @@ export class ApiClient {
     return this.request<T>(path, { ...options, method: 'DELETE' });
   }
 
-  private async attachToken(headers: Record<string, string>, options: RequestOptions): Promise<void> {
+  /** True when the session's access token went with the call. */
+  private async attachToken(headers: Record<string, string>, options: RequestOptions): Promise<boolean> {
     if (options.requiresAuth) {
       const token = await getAccessToken();
-      if (token) setAuthorization(headers, token);
-    } else if (options.usePreAuth) {
+      if (!token) return false;
+      setAuthorization(headers, token);
+      return true;
+    }
+    if (options.usePreAuth) {
       const token = await getPreAuthToken();
       if (token) {
         setAuthorization(headers, token);
@@ -178,6 +207,7 @@ export class ApiClient {
         logger.warn('[apiClient] usePreAuth is true but token is missing');
       }
     }
+    return false;
   }
 
   /** fetch bounded by the time-out; a late answer after the time-out is dropped. */
@@ -200,49 +230,58 @@ export class ApiClient {
   private fail(error: unknown): ApiError {
     if (config.enableLogging) logger.error('[API] Error:', error);
     if (error instanceof ApiError) return error;
-    if (error instanceof TransportError) return new ApiError(CONNECTION_ERROR_MESSAGE, 0, null);
-    const message = error instanceof Error ? error.message : '';
-    return new ApiError(message || UNKNOWN_ERROR_MESSAGE, 0, null);
+    if (error instanceof TimeoutError) return new ApiError(apiTexts.timeout, 0, null, 'timeout');
+    if (error instanceof UndecodableBodyError) {
+      return new ApiError(apiTexts.unexpectedAnswer, 0, null, 'malformed');
+    }
+    return new ApiError(CONNECTION_ERROR_MESSAGE, 0, null, 'connection');
   }
 
-  /** Renews the access token or throws the session-ended error. */
+  /**
+   * Renews the access token. Only the backend's refusal (a 4xx, or a JSON answer without an access token) ends the
+   * session; a dropped connection, a time-out, a 5xx or a page that is not JSON (a captive portal) keeps every
+   * stored key and fails the call as a connection problem, so the user can try again once the network is back.
+   */
   private async refreshSession(): Promise<void> {
-    try {
-      const [refreshToken, sessionId] = await Promise.all([getRefreshToken(), getSessionId()]);
-      if (!refreshToken || !sessionId) {
-        logger.warn('[API] Cannot refresh: Missing refreshToken or sessionId. Clearing session...');
-        await wipeSession();
-        throw sessionEnded();
-      }
+    const [refreshToken, sessionId] = await Promise.all([getRefreshToken(), getSessionId()]);
+    if (!refreshToken || !sessionId) {
+      logger.warn('[API] Cannot refresh: Missing refreshToken or sessionId. Clearing session...');
+      await wipeSession();
+      throw sessionEnded();
+    }
 
+    let status: number;
+    let body: unknown;
+    try {
       // Bounded like any call, so a backend that never answers cannot freeze the screen that waits.
       const response = await this.send(`${this.baseURL}/auth/refresh`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ refreshToken, sessionId }),
       });
-      if (response.status < 200 || response.status > 299) {
-        logger.error('[API] Refresh failed:', response.status, await response.text());
-        await wipeSession();
-        throw sessionEnded();
-      }
-
-      const body: unknown = await response.json();
-      const accessToken = readToken(body, 'accessToken');
-      if (!accessToken) {
-        logger.error('[API] Refresh response missing accessToken. Clearing session...');
-        await wipeSession();
-        throw sessionEnded();
-      }
-      await saveAccessToken(accessToken);
-      const newRefreshToken = readToken(body, 'refreshToken');
-      if (newRefreshToken) await saveRefreshToken(newRefreshToken);
+      status = response.status;
+      body = await decodeBody(response);
     } catch (error) {
       logger.error('[API] Token refresh error:', error);
-      if (error instanceof ApiError) throw error;
-      events.emit('auth:logout');
+      throw new ApiError(CONNECTION_ERROR_MESSAGE, 0, null, 'connection');
+    }
+
+    const refused = status >= 400 && status <= 499;
+    // A text body is not the backend's JSON: a portal or proxy answered in its place.
+    const answered = status >= 200 && status <= 299 && typeof body !== 'string';
+    if (!refused && !answered) {
+      logger.error('[API] Refresh failed without a refusal:', status);
+      throw new ApiError(CONNECTION_ERROR_MESSAGE, 0, null, 'connection');
+    }
+    const accessToken = refused ? undefined : readToken(body, 'accessToken');
+    if (!accessToken) {
+      logger.error('[API] Refresh refused or without accessToken. Clearing session...', status);
+      await wipeSession();
       throw sessionEnded();
     }
+    await saveAccessToken(accessToken);
+    const newRefreshToken = readToken(body, 'refreshToken');
+    if (newRefreshToken) await saveRefreshToken(newRefreshToken);
   }
 }
 

@@ -1,4 +1,5 @@
-import type { Brand, CampaignCategory, TempUserData } from '../api/contract';
+import type { TempUserData } from '../api/contract';
+import type { CampaignBrand, CampaignGroup } from '../campaigns/campaignService';
 
 /**
  * Every route of the root navigator: the signed-in set, in the order the app lists them (the first is where the
@@ -9,8 +10,8 @@ export type RootStackParamList = {
   Calculator: undefined;
   Quotes: undefined;
   Campaigns: undefined;
-  CategoryCampaigns: { category: CampaignCategory };
-  CampaignDetail: { campaign: Brand };
+  CategoryCampaigns: { category: CampaignGroup };
+  CampaignDetail: { campaign: CampaignBrand };
   SupportRequest: undefined;
   Documents: undefined;
   Feedback: undefined;

@@ -1,14 +1,21 @@
+import { ApiError } from '../api/ApiError';
 import { apiClient } from '../api/apiClient';
+import { apiTexts } from '../api/apiTexts';
+import { isRecord } from '../api/narrow';
 import type { Fare, FareRequest } from '../api/contract';
 import { payloadData, payloadList, payloadRecord } from '../api/payload';
 import { logger } from '../platform/logger';
 import { queryPath, type QueryFilters } from './queryPath';
 import type { TariffRecord } from './tariffs';
 
-/** Published tariffs are public: no token is sent. */
+/**
+ * Published tariffs are public: no token is sent. Only records are kept; their members are read as unknowns by the
+ * tariff rules, which take a wrong type for an absent value.
+ */
 export async function getTariffs(filters: QueryFilters = {}): Promise<TariffRecord[]> {
   try {
-    return payloadList<TariffRecord>(await apiClient.get(queryPath('/tariffs', filters)), 'tariffs');
+    const list = payloadList<unknown>(await apiClient.get(queryPath('/tariffs', filters)), 'tariffs');
+    return list.filter(isRecord);
   } catch (error) {
     logger.error('Failed to fetch tariffs:', error);
     throw error;
@@ -21,7 +28,9 @@ export function getActiveTariffs(): Promise<TariffRecord[]> {
 
 export async function getTariffById(id: string | number): Promise<TariffRecord> {
   try {
-    return payloadRecord<TariffRecord>(await apiClient.get(`/tariffs/${encodeURIComponent(id)}`), 'tariff');
+    const record = payloadRecord<unknown>(await apiClient.get(`/tariffs/${encodeURIComponent(id)}`), 'tariff');
+    if (!isRecord(record)) throw new ApiError(apiTexts.unexpectedAnswer, 200, record, 'malformed');
+    return record;
   } catch (error) {
     logger.error(`Failed to fetch tariff ${id}:`, error);
     throw error;
@@ -32,7 +41,9 @@ export async function getTariffById(id: string | number): Promise<TariffRecord> 
 export async function calculateFare(input: FareRequest): Promise<Fare> {
   try {
     const body = await apiClient.post('/tariffs/calculate', input);
-    return payloadData<Fare>(body) || (body as Fare);
+    const fare = payloadData<unknown>(body) || body;
+    if (!isRecord(fare)) throw new ApiError(apiTexts.unexpectedAnswer, 200, body, 'malformed');
+    return fare as unknown as Fare;
   } catch (error) {
     logger.error('Failed to calculate fare:', error);
     throw error;

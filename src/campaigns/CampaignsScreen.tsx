@@ -4,19 +4,18 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { CampaignCategory } from '../api/contract';
 import type { RootStackParamList } from '../app/routes';
 import { logger } from '../platform/logger';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import { getCampaigns } from './campaignService';
+import { type CampaignGroup, getCampaigns } from './campaignService';
 
 const CategoryButton = memo(function CategoryButton({
   category,
   onPress,
 }: {
-  category: CampaignCategory;
-  onPress: (category: CampaignCategory) => void;
+  category: CampaignGroup;
+  onPress: (category: CampaignGroup) => void;
 }) {
   return (
     <Pressable
@@ -33,7 +32,7 @@ const CategoryButton = memo(function CategoryButton({
 
 export function CampaignsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [categories, setCategories] = useState<CampaignCategory[]>([]);
+  const [categories, setCategories] = useState<CampaignGroup[]>([]);
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
@@ -56,7 +55,7 @@ export function CampaignsScreen() {
   }, []);
 
   const handleCategoryPress = useCallback(
-    (category: CampaignCategory) => navigation.navigate('CategoryCampaigns', { category }),
+    (category: CampaignGroup) => navigation.navigate('CategoryCampaigns', { category }),
     [navigation],
   );
 

@@ -4,20 +4,20 @@ import { memo, useCallback } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { Brand } from '../api/contract';
 import type { RootStackParamList } from '../app/routes';
 import { Button } from '../components/Button';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { brandNameOf } from './brandName';
+import type { CampaignBrand } from './campaignService';
 import { getImageUrl } from './imageUrl';
 
 const BrandCell = memo(function BrandCell({
   brand,
   onPress,
 }: {
-  brand: Brand;
-  onPress: (brand: Brand) => void;
+  brand: CampaignBrand;
+  onPress: (brand: CampaignBrand) => void;
 }) {
   const logo = getImageUrl(brand.logoUrl);
   const name = brandNameOf(brand);
@@ -52,7 +52,7 @@ export function CategoryCampaignsScreen() {
   const brands = Array.isArray(category.brands) ? category.brands : [];
 
   const handleCampaignPress = useCallback(
-    (campaign: Brand) => navigation.navigate('CampaignDetail', { campaign }),
+    (campaign: CampaignBrand) => navigation.navigate('CampaignDetail', { campaign }),
     [navigation],
   );
 

@@ -1,7 +1,41 @@
+import { ApiError } from '../api/ApiError';
 import { apiClient } from '../api/apiClient';
+import { apiTexts } from '../api/apiTexts';
 import type { Brand, CampaignCategory } from '../api/contract';
+import { type Fields, idOf, isRecord, listOf, membersOf } from '../api/narrow';
 import { payloadList, payloadRecord } from '../api/payload';
 import { logger } from '../platform/logger';
+
+/** A brand as the app holds it: its id, and those of its members that came with the right type. */
+export type CampaignBrand = Pick<Brand, 'id'> & Partial<Omit<Brand, 'id'>>;
+
+export type CampaignGroup = Pick<CampaignCategory, 'id'> & { title?: string; brands?: CampaignBrand[] };
+
+const BRAND_MEMBERS = {
+  categoryId: 'number',
+  name: 'string',
+  brand: 'string',
+  logoUrl: 'string',
+  imageUrl: 'string',
+  discount: 'string',
+  title: 'string',
+  description: 'string',
+  isActive: 'boolean',
+} as const;
+
+/** One without an id cannot be listed or opened and is left out. */
+function readBrand(record: Fields): CampaignBrand | null {
+  const id = idOf(record.id);
+  return id === null ? null : { id, ...membersOf(record, BRAND_MEMBERS) };
+}
+
+function readCategory(record: Fields): CampaignGroup | null {
+  const id = idOf(record.id);
+  if (id === null) return null;
+  const group: CampaignGroup = { id, ...membersOf(record, { title: 'string' }) };
+  if (Array.isArray(record.brands)) group.brands = listOf(record.brands, readBrand);
+  return group;
+}
 
 export type CampaignFilters = Record<string, string | number | boolean | null | undefined>;
 
@@ -15,13 +49,11 @@ export function buildQuery(filters: CampaignFilters): string {
     .join('&');
 }
 
-export async function getCampaigns(filters: CampaignFilters = {}): Promise<CampaignCategory[]> {
+export async function getCampaigns(filters: CampaignFilters = {}): Promise<CampaignGroup[]> {
   const query = buildQuery(filters);
   try {
-    return payloadList<CampaignCategory>(
-      await apiClient.get(query ? `/campaigns?${query}` : '/campaigns'),
-      'campaigns',
-    );
+    const answer = await apiClient.get(query ? `/campaigns?${query}` : '/campaigns');
+    return listOf(payloadList<unknown>(answer, 'campaigns'), readCategory);
   } catch (error) {
     logger.error('Failed to fetch campaigns:', error);
     throw error;
@@ -29,29 +61,32 @@ export async function getCampaigns(filters: CampaignFilters = {}): Promise<Campa
 }
 
 /** One brand's campaign; the identifier is encoded so it can only ever name a campaign. */
-export async function getCampaignById(id: string | number): Promise<Brand> {
+export async function getCampaignById(id: string | number): Promise<CampaignBrand> {
   try {
-    return payloadRecord<Brand>(
+    const record = payloadRecord<unknown>(
       await apiClient.get(`/campaigns/${encodeURIComponent(String(id))}`),
       'campaign',
     );
+    const brand = isRecord(record) ? readBrand(record) : null;
+    if (!brand) throw new ApiError(apiTexts.unexpectedAnswer, 200, record, 'malformed');
+    return brand;
   } catch (error) {
     logger.error(`Failed to fetch campaign ${id}:`, error);
     throw error;
   }
 }
 
-export function getCampaignsByBrand(brandId: string | number): Promise<CampaignCategory[]> {
+export function getCampaignsByBrand(brandId: string | number): Promise<CampaignGroup[]> {
   return getCampaigns({ brandId });
 }
 
-export function getActiveCampaigns(): Promise<CampaignCategory[]> {
+export function getActiveCampaigns(): Promise<CampaignGroup[]> {
   return getCampaigns({ isActive: 'true' });
 }
 
-export async function getCampaignBrands(): Promise<Brand[]> {
+export async function getCampaignBrands(): Promise<CampaignBrand[]> {
   try {
-    return payloadList<Brand>(await apiClient.get('/campaigns/brands'), 'brands');
+    return listOf(payloadList<unknown>(await apiClient.get('/campaigns/brands'), 'brands'), readBrand);
   } catch (error) {
     logger.error('Failed to fetch campaign brands:', error);
     throw error;

@@ -5,14 +5,13 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { DocumentRecord } from '../api/contract';
 import { Badge } from '../campaigns/Badge';
 import { Toast } from '../components/Toast';
 import { logger } from '../platform/logger';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { getTypeLabel, getTypeVariant, isContract, isPriceList, sizeLabel } from './documentKind';
-import { getDocuments } from './documentService';
+import { type DocumentEntry, getDocuments } from './documentService';
 import { handleDownload as openDocument } from './openDocument';
 
 const DocumentItem = memo(function DocumentItem({
@@ -20,9 +19,9 @@ const DocumentItem = memo(function DocumentItem({
   section,
   onPress,
 }: {
-  document: DocumentRecord;
+  document: DocumentEntry;
   section: string;
-  onPress: (document: DocumentRecord) => void;
+  onPress: (document: DocumentEntry) => void;
 }) {
   return (
     <Pressable
@@ -62,8 +61,8 @@ function Section({
 }: {
   title: string;
   id: string;
-  documents: DocumentRecord[];
-  onPress: (document: DocumentRecord) => void;
+  documents: DocumentEntry[];
+  onPress: (document: DocumentEntry) => void;
 }) {
   return (
     <View style={styles.section} testID={`documents-section-${id}`}>
@@ -78,7 +77,7 @@ function Section({
 }
 
 export function DocumentsScreen() {
-  const [documents, setDocuments] = useState<DocumentRecord[]>([]);
+  const [documents, setDocuments] = useState<DocumentEntry[]>([]);
   const [toastVisible, setToastVisible] = useState(false);
   const [toastMessage, setToastMessage] = useState('');
 
@@ -99,7 +98,7 @@ export function DocumentsScreen() {
   }, []);
 
   const handleDownload = useCallback(
-    (document: DocumentRecord) =>
+    (document: DocumentEntry) =>
       openDocument(document, {
         variant: 'screen',
         onDownloadStart: (message) => {

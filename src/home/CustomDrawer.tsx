@@ -3,9 +3,8 @@ import FileText from 'lucide-react-native/icons/file-text';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DocumentRecord } from '../api/contract';
 import { useAuth } from '../auth/AuthProvider';
-import { getDocuments } from '../documents/documentService';
+import { type DocumentEntry, getDocuments } from '../documents/documentService';
 import { handleDownload } from '../documents/openDocument';
 import { showAlert } from '../platform/alert';
 import { logger } from '../platform/logger';
@@ -14,7 +13,7 @@ import { tr } from '../theme/tr';
 
 export const APP_VERSION_LABEL = 'v1.0.0';
 
-const DocumentRow = memo(function DocumentRow({ document }: { document: DocumentRecord }) {
+const DocumentRow = memo(function DocumentRow({ document }: { document: DocumentEntry }) {
   return (
     <Pressable
       onPress={() => void handleDownload(document, { variant: 'drawer' })}
@@ -35,7 +34,7 @@ const DocumentRow = memo(function DocumentRow({ document }: { document: Document
 /** The side panel's content: the documents, each opening at once, and signing out. */
 export function CustomDrawer({ onClose }: { onClose: () => void }) {
   const { logout } = useAuth();
-  const [documents, setDocuments] = useState<DocumentRecord[]>([]);
+  const [documents, setDocuments] = useState<DocumentEntry[]>([]);
 
   useEffect(() => {
     let active = true;

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { District } from '../api/contract';
 import { Button } from '../components/Button';
 import { FormScreen } from '../components/FormScreen';
 import { SelectField } from '../components/SelectField';
@@ -12,7 +11,7 @@ import { logger } from '../platform/logger';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { loadCapacityChoices, type CapacityChoice } from './capacityChoices';
-import { getDistricts } from './districtsService';
+import { type DistrictEntry, getDistricts } from './districtsService';
 import { applyPlateRule } from './plateRule';
 import { buildQuoteRequest, districtOptions, quoteFormProblem } from './quoteRequest';
 import { createQuoteRequest } from './quoteService';
@@ -35,7 +34,7 @@ export function QuoteRequestScreen() {
   const [successShown, setSuccessShown] = useState(false);
   const [sending, setSending] = useState(false);
   const [editingVehicle, setEditingVehicle] = useState<VehicleRecord | null>(null);
-  const [districts, setDistricts] = useState<District[]>([]);
+  const [districts, setDistricts] = useState<DistrictEntry[]>([]);
   const [capacityChoices, setCapacityChoices] = useState<CapacityChoice[]>([]);
   // A send or load that ends after the screen has closed must not touch its state.
   const mounted = useRef(false);

@@ -1,5 +1,6 @@
-import type { District, QuoteRequestBody } from '../api/contract';
+import type { QuoteRequestBody } from '../api/contract';
 import { readNumber } from '../calculator/numberRule';
+import type { DistrictEntry } from './districtsService';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
 
@@ -17,22 +18,22 @@ export function quoteFormProblem({ firmTitle, firmAddress, vehicles }: QuoteForm
   return null;
 }
 
-export function districtOptions(districts: District[]): { label: string; value: string }[] {
+export function districtOptions(districts: DistrictEntry[]): { label: string; value: string }[] {
   return districts.map((district) => ({
-    label: `${district.name} (${district.city})`,
+    label: district.city ? `${district.name} (${district.city})` : district.name,
     value: String(district.id),
   }));
 }
 
 /** The backend stores the district by name; an id no longer in the list goes as it is rather than being lost. */
-function districtName(districts: District[], serviceStart: string): string {
+function districtName(districts: DistrictEntry[], serviceStart: string): string {
   return districts.find((district) => String(district.id) === serviceStart)?.name ?? serviceStart;
 }
 
 /** The request of a form that passed its checks: trimmed firm fields, owner names as typed, km as numbers. */
 export function buildQuoteRequest(
   { firmTitle, firmAddress, vehicles }: QuoteForm,
-  districts: District[],
+  districts: DistrictEntry[],
 ): QuoteRequestBody {
   return {
     firmTitle: firmTitle.trim(),

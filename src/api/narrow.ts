@@ -1,0 +1,43 @@
+/**
+ * Readers of what the backend sent, used at each service's boundary so that a screen only ever sees values of the
+ * types it expects: an entry that is not a record is dropped, and a member of the wrong type counts as absent.
+ */
+export type Fields = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+type KindName = 'string' | 'number' | 'boolean';
+type KindOf<N extends KindName> = N extends 'string' ? string : N extends 'number' ? number : boolean;
+
+/** The named members that have the expected type; the others are left out, as if the backend had not sent them. */
+export function membersOf<Shape extends Record<string, KindName>>(
+  record: Fields,
+  shape: Shape,
+): { [Name in keyof Shape]?: KindOf<Shape[Name]> } {
+  const picked: Fields = {};
+  for (const [name, kind] of Object.entries(shape)) {
+    const value = record[name];
+    if (typeof value === kind && (kind !== 'number' || Number.isFinite(value))) picked[name] = value;
+  }
+  return picked as { [Name in keyof Shape]?: KindOf<Shape[Name]> };
+}
+
+/** A record's numeric identifier, also when written as digits ("7"); null when there is none to key a list by. */
+export function idOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  return null;
+}
+
+/** The entries that read as a record of the expected shape; `read` yields null for one it cannot use. */
+export function listOf<T>(value: unknown, read: (record: Fields) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  const list: T[] = [];
+  for (const entry of value) {
+    const item = isRecord(entry) ? read(entry) : null;
+    if (item !== null) list.push(item);
+  }
+  return list;
+}
