@@ -1,3 +1,4 @@
+import { API_TIMEOUT } from '../api/config';
 import { SESSION_KEYS } from '../api/sessionStore';
 import { googleAuth, GoogleAuthError } from '../platform/googleAuth';
 import { fakeBackend, type FakeBackend, type FakeReply } from '../test/fakeBackend';
@@ -336,10 +337,35 @@ describe('registerWithEmail', () => {
       { status: 409, body: { message: 'Bu telefon zaten kayıtlı', detail: 'PHONE_ALREADY_EXISTS' } },
       'Kayıt başarısız. Hata kodu: AUTH-004 (Bu telefon zaten kayıtlı)',
     ],
+    ['a lost connection', { networkError: true }, 'Kayıt başarısız. Hata kodu: AUTH-004 (bağlantı hatası)'],
     [
-      'a lost connection',
-      { networkError: true },
-      'Kayıt başarısız. Hata kodu: AUTH-004 (Bağlantı hatası. Lütfen internet bağlantınızı kontrol edin.)',
+      "a proxy's HTML page",
+      {
+        status: 502,
+        text: '<html><body><h1>502 Bad Gateway</h1><hr>nginx</body></html>',
+        contentType: 'text/html',
+      },
+      'Kayıt başarısız. Hata kodu: AUTH-004 (sunucu hatası)',
+    ],
+    [
+      'a bare English status text',
+      { status: 500, text: 'Internal Server Error' },
+      'Kayıt başarısız. Hata kodu: AUTH-004 (sunucu hatası)',
+    ],
+    [
+      'JSON that does not parse',
+      { status: 200, text: '{"data": {', contentType: 'application/json' },
+      'Kayıt başarısız. Hata kodu: AUTH-004 (beklenmeyen sunucu yanıtı)',
+    ],
+    [
+      'a refusal whose body has no message',
+      { status: 400, body: { error: 'Bad Request' } },
+      'Kayıt başarısız. Hata kodu: AUTH-004 (beklenmeyen sunucu yanıtı)',
+    ],
+    [
+      'a refusal without a session, which is not renewed',
+      { status: 401, body: { message: 'Yetkisiz istek.' } },
+      'Kayıt başarısız. Hata kodu: AUTH-004 (Yetkisiz istek.)',
     ],
     ['an answer without an access token', { body: { data: {} } }, 'Kayıt başarısız. Hata kodu: AUTH-004'],
   ])('explains %s and stores nothing', async (_case, reply, message) => {
@@ -348,6 +374,29 @@ describe('registerWithEmail', () => {
     await expect(registerWithEmail(REGISTRATION)).resolves.toEqual({ success: false, message });
     expect(store().size).toBe(0);
     expect(consoleError).toHaveBeenCalledWith('Register error:', expect.anything());
+  });
+
+  it('says a time-out is one, in Turkish', async () => {
+    jest.useFakeTimers();
+    try {
+      api.on({ 'POST /auth/register-email': { hang: true } });
+      const result = registerWithEmail(REGISTRATION);
+      await jest.advanceTimersByTimeAsync(API_TIMEOUT);
+      await expect(result).resolves.toEqual({
+        success: false,
+        message: 'Kayıt başarısız. Hata kodu: AUTH-004 (zaman aşımı)',
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('starts no renewal and ends no session for a refusal, even with a session stored', async () => {
+    preStore(STORED_SESSION);
+    api.on({ 'POST /auth/register-email': { status: 401, body: { message: 'Yetkisiz istek.' } } });
+    await registerWithEmail(REGISTRATION);
+    expect(api.requests.map((request) => request.path)).toEqual(['/auth/register-email']);
+    expect(Object.fromEntries(store())).toEqual(STORED_SESSION);
   });
 });
 
@@ -431,6 +480,17 @@ describe('logout and refreshAccessToken', () => {
     await expect(refreshAccessToken()).resolves.toEqual({ success: true, accessToken: 'access-2' });
     expect(store().get(SESSION_KEYS.accessToken)).toBe('access-2');
     expect(store().get(SESSION_KEYS.refreshToken)).toBe('refresh-2');
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    ['refuses the token', { status: 401, body: { message: 'Oturum geçersiz.' } }, true],
+    ['cannot be reached', { networkError: true }, false],
+    ['fails on its side', { status: 503, text: 'Service Unavailable' }, false],
+  ])('when the backend %s, ends the session only on a refusal', async (_case, reply, ended) => {
+    preStore(STORED_SESSION);
+    api.on({ 'POST /auth/refresh': reply, 'POST /auth/logout': { body: { data: { loggedOut: true } } } });
+    await expect(refreshAccessToken()).resolves.toEqual({ success: false });
+    expect(Object.fromEntries(store())).toEqual(ended ? {} : STORED_SESSION);
   });
 
   it('signs out locally without a request when no refresh token is stored', async () => {

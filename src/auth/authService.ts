@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 import { ApiError } from '../api/ApiError';
 import { apiClient } from '../api/apiClient';
+import { failureReason } from '../api/failureReason';
 import type { TempUserData } from '../api/contract';
 import {
   clearTokens,
@@ -122,10 +123,6 @@ async function handleAuthResponse(answer: unknown): Promise<AuthResult> {
   return storeSession(readSession(answer));
 }
 
-function errorMessageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 let googleConfigured = false;
 
 /** Hands the Google web client id (a build setting) to Google Sign-In, once, before any sign-in. */
@@ -211,6 +208,8 @@ export async function completeGoogleRegistration(phone: string, smsOptIn = true)
     return await storeSession(session);
   } catch (error) {
     logger.error('Complete Google Registration error:', error);
+    // A refused pre-authentication cannot succeed on a retry: the next try asks to start the Google sign-in over.
+    if (error instanceof ApiError && error.status === 401) await removePreAuthToken();
     const duplicate = error instanceof ApiError && fieldsOf(error.data).detail === 'PHONE_ALREADY_EXISTS';
     return {
       success: false,
@@ -236,7 +235,7 @@ export async function registerWithEmail(registration: EmailRegistration): Promis
     const message =
       error instanceof SessionNotStoredError
         ? authTexts.registerFailed
-        : `${authTexts.registerFailed} (${errorMessageOf(error)})`;
+        : `${authTexts.registerFailed} (${failureReason(error)})`;
     return { success: false, message };
   }
 }
@@ -276,7 +275,7 @@ export async function registerUser(registration: PreAuthRegistration): Promise<A
     }
     return {
       success: false,
-      message: `${authTexts.registerFailed} (${errorMessageOf(error)})`,
+      message: `${authTexts.registerFailed} (${failureReason(error)})`,
       user: null,
     };
   }
@@ -304,8 +303,11 @@ export async function refreshAccessToken(): Promise<{ success: boolean; accessTo
     const rotated = nonEmptyText(answer.refreshToken);
     if (rotated) await saveRefreshToken(rotated);
     return { success: true, accessToken: accessToken ?? '' };
-  } catch {
-    await logout();
+  } catch (error) {
+    // Only the backend's refusal ends the session; a dropped connection or a failing server leaves it to retry.
+    if (!(error instanceof ApiError) || error.failure === 'refused' || error.failure === 'sessionEnded') {
+      await logout();
+    }
     return { success: false };
   }
 }
