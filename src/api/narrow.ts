@@ -1,3 +1,6 @@
+import { ApiError } from './ApiError';
+import { apiTexts } from './apiTexts';
+
 /**
  * Readers of what the backend sent, used at each service's boundary so that a screen only ever sees values of the
  * types it expects: an entry that is not a record is dropped, and a member of the wrong type counts as absent.
@@ -40,4 +43,13 @@ export function listOf<T>(value: unknown, read: (record: Fields) => T | null): T
     if (item !== null) list.push(item);
   }
   return list;
+}
+
+/**
+ * The record a create call answered with, proven stored by its id. A 2xx that is anything else (a captive portal's
+ * page, JSON null, a list, a bare text) did not file the request and must not be reported as sent.
+ */
+export function acceptedRecord<T>(candidate: unknown, answer: unknown): T {
+  if (isRecord(candidate) && idOf(candidate.id) !== null) return candidate as T;
+  throw new ApiError(apiTexts.unexpectedAnswer, 200, answer, 'malformed');
 }

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { claimDrafts } from '../api/drafts';
 import { removeUser } from '../api/sessionStore';
 import { notificationService } from '../notifications/NotificationService';
 import { events } from '../platform/events';
@@ -83,6 +84,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setTempUserData(null);
     return { success: true };
   }, []);
+
+  // Drafts a session end left behind go back only to the account that typed them.
+  useEffect(() => {
+    const account = user?.id ?? user?.email;
+    if (typeof account === 'string' || typeof account === 'number') claimDrafts(String(account));
+  }, [user]);
 
   useEffect(() => {
     void checkAuthStatus();

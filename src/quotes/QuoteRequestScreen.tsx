@@ -1,6 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { apiTexts } from '../api/apiTexts';
+import { createDraftSlot, useRestoredDraft } from '../api/drafts';
+import { isSessionEnded, refusalMessage } from '../api/failureReason';
+import { createIdempotencyKeys } from '../api/idempotencyKey';
 import { Button } from '../components/Button';
 import { FormScreen } from '../components/FormScreen';
 import { SelectField } from '../components/SelectField';
@@ -13,7 +17,7 @@ import { tr } from '../theme/tr';
 import { loadCapacityChoices, type CapacityChoice } from './capacityChoices';
 import { type DistrictEntry, getDistricts } from './districtsService';
 import { applyPlateRule } from './plateRule';
-import { buildQuoteRequest, districtOptions, quoteFormProblem } from './quoteRequest';
+import { buildQuoteRequest, districtOptions, QUOTE_LIMITS, quoteFormProblem } from './quoteRequest';
 import { createQuoteRequest } from './quoteService';
 import { quoteTexts } from './quoteTexts';
 import { VehicleEditor } from './VehicleEditor';
@@ -25,12 +29,24 @@ function showError(message: string) {
   showAlert(tr.error, message);
 }
 
+interface QuoteDraft {
+  firmTitle: string;
+  firmAddress: string;
+  vehicleCount: number;
+  vehicles: VehicleRecord[];
+}
+
+// Kept for the life of the app: a retry after signing in again finds the same key and the same entries.
+const quoteKeys = createIdempotencyKeys();
+const quoteDraft = createDraftSlot<QuoteDraft>();
+
 /** A firm's request for a shuttle offer, with one or more vehicles each filled in its own editor. */
 export function QuoteRequestScreen() {
-  const [firmTitle, setFirmTitle] = useState('');
-  const [firmAddress, setFirmAddress] = useState('');
-  const [vehicleCount, setVehicleCount] = useState(1);
-  const [vehicles, setVehicles] = useState<VehicleRecord[]>(() => [blankVehicle(1)]);
+  const restored = useRestoredDraft(quoteDraft);
+  const [firmTitle, setFirmTitle] = useState(restored?.firmTitle ?? '');
+  const [firmAddress, setFirmAddress] = useState(restored?.firmAddress ?? '');
+  const [vehicleCount, setVehicleCount] = useState(restored?.vehicleCount ?? 1);
+  const [vehicles, setVehicles] = useState<VehicleRecord[]>(() => restored?.vehicles ?? [blankVehicle(1)]);
   const [successShown, setSuccessShown] = useState(false);
   const [sending, setSending] = useState(false);
   const [editingVehicle, setEditingVehicle] = useState<VehicleRecord | null>(null);
@@ -100,8 +116,10 @@ export function QuoteRequestScreen() {
     }
     inFlight.current = true;
     setSending(true);
+    const request = buildQuoteRequest(form, districts);
     try {
-      await createQuoteRequest(buildQuoteRequest(form, districts));
+      await createQuoteRequest(request, quoteKeys.keyFor(request));
+      quoteKeys.settle();
       if (!mounted.current) return;
       setSuccessShown(true);
       setFirmTitle('');
@@ -111,7 +129,12 @@ export function QuoteRequestScreen() {
     } catch (error) {
       logger.error('Quote submission error:', error);
       // Said even after the screen has closed (a sign-out after a failed renewal, say): the request did not arrive.
-      showError(quoteTexts.sendFailed);
+      if (isSessionEnded(error)) {
+        quoteDraft.keep({ ...form, vehicleCount });
+        showError(apiTexts.sessionEnded);
+      } else {
+        showError(refusalMessage(error) ?? quoteTexts.sendFailed);
+      }
     } finally {
       inFlight.current = false;
       if (mounted.current) setSending(false);
@@ -141,6 +164,7 @@ export function QuoteRequestScreen() {
         required
         value={firmTitle}
         onChangeText={setFirmTitle}
+        maxLength={QUOTE_LIMITS.firmTitle}
         testID="quotes-firm-title"
       />
       <TextField
@@ -148,6 +172,7 @@ export function QuoteRequestScreen() {
         required
         value={firmAddress}
         onChangeText={setFirmAddress}
+        maxLength={QUOTE_LIMITS.firmAddress}
         testID="quotes-firm-address"
       />
       <SelectField

@@ -9,6 +9,7 @@ import { TextField } from '../components/TextField';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { PLATE_PREFIX } from './plateRule';
+import { QUOTE_LIMITS } from './quoteRequest';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
 
@@ -83,6 +84,7 @@ export function VehicleEditor({
                 required
                 value={vehicle.ownerName}
                 onChangeText={(ownerName) => onChange({ ownerName })}
+                maxLength={QUOTE_LIMITS.ownerName}
                 placeholder={quoteTexts.ownerPlaceholder}
                 autoCapitalize="words"
                 testID="vehicle-owner"

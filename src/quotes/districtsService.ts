@@ -6,7 +6,7 @@ import { payloadData } from '../api/payload';
 /** A district as the app holds it; one without an id or a name cannot be chosen and is left out. */
 export type DistrictEntry = Pick<District, 'id' | 'name'> & { city?: string };
 
-function readDistrict(record: Fields): DistrictEntry | null {
+export function readDistrict(record: Fields): DistrictEntry | null {
   const id = idOf(record.id);
   if (id === null || typeof record.name !== 'string' || record.name === '') return null;
   return typeof record.city === 'string' ? { id, name: record.name, city: record.city } : { id, name: record.name };

@@ -49,7 +49,7 @@ describe('quote requests against the backend', () => {
       ],
     };
 
-    const created = await createQuoteRequest(buildQuoteRequest(form, districts));
+    const created = await createQuoteRequest(buildQuoteRequest(form, districts), 'form-key-1');
 
     const mine = await getMyQuotes();
     expect(mine.map((quote) => quote.id)).toEqual([created.id]);
@@ -88,5 +88,22 @@ describe('quote requests against the backend', () => {
     const districts = await getQuoteServiceDistricts();
     expect(districts).toEqual(await getDistricts());
     expect(districts.find((district) => district.name === 'Kadıköy')).toMatchObject({ city: 'İstanbul' });
+  });
+
+  it('hands the Turkish reason of a refused send to the caller', async () => {
+    await signInAs();
+    const districts = await getDistricts();
+    const vehicles = [filledVehicle(1, String(districts[0].id), { dailyKm: '5001' })];
+    const filedBefore = (await getMyQuotes()).length;
+    const refused = createQuoteRequest(
+      buildQuoteRequest({ firmTitle: 'Acar Tekstil', firmAddress: 'Bağcılar', vehicles }, districts),
+      'form-key-2',
+    );
+    await expect(refused).rejects.toMatchObject({
+      status: 400,
+      failure: 'refused',
+      message: 'Günlük KM en fazla 5000 olabilir.',
+    });
+    await expect(getMyQuotes()).resolves.toHaveLength(filedBefore);
   });
 });

@@ -1,15 +1,21 @@
 import { apiClient } from '../api/apiClient';
-import type { District, Quote, QuoteRequestBody } from '../api/contract';
+import type { Quote, QuoteRequestBody } from '../api/contract';
+import { IDEMPOTENCY_HEADER } from '../api/idempotencyKey';
+import { acceptedRecord, listOf } from '../api/narrow';
 import { payloadList, payloadRecord } from '../api/payload';
 import { queryPath, type QueryFilters } from '../calculator/queryPath';
 import { logger } from '../platform/logger';
+import { type DistrictEntry, readDistrict } from './districtsService';
 
 // Quotes are filed for and read by the signed-in user only.
 const AUTH = { requiresAuth: true };
 
-export async function createQuoteRequest(request: QuoteRequestBody): Promise<Quote> {
+/** `idempotencyKey` names the filled form, so a retry of a send whose answer was lost files no second quote. */
+export async function createQuoteRequest(request: QuoteRequestBody, idempotencyKey?: string): Promise<Quote> {
   try {
-    return payloadRecord<Quote>(await apiClient.post('/quotes', request, AUTH), 'quote');
+    const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
+    const answer = await apiClient.post('/quotes', request, { ...AUTH, headers });
+    return acceptedRecord<Quote>(payloadRecord<unknown>(answer, 'quote'), answer);
   } catch (error) {
     logger.error('Failed to create quote request:', error);
     throw error;
@@ -38,9 +44,9 @@ export async function getQuoteById(id: string | number): Promise<Quote> {
  * The public district list with this service's fallbacks and logging. The quote screen reads its choices through
  * the districts service, which lets failures pass unlogged.
  */
-export async function getDistricts(): Promise<District[]> {
+export async function getDistricts(): Promise<DistrictEntry[]> {
   try {
-    return payloadList<District>(await apiClient.get('/districts'), 'districts');
+    return listOf(payloadList<unknown>(await apiClient.get('/districts'), 'districts'), readDistrict);
   } catch (error) {
     logger.error('Failed to fetch districts:', error);
     throw error;

@@ -13,6 +13,7 @@ export const quoteTexts = {
   capacityRequired: 'Araç kapasitesi seçimi gereklidir',
   directionRequired: 'Yön seçimi gereklidir',
   dailyKmInvalid: 'Geçerli bir günlük KM giriniz',
+  dailyKmTooLarge: 'Günlük KM en fazla 5000 olabilir',
   contactPhone: 'İletişim Numarası',
   capacity: 'Araç Kapasitesi',
   capacityPlaceholder: 'Kapasite seçiniz',

@@ -31,6 +31,7 @@ it.each<[string, Partial<VehicleRecord>, string]>([
   ['a lone full stop', { dailyKm: '.' }, quoteTexts.dailyKmInvalid],
   ['a km of letters', { dailyKm: 'km' }, quoteTexts.dailyKmInvalid],
   ['an empty km', { dailyKm: '' }, quoteTexts.dailyKmInvalid],
+  ['a km past what the backend accepts', { dailyKm: '5000,5' }, quoteTexts.dailyKmTooLarge],
 ])('refuses %s', (_case, change, message) =>
   expect(vehicleProblem({ ...complete, ...change })).toBe(message),
 );
@@ -39,6 +40,7 @@ it.each<[string, Partial<VehicleRecord>]>([
   ['a plate with one letter and one digit', { plateNumber: '34 LA 1' }],
   ['a plate with digits only', { plateNumber: '34 L 123' }],
   ['a km with a decimal comma', { dailyKm: '12,5' }],
+  ['the longest day the backend accepts', { dailyKm: '5000' }],
 ])('accepts %s', (_case, change) => expect(vehicleProblem({ ...complete, ...change })).toBeNull());
 
 it('reports the first failing check in field order', () => {

@@ -1,5 +1,6 @@
 import { readDailyKm } from '../calculator/numberRule';
 import { PLATE_PREFIX } from './plateRule';
+import { QUOTE_LIMITS } from './quoteRequest';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
 
@@ -13,6 +14,8 @@ export function vehicleProblem(vehicle: VehicleRecord): string | null {
   if (!vehicle.serviceStart) return quoteTexts.serviceStartRequired;
   if (!vehicle.capacityLabel) return quoteTexts.capacityRequired;
   if (!vehicle.direction) return quoteTexts.directionRequired;
-  if (readDailyKm(vehicle.dailyKm) === null) return quoteTexts.dailyKmInvalid;
+  const dailyKm = readDailyKm(vehicle.dailyKm);
+  if (dailyKm === null) return quoteTexts.dailyKmInvalid;
+  if (dailyKm > QUOTE_LIMITS.dailyKm) return quoteTexts.dailyKmTooLarge;
   return null;
 }

@@ -2,6 +2,7 @@ import MessageSquare from 'lucide-react-native/icons/message-square';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useRestoredDraft } from '../api/drafts';
 import { Button } from '../components/Button';
 import { FormScreen } from '../components/FormScreen';
 import { PhoneField } from '../components/PhoneField';
@@ -9,10 +10,12 @@ import { TextField } from '../components/TextField';
 import { Toast } from '../components/Toast';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import { canSendFeedback, feedbackRequestFrom, type FeedbackForm } from './feedbackRequest';
-import { useFeedbackSender } from './useFeedbackSender';
+import { canSendFeedback, FEEDBACK_LIMITS, feedbackRequestFrom, type FeedbackForm } from './feedbackRequest';
+import { createSendingForm, useFeedbackSender } from './useFeedbackSender';
 
 const EMPTY_FORM: FeedbackForm = { name: '', phone: '', message: '' };
+
+const feedbackForm = createSendingForm<FeedbackForm>();
 
 const ABOUT_LINES = [
   '• Tüm geri bildirimler değerlendirilir',
@@ -23,8 +26,9 @@ const ABOUT_LINES = [
 
 /** Opinions, suggestions and complaints, with a name and an optional number to call back. */
 export function FeedbackScreen() {
-  const [form, setForm] = useState<FeedbackForm>(EMPTY_FORM);
-  const { sending, send, sent, dismissNotice } = useFeedbackSender();
+  const restored = useRestoredDraft(feedbackForm.draft);
+  const [form, setForm] = useState<FeedbackForm>(restored ?? EMPTY_FORM);
+  const { sending, send, sent, dismissNotice } = useFeedbackSender(feedbackForm);
 
   const update = (field: keyof FeedbackForm) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
@@ -32,7 +36,7 @@ export function FeedbackScreen() {
   const handleSubmit = async () => {
     // The required marks tell the user what is missing; the press itself stays silent.
     if (!canSendFeedback(form)) return;
-    if (await send(feedbackRequestFrom(form))) {
+    if (await send(feedbackRequestFrom(form), form)) {
       // An edit made while the call ran has not been sent, so the form stays as it is now.
       setForm((current) => (current === form ? EMPTY_FORM : current));
     }
@@ -61,6 +65,7 @@ export function FeedbackScreen() {
         required
         value={form.name}
         onChangeText={update('name')}
+        maxLength={FEEDBACK_LIMITS.name}
         autoCapitalize="words"
       />
       <PhoneField
@@ -75,6 +80,7 @@ export function FeedbackScreen() {
         required
         value={form.message}
         onChangeText={update('message')}
+        maxLength={FEEDBACK_LIMITS.message}
         placeholder={tr.feedbackPlaceholder}
         multiline
         numberOfLines={8}

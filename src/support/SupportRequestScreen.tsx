@@ -1,20 +1,24 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useRestoredDraft } from '../api/drafts';
 import { FormScreen } from '../components/FormScreen';
 import { Toast } from '../components/Toast';
 import { showAlert } from '../platform/alert';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import { trimmedText } from './feedbackRequest';
-import { useFeedbackSender } from './useFeedbackSender';
+import { FEEDBACK_LIMITS, trimmedText } from './feedbackRequest';
+import { createSendingForm, useFeedbackSender } from './useFeedbackSender';
 
 const EMPTY_MESSAGE_TEXT = 'Lütfen mesajınızı yazınız';
 
+const supportForm = createSendingForm<string>();
+
 /** A free-text request or suggestion to the cooperative; only the typed text is sent, not the greeting. */
 export function SupportRequestScreen() {
-  const [message, setMessage] = useState('');
-  const { sending, send, sent, dismissNotice } = useFeedbackSender();
+  const restored = useRestoredDraft(supportForm.draft);
+  const [message, setMessage] = useState(restored ?? '');
+  const { sending, send, sent, dismissNotice } = useFeedbackSender(supportForm);
 
   const handleSubmit = async () => {
     const text = trimmedText(message);
@@ -22,7 +26,7 @@ export function SupportRequestScreen() {
       showAlert(tr.error, EMPTY_MESSAGE_TEXT);
       return;
     }
-    if (await send({ message: text })) {
+    if (await send({ message: text }, message)) {
       // What was typed while the call ran has not been sent, so it stays.
       setMessage((current) => (current === message ? '' : current));
     }
@@ -49,6 +53,7 @@ export function SupportRequestScreen() {
           style={styles.messageInput}
           value={message}
           onChangeText={setMessage}
+          maxLength={FEEDBACK_LIMITS.message}
           multiline
           numberOfLines={10}
           textAlignVertical="top"

@@ -7,6 +7,9 @@ export interface FeedbackForm {
   message: string;
 }
 
+/** The most characters the backend stores of each field. */
+export const FEEDBACK_LIMITS = { name: 120, message: 5000 } as const;
+
 const COMPLETE_PHONE = /^\+90\d{10}$/;
 
 /** The phone field reports "+90" and the digits typed so far; only all ten digits make a number to call back. */

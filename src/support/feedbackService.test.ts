@@ -1,6 +1,6 @@
 import { ApiError } from '../api/ApiError';
 import { saveAccessToken } from '../api/sessionStore';
-import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
+import { fakeBackend, type FakeBackend, type FakeReply } from '../test/fakeBackend';
 import { createFeedback } from './feedbackService';
 
 const stored = { id: 7, message: 'Öneri', name: 'Ayşe', phone: null, createdAt: '2025-05-01T09:00:00.000Z' };
@@ -23,9 +23,25 @@ it('posts the request unchanged with the access token and resolves with the stor
   });
 });
 
-it('resolves with nothing when the answer has no data', async () => {
-  api = fakeBackend({ 'POST /feedback': { status: 201, body: {} } });
-  await expect(createFeedback({ message: 'Öneri' })).resolves.toBeUndefined();
+it('sends the key of the filled form when given one', async () => {
+  api = fakeBackend({ 'POST /feedback': { status: 201, body: { data: stored } } });
+  await createFeedback({ message: 'Öneri' }, 'key-1');
+  expect(api.requests[0].headers['Idempotency-Key']).toBe('key-1');
+});
+
+it.each<[string, FakeReply]>([
+  ['no data', { status: 201, body: {} }],
+  ['an HTML page', { status: 200, text: '<!doctype html><title>Wi-Fi</title>', contentType: 'text/html' }],
+  ['JSON null', { status: 200, body: null }],
+  ['an empty list', { status: 200, body: [] }],
+  ['a text under data', { status: 200, body: { data: 'x' } }],
+  ['a record without an id', { status: 201, body: { data: { message: 'Öneri' } } }],
+])('refuses to call a 2xx with %s a success', async (_case, reply) => {
+  api = fakeBackend({ 'POST /feedback': reply });
+  await expect(createFeedback({ message: 'Öneri' })).rejects.toMatchObject({
+    name: 'ApiError',
+    failure: 'malformed',
+  });
 });
 
 it('passes a refusal on as the API error', async () => {

@@ -1,12 +1,16 @@
 import { apiClient } from '../api/apiClient';
-import type { Feedback, FeedbackAnswer, FeedbackRequest } from '../api/contract';
+import type { Feedback, FeedbackRequest } from '../api/contract';
+import { IDEMPOTENCY_HEADER } from '../api/idempotencyKey';
+import { acceptedRecord } from '../api/narrow';
 import { payloadData } from '../api/payload';
 
 /**
- * Stores a support request or a feedback with the backend, for the signed-in user. Errors are the API client's
- * `ApiError`, after its own refresh and retry; the screens decide what the user sees.
+ * Stores a support request or a feedback with the backend, for the signed-in user. Resolves only with the stored
+ * record; errors are the API client's `ApiError`, after its own refresh and retry, and the screens decide what the
+ * user sees. `idempotencyKey` names the filled form, so a retry after a lost answer stores nothing twice.
  */
-export async function createFeedback(request: FeedbackRequest): Promise<Feedback | undefined> {
-  const body = await apiClient.post<FeedbackAnswer>('/feedback', request, { requiresAuth: true });
-  return payloadData<Feedback>(body);
+export async function createFeedback(request: FeedbackRequest, idempotencyKey?: string): Promise<Feedback> {
+  const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
+  const answer = await apiClient.post('/feedback', request, { requiresAuth: true, headers });
+  return acceptedRecord<Feedback>(payloadData<unknown>(answer), answer);
 }

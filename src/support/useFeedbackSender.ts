@@ -1,6 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { apiTexts } from '../api/apiTexts';
 import type { FeedbackRequest } from '../api/contract';
+import { createDraftSlot, type DraftSlot } from '../api/drafts';
+import { isSessionEnded, refusalMessage } from '../api/failureReason';
+import { createIdempotencyKeys, type IdempotencyKeys } from '../api/idempotencyKey';
 import { showAlert } from '../platform/alert';
 import { logger } from '../platform/logger';
 import { tr } from '../theme/tr';
@@ -8,11 +12,22 @@ import { createFeedback } from './feedbackService';
 
 const SEND_FAILED_TEXT = 'Mesajınız gönderilemedi. Lütfen tekrar deneyin.';
 
+/** What outlives one showing of a form: the key of its filled content and the draft a session end leaves. */
+export interface SendingForm<Draft> {
+  keys: IdempotencyKeys;
+  draft: DraftSlot<Draft>;
+}
+
+export function createSendingForm<Draft>(): SendingForm<Draft> {
+  return { keys: createIdempotencyKeys(), draft: createDraftSlot<Draft>() };
+}
+
 /**
  * One send at a time for a form screen, and its success notice. `send` resolves true only when the backend accepted
  * the request and the screen is still open: the notice is then on, and the caller clears its form then and only then.
+ * A send that ends the session keeps `draft` for the next showing of the form after signing in again.
  */
-export function useFeedbackSender() {
+export function useFeedbackSender<Draft>(form: SendingForm<Draft>) {
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
   // The state above reaches the button one render late; this flag shuts out a second press at once.
@@ -26,24 +41,33 @@ export function useFeedbackSender() {
     };
   }, []);
 
-  const send = useCallback(async (request: FeedbackRequest): Promise<boolean> => {
-    if (busy.current) return false;
-    busy.current = true;
-    setSending(true);
-    try {
-      await createFeedback(request);
-      if (open.current) setSent(true);
-      return open.current;
-    } catch (error) {
-      logger.error('Feedback error:', error);
-      // Shown even after the screen has closed: the user must learn that the message did not arrive.
-      showAlert(tr.error, SEND_FAILED_TEXT);
-      return false;
-    } finally {
-      busy.current = false;
-      if (open.current) setSending(false);
-    }
-  }, []);
+  const send = useCallback(
+    async (request: FeedbackRequest, draft: Draft): Promise<boolean> => {
+      if (busy.current) return false;
+      busy.current = true;
+      setSending(true);
+      try {
+        await createFeedback(request, form.keys.keyFor(request));
+        form.keys.settle();
+        if (open.current) setSent(true);
+        return open.current;
+      } catch (error) {
+        logger.error('Feedback error:', error);
+        // Shown even after the screen has closed: the user must learn that the message did not arrive.
+        if (isSessionEnded(error)) {
+          form.draft.keep(draft);
+          showAlert(tr.error, apiTexts.sessionEnded);
+        } else {
+          showAlert(tr.error, refusalMessage(error) ?? SEND_FAILED_TEXT);
+        }
+        return false;
+      } finally {
+        busy.current = false;
+        if (open.current) setSending(false);
+      }
+    },
+    [form],
+  );
 
   const dismissNotice = useCallback(() => setSent(false), []);
 

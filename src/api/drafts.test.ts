@@ -1,0 +1,17 @@
+import { claimDrafts, createDraftSlot } from './drafts';
+
+it.each<[string, string[], string | undefined]>([
+  ['the same account signing in again', ['ayse@example.com', 'ayse@example.com'], 'Acme'],
+  ['another account signing in', ['ayse@example.com', 'ali@example.com'], undefined],
+  [
+    'another account, then the first again',
+    ['ayse@example.com', 'ali@example.com', 'ayse@example.com'],
+    undefined,
+  ],
+])('a draft survives %s only when it is the typist', (_case, [typist, ...later], expected) => {
+  const slot = createDraftSlot<string>();
+  claimDrafts(typist);
+  slot.keep('Acme');
+  for (const account of later) claimDrafts(account);
+  expect(slot.peek()).toBe(expected);
+});
