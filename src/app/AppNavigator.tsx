@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { appName } from './appName';
 import { AppProvider } from './AppProvider';
+import { RecoveryBoundary } from './RecoveryBoundary';
 import { RootStack } from './RootStack';
 import type { RootStackParamList } from './routes';
 
@@ -32,7 +33,9 @@ export function AppNavigator() {
   return (
     <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
       <AppProvider>
-        <RootStack />
+        <RecoveryBoundary>
+          <RootStack />
+        </RecoveryBoundary>
       </AppProvider>
     </NavigationContainer>
   );

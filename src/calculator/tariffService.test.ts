@@ -37,6 +37,14 @@ describe('getTariffs', () => {
     expect(api.requests[0].path).toBe('/tariffs');
   });
 
+  it.each<[string, unknown[], unknown[]]>([
+    ['a null entry', [null, { id: 1, capacityLabel: '16+1' }], [{ id: 1, capacityLabel: '16+1' }]],
+    ['entries that are not records', ['16+1', 4, [{ id: 2 }], false], []],
+  ])('keeps only the bands that are records from a list with %s', async (_case, list, expected) => {
+    api.on({ 'GET /tariffs': { body: { data: list } } });
+    await expect(getTariffs()).resolves.toEqual(expected);
+  });
+
   it('logs a failure and raises the same error', async () => {
     api.on({ 'GET /tariffs': { status: 503, body: { message: 'Bakımda' } } });
     const failure = getTariffs();
@@ -59,6 +67,15 @@ it.each([
 ])('reads one tariff from %s', async (_case, body, expected) => {
   api.on({ 'GET /tariffs/5': { body } });
   await expect(getTariffById(5)).resolves.toEqual(expected);
+});
+
+it.each<[string, unknown]>([
+  ['JSON null', null],
+  ['a list', { data: [{ id: 5 }] }],
+  ['a text', { data: 'tarife' }],
+])('refuses %s as one tariff', async (_case, body) => {
+  api.on({ 'GET /tariffs/5': { body } });
+  await expect(getTariffById(5)).rejects.toMatchObject({ name: 'ApiError', failure: 'malformed' });
 });
 
 it('names the tariff it could not fetch', async () => {

@@ -28,7 +28,10 @@ export function getActiveTariffs(): Promise<TariffRecord[]> {
 
 export async function getTariffById(id: string | number): Promise<TariffRecord> {
   try {
-    const record = payloadRecord<unknown>(await apiClient.get(`/tariffs/${encodeURIComponent(id)}`), 'tariff');
+    const record = payloadRecord<unknown>(
+      await apiClient.get(`/tariffs/${encodeURIComponent(id)}`),
+      'tariff',
+    );
     if (!isRecord(record)) throw new ApiError(apiTexts.unexpectedAnswer, 200, record, 'malformed');
     return record;
   } catch (error) {

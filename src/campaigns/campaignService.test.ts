@@ -40,6 +40,31 @@ describe('getCampaigns', () => {
     await expect(getCampaigns()).resolves.toEqual(expected);
   });
 
+  it.each<[string, unknown[], unknown[]]>([
+    ['a null entry', [null, { id: 1, title: 'Akaryakıt' }], [{ id: 1, title: 'Akaryakıt' }]],
+    ['entries that are not records', ['Akaryakıt', 1, [{ id: 2 }]], []],
+    ['a category without an id', [{ title: 'Lastik', brands: [] }], []],
+    [
+      'a brand list holding nulls and brands without ids',
+      [{ id: 3, title: 'Market', brands: [null, { name: 'Adsız' }, { id: 8, name: 'Bim' }] }],
+      [{ id: 3, title: 'Market', brands: [{ id: 8, name: 'Bim' }] }],
+    ],
+    [
+      'members of the wrong type',
+      [
+        { id: 4, title: 12, brands: 'none' },
+        { id: 5, brands: [{ id: 9, name: ['x'], logoUrl: null, discount: 10 }] },
+      ],
+      [{ id: 4 }, { id: 5, brands: [{ id: 9 }] }],
+    ],
+  ])(
+    'keeps only categories and brands the screens can draw from a list with %s',
+    async (_case, list, expected) => {
+      api = fakeBackend({ 'GET /campaigns': { body: { data: list } } });
+      await expect(getCampaigns()).resolves.toEqual(expected);
+    },
+  );
+
   it.each([
     ['no filters', () => getCampaigns({}), '/campaigns'],
     ['a brand', () => getCampaignsByBrand(7), '/campaigns?brandId=7'],
@@ -69,6 +94,15 @@ describe('getCampaignById', () => {
   ])('reads the campaign from %s', async (_case, body, expected) => {
     api = fakeBackend({ 'GET /campaigns/5': { body } });
     await expect(getCampaignById(5)).resolves.toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['JSON null', null],
+    ['a record without an id', { data: { name: 'A' } }],
+    ['a text', { data: 'kampanya' }],
+  ])('refuses %s as a campaign', async (_case, body) => {
+    api = fakeBackend({ 'GET /campaigns/5': { body } });
+    await expect(getCampaignById(5)).rejects.toMatchObject({ name: 'ApiError', failure: 'malformed' });
   });
 
   it('keeps an identifier inside its path segment', async () => {

@@ -22,3 +22,22 @@ it('lets a failure reach the caller without logging it', async () => {
   expect(logged).not.toHaveBeenCalled();
   logged.mockRestore();
 });
+
+it.each<[string, unknown[], unknown[]]>([
+  [
+    'a null entry',
+    [null, { id: 1, title: 'Sözleşme', kind: 'contract' }],
+    [{ id: 1, title: 'Sözleşme', kind: 'contract' }],
+  ],
+  ['entries that are not records', ['x', 3, [], true], []],
+  ['an entry without an id or a title', [{ title: 'Adsız' }, { id: 2 }, { id: 3, title: 7 }], []],
+  ['a kind that is a number', [{ id: 4, title: 'Tarife', kind: 2 }], [{ id: 4, title: 'Tarife' }]],
+  [
+    'members of the wrong type',
+    [{ id: '5', title: 'Fiyat', kind: 'price_list', fileUrl: { path: '/x' }, size: 2048 }],
+    [{ id: 5, title: 'Fiyat', kind: 'price_list', size: '2048' }],
+  ],
+])('keeps only documents the screens can draw from a list with %s', async (_case, list, expected) => {
+  api = fakeBackend({ 'GET /documents': { body: { data: list } } });
+  await expect(getDocuments()).resolves.toEqual(expected);
+});

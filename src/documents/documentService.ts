@@ -14,7 +14,11 @@ export type DocumentEntry = Pick<DocumentRecord, 'id' | 'title'> & {
 function readDocument(record: Fields): DocumentEntry | null {
   const id = idOf(record.id);
   if (id === null || typeof record.title !== 'string') return null;
-  const entry: DocumentEntry = { id, title: record.title, ...membersOf(record, { kind: 'string', fileUrl: 'string' }) };
+  const entry: DocumentEntry = {
+    id,
+    title: record.title,
+    ...membersOf(record, { kind: 'string', fileUrl: 'string' }),
+  };
   if (typeof record.size === 'string') entry.size = record.size;
   else if (typeof record.size === 'number' && Number.isFinite(record.size)) entry.size = String(record.size);
   return entry;

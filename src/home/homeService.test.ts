@@ -31,6 +31,15 @@ describe('getCurrentLiveBroadcast', () => {
     await expect(getCurrentLiveBroadcast()).resolves.toBeNull();
   });
 
+  it.each<[unknown, unknown]>([
+    [{ data: { isLive: 'true', liveUrl: 'https://yt/live' } }, { isLive: false, liveUrl: 'https://yt/live' }],
+    [{ data: { isLive: true, liveUrl: 42 } }, { isLive: true }],
+    [{ data: [{ isLive: true }] }, null],
+  ])('reads the body %j as %j', async (body, expected) => {
+    api = fakeBackend({ 'GET /live/current': { body } });
+    await expect(getCurrentLiveBroadcast()).resolves.toEqual(expected);
+  });
+
   it.each(failures)('logs %s and gives null', async (_case, reply) => {
     api = fakeBackend({ 'GET /live/current': reply });
     await expect(getCurrentLiveBroadcast()).resolves.toBeNull();
@@ -53,6 +62,13 @@ describe('getPublicSettings', () => {
   it.each([{}, { data: null }])('gives an empty record for the body %j', async (body) => {
     api = fakeBackend({ 'GET /settings/public': { body } });
     await expect(getPublicSettings()).resolves.toEqual({});
+  });
+
+  it('leaves out links that are not texts', async () => {
+    api = fakeBackend({
+      'GET /settings/public': { body: { data: { ...settings, intro_video_url: 7, app_store_url: null } } },
+    });
+    await expect(getPublicSettings()).resolves.toEqual({ play_store_url: 'https://play' });
   });
 
   it.each(failures)('logs %s and gives an empty record', async (_case, reply) => {

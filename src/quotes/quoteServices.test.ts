@@ -1,6 +1,6 @@
 import { ApiError } from '../api/ApiError';
 import { saveAccessToken } from '../api/sessionStore';
-import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
+import { fakeBackend, type FakeBackend, type FakeReply } from '../test/fakeBackend';
 import { getDistricts } from './districtsService';
 import {
   createQuoteRequest,
@@ -33,6 +33,24 @@ describe('createQuoteRequest', () => {
     expect(api.requests[0].headers.Authorization).toBe('Bearer access-1');
   });
 
+  it.each<[string, FakeReply]>([
+    [
+      'an HTML page',
+      { status: 200, text: '<html><title>Oturum açın</title></html>', contentType: 'text/html' },
+    ],
+    ['JSON null', { status: 201, body: null }],
+    ['an empty list', { status: 201, body: [] }],
+    ['a text under data', { status: 201, body: { data: 'x' } }],
+    ['a record without an id', { status: 201, body: { data: { firmTitle: 'Acme' } } }],
+  ])('refuses to call a 2xx with %s a filed quote', async (_case, reply) => {
+    api.on({ 'POST /quotes': reply });
+    await expect(createQuoteRequest(body, 'key-1')).rejects.toMatchObject({
+      name: 'ApiError',
+      failure: 'malformed',
+    });
+    expect(api.requests[0].headers['Idempotency-Key']).toBe('key-1');
+  });
+
   it('logs a refusal and raises it unchanged', async () => {
     api.on({ 'POST /quotes': { status: 400, body: { message: 'Geçersiz istek' } } });
     const error = await createQuoteRequest(body).catch((caught: unknown) => caught);
@@ -63,6 +81,18 @@ describe('getDistricts', () => {
       [{ id: 1, name: 'Kadıköy', city: 'İstanbul' }],
     ],
     ['an empty list without a data list', { districts: [{ id: 1 }] }, []],
+    [
+      'a list without nulls',
+      { data: [null, { id: 2, name: 'Moda', city: 'İstanbul' }] },
+      [{ id: 2, name: 'Moda', city: 'İstanbul' }],
+    ],
+    ['no entry that is not a record', { data: ['Kadıköy', 3, [{ id: 4 }]] }, []],
+    ['no district without an id or a name', { data: [{ name: 'Adsız' }, { id: 5 }, { id: 6, name: 7 }] }, []],
+    [
+      'a district whose city is not a text, without it',
+      { data: [{ id: 8, name: 'Şile', city: 34 }] },
+      [{ id: 8, name: 'Şile' }],
+    ],
   ])('takes %s', async (_case, reply, expected) => {
     api.on({ 'GET /districts': { body: reply } });
     await expect(getDistricts()).resolves.toEqual(expected);
