@@ -206,6 +206,27 @@ describe('live status', () => {
   });
 });
 
+describe('settings that failed to load', () => {
+  it('loads them again at the next return to Home, and no more once they came', async () => {
+    const api = await showHome({
+      'GET /settings/public': [{ status: 503, text: 'Service Unavailable' }, { body: { data: SETTINGS } }],
+    });
+    fireEvent.press(screen.getByTestId('home-action-video'));
+    expect(lastAlert()).toEqual(['Bilgi', 'Video bulunamadı']);
+
+    fireEvent.press(screen.getByTestId('home-card-calculator'));
+    goBackHome();
+    await settle();
+    fireEvent.press(screen.getByTestId('home-action-video'));
+    expect(Linking.openURL).toHaveBeenCalledWith(SETTINGS.intro_video_url);
+
+    fireEvent.press(screen.getByTestId('home-card-calculator'));
+    goBackHome();
+    await settle();
+    expect(requestsTo(api, '/settings/public')).toBe(2);
+  });
+});
+
 describe('sharing', () => {
   it.each([
     ['ios', SETTINGS.app_store_url],

@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import Menu from 'lucide-react-native/icons/menu';
 import Play from 'lucide-react-native/icons/play';
 import Radio from 'lucide-react-native/icons/radio';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -36,14 +36,20 @@ export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [settings, setSettings] = useState<Partial<PublicSettings>>({});
 
-  // Declared before the live status so that the settings request leaves first on the first showing.
-  useEffect(() => {
-    let active = true;
-    getPublicSettings().then((loaded) => active && setSettings(loaded));
-    return () => {
-      active = false;
-    };
-  }, []);
+  // Loaded at the first showing and again at each return to Home while they are missing, so one failed load does
+  // not leave "Paylaş" and "Video" without their links for the rest of the app's life. Declared before the live
+  // status so that the settings request leaves first on the first showing.
+  const settingsMissing = Object.keys(settings).length === 0;
+  useFocusEffect(
+    useCallback(() => {
+      if (!settingsMissing) return undefined;
+      let active = true;
+      getPublicSettings().then((loaded) => active && setSettings(loaded));
+      return () => {
+        active = false;
+      };
+    }, [settingsMissing]),
+  );
 
   const { live, liveUrl } = useLiveStatus();
   const pulse = usePulse(live);
