@@ -12,6 +12,7 @@ import { useAuth } from './AuthProvider';
 import { loginWithEmail, loginWithGoogle } from './authService';
 import { authTexts } from './authTexts';
 import { LogoLiveButton } from './LogoLiveButton';
+import { ACCOUNT_TEXT_LIMITS } from './registrationRules';
 
 // Bundled, so the button shows its logo whichever backend the build talks to, and before it answers.
 const googleLogo = require('../../assets/images/google-logo.png');
@@ -73,6 +74,7 @@ export function LoginScreen() {
         placeholder={EMAIL_PLACEHOLDER}
         value={email}
         onChangeText={setEmail}
+        maxLength={ACCOUNT_TEXT_LIMITS.email}
         autoCapitalize="none"
         {...emailKeyboard}
         autoComplete="email"

@@ -99,6 +99,14 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('register-password-error')).toBeOnTheScreen();
   });
 
+  it('takes no longer names or e-mail than the backend stores, and never cuts the password short', () => {
+    renderRegister();
+    const limits = ['first-name', 'last-name', 'email', 'password'].map(
+      (field) => screen.getByTestId(`register-${field}`).props.maxLength,
+    );
+    expect(limits).toEqual([60, 60, 254, undefined]);
+  });
+
   it.each(['Geri git', 'Giriş Yap'])('returns to the login screen at once with "%s"', async (label) => {
     const { user } = renderRegister();
     await user.press(screen.getByLabelText(label));

@@ -12,7 +12,12 @@ import { useAuth } from './AuthProvider';
 import { registerWithEmail } from './authService';
 import { authTexts } from './authTexts';
 import { LogoLiveButton } from './LogoLiveButton';
-import { validateRegistration, type RegistrationErrors, type RegistrationForm } from './registrationRules';
+import {
+  ACCOUNT_TEXT_LIMITS,
+  validateRegistration,
+  type RegistrationErrors,
+  type RegistrationForm,
+} from './registrationRules';
 
 const EMPTY_FORM: RegistrationForm = { firstName: '', lastName: '', email: '', password: '', phone: '' };
 
@@ -79,6 +84,7 @@ export function RegisterScreen() {
         placeholder={tr.firstName}
         value={form.firstName}
         onChangeText={handleChange('firstName')}
+        maxLength={ACCOUNT_TEXT_LIMITS.name}
         autoComplete="given-name"
         required
         error={errors.firstName}
@@ -89,6 +95,7 @@ export function RegisterScreen() {
         placeholder={tr.lastName}
         value={form.lastName}
         onChangeText={handleChange('lastName')}
+        maxLength={ACCOUNT_TEXT_LIMITS.name}
         autoComplete="family-name"
         required
         error={errors.lastName}
@@ -99,6 +106,7 @@ export function RegisterScreen() {
         placeholder="ornek@eposta.com"
         value={form.email}
         onChangeText={handleChange('email')}
+        maxLength={ACCOUNT_TEXT_LIMITS.email}
         autoCapitalize="none"
         {...emailKeyboard}
         autoComplete="email"

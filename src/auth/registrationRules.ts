@@ -10,6 +10,12 @@ export interface RegistrationForm {
 
 export type RegistrationErrors = Partial<Record<keyof RegistrationForm | 'form', string>>;
 
+/**
+ * The most characters the backend stores of a name and an e-mail address. Passwords are not cut short: a silently
+ * shortened password would not be the one the user typed, so the backend's refusal of a long one is shown instead.
+ */
+export const ACCOUNT_TEXT_LIMITS = { name: 60, email: 254 } as const;
+
 /** "+90" and ten digits. */
 export const COMPLETE_PHONE_LENGTH = 13;
 export const MIN_PASSWORD_LENGTH = 6;
