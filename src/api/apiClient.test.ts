@@ -310,6 +310,7 @@ describe('renewal after a 401', () => {
   it.each<[string, FakeReply]>([
     ['cannot be carried out', { networkError: true }],
     ['answers a server error', { status: 503, body: { message: 'Bakımdayız' } }],
+    ['is rate limited', { status: 429, body: { message: 'Çok fazla istek.' } }],
     ['answers an HTML page with 200, as a captive portal does', { text: '<html>', contentType: 'text/html' }],
     ['answers a body that does not decode', { text: '<html>', contentType: 'application/json' }],
   ])('keeps the whole session and reports a connection problem when the refresh %s', async (_case, reply) => {

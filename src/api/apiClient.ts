@@ -239,8 +239,8 @@ export class ApiClient {
 
   /**
    * Renews the access token. Only the backend's refusal (a 4xx, or a JSON answer without an access token) ends the
-   * session; a dropped connection, a time-out, a 5xx or a page that is not JSON (a captive portal) keeps every
-   * stored key and fails the call as a connection problem, so the user can try again once the network is back.
+   * session; a dropped connection, a time-out (also a 408), a rate limit (429), a 5xx or a page that is not JSON (a
+   * captive portal) keeps every stored key and fails the call as a connection problem, so the user can try again.
    */
   private async refreshSession(): Promise<void> {
     const [refreshToken, sessionId] = await Promise.all([getRefreshToken(), getSessionId()]);
@@ -266,7 +266,8 @@ export class ApiClient {
       throw new ApiError(CONNECTION_ERROR_MESSAGE, 0, null, 'connection');
     }
 
-    const refused = status >= 400 && status <= 499;
+    // A time-out or a rate limit says "not now", not "this token is no longer good".
+    const refused = status >= 400 && status <= 499 && status !== 408 && status !== 429;
     // A text body is not the backend's JSON: a portal or proxy answered in its place.
     const answered = status >= 200 && status <= 299 && typeof body !== 'string';
     if (!refused && !answered) {
