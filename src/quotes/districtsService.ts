@@ -9,7 +9,9 @@ export type DistrictEntry = Pick<District, 'id' | 'name'> & { city?: string };
 export function readDistrict(record: Fields): DistrictEntry | null {
   const id = idOf(record.id);
   if (id === null || typeof record.name !== 'string' || record.name === '') return null;
-  return typeof record.city === 'string' ? { id, name: record.name, city: record.city } : { id, name: record.name };
+  return typeof record.city === 'string'
+    ? { id, name: record.name, city: record.city }
+    : { id, name: record.name };
 }
 
 /** The districts where a service can start; public, and left unlogged for the screen to decide. */

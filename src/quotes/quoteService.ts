@@ -1,7 +1,7 @@
 import { apiClient } from '../api/apiClient';
 import type { Quote, QuoteRequestBody } from '../api/contract';
 import { IDEMPOTENCY_HEADER } from '../api/idempotencyKey';
-import { acceptedRecord, listOf } from '../api/narrow';
+import { acceptedRecord, idOf, isRecord, listOf } from '../api/narrow';
 import { payloadList, payloadRecord } from '../api/payload';
 import { queryPath, type QueryFilters } from '../calculator/queryPath';
 import { logger } from '../platform/logger';
@@ -24,7 +24,9 @@ export async function createQuoteRequest(request: QuoteRequestBody, idempotencyK
 
 export async function getMyQuotes(filters: QueryFilters = {}): Promise<Quote[]> {
   try {
-    return payloadList<Quote>(await apiClient.get(queryPath('/quotes', filters), AUTH), 'quotes');
+    const list = payloadList<unknown>(await apiClient.get(queryPath('/quotes', filters), AUTH), 'quotes');
+    // Only records with an id are quotes; what they hold beyond it is read by whoever shows them.
+    return list.filter((entry) => isRecord(entry) && idOf(entry.id) !== null) as Quote[];
   } catch (error) {
     logger.error('Failed to fetch quotes:', error);
     throw error;
@@ -33,7 +35,8 @@ export async function getMyQuotes(filters: QueryFilters = {}): Promise<Quote[]> 
 
 export async function getQuoteById(id: string | number): Promise<Quote> {
   try {
-    return payloadRecord<Quote>(await apiClient.get(`/quotes/${encodeURIComponent(id)}`, AUTH), 'quote');
+    const answer = await apiClient.get(`/quotes/${encodeURIComponent(id)}`, AUTH);
+    return acceptedRecord<Quote>(payloadRecord<unknown>(answer, 'quote'), answer);
   } catch (error) {
     logger.error(`Failed to fetch quote ${id}:`, error);
     throw error;

@@ -60,6 +60,11 @@ describe('createQuoteRequest', () => {
   });
 });
 
+it('keeps only the quotes that are records with an id', async () => {
+  api.on({ 'GET /quotes': { body: { data: [null, 'x', { firmTitle: 'Adsız' }, { id: 3 }] } } });
+  await expect(getMyQuotes()).resolves.toEqual([{ id: 3 }]);
+});
+
 it('lists the caller’s quotes with the token and the filters', async () => {
   api.on({ 'GET /quotes': { body: { quotes: [{ id: 1 }] } } });
   await expect(getMyQuotes({ status: 'received' })).resolves.toEqual([{ id: 1 }]);
