@@ -120,6 +120,7 @@ export function QuoteRequestScreen() {
     try {
       await createQuoteRequest(request, quoteKeys.keyFor(request));
       quoteKeys.settle();
+      quoteDraft.clear();
       if (!mounted.current) return;
       setSuccessShown(true);
       setFirmTitle('');

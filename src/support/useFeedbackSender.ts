@@ -49,6 +49,7 @@ export function useFeedbackSender<Draft>(form: SendingForm<Draft>) {
       try {
         await createFeedback(request, form.keys.keyFor(request));
         form.keys.settle();
+        form.draft.clear();
         if (open.current) setSent(true);
         return open.current;
       } catch (error) {
