@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { serve } from '../src/serve';
+import { compressWebExport } from './compressWeb';
 import { SettingsError, readSettings } from '../src/settings';
 
 const ROOT = join(__dirname, '..', '..');
@@ -38,8 +39,8 @@ export function webExportIsCurrent(root = ROOT, webDir = WEB_DIR): boolean {
 }
 
 /**
- * Exports into a folder of its own and swaps it in whole, so a server already serving `webDir` (another test run,
- * a running demo) never sees it half written or missing.
+ * Exports, with the compressed copies the server sends, into a folder of its own and swaps it in whole, so a
+ * server already serving `webDir` (another test run, a running demo) never sees it half written or missing.
  */
 export function buildWebExport(root = ROOT, webDir = WEB_DIR): void {
   const staging = `${webDir}-building-${process.pid}`;
@@ -51,6 +52,7 @@ export function buildWebExport(root = ROOT, webDir = WEB_DIR): void {
       { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
     );
     if (result.status !== 0) throw new Error('the web export failed');
+    compressWebExport(staging);
     if (existsSync(webDir)) renameSync(webDir, previous);
     renameSync(staging, webDir);
   } finally {

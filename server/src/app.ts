@@ -1,7 +1,12 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
 import { createHmac, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
@@ -13,13 +18,22 @@ import { openDatabase } from './db/database';
 import type { Repositories } from './db/repositories';
 import { sqliteRepositories } from './db/sqliteRepositories';
 import type { RouteContext } from './http/context';
-import { installErrorHandling, installJsonParser } from './http/errors';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  HttpError,
+  installErrorHandling,
+  installJsonParser,
+} from './http/errors';
 import { PushHub } from './http/pushHub';
+import { installSecurityHeaders } from './http/security';
+import { installGracefulShutdown } from './http/shutdown';
 import { startPush, type PushOptions } from './push';
 import type { SignInRateLimit } from './http/signInLimit';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { devRoutes } from './routes/dev';
+import { serveWebBuild } from './http/webBuild';
 import { userDataRoutes } from './routes/userData';
 import { seedDevelopmentData, seedReferenceData } from './seed/seed';
 import type { Settings } from './settings';
@@ -38,6 +52,8 @@ export interface AppOptions {
   /** Firebase's signing keys; Google's published set unless a test hands in its own. */
   firebaseKeys?: JWTVerifyGetKey;
   push?: PushOptions;
+  /** How long a stop waits for requests in flight before it cuts their connections. */
+  shutdownDrainMs?: number;
 }
 
 export interface BuiltApp {
@@ -47,7 +63,11 @@ export interface BuiltApp {
 }
 
 const BODY_LIMIT_BYTES = 100 * 1024;
+const SHUTDOWN_DRAIN_MS = 5_000;
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+/** Trusts the nearest `hops` proxies, whatever their addresses. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 const randomSecret = () => randomBytes(32).toString('base64url');
 
@@ -96,33 +116,36 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
-    trustProxy: false,
+    trustProxy:
+      typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
     // A shutdown closes idle keep-alive sockets at once but lets requests in flight finish.
     forceCloseConnections: 'idle',
+    // Requests on a connection still open while stopping are answered (and told to hang up), not refused.
+    return503OnClosing: false,
+    frameworkErrors,
+    clientErrorHandler,
+    // Refused in our own words below instead of Node's empty answer.
+    http: { requireHostHeader: false },
   });
   const webDir = settings.webDir ? resolve(settings.webDir) : null;
   const servesWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
   installJsonParser(app);
-  // The app routes in the browser, so any other page address gets the app itself.
-  installErrorHandling(app, (request, reply) => {
-    const path = request.url.split('?')[0];
-    const wantsPage =
-      servesWeb &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !path.startsWith('/api/') &&
-      !path.startsWith('/static/') &&
-      (request.headers.accept ?? '').includes('text/html');
-    return wantsPage && webDir
-      ? reply
-          .type('text/html; charset=utf-8')
-          .header('cache-control', 'no-cache')
-          .sendFile('index.html', webDir)
-      : null;
+  installGracefulShutdown(app, options.shutdownDrainMs ?? SHUTDOWN_DRAIN_MS);
+  // The app routes in the browser, so page addresses get the app itself once the export is served.
+  let pageFallback: ((request: FastifyRequest, reply: FastifyReply) => FastifyReply | null) | null = null;
+  installErrorHandling(app, (request, reply) => pageFallback?.(request, reply) ?? null);
+  app.addHook('onRequest', async (request) => {
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) {
+      throw new HttpError(400, 'İstek okunamadı: Host başlığı eksik.', 'MALFORMED_REQUEST');
+    }
   });
+  await installSecurityHeaders(app, { webDir: servesWeb ? webDir : null, behindTls: settings.behindTls });
 
   await app.register(cors, {
     origin: settings.production ? false : (origin, done) => done(null, !origin || LOCAL_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    // An OPTIONS request that is no preflight gets an empty answer instead of the plugin's plain-text refusal.
+    strictPreflight: false,
   });
   await app.register(rateLimit, { global: false });
 
@@ -145,10 +168,14 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     { prefix: API_PREFIX },
   );
 
-  await app.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/static/', index: false, maxAge: '1h' });
-  if (servesWeb && webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, wildcard: true });
-  }
+  await app.register(fastifyStatic, {
+    root: PUBLIC_DIR,
+    prefix: '/static/',
+    index: false,
+    maxAge: '1h',
+    decorateReply: false,
+  });
+  if (servesWeb && webDir) pageFallback = await serveWebBuild(app, webDir);
 
   const push = await startPush(db, settings.fcmServiceAccount, app.log, { now, ...options.push });
   app.addHook('preClose', async () => hub.close());

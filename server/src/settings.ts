@@ -1,3 +1,7 @@
+import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
+import { join, resolve } from 'node:path';
+
 /** Server settings, read once from the environment. Development defaults are safe only on a developer's machine. */
 
 export interface Settings {
@@ -18,7 +22,17 @@ export interface Settings {
   devIdentitySecret: string | null;
   /** The app's web export, served at `/` when present. */
   webDir: string | null;
+  /** Which proxies may name the client's address in `X-Forwarded-For`; `false` trusts none. */
+  trustProxy: false | number | string[];
+  /** Clients reach the server only over HTTPS (TLS ends at a proxy in front), so browsers may be told to insist. */
+  behindTls: boolean;
 }
+
+export const NODE_ENVS = ['production', 'development', 'test'] as const;
+
+const WEB_DIR_DEFAULT = 'dist-web';
+const PROXY_KEYWORDS = new Set(['loopback', 'linklocal', 'uniquelocal']);
+const MIN_DISTINCT_SECRET_CHARACTERS = 10;
 
 export class SettingsError extends Error {}
 
@@ -36,8 +50,65 @@ function text(raw: string | undefined): string | null {
   return value ? value : null;
 }
 
+function nodeEnv(raw: string | undefined): (typeof NODE_ENVS)[number] {
+  if (raw === undefined || raw === '') return 'development';
+  const known = NODE_ENVS.find((name) => name === raw);
+  if (!known) throw new SettingsError(`NODE_ENV must be one of ${NODE_ENVS.join(', ')}, got "${raw}"`);
+  return known;
+}
+
+function flag(name: string, raw: string | undefined): boolean {
+  const value = raw?.trim().toLowerCase();
+  if (!value || value === 'false' || value === '0') return false;
+  if (value === 'true' || value === '1') return true;
+  throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+}
+
+/** A hop count, or the addresses (and address ranges) of the proxies in front of the server. */
+function trustedProxies(raw: string | undefined): Settings['trustProxy'] {
+  const value = raw?.trim();
+  if (!value || value.toLowerCase() === 'false') return false;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops < 1) throw new SettingsError(`TRUST_PROXY must be a hop count of at least 1, got "${raw}"`);
+    return hops;
+  }
+  const entries = value.split(',').map((entry) => entry.trim());
+  const invalid = entries.filter((entry) => !isProxyAddress(entry));
+  if (invalid.length > 0) {
+    throw new SettingsError(
+      `TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses, got "${invalid.join(', ')}"`,
+    );
+  }
+  return entries;
+}
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_KEYWORDS.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const maxBits = family === 4 ? 32 : 128;
+  return /^\d+$/.test(bits) && Number(bits) <= maxBits;
+}
+
+/** True for secrets a person typed rather than generated: one character repeated, or a short unit over and over. */
+function isWeakSecret(secret: string): boolean {
+  return new Set(secret).size < MIN_DISTINCT_SECRET_CHARACTERS || /^(.+?)\1+$/s.test(secret);
+}
+
+function webDirectory(raw: string | undefined): string | null {
+  const given = text(raw);
+  if (!given) return existsSync(join(WEB_DIR_DEFAULT, 'index.html')) ? WEB_DIR_DEFAULT : null;
+  if (!existsSync(join(given, 'index.html'))) {
+    throw new SettingsError(`WEB_DIR "${given}" holds no index.html (looked in ${resolve(given)})`);
+  }
+  return given;
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
-  const production = env.NODE_ENV === 'production';
+  const production = nodeEnv(env.NODE_ENV) === 'production';
   const port = positiveInteger('PORT', env.PORT, 8080);
   if (port > 65535) throw new SettingsError(`PORT must be at most 65535, got "${env.PORT}"`);
   const settings: Settings = {
@@ -53,7 +124,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     firebaseProjectId: text(env.FIREBASE_PROJECT_ID),
     fcmServiceAccount: text(env.FCM_SERVICE_ACCOUNT),
     devIdentitySecret: production ? null : text(env.DEV_IDENTITY_SECRET),
-    webDir: text(env.WEB_DIR),
+    webDir: webDirectory(env.WEB_DIR),
+    trustProxy: trustedProxies(env.TRUST_PROXY),
+    behindTls: flag('BEHIND_TLS', env.BEHIND_TLS),
   };
   if (production) {
     const missing = [
@@ -65,6 +138,11 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     }
     if ((settings.jwtSecret ?? '').length < 32) {
       throw new SettingsError('JWT_SECRET must be at least 32 characters long');
+    }
+    if (isWeakSecret(settings.jwtSecret ?? '')) {
+      throw new SettingsError(
+        'JWT_SECRET is too easy to guess: use a random value, such as the output of `openssl rand -base64 48`',
+      );
     }
   }
   return settings;

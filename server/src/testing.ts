@@ -21,9 +21,12 @@ export interface TestServer {
 
 export const DEMO_USER = { email: 'demo@nurvel.app', password: 'Nurvel.2026' };
 
-/** Settings of a development server with an in-memory database, independent of the caller's environment. */
+/**
+ * Settings of a development server with an in-memory database and no web export, independent of the caller's
+ * environment and working folder.
+ */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...readSettings({ NODE_ENV: 'test' }), databasePath: ':memory:', ...overrides };
+  return { ...readSettings({ NODE_ENV: 'test' }), databasePath: ':memory:', webDir: null, ...overrides };
 }
 
 /** The real server on a free loopback port, with a fresh in-memory database seeded with the demo account. */

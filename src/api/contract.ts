@@ -25,6 +25,7 @@ export type ErrorDetail =
   | 'PHONE_ALREADY_EXISTS'
   | 'ALREADY_REGISTERED'
   | 'RATE_LIMITED'
+  | 'MALFORMED_REQUEST'
   | 'INTERNAL_ERROR';
 
 export interface ErrorBody {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { SettingsError } from '../settings';
 
 export type Db = Database.Database;
 
@@ -162,12 +163,59 @@ CREATE TABLE IF NOT EXISTS dev_identity_accounts (
 `;
 
 /** Opens (and creates when missing) the database and brings its schema up to date. */
+const reason = (error: unknown) =>
+  error instanceof Error ? ((error as NodeJS.ErrnoException).code ?? error.message) : String(error);
+
+/**
+ * Creates the missing folders one level at a time: Node's recursive `mkdir` never returns for a path under
+ * `/proc`, and a fault here should name the folder it could not make.
+ */
+function createFolders(path: string, folder: string): void {
+  const missing: string[] = [];
+  let existing = resolve(folder);
+  while (!existsSync(existing)) {
+    missing.unshift(existing);
+    existing = dirname(existing);
+  }
+  if (!statSync(existing).isDirectory()) {
+    throw new SettingsError(`DATABASE_PATH "${path}": ${existing} is a file, not a folder`);
+  }
+  for (const created of missing) {
+    try {
+      mkdirSync(created);
+    } catch (error) {
+      throw new SettingsError(
+        `DATABASE_PATH "${path}": cannot create the folder ${created} (${reason(error)})`,
+      );
+    }
+  }
+}
+
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    createFolders(path, dirname(path));
+    if (existsSync(path) && statSync(path).isDirectory()) {
+      throw new SettingsError(
+        `DATABASE_PATH "${path}" is a folder; give the path of the database file in it`,
+      );
+    }
+  }
+  const db = openFile(path);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   return db;
+}
+
+/** Opening and the first read are where a path that is no database (or cannot be one) shows. */
+function openFile(path: string): Db {
+  let db: Db | null = null;
+  try {
+    db = new Database(path);
+    db.pragma('journal_mode = WAL');
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new SettingsError(`DATABASE_PATH "${path}" cannot be used as a database (${reason(error)})`);
+  }
 }

@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { ErrorBody, ErrorDetail } from '../../../src/api/contract';
 
 /** A refusal the client is meant to read: its status, a Turkish message and a code. */
@@ -23,6 +25,45 @@ export const notFound = (message = 'Aradığınız kayıt bulunamadı.') =>
 
 function body(message: string, detail?: ErrorDetail, fields?: string[]): ErrorBody {
   return { message, ...(detail ? { detail } : {}), ...(fields ? { fields } : {}) };
+}
+
+const MALFORMED_URL = 'İstek adresi geçersiz.';
+
+/** Refusals of the router, before any route or hook runs: an address that does not decode, a part too long. */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    reply.status(414).send(body('İstek adresi çok uzun.', 'MALFORMED_REQUEST'));
+  } else {
+    reply.status(400).send(body(MALFORMED_URL, 'MALFORMED_REQUEST'));
+  }
+}
+
+const CLIENT_ERRORS: Record<string, { status: number; message: string }> = {
+  HPE_HEADER_OVERFLOW: { status: 431, message: 'İstek adresi ya da başlıkları çok büyük.' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: 'İstek zamanında tamamlanmadı. Lütfen tekrar deneyin.' },
+};
+
+/**
+ * Requests the HTTP parser cannot read (broken framing, headers too large, too slow) never reach Fastify; this
+ * writes the same JSON refusal straight to the socket and closes it.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, message } = CLIENT_ERRORS[error.code ?? ''] ?? {
+    status: 400,
+    message: 'İstek okunamadı: HTTP isteği bozuk.',
+  };
+  const json = JSON.stringify(body(message, 'MALFORMED_REQUEST'));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(json)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        json,
+    );
+  }
+  socket.destroy();
 }
 
 /** Maps every failure to JSON with a Turkish message; a stack trace never reaches a client. */

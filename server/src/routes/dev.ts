@@ -30,6 +30,10 @@ export async function devRoutes(app: FastifyInstance, context: RouteContext): Pr
   });
 
   app.get('/dev/messages', (request, reply) => {
+    // A HEAD would otherwise hold a stream open that can never carry a message.
+    if (request.method === 'HEAD') {
+      return reply.type('text/event-stream; charset=utf-8').header('cache-control', 'no-cache').send();
+    }
     reply.hijack();
     hub.attach(reply.raw, reply.getHeaders());
     request.raw.on('close', () => reply.raw.end());

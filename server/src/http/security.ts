@@ -1,0 +1,56 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const HSTS_MAX_AGE_SECONDS = 365 * 24 * 60 * 60;
+
+/**
+ * The hashes of the inline `<style>` blocks of the web export's page (Expo writes its style reset inline), so the
+ * policy can allow exactly those and no other inline style.
+ */
+export function inlineStyleHashes(webDir: string | null): string[] {
+  const page = webDir ? join(webDir, 'index.html') : null;
+  if (!page || !existsSync(page)) return [];
+  const html = readFileSync(page, 'utf8');
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
+    ([, css]) => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`,
+  );
+}
+
+/**
+ * Security headers on every answer. The content policy is the one the web build runs under: its own scripts,
+ * styles (the inline reset by hash), pictures and API, nothing from elsewhere, never inside a frame.
+ */
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  options: { webDir: string | null; behindTls: boolean },
+): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", ...inlineStyleHashes(options.webDir)],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        upgradeInsecureRequests: options.behindTls ? [] : null,
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The development web server (another port of the same host) shows the pictures under /static/.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    // Over plain HTTP a browser ignores it at best; behind TLS it keeps the next visit off plain HTTP.
+    strictTransportSecurity: options.behindTls
+      ? { maxAge: HSTS_MAX_AGE_SECONDS, includeSubDomains: true }
+      : false,
+  });
+}
