@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
+import { createServer, connect as netConnect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -16,6 +16,11 @@ import { DEMO_USER, startTestServer, testSettings } from '../src/testing';
 import { call, signIn, testApp, validQuote } from './helpers';
 
 const scratch = mkdtempSync(join(tmpdir(), 'nurvel-server-'));
+const PRODUCTION = {
+  NODE_ENV: 'production',
+  JWT_SECRET: 'a-production-secret-of-forty-characters!',
+  FIREBASE_PROJECT_ID: 'nurvel',
+};
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
 describe('settings', () => {
@@ -40,11 +45,64 @@ describe('settings', () => {
     ['a short JWT_SECRET', { NODE_ENV: 'production', JWT_SECRET: 'short', FIREBASE_PROJECT_ID: 'nurvel' }],
     ['a PORT that is not a number', { PORT: 'eighty' }],
     ['a zero token lifetime', { ACCESS_TOKEN_TTL_SECONDS: '0' }],
+    ['NODE_ENV spelt with a capital', { NODE_ENV: 'Production' }],
+    ['NODE_ENV with a trailing blank', { NODE_ENV: 'production ' }],
+    ['an undocumented NODE_ENV', { NODE_ENV: 'staging' }],
+    ['one character repeated as JWT_SECRET', { ...PRODUCTION, JWT_SECRET: 'x'.repeat(48) }],
+    [
+      'a JWT_SECRET of few distinct characters',
+      { ...PRODUCTION, JWT_SECRET: 'abcd1234'.repeat(3) + 'dcba4321'.repeat(2) },
+    ],
+    ['a short unit repeated as JWT_SECRET', { ...PRODUCTION, JWT_SECRET: 'Nurvel.2026!'.repeat(4) }],
+    ['a TRUST_PROXY that is no address', { TRUST_PROXY: 'yes' }],
+    ['a TRUST_PROXY range too wide', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['a zero TRUST_PROXY hop count', { TRUST_PROXY: '0' }],
+    ['a BEHIND_TLS that is no yes or no', { BEHIND_TLS: 'maybe' }],
+    ['a WEB_DIR without a web export', { WEB_DIR: '/nonexistent/dist-web' }],
   ] as const) {
     it(`refuses to start with ${label}`, () => {
       assert.throws(() => readSettings(env), SettingsError);
     });
   }
+
+  for (const [env, production] of [
+    [{}, false],
+    [{ NODE_ENV: 'development' }, false],
+    [{ NODE_ENV: 'test' }, false],
+    [PRODUCTION, true],
+  ] as const) {
+    it(`starts with NODE_ENV=${env.NODE_ENV ?? '(unset)'} in ${production ? 'production' : 'development'} mode`, () => {
+      assert.equal(readSettings(env).production, production);
+    });
+  }
+
+  for (const [raw, trusted] of [
+    [undefined, false],
+    ['false', false],
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['10.0.0.0/8, ::1, loopback', ['10.0.0.0/8', '::1', 'loopback']],
+  ] as const) {
+    it(`reads TRUST_PROXY=${raw ?? '(unset)'} as ${JSON.stringify(trusted)}`, () => {
+      assert.deepEqual(readSettings({ TRUST_PROXY: raw }).trustProxy, trusted);
+    });
+  }
+
+  it('serves dist-web of the working folder by default when it holds an export, nothing otherwise', () => {
+    const previous = process.cwd();
+    const folder = join(scratch, 'cwd');
+    mkdirSync(folder, { recursive: true });
+    try {
+      process.chdir(folder);
+      assert.equal(readSettings({}).webDir, null);
+      mkdirSync('dist-web');
+      writeFileSync(join('dist-web', 'index.html'), '<!doctype html><title>Nurvel</title>');
+      assert.equal(readSettings({}).webDir, 'dist-web');
+      assert.equal(readSettings({ WEB_DIR: 'dist-web' }).webDir, 'dist-web');
+    } finally {
+      process.chdir(previous);
+    }
+  });
 
   it('runs production without the demo user or any development endpoint', async () => {
     const settings = readSettings({
@@ -177,17 +235,120 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-describe('shutdown', () => {
-  it('answers a request in flight before it closes', async () => {
-    const server = await startTestServer();
-    const login = fetch(`${server.apiBaseUrl}/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(DEMO_USER),
+const MAIN = join(__dirname, '..', 'src', 'main.ts');
+
+/** `npm run server` with exactly this environment; what it printed on stderr and how it ended. */
+async function startServerProcess(
+  env: Record<string, string>,
+): Promise<{ code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: {
+      NODE_ENV: 'development',
+      PATH: process.env.PATH,
+      HOME: process.env.HOME,
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+  const [code] = (await once(child, 'exit')) as [number | null];
+  return { code, stderr };
+}
+
+describe('start-up faults', { concurrency: true }, () => {
+  const taken = createServer().listen(0, '127.0.0.1');
+  after(() => taken.close());
+
+  const cases: [string, () => Record<string, string>, string][] = [
+    [
+      'a database folder that cannot be created',
+      () => ({ DATABASE_PATH: '/proc/nurvel/nurvel.db' }),
+      'DATABASE_PATH',
+    ],
+    ['a folder as the database', () => ({ DATABASE_PATH: scratch }), 'DATABASE_PATH'],
+    [
+      'a file as a database folder',
+      () => ({ DATABASE_PATH: join(__filename, 'nurvel.db') }),
+      'DATABASE_PATH',
+    ],
+    ['a file that is no database', () => ({ DATABASE_PATH: __filename }), 'DATABASE_PATH'],
+    ['a PORT that is no number', () => ({ PORT: 'seksen' }), 'PORT'],
+    ['a PORT already in use', () => ({ PORT: String((taken.address() as AddressInfo).port) }), 'PORT'],
+    ['a HOST that is no address here', () => ({ HOST: '192.0.2.1' }), 'HOST'],
+    ['a misspelt NODE_ENV', () => ({ NODE_ENV: 'Production' }), 'NODE_ENV'],
+    ['a WEB_DIR without an export', () => ({ WEB_DIR: join(scratch, 'no-export') }), 'WEB_DIR'],
+  ];
+  for (const [label, env, setting] of cases) {
+    it(`ends ${label} with one line naming ${setting} and a non-zero exit`, { timeout: 20_000 }, async () => {
+      const { code, stderr } = await startServerProcess({
+        DATABASE_PATH: ':memory:',
+        PORT: String(await freePort()),
+        ...env(),
+      });
+      assert.notEqual(code, 0);
+      const lines = stderr.trim().split('\n');
+      assert.equal(lines.length, 1, stderr);
+      assert.match(lines[0], new RegExp(`^Nurvel server refused to start: ${setting}\\b`));
     });
-    // Password hashing keeps the sign-in busy while the close begins.
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    await Promise.all([server.close(), login.then((response) => assert.equal(response.status, 200))]);
+  }
+});
+
+/** A keep-alive connection that sends one request and reads its answer, then stays open and idle. */
+function keepAliveRequest(
+  origin: string,
+  head: string,
+): Promise<{ answer: Promise<string>; ended: Promise<void> }> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = netConnect(Number(port), hostname, () => {
+      socket.write(head);
+      let text = '';
+      const answer = new Promise<string>((answered) =>
+        socket.on('data', (chunk: Buffer) => {
+          text += chunk.toString('utf8');
+          if (/\r\n\r\n[\s\S]*\}$/.test(text)) answered(text);
+        }),
+      );
+      resolve({ answer, ended: once(socket, 'close').then(() => undefined) });
+    });
+    socket.on('error', reject);
+  });
+}
+
+describe('shutdown', () => {
+  // Without the bounded drain each of these waits for the keep-alive timeout, over a minute.
+  it(
+    'answers a request in flight, then closes its keep-alive connection at once',
+    { timeout: 10_000 },
+    async () => {
+      const server = await startTestServer();
+      const idle = await fetch(`${server.apiBaseUrl}/districts`);
+      assert.equal(idle.status, 200, 'a keep-alive connection left idle');
+      const body = JSON.stringify(DEMO_USER);
+      const login = await keepAliveRequest(
+        server.origin,
+        `POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+      // Password hashing keeps the sign-in busy while the close begins.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const closed = server.close();
+      const answer = await login.answer;
+      assert.match(answer, /^HTTP\/1\.1 200 /);
+      assert.match(answer, /connection: close/i, 'told to hang up');
+      await Promise.all([closed, login.ended]);
+    },
+  );
+
+  it('cuts a request that never completes once the drain time is over', { timeout: 10_000 }, async () => {
+    const server = await startTestServer({ shutdownDrainMs: 300 });
+    const stalled = await keepAliveRequest(
+      server.origin,
+      'POST /api/v1/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"me',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await Promise.all([server.close(), stalled.ended]);
   });
 
   it('stops on SIGTERM with exit code 0 and its database closed cleanly', async () => {
