@@ -153,17 +153,23 @@ describe('security headers', () => {
     it(`come with ${path}`, async () => {
       const { headers } = await get(server.origin, path, { accept: 'text/html' });
       const policy = String(headers['content-security-policy']);
+      const directives = new Map(
+        policy.split(';').map((directive) => {
+          const [name, ...sources] = directive.trim().split(' ');
+          return [name, sources] as const;
+        }),
+      );
       const styleHash = createHash('sha256').update(STYLE).digest('base64');
-      for (const directive of [
-        "default-src 'self'",
-        "script-src 'self'",
-        `style-src 'self' 'sha256-${styleHash}'`,
-        "connect-src 'self'",
-        "object-src 'none'",
-        "frame-ancestors 'none'",
-      ]) {
-        assert.ok(policy.split(';').includes(directive), `${directive} in ${policy}`);
+      for (const [name, sources] of [
+        ['default-src', ["'self'"]],
+        ['script-src', ["'self'"]],
+        ['connect-src', ["'self'"]],
+        ['object-src', ["'none'"]],
+        ['frame-ancestors', ["'none'"]],
+      ] as const) {
+        assert.deepEqual(directives.get(name), sources, `${name} in ${policy}`);
       }
+      assert.ok(directives.get('style-src')?.includes(`'sha256-${styleHash}'`), 'the page style by its hash');
       assert.ok(!policy.includes('unsafe-inline'), 'no inline script or style beyond the hashed reset');
       assert.ok(!policy.includes('upgrade-insecure-requests'), 'plain HTTP keeps working without TLS');
       assert.equal(headers['x-content-type-options'], 'nosniff');

@@ -6,17 +6,19 @@ import { join } from 'node:path';
 
 const HSTS_MAX_AGE_SECONDS = 365 * 24 * 60 * 60;
 
+const hashSource = (css: string) => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`;
+
 /**
- * The hashes of the inline `<style>` blocks of the web export's page (Expo writes its style reset inline), so the
- * policy can allow exactly those and no other inline style.
+ * The hashes of the inline `<style>` blocks the web build needs, so the policy allows exactly those and no other
+ * inline style: the reset Expo writes into the page, and the empty sheet React Native Web adds and then fills
+ * through the style-sheet interface (rules added that way are not inline styles).
  */
 export function inlineStyleHashes(webDir: string | null): string[] {
   const page = webDir ? join(webDir, 'index.html') : null;
   if (!page || !existsSync(page)) return [];
   const html = readFileSync(page, 'utf8');
-  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
-    ([, css]) => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`,
-  );
+  const blocks = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, css]) => css);
+  return [...new Set(['', ...blocks])].map(hashSource);
 }
 
 /**
