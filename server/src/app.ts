@@ -21,9 +21,9 @@ import type { RouteContext } from './http/context';
 import {
   clientErrorHandler,
   frameworkErrors,
-  HttpError,
   installErrorHandling,
   installJsonParser,
+  refuseMissingHost,
 } from './http/errors';
 import { PushHub } from './http/pushHub';
 import { installSecurityHeaders } from './http/security';
@@ -124,7 +124,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     return503OnClosing: false,
     frameworkErrors,
     clientErrorHandler,
-    // Refused in our own words below instead of Node's empty answer.
+    // Refused in our own words (`refuseMissingHost`) instead of Node's empty answer.
     http: { requireHostHeader: false },
   });
   const webDir = settings.webDir ? resolve(settings.webDir) : null;
@@ -134,11 +134,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   // The app routes in the browser, so page addresses get the app itself once the export is served.
   let pageFallback: ((request: FastifyRequest, reply: FastifyReply) => FastifyReply | null) | null = null;
   installErrorHandling(app, (request, reply) => pageFallback?.(request, reply) ?? null);
-  app.addHook('onRequest', async (request) => {
-    if (request.raw.httpVersion === '1.1' && !request.headers.host) {
-      throw new HttpError(400, 'İstek okunamadı: Host başlığı eksik.', 'MALFORMED_REQUEST');
-    }
-  });
+  app.addHook('onRequest', refuseMissingHost);
   await installSecurityHeaders(app, { webDir: servesWeb ? webDir : null, behindTls: settings.behindTls });
 
   await app.register(cors, {

@@ -66,6 +66,13 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
   socket.destroy();
 }
 
+/** onRequest hook: HTTP/1.1 requires a Host header. */
+export async function refuseMissingHost(request: FastifyRequest): Promise<void> {
+  if (request.raw.httpVersion === '1.1' && !request.headers.host) {
+    throw new HttpError(400, 'İstek okunamadı: Host başlığı eksik.', 'MALFORMED_REQUEST');
+  }
+}
+
 /** Maps every failure to JSON with a Turkish message; a stack trace never reaches a client. */
 export function installErrorHandling(
   app: FastifyInstance,
