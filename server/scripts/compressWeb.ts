@@ -2,7 +2,7 @@
  * Writes a brotli and a gzip copy beside every text file of a web export, so the server sends them as they are
  * instead of compressing on each request. `tsx server/scripts/compressWeb.ts dist-web`.
  */
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -53,6 +53,14 @@ export function compressWebExport(webDir: string): number {
     compressed += 1;
   }
   return compressed;
+}
+
+/** True when the export's scripts have their brotli copies, that is when it went through `compressWebExport`. */
+export function hasCompressedCopies(webDir: string): boolean {
+  const scripts = filesOf(webDir).filter(
+    (path) => extname(path) === '.js' && statSync(path).size >= MIN_BYTES,
+  );
+  return scripts.every((path) => existsSync(`${path}.br`));
 }
 
 if (require.main === module) {

@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { serve } from '../src/serve';
-import { compressWebExport } from './compressWeb';
+import { compressWebExport, hasCompressedCopies } from './compressWeb';
 import { SettingsError, readSettings } from '../src/settings';
 
 const ROOT = join(__dirname, '..', '..');
@@ -33,7 +33,8 @@ function newestChange(path: string): number {
 
 export function webExportIsCurrent(root = ROOT, webDir = WEB_DIR): boolean {
   const index = join(webDir, 'index.html');
-  if (!existsSync(index)) return false;
+  // An export made before the build wrote compressed copies is made again rather than sent uncompressed.
+  if (!existsSync(index) || !hasCompressedCopies(webDir)) return false;
   const sources = Math.max(...SOURCES.map((name) => newestChange(join(root, name))));
   return statSync(index).mtimeMs >= sources;
 }

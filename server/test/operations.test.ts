@@ -9,6 +9,8 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, describe, it } from 'node:test';
 import type { PushMessage, Quote } from '../../src/api/contract';
+import { compressWebExport } from '../scripts/compressWeb';
+import { webExportIsCurrent } from '../scripts/demo';
 import { buildApp } from '../src/app';
 import { signDevIdToken } from '../src/auth/googleIdentity';
 import { SettingsError, readSettings } from '../src/settings';
@@ -413,6 +415,17 @@ function rawGet(origin: string, path: string): Promise<{ status: number; body: s
 }
 
 describe('web build', () => {
+  it('counts an export without its compressed copies as out of date', () => {
+    const root = join(scratch, 'stale-root');
+    const webDir = join(root, 'dist-web');
+    mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Nurvel</title>');
+    writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'index-1.js'), 'console.log(1);'.repeat(200));
+    assert.equal(webExportIsCurrent(root, webDir), false);
+    compressWebExport(webDir);
+    assert.equal(webExportIsCurrent(root, webDir), true);
+  });
+
   it('serves the export at / and answers app addresses with index.html, API misses with JSON', async () => {
     const webDir = join(scratch, 'web');
     mkdirSync(join(webDir, '_expo'), { recursive: true });
