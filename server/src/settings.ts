@@ -26,6 +26,15 @@ export interface Settings {
   trustProxy: false | number | string[];
   /** Clients reach the server only over HTTPS (TLS ends at a proxy in front), so browsers may be told to insist. */
   behindTls: boolean;
+  /** What one account may create per rolling hour and day. */
+  limits: AccountLimits;
+}
+
+export interface AccountLimits {
+  quotesPerHour: number;
+  quotesPerDay: number;
+  feedbackPerHour: number;
+  feedbackPerDay: number;
 }
 
 export const NODE_ENVS = ['production', 'development', 'test'] as const;
@@ -127,6 +136,12 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     webDir: webDirectory(env.WEB_DIR),
     trustProxy: trustedProxies(env.TRUST_PROXY),
     behindTls: flag('BEHIND_TLS', env.BEHIND_TLS),
+    limits: {
+      quotesPerHour: positiveInteger('QUOTES_PER_HOUR', env.QUOTES_PER_HOUR, 20),
+      quotesPerDay: positiveInteger('QUOTES_PER_DAY', env.QUOTES_PER_DAY, 100),
+      feedbackPerHour: positiveInteger('FEEDBACK_PER_HOUR', env.FEEDBACK_PER_HOUR, 10),
+      feedbackPerDay: positiveInteger('FEEDBACK_PER_DAY', env.FEEDBACK_PER_DAY, 50),
+    },
   };
   if (production) {
     const missing = [

@@ -116,6 +116,20 @@ describe('sessions', () => {
     assert.equal((await quotes(renewed.body.data.accessToken)).status, 200);
   });
 
+  it('refuses a refresh token past its lifetime; each rotation gives the successor a lifetime of its own', async () => {
+    const day = 24 * 60 * 60 * 1000;
+    const kept = await signIn(t.app);
+    const idle = await signIn(t.app);
+    t.clock.advance(30 * day - 1_000);
+    const renewed = await refresh(kept.refreshToken);
+    assert.equal(renewed.status, 200, 'still inside its 30 days');
+    t.clock.advance(1_000);
+    const expired = await refresh(idle.refreshToken);
+    assert.deepEqual([expired.status, expired.body.detail], [401, 'SESSION_REVOKED']);
+    t.clock.advance(30 * day - 2_000);
+    assert.equal((await refresh(renewed.body.data.refreshToken)).status, 200);
+  });
+
   it('ends the session on logout: its access and refresh tokens stop working', async () => {
     const session = await signIn(t.app);
     const other = await signIn(t.app);

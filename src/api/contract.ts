@@ -26,7 +26,26 @@ export type ErrorDetail =
   | 'ALREADY_REGISTERED'
   | 'RATE_LIMITED'
   | 'MALFORMED_REQUEST'
+  | 'INVALID_IDEMPOTENCY_KEY'
+  | 'IDEMPOTENCY_KEY_REUSED'
   | 'INTERNAL_ERROR';
+
+/**
+ * `POST /quotes` and `POST /feedback` take an `Idempotency-Key` header: a repeat with the same key (and the same
+ * body) within a day answers the first answer and stores nothing new.
+ */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+/** A page of a list, newest first. `nextBefore` goes into the next request's `before`; null after the last page. */
+export interface PageAnswer<T> extends Envelope<T[]> {
+  nextBefore: number | null;
+}
+
+/** Query of a paged list: `limit` records (20 unless given, at most 50) older than the record `before`. */
+export interface PageQuery {
+  limit?: string;
+  before?: string;
+}
 
 export interface ErrorBody {
   /** Turkish text meant for the user. */
@@ -329,6 +348,9 @@ export interface QuoteVehicleRequest {
 }
 
 /** POST /quotes, with the access token as bearer. */
+/** The most vehicles one quote request may carry; the app offers as many. */
+export const MAX_QUOTE_VEHICLES = 99;
+
 export interface QuoteRequestBody {
   firmTitle: string;
   addressText: string;
@@ -351,8 +373,8 @@ export interface Quote {
 }
 
 export type QuoteAnswer = Envelope<Quote>;
-/** GET /quotes: the caller's own, newest first. */
-export type QuotesAnswer = Envelope<Quote[]>;
+/** GET /quotes?limit=&before= (a `PageQuery`): the caller's own, newest first, a page at a time. */
+export type QuotesAnswer = PageAnswer<Quote>;
 
 // ---------------------------------------------------------------- feedback
 

@@ -1,3 +1,4 @@
+import { MAX_QUOTE_VEHICLES } from '../api/contract';
 import type { Direction } from '../calculator/tariffs';
 
 /** One vehicle of a quote request, as the screen keeps it while the user fills it in. */
@@ -17,7 +18,7 @@ export interface VehicleRecord {
   isComplete: boolean;
 }
 
-export const MAX_VEHICLES = 99;
+export const MAX_VEHICLES = MAX_QUOTE_VEHICLES;
 
 export function blankVehicle(id: number): VehicleRecord {
   return {

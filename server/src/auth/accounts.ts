@@ -119,6 +119,8 @@ export class Accounts {
         smsOptIn: input.smsOptIn,
         authProvider: 'email',
         googleUid: null,
+        emailProven: false,
+        developmentAccount: false,
         createdAt: this.iso(),
       })
       .catch(duplicateRefusal);
@@ -136,8 +138,15 @@ export class Accounts {
       throw error;
     }
     // An account with the same verified e-mail belongs to this Google identity too.
-    const byEmail = identity.emailVerified ? await this.repos.users.findByEmail(identity.email) : null;
-    const user = (await this.repos.users.findByGoogleUid(identity.uid)) ?? byEmail;
+    const byUid = await this.repos.users.findByGoogleUid(identity.uid);
+    let user = byUid ?? (identity.emailVerified ? await this.repos.users.findByEmail(identity.email) : null);
+    if (user && !byUid && !user.emailProven) {
+      // Whoever registered this address with a password never proved it is theirs; its proven owner takes the
+      // account and the password's holder is locked out of it.
+      user = await this.repos.users
+        .handOverToGoogle(user.id, identity.uid, 'address proven by a Google sign-in', this.iso())
+        .catch(duplicateRefusal);
+    }
     if (user?.phone) {
       const linked =
         user.googleUid === identity.uid
@@ -201,6 +210,8 @@ export class Accounts {
             smsOptIn,
             authProvider: 'google',
             googleUid: claims.googleUid,
+            emailProven: true,
+            developmentAccount: false,
             createdAt: this.iso(),
           })
           .catch(duplicateRefusal);
@@ -233,6 +244,8 @@ export class Accounts {
         smsOptIn: input.smsOptIn,
         authProvider: 'google',
         googleUid: claims.googleUid,
+        emailProven: true,
+        developmentAccount: false,
         createdAt: this.iso(),
       })
       .catch(duplicateRefusal);

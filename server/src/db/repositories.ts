@@ -32,6 +32,10 @@ export interface UserRecord {
   smsOptIn: boolean;
   authProvider: AuthProvider;
   googleUid: string | null;
+  /** Whether a Google sign-in proved the address; one given with a password alone is not proof. */
+  emailProven: boolean;
+  /** Seeded (or signed up through the dev identity provider) in development; never to be used in production. */
+  developmentAccount: boolean;
   createdAt: string;
 }
 
@@ -57,13 +61,23 @@ export interface UserRepository {
     phone: string | null,
     smsOptIn: boolean,
   ): Promise<UserRecord>;
+  /**
+   * Gives an account whose address was unproven to the Google identity that proved it, in one change: its
+   * password and device tokens go, every session ends with `reason`, and the identity is linked.
+   */
+  handOverToGoogle(id: number, googleUid: string, reason: string, at: string): Promise<UserRecord>;
   countAll(): Promise<number>;
+  /** E-mail addresses of the development accounts. */
+  developmentAccounts(): Promise<string[]>;
+  /** Deletes the development accounts with everything they own; answers their addresses. */
+  removeDevelopmentAccounts(): Promise<string[]>;
 }
 
 export interface SessionRecord {
   id: string;
   userId: number;
   revokedAt: string | null;
+  revokedReason: string | null;
 }
 
 export interface RefreshTokenRecord {
@@ -110,9 +124,42 @@ export interface ContentRepository {
   setLive(isLive: boolean, liveUrl: string, at: string): Promise<LiveBroadcast>;
 }
 
+/** At most `max` records created after `since` (an ISO time). */
+export interface CreationLimit {
+  max: number;
+  since: string;
+  /** The window it counts, named in its refusal. */
+  period: 'hour' | 'day';
+}
+
+export interface CreationGuard {
+  limits: CreationLimit[];
+  /** With a key, a repeat of the same request after `since` answers the first record and stores nothing. */
+  idempotency?: { key: string; requestHash: string; since: string };
+}
+
+export type Creation<T> =
+  | { kind: 'created' | 'replayed'; record: T }
+  /** `freesAt`: when the limit lets one more record through. */
+  | { kind: 'limited'; limit: CreationLimit; freesAt: string }
+  /** The key was used before for a different request. */
+  | { kind: 'keyReused' };
+
+export interface Page {
+  limit: number;
+  /** Only records with a smaller id; the first page when null. */
+  before: number | null;
+}
+
 export interface QuoteRepository {
-  create(userId: number, quote: QuoteRequestBody, createdAt: string): Promise<Quote>;
-  listForUser(userId: number): Promise<Quote[]>;
+  create(
+    userId: number,
+    quote: QuoteRequestBody,
+    createdAt: string,
+    guard: CreationGuard,
+  ): Promise<Creation<Quote>>;
+  /** Newest first; `nextBefore` is the `before` of the next page, null after the last. */
+  listForUser(userId: number, page: Page): Promise<{ quotes: Quote[]; nextBefore: number | null }>;
   findForUser(id: number, userId: number): Promise<Quote | null>;
   countAll(): Promise<number>;
 }
@@ -122,7 +169,8 @@ export interface FeedbackRepository {
     userId: number,
     feedback: { message: string; name: string | null; phone: string | null },
     createdAt: string,
-  ): Promise<Feedback>;
+    guard: CreationGuard,
+  ): Promise<Creation<Feedback>>;
   countAll(): Promise<number>;
 }
 

@@ -12,6 +12,8 @@ import type { Db } from './database';
 import {
   DuplicateError,
   type CampaignFilter,
+  type Creation,
+  type CreationGuard,
   type RefreshTokenRecord,
   type Repositories,
   type TariffFilter,
@@ -31,6 +33,8 @@ function toUser(row: Row): UserRecord {
     smsOptIn: row.sms_opt_in === 1,
     authProvider: row.auth_provider as UserRecord['authProvider'],
     googleUid: (row.google_uid as string | null) ?? null,
+    emailProven: row.email_proven === 1,
+    developmentAccount: row.development_account === 1,
     createdAt: row.created_at as string,
   };
 }
@@ -103,18 +107,93 @@ function bool(value: boolean): number {
   return value ? 1 : 0;
 }
 
+// Users seeded for development, and those who signed up through the dev identity provider.
+const DEVELOPMENT_USERS = `SELECT id, email FROM users
+  WHERE development_account = 1 OR google_uid IN (SELECT id FROM dev_identity_accounts)`;
+
 export function sqliteRepositories(db: Db): Repositories {
   const userById = db.prepare('SELECT * FROM users WHERE id = ?');
 
-  const quoteVehicles = db.prepare('SELECT * FROM quote_vehicles WHERE quote_id = ? ORDER BY position');
-  const withVehicles = (row: Row): Quote => ({
-    id: row.id as number,
-    firmTitle: row.firm_title as string,
-    addressText: row.address_text as string,
-    status: row.status as Quote['status'],
-    createdAt: row.created_at as string,
-    vehicles: (quoteVehicles.all(row.id) as Row[]).map(toVehicle),
-  });
+  // One query for the vehicles of a whole page of quotes.
+  const vehiclesOfQuotes = db.prepare(
+    'SELECT * FROM quote_vehicles WHERE quote_id IN (SELECT value FROM json_each(?)) ORDER BY quote_id, position',
+  );
+  const withVehicles = (rows: Row[]): Quote[] => {
+    const vehicles = new Map<number, QuoteVehicle[]>(rows.map((row) => [row.id as number, []]));
+    const ids = JSON.stringify([...vehicles.keys()]);
+    for (const vehicle of vehiclesOfQuotes.all(ids) as Row[]) {
+      vehicles.get(vehicle.quote_id as number)?.push(toVehicle(vehicle));
+    }
+    return rows.map((row) => ({
+      id: row.id as number,
+      firmTitle: row.firm_title as string,
+      addressText: row.address_text as string,
+      status: row.status as Quote['status'],
+      createdAt: row.created_at as string,
+      vehicles: vehicles.get(row.id as number) ?? [],
+    }));
+  };
+
+  const storedAnswer = db.prepare(
+    'SELECT request_hash, record FROM idempotency_keys WHERE user_id = ? AND scope = ? AND key = ? AND created_at > ?',
+  );
+  const keepAnswer = db.prepare(
+    'INSERT INTO idempotency_keys (user_id, scope, key, request_hash, record, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const forgetAnswers = db.prepare('DELETE FROM idempotency_keys WHERE created_at <= ?');
+
+  /**
+   * A creation under its guard, as one write transaction: a repeated key answers the first record, a reached limit
+   * refuses, otherwise `insert` runs and its record is kept under the key.
+   */
+  const guarded = <T>(
+    table: 'quotes' | 'feedback',
+    userId: number,
+    createdAt: string,
+    guard: CreationGuard,
+    insert: () => T,
+  ): Creation<T> =>
+    db
+      .transaction((): Creation<T> => {
+        const { idempotency } = guard;
+        if (idempotency) {
+          forgetAnswers.run(idempotency.since);
+          const stored = storedAnswer.get(userId, table, idempotency.key, idempotency.since) as
+            Row | undefined;
+          if (stored) {
+            return stored.request_hash === idempotency.requestHash
+              ? { kind: 'replayed', record: JSON.parse(stored.record as string) as T }
+              : { kind: 'keyReused' };
+          }
+        }
+        for (const limit of guard.limits) {
+          // The max-th newest record inside the window: while it is there, the limit is reached.
+          const edge = db
+            .prepare(
+              `SELECT created_at FROM ${table} WHERE user_id = ? AND created_at > ?
+               ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
+            )
+            .get(userId, limit.since, limit.max - 1) as Row | undefined;
+          if (edge) {
+            const window = Date.parse(createdAt) - Date.parse(limit.since);
+            const freesAt = new Date(Date.parse(edge.created_at as string) + window).toISOString();
+            return { kind: 'limited', limit, freesAt };
+          }
+        }
+        const record = insert();
+        if (idempotency) {
+          keepAnswer.run(
+            userId,
+            table,
+            idempotency.key,
+            idempotency.requestHash,
+            JSON.stringify(record),
+            createdAt,
+          );
+        }
+        return { kind: 'created', record };
+      })
+      .immediate();
 
   const insertQuote = db.transaction(
     (userId: number, quote: Parameters<Repositories['quotes']['create']>[1], at: string) => {
@@ -194,8 +273,9 @@ export function sqliteRepositories(db: Db): Repositories {
           const { lastInsertRowid } = db
             .prepare(
               `INSERT INTO users
-                 (email, password_hash, first_name, last_name, phone, sms_opt_in, auth_provider, google_uid, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                 (email, password_hash, first_name, last_name, phone, sms_opt_in, auth_provider, google_uid,
+                  email_proven, development_account, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
             .run(
               user.email,
@@ -206,6 +286,8 @@ export function sqliteRepositories(db: Db): Repositories {
               bool(user.smsOptIn),
               user.authProvider,
               user.googleUid,
+              bool(user.emailProven),
+              bool(user.developmentAccount),
               user.createdAt,
             );
           return toUser(userById.get(lastInsertRowid) as Row);
@@ -216,10 +298,51 @@ export function sqliteRepositories(db: Db): Repositories {
       async countAll() {
         return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
       },
+      async handOverToGoogle(id, googleUid, reason, at) {
+        try {
+          db.transaction(() => {
+            db.prepare(
+              `UPDATE users SET password_hash = NULL, google_uid = ?, email_proven = 1, auth_provider = 'google'
+               WHERE id = ?`,
+            ).run(googleUid, id);
+            db.prepare(
+              'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND revoked_at IS NULL',
+            ).run(at, reason, id);
+            db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(id);
+          })();
+          return toUser(userById.get(id) as Row);
+        } catch (error) {
+          throw duplicateField(error) ?? error;
+        }
+      },
+      async developmentAccounts() {
+        return (db.prepare(DEVELOPMENT_USERS).all() as Row[]).map((row) => row.email as string);
+      },
+      async removeDevelopmentAccounts() {
+        return db.transaction(() => {
+          const users = db.prepare(DEVELOPMENT_USERS).all() as Row[];
+          const ids = JSON.stringify(users.map((row) => row.id));
+          const owned = 'IN (SELECT value FROM json_each(?))';
+          db.prepare(
+            `DELETE FROM quote_vehicles WHERE quote_id IN (SELECT id FROM quotes WHERE user_id ${owned})`,
+          ).run(ids);
+          db.prepare(
+            `DELETE FROM refresh_tokens WHERE session_id IN (SELECT id FROM sessions WHERE user_id ${owned})`,
+          ).run(ids);
+          for (const table of ['quotes', 'feedback', 'sessions', 'device_tokens', 'idempotency_keys']) {
+            db.prepare(`DELETE FROM ${table} WHERE user_id ${owned}`).run(ids);
+          }
+          db.prepare(`DELETE FROM users WHERE id ${owned}`).run(ids);
+          db.prepare('DELETE FROM dev_identity_accounts').run();
+          db.prepare("DELETE FROM server_secrets WHERE name = 'dev_identity'").run();
+          return users.map((row) => row.email as string);
+        })();
+      },
       async completeGoogleAccount(id, googleUid, phone, smsOptIn) {
         try {
           db.prepare(
-            'UPDATE users SET google_uid = ?, phone = COALESCE(?, phone), sms_opt_in = ? WHERE id = ?',
+            `UPDATE users SET google_uid = ?, phone = COALESCE(?, phone), sms_opt_in = ?, email_proven = 1
+             WHERE id = ?`,
           ).run(googleUid, phone, bool(smsOptIn), id);
           return toUser(userById.get(id) as Row);
         } catch (error) {
@@ -239,6 +362,7 @@ export function sqliteRepositories(db: Db): Repositories {
           id: row.id as string,
           userId: row.user_id as number,
           revokedAt: (row.revoked_at as string) ?? null,
+          revokedReason: (row.revoked_reason as string) ?? null,
         };
       },
       async findRefreshToken(tokenHash) {
@@ -346,19 +470,27 @@ export function sqliteRepositories(db: Db): Repositories {
     },
 
     quotes: {
-      async create(userId, quote, createdAt) {
-        const id = insertQuote(userId, quote, createdAt);
-        return withVehicles(db.prepare('SELECT * FROM quotes WHERE id = ?').get(id) as Row);
+      async create(userId, quote, createdAt, guard) {
+        return guarded('quotes', userId, createdAt, guard, () => {
+          const id = insertQuote(userId, quote, createdAt);
+          return withVehicles([db.prepare('SELECT * FROM quotes WHERE id = ?').get(id) as Row])[0];
+        });
       },
-      async listForUser(userId) {
-        return (
-          db.prepare('SELECT * FROM quotes WHERE user_id = ? ORDER BY id DESC').all(userId) as Row[]
-        ).map(withVehicles);
+      async listForUser(userId, { limit, before }) {
+        // One row past the page tells whether another page follows.
+        const rows = db
+          .prepare('SELECT * FROM quotes WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?')
+          .all(userId, before ?? Number.MAX_SAFE_INTEGER, limit + 1) as Row[];
+        const page = rows.slice(0, limit);
+        return {
+          quotes: withVehicles(page),
+          nextBefore: rows.length > limit ? (page[page.length - 1].id as number) : null,
+        };
       },
       async findForUser(id, userId) {
         const row = db.prepare('SELECT * FROM quotes WHERE id = ? AND user_id = ?').get(id, userId) as
           Row | undefined;
-        return row ? withVehicles(row) : null;
+        return row ? withVehicles([row])[0] : null;
       },
       async countAll() {
         return (db.prepare('SELECT COUNT(*) AS n FROM quotes').get() as { n: number }).n;
@@ -366,11 +498,15 @@ export function sqliteRepositories(db: Db): Repositories {
     },
 
     feedback: {
-      async create(userId, feedback, createdAt) {
-        const { lastInsertRowid } = db
-          .prepare('INSERT INTO feedback (user_id, message, name, phone, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(userId, feedback.message, feedback.name, feedback.phone, createdAt);
-        return { id: Number(lastInsertRowid), ...feedback, createdAt };
+      async create(userId, feedback, createdAt, guard) {
+        return guarded('feedback', userId, createdAt, guard, () => {
+          const { lastInsertRowid } = db
+            .prepare(
+              'INSERT INTO feedback (user_id, message, name, phone, created_at) VALUES (?, ?, ?, ?, ?)',
+            )
+            .run(userId, feedback.message, feedback.name, feedback.phone, createdAt);
+          return { id: Number(lastInsertRowid), ...feedback, createdAt };
+        });
       },
       async countAll() {
         return (db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;

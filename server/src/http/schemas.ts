@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MAX_QUOTE_VEHICLES } from '../../../src/api/contract';
 
 /** Request schemas. Every message is what the user may read, so each says what to fix, in Turkish. */
 
@@ -118,7 +119,7 @@ export const quoteBody = body({
   vehicles: z
     .array(vehicle, { error: 'Araç listesi gereklidir.' })
     .min(1, 'En az bir araç gereklidir.')
-    .max(99, 'En fazla 99 araç eklenebilir.'),
+    .max(MAX_QUOTE_VEHICLES, `En fazla ${MAX_QUOTE_VEHICLES} araç eklenebilir.`),
 });
 
 export const feedbackBody = body({
@@ -173,6 +174,36 @@ export const devLiveBody = body({
     .max(2000, 'Yayın adresi çok uzun.')
     .refine((text) => text === '' || /^https?:\/\/\S+$/.test(text), 'Yayın adresi http ile başlamalıdır.'),
 });
+
+export const PAGE_SIZE = { standard: 20, max: 50 };
+
+export const pageQuery = z.object({
+  limit: z
+    .string()
+    .regex(/^\d{1,3}$/, `limit 1 ile ${PAGE_SIZE.max} arasında bir sayı olmalıdır.`)
+    .transform(Number)
+    .pipe(
+      z
+        .number()
+        .min(1, `limit 1 ile ${PAGE_SIZE.max} arasında bir sayı olmalıdır.`)
+        .max(PAGE_SIZE.max, `limit 1 ile ${PAGE_SIZE.max} arasında bir sayı olmalıdır.`),
+    )
+    .default(PAGE_SIZE.standard),
+  before: z
+    .string()
+    .regex(/^\d{1,9}$/, 'before bir kayıt numarası olmalıdır.')
+    .transform(Number)
+    .optional(),
+});
+
+/** Random enough to be unique per account, short enough to store, and safe in a header and a log. */
+export const idempotencyKey = z
+  .string()
+  .regex(
+    /^[A-Za-z0-9._:-]{8,128}$/,
+    "Idempotency-Key 8 ile 128 karakter arasında olmalı; yalnızca harf, rakam ve '.', '_', ':', '-' içerebilir.",
+  )
+  .optional();
 
 /** A record id in the path; anything else names no record. */
 export function recordId(raw: string): number | null {

@@ -1,27 +1,49 @@
 import type { FastifyInstance } from 'fastify';
 import type { DeviceTokenAnswer, FeedbackAnswer, QuoteAnswer, QuotesAnswer } from '../../../src/api/contract';
+import { createdRecord, creationGuard, type CreationRules } from '../http/creation';
 import { notFound } from '../http/errors';
 import { caller, requireUser, type RouteContext } from '../http/context';
-import { deviceTokenBody, feedbackBody, quoteBody, recordId } from '../http/schemas';
+import { deviceTokenBody, feedbackBody, pageQuery, quoteBody, recordId } from '../http/schemas';
 import { parse } from '../http/validation';
 
 /** What signed-in users send: kept, and readable only by their sender. */
 export async function userDataRoutes(
   app: FastifyInstance,
-  { repos, accounts, now }: RouteContext,
+  { repos, accounts, now, settings }: RouteContext,
 ): Promise<void> {
-  const iso = () => new Date(now()).toISOString();
   const preHandler = requireUser(accounts);
+  const { limits } = settings;
+  const quoteRules: CreationRules = {
+    perHour: limits.quotesPerHour,
+    perDay: limits.quotesPerDay,
+    noun: 'teklif talebi',
+  };
+  const feedbackRules: CreationRules = {
+    perHour: limits.feedbackPerHour,
+    perDay: limits.feedbackPerDay,
+    noun: 'mesaj',
+  };
 
   app.post('/quotes', { preHandler }, async (request, reply): Promise<QuoteAnswer> => {
     const quote = parse(quoteBody, request.body);
+    const at = now();
+    const guard = creationGuard(request, quoteRules, quote, at);
+    const creation = await repos.quotes.create(
+      caller(request).user.id,
+      quote,
+      new Date(at).toISOString(),
+      guard,
+    );
+    const record = createdRecord(creation, quoteRules, reply, at);
     reply.status(201);
-    return { data: await repos.quotes.create(caller(request).user.id, quote, iso()) };
+    return { data: record };
   });
 
-  app.get('/quotes', { preHandler }, async (request): Promise<QuotesAnswer> => ({
-    data: await repos.quotes.listForUser(caller(request).user.id),
-  }));
+  app.get('/quotes', { preHandler }, async (request): Promise<QuotesAnswer> => {
+    const { limit, before } = parse(pageQuery, request.query);
+    const page = await repos.quotes.listForUser(caller(request).user.id, { limit, before: before ?? null });
+    return { data: page.quotes, nextBefore: page.nextBefore };
+  });
 
   app.get<{ Params: { id: string } }>(
     '/quotes/:id',
@@ -37,18 +59,24 @@ export async function userDataRoutes(
 
   app.post('/feedback', { preHandler }, async (request, reply): Promise<FeedbackAnswer> => {
     const { message, name, phone } = parse(feedbackBody, request.body);
+    const feedback = { message, name: name || null, phone: phone || null };
+    const at = now();
+    const guard = creationGuard(request, feedbackRules, feedback, at);
+    const creation = await repos.feedback.create(
+      caller(request).user.id,
+      feedback,
+      new Date(at).toISOString(),
+      guard,
+    );
+    const record = createdRecord(creation, feedbackRules, reply, at);
     reply.status(201);
-    return {
-      data: await repos.feedback.create(
-        caller(request).user.id,
-        { message, name: name || null, phone: phone || null },
-        iso(),
-      ),
-    };
+    return { data: record };
   });
 
   app.post('/users/device-token', { preHandler }, async (request): Promise<DeviceTokenAnswer> => {
     const device = parse(deviceTokenBody, request.body);
-    return { data: await repos.devices.upsert(caller(request).user.id, device, iso()) };
+    return {
+      data: await repos.devices.upsert(caller(request).user.id, device, new Date(now()).toISOString()),
+    };
   });
 }

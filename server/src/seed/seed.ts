@@ -126,6 +126,8 @@ export async function seedDevelopmentData(
       smsOptIn: true,
       authProvider: 'email',
       googleUid: null,
+      emailProven: false,
+      developmentAccount: true,
       createdAt: now,
     });
   }
@@ -149,6 +151,8 @@ export async function seedDevelopmentData(
         smsOptIn: true,
         authProvider: 'google',
         googleUid: dev.id,
+        emailProven: true,
+        developmentAccount: true,
         createdAt: now,
       });
     }

@@ -1,0 +1,82 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Creation, CreationGuard } from '../db/repositories';
+import { HttpError } from './errors';
+import { idempotencyKey } from './schemas';
+
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+/** How long a key answers its first answer. */
+const KEY_LIFETIME_MS = DAY_MS;
+
+export interface CreationRules {
+  perHour: number;
+  perDay: number;
+  /** Turkish, plural, as in "en fazla 20 ... gönderebilirsiniz": "teklif talebi", "mesaj". */
+  noun: string;
+}
+
+function keyOf(request: FastifyRequest): string | undefined {
+  const checked = idempotencyKey.safeParse(request.headers['idempotency-key']);
+  if (!checked.success) {
+    throw new HttpError(400, checked.error.issues[0].message, 'INVALID_IDEMPOTENCY_KEY');
+  }
+  return checked.data;
+}
+
+/**
+ * The guard of one creation by the caller: the account's hourly and daily limits, and the request's
+ * `Idempotency-Key` when it sent one. `body` is the checked request body, so the same request hashes the same.
+ */
+export function creationGuard(
+  request: FastifyRequest,
+  rules: CreationRules,
+  body: unknown,
+  now: number,
+): CreationGuard {
+  const key = keyOf(request);
+  const iso = (ms: number) => new Date(ms).toISOString();
+  return {
+    limits: [
+      { max: rules.perHour, since: iso(now - HOUR_MS), period: 'hour' },
+      { max: rules.perDay, since: iso(now - DAY_MS), period: 'day' },
+    ],
+    ...(key && {
+      idempotency: {
+        key,
+        requestHash: createHash('sha256').update(JSON.stringify(body)).digest('hex'),
+        since: iso(now - KEY_LIFETIME_MS),
+      },
+    }),
+  };
+}
+
+/** The record created (or created before under the same key), or the refusal. */
+export function createdRecord<T>(
+  creation: Creation<T>,
+  rules: CreationRules,
+  reply: FastifyReply,
+  now: number,
+): T {
+  switch (creation.kind) {
+    case 'created':
+    case 'replayed':
+      return creation.record;
+    case 'keyReused':
+      throw new HttpError(
+        422,
+        'Bu Idempotency-Key daha önce başka bir istek için kullanıldı. Yeni bir anahtarla tekrar deneyin.',
+        'IDEMPOTENCY_KEY_REUSED',
+      );
+    case 'limited': {
+      const { limit, freesAt } = creation;
+      reply.header('retry-after', Math.max(1, Math.ceil((Date.parse(freesAt) - now) / 1000)));
+      const period = limit.period === 'hour' ? 'Bir saatte' : 'Bir günde';
+      throw new HttpError(
+        429,
+        `${period} en fazla ${limit.max} ${rules.noun} gönderebilirsiniz. Lütfen daha sonra tekrar deneyin.`,
+        'RATE_LIMITED',
+      );
+    }
+  }
+}
