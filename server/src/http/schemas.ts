@@ -179,7 +179,7 @@ export const PAGE_SIZE = { standard: 20, max: 50 };
 
 export const pageQuery = z.object({
   limit: z
-    .string()
+    .string({ error: `limit 1 ile ${PAGE_SIZE.max} arasında bir sayı olmalıdır.` })
     .regex(/^\d{1,3}$/, `limit 1 ile ${PAGE_SIZE.max} arasında bir sayı olmalıdır.`)
     .transform(Number)
     .pipe(
@@ -190,7 +190,7 @@ export const pageQuery = z.object({
     )
     .default(PAGE_SIZE.standard),
   before: z
-    .string()
+    .string({ error: 'before bir kayıt numarası olmalıdır.' })
     .regex(/^\d{1,9}$/, 'before bir kayıt numarası olmalıdır.')
     .transform(Number)
     .optional(),

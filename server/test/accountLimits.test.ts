@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Quote, QuotesAnswer, SessionPayload } from '../../src/api/contract';
+import { vehicleCountOptions } from '../../src/quotes/vehicles';
+import { testSettings } from '../src/testing';
+import { call, signIn, testApp, validQuote, validVehicle, type TestApp } from './helpers';
+
+const HOUR = 60 * 60 * 1000;
+
+async function register(t: TestApp, email: string, phone: string): Promise<SessionPayload> {
+  const answer = await call<{ data: SessionPayload }>(t.app, 'POST', '/auth/register-email', {
+    email,
+    password: 'bir-sifre',
+    firstName: 'Deneme',
+    lastName: 'Üye',
+    phone,
+  });
+  assert.equal(answer.status, 201);
+  return answer.body.data;
+}
+
+describe('quote lists', () => {
+  let t: TestApp;
+  let member: SessionPayload;
+  let filed: Quote[];
+  before(async () => {
+    t = await testApp();
+    member = await register(t, 'liste@example.com', '+905550000101');
+    filed = [];
+    // Quote n carries n vehicles, so a vehicle given to the wrong quote shows.
+    for (let n = 1; n <= 5; n += 1) {
+      const vehicles = Array.from({ length: n }, (_, index) =>
+        validVehicle({ plate: `34 AB ${100 + index}` }),
+      );
+      const answer = await call<{ data: Quote }>(
+        t.app,
+        'POST',
+        '/quotes',
+        validQuote({ firmTitle: `Firma ${n}`, vehicles }),
+        member.accessToken,
+      );
+      filed.push(answer.body.data);
+    }
+    await call(t.app, 'POST', '/quotes', validQuote(), (await signIn(t.app)).accessToken);
+  });
+  after(() => t.app.close());
+
+  const page = (query: string) =>
+    call<QuotesAnswer & { message?: string }>(t.app, 'GET', `/quotes${query}`, undefined, member.accessToken);
+
+  it('answers the whole list in pages, newest first, each quote with its own vehicles', async () => {
+    const seen: Quote[] = [];
+    const cursors: (number | null)[] = [];
+    let query = '?limit=2';
+    for (;;) {
+      const answer = await page(query);
+      assert.equal(answer.status, 200);
+      assert.ok(answer.body.data.length <= 2);
+      seen.push(...answer.body.data);
+      cursors.push(answer.body.nextBefore);
+      if (answer.body.nextBefore === null) break;
+      query = `?limit=2&before=${answer.body.nextBefore}`;
+    }
+    assert.deepEqual(seen, [...filed].reverse());
+    assert.deepEqual(cursors, [filed[3].id, filed[1].id, null]);
+  });
+
+  it('answers a first page of 20 when no limit is given, and ends exactly at the last quote', async () => {
+    const answer = await page('');
+    assert.deepEqual(
+      answer.body.data.map((quote) => quote.vehicles.length),
+      [5, 4, 3, 2, 1],
+    );
+    assert.equal(answer.body.nextBefore, null);
+    assert.equal((await page('?limit=5')).body.nextBefore, null, 'a full last page says it is the last');
+  });
+
+  for (const query of [
+    '?limit=0',
+    '?limit=51',
+    '?limit=abc',
+    '?limit=2&limit=3',
+    '?before=-4',
+    '?before=1e3',
+  ]) {
+    it(`refuses the page ${query} with a Turkish message`, async () => {
+      const answer = await page(query);
+      assert.equal(answer.status, 400);
+      assert.match(answer.body.message ?? '', /(limit 1 ile 50 arasında|before bir kayıt numarası)/);
+    });
+  }
+});
+
+describe('what one account may create', () => {
+  let t: TestApp;
+  let member: SessionPayload;
+  let other: SessionPayload;
+  before(async () => {
+    t = await testApp({
+      settings: testSettings({
+        // Long enough for the clock to cross days without a refresh.
+        accessTokenTtlSeconds: 10 * 24 * 60 * 60,
+        limits: { quotesPerHour: 2, quotesPerDay: 3, feedbackPerHour: 2, feedbackPerDay: 3 },
+      }),
+    });
+    member = await register(t, 'sinir@example.com', '+905550000201');
+    other = await register(t, 'komsu@example.com', '+905550000202');
+  });
+  after(() => t.app.close());
+
+  const resources = [
+    { path: '/quotes', body: validQuote(), noun: 'teklif talebi', count: () => t.repos.quotes.countAll() },
+    {
+      path: '/feedback',
+      body: { message: 'Servis saatleri değişsin.' },
+      noun: 'mesaj',
+      count: () => t.repos.feedback.countAll(),
+    },
+  ];
+
+  for (const resource of resources) {
+    it(`refuses ${resource.path} past the hourly and the daily limit with 429, storing nothing`, async () => {
+      const send = (session = member) =>
+        call<{ message: string; detail: string }>(
+          t.app,
+          'POST',
+          resource.path,
+          resource.body,
+          session.accessToken,
+        );
+      assert.equal((await send()).status, 201);
+      t.clock.advance(10 * 60 * 1000);
+      assert.equal((await send()).status, 201);
+
+      const stored = await resource.count();
+      const hourly = await send();
+      assert.deepEqual([hourly.status, hourly.body.detail], [429, 'RATE_LIMITED']);
+      assert.equal(
+        hourly.body.message,
+        `Bir saatte en fazla 2 ${resource.noun} gönderebilirsiniz. Lütfen daha sonra tekrar deneyin.`,
+      );
+      assert.equal(
+        hourly.response.headers['retry-after'],
+        String(50 * 60),
+        'the first one leaves the hour then',
+      );
+      assert.equal(await resource.count(), stored);
+      assert.equal((await send(other)).status, 201, 'another account has limits of its own');
+
+      t.clock.advance(50 * 60 * 1000);
+      assert.equal((await send()).status, 201, 'the first one left the hour');
+      t.clock.advance(2 * HOUR);
+      const daily = await send();
+      assert.equal(daily.status, 429);
+      assert.equal(
+        daily.body.message,
+        `Bir günde en fazla 3 ${resource.noun} gönderebilirsiniz. Lütfen daha sonra tekrar deneyin.`,
+      );
+      t.clock.advance(21 * HOUR);
+      assert.equal((await send()).status, 201, 'a day after the first one');
+      t.clock.advance(2 * 24 * HOUR);
+    });
+  }
+
+  it('takes a quote with as many vehicles as the app offers, and refuses one more', async () => {
+    const largest = vehicleCountOptions[vehicleCountOptions.length - 1].value;
+    const quote = (count: number) =>
+      validQuote({
+        vehicles: Array.from({ length: count }, (_, index) =>
+          validVehicle({ plate: `34 AB ${1000 + index}` }),
+        ),
+      });
+    const tooMany = await call<{ message: string }>(
+      t.app,
+      'POST',
+      '/quotes',
+      quote(largest + 1),
+      other.accessToken,
+    );
+    assert.deepEqual([tooMany.status, tooMany.body.message], [400, `En fazla ${largest} araç eklenebilir.`]);
+    const answer = await call<{ data: Quote }>(t.app, 'POST', '/quotes', quote(largest), other.accessToken);
+    assert.equal(answer.status, 201);
+    assert.equal(answer.body.data.vehicles.length, largest);
+  });
+});
