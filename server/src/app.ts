@@ -35,6 +35,7 @@ import { contentRoutes } from './routes/content';
 import { devRoutes } from './routes/dev';
 import { serveWebBuild } from './http/webBuild';
 import { userDataRoutes } from './routes/userData';
+import { refuseDevelopmentAccounts } from './seed/developmentAccounts';
 import { seedDevelopmentData, seedReferenceData } from './seed/seed';
 import type { Settings } from './settings';
 
@@ -81,7 +82,12 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
 
   const startedAt = new Date(now()).toISOString();
   seedReferenceData(db, PUBLIC_DIR, startedAt);
-  if (!settings.production) {
+  if (settings.production) {
+    await refuseDevelopmentAccounts(repos, settings.databasePath).catch((error: unknown) => {
+      repos.close();
+      throw error;
+    });
+  } else {
     await seedDevelopmentData(
       db,
       repos,
