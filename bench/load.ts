@@ -1,10 +1,12 @@
 /**
  * Load benchmark of the contract backend: requests per second and latency percentiles for sign-in, the tariff
- * list and quote submission. Bounded (a request budget and a time cap per scenario, fixed concurrency) and
- * loopback only: it starts its own server process on 127.0.0.1 and never targets anything else.
+ * list and quote submission; then the tariff list alone and beside one account that lists its many quotes in a
+ * loop, in alternating rounds, with the ratios between the two. Bounded (a request budget and a time cap per
+ * scenario, fixed concurrency) and loopback only: it starts its own server process on 127.0.0.1 and never targets
+ * anything else.
  *
  *   npm run bench:load            default budget
- *   LOAD_CONCURRENCY=32 LOAD_SECONDS=10 npm run bench:load
+ *   LOAD_CONCURRENCY=32 LOAD_SECONDS=10 LOAD_LIST_QUOTES=2000 LOAD_LISTERS=8 npm run bench:load
  */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -20,6 +22,12 @@ function bounded(raw: string | undefined, fallback: number, max: number): number
 const CONCURRENCY = bounded(process.env.LOAD_CONCURRENCY, 16, 64);
 const SECONDS = bounded(process.env.LOAD_SECONDS, 5, 30);
 const DEMO = { email: 'demo@nurvel.app', password: 'Nurvel.2026' };
+/** Quotes of the listing account, each with the most vehicles a quote may carry. */
+const LIST_QUOTES = bounded(process.env.LOAD_LIST_QUOTES, 1_000, 5_000);
+/** Loops listing that account's quotes at once. */
+const LISTERS = bounded(process.env.LOAD_LISTERS, 1, 32);
+const ROUNDS = 3;
+const MAX_VEHICLES = 99;
 
 interface Scenario {
   name: string;
@@ -42,7 +50,7 @@ function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
 }
 
-async function run(origin: string, scenario: Scenario): Promise<Result> {
+async function run(origin: string, scenario: Scenario, name = scenario.name): Promise<Result> {
   const latencies: number[] = [];
   let failures = 0;
   let started = 0;
@@ -62,7 +70,7 @@ async function run(origin: string, scenario: Scenario): Promise<Result> {
   const seconds = (performance.now() - begin) / 1000;
   latencies.sort((a, b) => a - b);
   return {
-    name: scenario.name,
+    name,
     requests: latencies.length,
     failures,
     seconds,
@@ -91,6 +99,115 @@ const quote = {
     dailyKm: 70,
   })),
 };
+
+const heavyQuote = {
+  ...quote,
+  vehicles: Array.from({ length: MAX_VEHICLES }, (_, index) => ({
+    ...quote.vehicles[0],
+    plate: `34 LAC ${index + 1}`,
+  })),
+};
+
+/** A fresh account with `LIST_QUOTES` quotes of `MAX_VEHICLES` vehicles; answers its access token. */
+async function heavyAccount(origin: string): Promise<string> {
+  const registered = await fetch(
+    `${origin}/api/v1/auth/register-email`,
+    json({
+      email: 'cok.teklif@example.com',
+      password: 'yuk-testi-sifresi',
+      firstName: 'Yük',
+      lastName: 'Testi',
+      phone: '+905550009999',
+    }),
+  );
+  const token = ((await registered.json()) as { data: { accessToken: string } }).data.accessToken;
+  let filed = 0;
+  const filer = async () => {
+    while (filed < LIST_QUOTES) {
+      filed += 1;
+      const answer: Response = await fetch(`${origin}/api/v1/quotes`, json(heavyQuote, token));
+      if (answer.status !== 201) throw new Error(`filing a quote answered ${answer.status}`);
+      await answer.arrayBuffer();
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, filer));
+  return token;
+}
+
+interface Listing {
+  lists: number;
+  megabytes: number;
+  /** Pages the server refused as too many reads of one account. */
+  refused: number;
+  failures: number;
+}
+
+/**
+ * Reads the account's whole quote list again and again, following the pages, until `stop.done`. It never waits:
+ * the loop keeps pressing, as a misbehaving client would.
+ */
+async function listInLoop(origin: string, token: string, stop: { done: boolean }): Promise<Listing> {
+  const listing: Listing = { lists: 0, megabytes: 0, refused: 0, failures: 0 };
+  const headers = { authorization: `Bearer ${token}` };
+  let before: number | null = null;
+  while (!stop.done) {
+    const answer: Response = await fetch(`${origin}/api/v1/quotes${before ? `?before=${before}` : ''}`, {
+      headers,
+    });
+    const body: Buffer = Buffer.from(await answer.arrayBuffer());
+    listing.megabytes += body.length / 1e6;
+    if (answer.ok) {
+      before = (JSON.parse(body.toString('utf8')) as { nextBefore?: number | null }).nextBefore ?? null;
+      if (before === null) listing.lists += 1;
+    } else {
+      // A refused page is asked for again at once.
+      if (answer.status === 429) listing.refused += 1;
+      else listing.failures += 1;
+    }
+  }
+  return listing;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** The tariff list alone and beside the listing account, alternating, so both see the same machine. */
+async function tariffsBesideListing(origin: string, tariffs: Scenario): Promise<boolean> {
+  const token = await heavyAccount(origin);
+  const alone: Result[] = [];
+  const beside: Result[] = [];
+  const listings: Listing[] = [];
+  for (let round = 1; round <= ROUNDS; round += 1) {
+    alone.push(await run(origin, tariffs, `${tariffs.name} alone, round ${round}`));
+    const stop = { done: false };
+    const listers = Array.from({ length: LISTERS }, () => listInLoop(origin, token, stop));
+    beside.push(await run(origin, tariffs, `${tariffs.name} beside the lists, round ${round}`));
+    stop.done = true;
+    listings.push(...(await Promise.all(listers)));
+  }
+  console.log(
+    `\nOne account with ${LIST_QUOTES} quotes of ${MAX_VEHICLES} vehicles, listed whole by ${LISTERS} loops at once`,
+  );
+  console.table(
+    [...alone, ...beside].map((r) => ({
+      phase: r.name,
+      requests: r.requests,
+      failures: r.failures,
+      'req/s': Math.round(r.perSecond),
+      'p50 ms': Number(r.p50.toFixed(1)),
+      'p99 ms': Number(r.p99.toFixed(1)),
+    })),
+  );
+  const total = (results: Result[]) =>
+    results.reduce((sum, r) => sum + r.requests, 0) / results.reduce((sum, r) => sum + r.seconds, 0);
+  const sum = (member: keyof Listing) => listings.reduce((all, l) => all + l[member], 0);
+  console.log(
+    `beside: ${sum('lists')} whole lists read (${Math.round(sum('megabytes'))} MB), ` +
+      `${sum('refused')} pages refused as too many reads; ` +
+      `/tariffs beside the lists against alone: throughput x${(total(beside) / total(alone)).toFixed(2)}, ` +
+      `median p99 x${(median(beside.map((r) => r.p99)) / median(alone.map((r) => r.p99))).toFixed(2)}`,
+  );
+  return [...alone, ...beside].every((r) => r.failures === 0) && listings.every((l) => l.failures === 0);
+}
 
 async function startServer(): Promise<{ origin: string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'loadServer.ts')], {
@@ -152,7 +269,8 @@ async function main(): Promise<void> {
         'p99 ms': Number(r.p99.toFixed(1)),
       })),
     );
-    if (results.some((r) => r.failures > 0)) process.exitCode = 1;
+    const listingHeld = await tariffsBesideListing(server.origin, scenarios[1]);
+    if (results.some((r) => r.failures > 0) || !listingHeld) process.exitCode = 1;
   } finally {
     await server.stop();
   }

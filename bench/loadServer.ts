@@ -1,7 +1,24 @@
-/** The server under load: its own process, loopback only, fresh in-memory database, sign-in limit lifted. */
+/**
+ * The server under load: its own process, loopback only, fresh in-memory database, the sign-in and creation limits
+ * lifted (the benchmark files thousands of quotes from one account); the limit on quote reads keeps its default.
+ */
+import { readSettings } from '../server/src/settings';
 import { startTestServer } from '../server/src/testing';
 
-startTestServer({ signInRateLimit: { max: 1_000_000, timeWindow: 60_000 } }).then((server) => {
+const UNLIMITED = 1_000_000;
+
+startTestServer({
+  signInRateLimit: { max: UNLIMITED, timeWindow: 60_000 },
+  settings: {
+    limits: {
+      ...readSettings({}).limits,
+      quotesPerHour: UNLIMITED,
+      quotesPerDay: UNLIMITED,
+      feedbackPerHour: UNLIMITED,
+      feedbackPerDay: UNLIMITED,
+    },
+  },
+}).then((server) => {
   process.stdout.write(`${server.origin}\n`);
   const stop = () => server.close().then(() => process.exit(0));
   process.on('SIGTERM', stop);

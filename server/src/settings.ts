@@ -35,6 +35,8 @@ export interface AccountLimits {
   quotesPerDay: number;
   feedbackPerHour: number;
   feedbackPerDay: number;
+  /** Reads of the account's quotes (pages or single ones) per minute. */
+  quoteReadsPerMinute: number;
 }
 
 export const NODE_ENVS = ['production', 'development', 'test'] as const;
@@ -141,6 +143,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       quotesPerDay: positiveInteger('QUOTES_PER_DAY', env.QUOTES_PER_DAY, 100),
       feedbackPerHour: positiveInteger('FEEDBACK_PER_HOUR', env.FEEDBACK_PER_HOUR, 10),
       feedbackPerDay: positiveInteger('FEEDBACK_PER_DAY', env.FEEDBACK_PER_DAY, 50),
+      quoteReadsPerMinute: positiveInteger('QUOTE_READS_PER_MINUTE', env.QUOTE_READS_PER_MINUTE, 60),
     },
   };
   if (production) {

@@ -26,7 +26,10 @@ export const DEMO_USER = { email: 'demo@nurvel.app', password: 'Nurvel.2026' };
  * environment and working folder.
  */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...readSettings({ NODE_ENV: 'test' }), databasePath: ':memory:', webDir: null, ...overrides };
+  const settings = readSettings({ NODE_ENV: 'test' });
+  // Tests read quotes as the check that a token works, many times a second; the read limit has tests of its own.
+  const limits = { ...settings.limits, quoteReadsPerMinute: 60_000 };
+  return { ...settings, databasePath: ':memory:', webDir: null, limits, ...overrides };
 }
 
 /** The real server on a free loopback port, with a fresh in-memory database seeded with the demo account. */

@@ -75,6 +75,40 @@ describe('quote lists', () => {
     assert.equal((await page('?limit=5')).body.nextBefore, null, 'a full last page says it is the last');
   });
 
+  it('ends a page early rather than carry more than 500 vehicles, and the next page goes on from there', async () => {
+    const fleet = await register(t, 'filo@example.com', '+905550000102');
+    const vehicles = Array.from({ length: 99 }, (_, index) =>
+      validVehicle({ plate: `34 AB ${1000 + index}` }),
+    );
+    const ids: number[] = [];
+    for (let n = 0; n < 7; n += 1) {
+      const answer = await call<{ data: Quote }>(
+        t.app,
+        'POST',
+        '/quotes',
+        validQuote({ vehicles }),
+        fleet.accessToken,
+      );
+      ids.unshift(answer.body.data.id);
+    }
+    const read = (query: string) =>
+      call<QuotesAnswer>(t.app, 'GET', `/quotes${query}`, undefined, fleet.accessToken).then(
+        (answer) => answer.body,
+      );
+    const first = await read('');
+    assert.deepEqual(
+      first.data.map((quote) => quote.id),
+      ids.slice(0, 5),
+    );
+    assert.equal(first.nextBefore, ids[4]);
+    const second = await read(`?before=${first.nextBefore}`);
+    assert.deepEqual(
+      second.data.map((quote) => [quote.id, quote.vehicles.length]),
+      ids.slice(5).map((id) => [id, 99]),
+    );
+    assert.equal(second.nextBefore, null);
+  });
+
   for (const query of [
     '?limit=0',
     '?limit=51',
@@ -100,7 +134,13 @@ describe('what one account may create', () => {
       settings: testSettings({
         // Long enough for the clock to cross days without a refresh.
         accessTokenTtlSeconds: 10 * 24 * 60 * 60,
-        limits: { quotesPerHour: 2, quotesPerDay: 3, feedbackPerHour: 2, feedbackPerDay: 3 },
+        limits: {
+          ...testSettings().limits,
+          quotesPerHour: 2,
+          quotesPerDay: 3,
+          feedbackPerHour: 2,
+          feedbackPerDay: 3,
+        },
       }),
     });
     member = await register(t, 'sinir@example.com', '+905550000201');
@@ -161,6 +201,30 @@ describe('what one account may create', () => {
       t.clock.advance(2 * 24 * HOUR);
     });
   }
+
+  it('refuses reads of quotes past their limit with 429, for that account only', async () => {
+    const limited = await testApp({
+      settings: testSettings({ limits: { ...testSettings().limits, quoteReadsPerMinute: 12 } }),
+    });
+    try {
+      const reader = await register(limited, 'okur@example.com', '+905550000203');
+      const neighbour = await register(limited, 'komsu2@example.com', '+905550000204');
+      const read = (session: SessionPayload, path = '/quotes') =>
+        call<{ message: string }>(limited.app, 'GET', path, undefined, session.accessToken);
+      assert.equal((await read(reader)).status, 200);
+      assert.equal((await read(reader, '/quotes/1')).status, 404);
+      const refused = await read(reader);
+      assert.equal(refused.status, 429);
+      assert.equal(
+        refused.body.message,
+        'Kısa sürede çok fazla istek gönderdiniz. Lütfen biraz bekleyip tekrar deneyin.',
+      );
+      assert.ok(Number(refused.response.headers['retry-after']) > 0);
+      assert.equal((await read(neighbour)).status, 200);
+    } finally {
+      await limited.app.close();
+    }
+  });
 
   it('takes a quote with as many vehicles as the app offers, and refuses one more', async () => {
     const largest = vehicleCountOptions[vehicleCountOptions.length - 1].value;

@@ -35,7 +35,13 @@ describe('Idempotency-Key on what signed-in users send', () => {
     t = await testApp({
       settings: testSettings({
         accessTokenTtlSeconds: 10 * 24 * 60 * 60,
-        limits: { quotesPerHour: 3, quotesPerDay: 50, feedbackPerHour: 3, feedbackPerDay: 50 },
+        limits: {
+          ...testSettings().limits,
+          quotesPerHour: 3,
+          quotesPerDay: 50,
+          feedbackPerHour: 3,
+          feedbackPerDay: 50,
+        },
       }),
     });
     demo = await signIn(t.app);

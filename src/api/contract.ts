@@ -36,7 +36,10 @@ export type ErrorDetail =
  */
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
-/** A page of a list, newest first. `nextBefore` goes into the next request's `before`; null after the last page. */
+/**
+ * A page of a list, newest first. `nextBefore` goes into the next request's `before`; null after the last page. A
+ * page may hold fewer records than asked for (quotes with many vehicles), so the end is `nextBefore`, not the count.
+ */
 export interface PageAnswer<T> extends Envelope<T[]> {
   nextBefore: number | null;
 }

@@ -151,6 +151,11 @@ export interface Page {
   before: number | null;
 }
 
+export interface QuotePage extends Page {
+  /** The page ends before a quote that would take it past this many vehicles (it always holds one quote). */
+  maxVehicles: number;
+}
+
 export interface QuoteRepository {
   create(
     userId: number,
@@ -159,7 +164,7 @@ export interface QuoteRepository {
     guard: CreationGuard,
   ): Promise<Creation<Quote>>;
   /** Newest first; `nextBefore` is the `before` of the next page, null after the last. */
-  listForUser(userId: number, page: Page): Promise<{ quotes: Quote[]; nextBefore: number | null }>;
+  listForUser(userId: number, page: QuotePage): Promise<{ quotes: Quote[]; nextBefore: number | null }>;
   findForUser(id: number, userId: number): Promise<Quote | null>;
   countAll(): Promise<number>;
 }

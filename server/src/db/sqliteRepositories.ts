@@ -476,15 +476,22 @@ export function sqliteRepositories(db: Db): Repositories {
           return withVehicles([db.prepare('SELECT * FROM quotes WHERE id = ?').get(id) as Row])[0];
         });
       },
-      async listForUser(userId, { limit, before }) {
+      async listForUser(userId, { limit, before, maxVehicles }) {
         // One row past the page tells whether another page follows.
         const rows = db
-          .prepare('SELECT * FROM quotes WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?')
+          .prepare(
+            `SELECT q.*, (SELECT COUNT(*) FROM quote_vehicles v WHERE v.quote_id = q.id) AS vehicle_count
+             FROM quotes q WHERE q.user_id = ? AND q.id < ? ORDER BY q.id DESC LIMIT ?`,
+          )
           .all(userId, before ?? Number.MAX_SAFE_INTEGER, limit + 1) as Row[];
-        const page = rows.slice(0, limit);
+        let vehicles = 0;
+        const page = rows.slice(0, limit).filter((row, index) => {
+          vehicles += row.vehicle_count as number;
+          return index === 0 || vehicles <= maxVehicles;
+        });
         return {
           quotes: withVehicles(page),
-          nextBefore: rows.length > limit ? (page[page.length - 1].id as number) : null,
+          nextBefore: rows.length > page.length ? (page[page.length - 1].id as number) : null,
         };
       },
       async findForUser(id, userId) {

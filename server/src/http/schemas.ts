@@ -175,7 +175,8 @@ export const devLiveBody = body({
     .refine((text) => text === '' || /^https?:\/\/\S+$/.test(text), 'Yayın adresi http ile başlamalıdır.'),
 });
 
-export const PAGE_SIZE = { standard: 20, max: 50 };
+/** Quotes per page, and the vehicles a page of quotes may carry, which bounds what one page costs. */
+export const PAGE_SIZE = { standard: 20, max: 50, vehicles: 500 };
 
 export const pageQuery = z.object({
   limit: z

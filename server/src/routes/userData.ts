@@ -3,7 +3,8 @@ import type { DeviceTokenAnswer, FeedbackAnswer, QuoteAnswer, QuotesAnswer } fro
 import { createdRecord, creationGuard, type CreationRules } from '../http/creation';
 import { notFound } from '../http/errors';
 import { caller, requireUser, type RouteContext } from '../http/context';
-import { deviceTokenBody, feedbackBody, pageQuery, quoteBody, recordId } from '../http/schemas';
+import { accountReadLimiter } from '../http/readLimit';
+import { PAGE_SIZE, deviceTokenBody, feedbackBody, pageQuery, quoteBody, recordId } from '../http/schemas';
 import { parse } from '../http/validation';
 
 /** What signed-in users send: kept, and readable only by their sender. */
@@ -13,6 +14,7 @@ export async function userDataRoutes(
 ): Promise<void> {
   const preHandler = requireUser(accounts);
   const { limits } = settings;
+  const readLimit = { preHandler: [preHandler, accountReadLimiter(app, limits.quoteReadsPerMinute)] };
   const quoteRules: CreationRules = {
     perHour: limits.quotesPerHour,
     perDay: limits.quotesPerDay,
@@ -39,23 +41,23 @@ export async function userDataRoutes(
     return { data: record };
   });
 
-  app.get('/quotes', { preHandler }, async (request): Promise<QuotesAnswer> => {
+  app.get('/quotes', readLimit, async (request): Promise<QuotesAnswer> => {
     const { limit, before } = parse(pageQuery, request.query);
-    const page = await repos.quotes.listForUser(caller(request).user.id, { limit, before: before ?? null });
+    const page = await repos.quotes.listForUser(caller(request).user.id, {
+      limit,
+      before: before ?? null,
+      maxVehicles: PAGE_SIZE.vehicles,
+    });
     return { data: page.quotes, nextBefore: page.nextBefore };
   });
 
-  app.get<{ Params: { id: string } }>(
-    '/quotes/:id',
-    { preHandler },
-    async (request): Promise<QuoteAnswer> => {
-      const id = recordId(request.params.id);
-      // Another user's quote answers exactly like a missing one, so ids reveal nothing.
-      const quote = id === null ? null : await repos.quotes.findForUser(id, caller(request).user.id);
-      if (!quote) throw notFound('Teklif talebi bulunamadı.');
-      return { data: quote };
-    },
-  );
+  app.get<{ Params: { id: string } }>('/quotes/:id', readLimit, async (request): Promise<QuoteAnswer> => {
+    const id = recordId(request.params.id);
+    // Another user's quote answers exactly like a missing one, so ids reveal nothing.
+    const quote = id === null ? null : await repos.quotes.findForUser(id, caller(request).user.id);
+    if (!quote) throw notFound('Teklif talebi bulunamadı.');
+    return { data: quote };
+  });
 
   app.post('/feedback', { preHandler }, async (request, reply): Promise<FeedbackAnswer> => {
     const { message, name, phone } = parse(feedbackBody, request.body);
