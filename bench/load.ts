@@ -185,7 +185,7 @@ async function tariffsBesideListing(origin: string, tariffs: Scenario): Promise<
     listings.push(...(await Promise.all(listers)));
   }
   console.log(
-    `\nOne account with ${LIST_QUOTES} quotes of ${MAX_VEHICLES} vehicles, listed whole by ${LISTERS} loops at once`,
+    `\nOne account with ${LIST_QUOTES} quotes of ${MAX_VEHICLES} vehicles, listed whole by ${LISTERS} loop(s) at once`,
   );
   console.table(
     [...alone, ...beside].map((r) => ({

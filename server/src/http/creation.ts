@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { IDEMPOTENCY_KEY_HEADER } from '../../../src/api/contract';
 import type { Creation, CreationGuard } from '../db/repositories';
 import { HttpError } from './errors';
 import { idempotencyKey } from './schemas';
@@ -17,7 +18,7 @@ export interface CreationRules {
 }
 
 function keyOf(request: FastifyRequest): string | undefined {
-  const checked = idempotencyKey.safeParse(request.headers['idempotency-key']);
+  const checked = idempotencyKey.safeParse(request.headers[IDEMPOTENCY_KEY_HEADER.toLowerCase()]);
   if (!checked.success) {
     throw new HttpError(400, checked.error.issues[0].message, 'INVALID_IDEMPOTENCY_KEY');
   }
