@@ -13,7 +13,7 @@ const KEY_LIFETIME_MS = DAY_MS;
 export interface CreationRules {
   perHour: number;
   perDay: number;
-  /** Turkish, plural, as in "en fazla 20 ... gönderebilirsiniz": "teklif talebi", "mesaj". */
+  /** What is counted, in Turkish as after a number: "teklif talebi", "mesaj". */
   noun: string;
 }
 
