@@ -1,6 +1,3 @@
-// The gesture system must be set up before any other module is loaded.
-import 'react-native-gesture-handler';
-
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import { enableScreens } from 'react-native-screens';

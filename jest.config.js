@@ -5,7 +5,6 @@ module.exports = {
   // A clean machine transforms every module on first use; screen tests then take seconds, not milliseconds.
   testTimeout: 30000,
   setupFiles: [
-    'react-native-gesture-handler/jestSetup',
     '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
     '<rootDir>/src/test/jestSetup.ts',
   ],

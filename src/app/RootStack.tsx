@@ -1,19 +1,23 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Suspense, useEffect } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
-import { FareCalculatorScreen } from '../calculator/FareCalculatorScreen';
-import { CampaignDetailScreen } from '../campaigns/CampaignDetailScreen';
-import { CampaignsScreen } from '../campaigns/CampaignsScreen';
-import { CategoryCampaignsScreen } from '../campaigns/CategoryCampaignsScreen';
-import { DocumentsScreen } from '../documents/DocumentsScreen';
-import { HomeScreen } from '../home/HomeScreen';
-import { QuoteRequestScreen } from '../quotes/QuoteRequestScreen';
-import { FeedbackScreen } from '../support/FeedbackScreen';
-import { SupportRequestScreen } from '../support/SupportRequestScreen';
 import { AuthStack } from './AuthStack';
-import { NotFoundScreen } from './NotFoundScreen';
 import type { RootStackParamList } from './routes';
-import { SettingsScreen } from './SettingsScreen';
+import {
+  CampaignDetailScreen,
+  CampaignsScreen,
+  CategoryCampaignsScreen,
+  DocumentsScreen,
+  FareCalculatorScreen,
+  FeedbackScreen,
+  HomeScreen,
+  NotFoundScreen,
+  preloadSignedInScreens,
+  QuoteRequestScreen,
+  SettingsScreen,
+  SupportRequestScreen,
+} from './signedInScreens';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,10 +30,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function RootStack() {
   const { isLoading, isAuthenticated } = useAuth();
 
+  useEffect(() => {
+    if (!isLoading) preloadSignedInScreens();
+  }, [isLoading]);
+
   if (isLoading) return <SplashScreen />;
 
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ children }) => <Suspense fallback={<SplashScreen />}>{children}</Suspense>}
+    >
       {isAuthenticated ? (
         <Stack.Group>
           <Stack.Screen name="Home" component={HomeScreen} />

@@ -1,0 +1,192 @@
+/**
+ * Web first-load benchmark: the time from navigation to the sign-in screen's "Giriş Yap" against the time from
+ * navigation to the blank app's text, in Debian's Chromium with the CPU slowed 4 x, on loopback and on a 4G-like
+ * link (9 Mbit/s, 60 ms). Loads alternate between the two apps, each in a fresh browser context (nothing cached).
+ *
+ *   npm run bench:web                    the app served by our backend, the blank app by a plain static server
+ *   BENCH_WEB_GZIP=1 npm run bench:web   both served by the plain static server, compressing with gzip
+ *   BENCH_WEB_PAIRS=9 npm run bench:web  more pairs (default 7, at least 5)
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
+
+import { startTestServer } from '../server/src/testing';
+import { BASELINE_ROOT, lastLines, REPO_ROOT, runExpo } from './bundleSizes';
+import { startStaticServer } from './staticServer';
+import { boundedSetting, median, medianAndRange, reportGoals } from './stats';
+
+const PAIRS = boundedSetting(process.env.BENCH_WEB_PAIRS, 7, 5, 50);
+const GZIP = process.env.BENCH_WEB_GZIP === '1';
+const CPU_SLOWDOWN = 4;
+const LOAD_TIMEOUT_MS = 60_000;
+const GOAL = 1.5;
+
+const APP_TEXT = 'Giriş Yap';
+const BLANK_TEXT = 'Open up App.js to start working on your app!';
+
+interface Link {
+  name: string;
+  /** CDP network conditions, or none for loopback as it is. */
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+const LINKS: Link[] = [
+  { name: `CPU ${CPU_SLOWDOWN}x, loopback` },
+  {
+    name: `CPU ${CPU_SLOWDOWN}x, 4G (9 Mbit/s, 60 ms)`,
+    network: { latency: 60, downloadThroughput: (9_000_000 / 8) | 0, uploadThroughput: (9_000_000 / 8) | 0 },
+  },
+];
+
+interface Target {
+  name: string;
+  url: string;
+  text: string;
+}
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+}
+
+async function exportWeb(projectRoot: string, outputDir: string): Promise<string> {
+  const result = await runExpo(['export', '--platform', 'web', '--output-dir', outputDir], projectRoot);
+  if (result.code !== 0)
+    throw new Error(`expo export failed in ${projectRoot}:\n${lastLines(result.output)}`);
+  return outputDir;
+}
+
+function scriptBytes(exportDir: string): { raw: number; gzip: number } {
+  const folder = path.join(exportDir, '_expo', 'static', 'js', 'web');
+  const files = fs.readdirSync(folder).filter((name) => name.endsWith('.js'));
+  return files.reduce(
+    (sum, name) => {
+      const content = fs.readFileSync(path.join(folder, name));
+      return { raw: sum.raw + content.length, gzip: sum.gzip + gzipSync(content).length };
+    },
+    { raw: 0, gzip: 0 },
+  );
+}
+
+/**
+ * Milliseconds from navigation start to the first frame after `text` entered the page, measured in the page
+ * itself so that the driver's round trips do not count.
+ */
+async function loadOnce(browser: Browser, target: Target, link: Link): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 780 },
+    locale: 'tr-TR',
+    permissions: ['notifications'],
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((text: string) => {
+      const marks = window as unknown as { __shownAt?: number };
+      const observer = new MutationObserver(() => {
+        if (marks.__shownAt !== undefined || !document.body?.textContent?.includes(text)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => (marks.__shownAt = performance.now()));
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    }, target.text);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (link.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link.network });
+    }
+    await page.goto(target.url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __shownAt?: number }).__shownAt,
+      undefined,
+      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
+    );
+    const shownAt = Number(await handle.jsonValue());
+    // The text must really be on screen, not only in the document.
+    await page.getByText(target.text, { exact: true }).first().waitFor({ state: 'visible' });
+    return shownAt;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<number> {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nurvel-web-bench-'));
+  const closers: (() => Promise<void>)[] = [];
+  try {
+    console.log('Exporting the app and the blank app for the web...');
+    const [appExport, blankExport] = await Promise.all([
+      exportWeb(REPO_ROOT, path.join(workDir, 'app')),
+      exportWeb(BASELINE_ROOT, path.join(workDir, 'blank')),
+    ]);
+    const backend = await startTestServer({ webDir: appExport });
+    closers.push(() => backend.close());
+    const appHost = GZIP
+      ? await startStaticServer(appExport, { gzip: true, apiOrigin: backend.origin })
+      : null;
+    if (appHost) closers.push(() => appHost.close());
+    const blankHost = await startStaticServer(blankExport, { gzip: GZIP });
+    closers.push(() => blankHost.close());
+
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    closers.push(() => browser.close());
+    const app: Target = { name: 'app', url: `${appHost?.origin ?? backend.origin}/`, text: APP_TEXT };
+    const blank: Target = { name: 'blank app', url: `${blankHost.origin}/`, text: BLANK_TEXT };
+
+    // One untimed load each, so that neither pays alone for the servers' first requests.
+    for (const target of [app, blank]) await loadOnce(browser, target, LINKS[0]);
+
+    const goals = [];
+    const rows = [];
+    for (const link of LINKS) {
+      const appTimes: number[] = [];
+      const blankTimes: number[] = [];
+      const pairRatios: number[] = [];
+      for (let pair = 0; pair < PAIRS; pair += 1) {
+        // Alternating which goes first, so a drift in the machine's load falls on both alike.
+        const order = pair % 2 === 0 ? [app, blank] : [blank, app];
+        const times = new Map<Target, number>();
+        for (const target of order) times.set(target, await loadOnce(browser, target, link));
+        appTimes.push(times.get(app)!);
+        blankTimes.push(times.get(blank)!);
+        pairRatios.push(times.get(app)! / times.get(blank)!);
+      }
+      rows.push({
+        link: link.name,
+        'app ms': medianAndRange(appTimes, 0),
+        'blank app ms': medianAndRange(blankTimes, 0),
+        'ratio per pair': medianAndRange(pairRatios, 2),
+      });
+      goals.push({ label: `first load, ${link.name}`, value: median(pairRatios), limit: GOAL, atMost: true });
+    }
+
+    const appBytes = scriptBytes(appExport);
+    const blankBytes = scriptBytes(blankExport);
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+    console.log(
+      `\nNavigation to the first screen's text, ${PAIRS} interleaved pairs, median (range); ` +
+        (GZIP
+          ? 'both apps served by a plain static server with gzip (the app reaches its backend through it)'
+          : 'the app served by the backend, the blank app by a plain static server, both uncompressed'),
+    );
+    console.table(rows);
+    console.log(
+      `web JavaScript: app ${kb(appBytes.raw)} (${kb(appBytes.gzip)} gzip), blank app ${kb(blankBytes.raw)} ` +
+        `(${kb(blankBytes.gzip)} gzip), raw ratio ${(appBytes.raw / blankBytes.raw).toFixed(2)} x`,
+    );
+    return reportGoals(goals) ? 0 : 1;
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => undefined);
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
