@@ -15,7 +15,7 @@ import { Accounts } from './auth/accounts';
 import { devIdentityVerifier, firebaseVerifier, type IdentityVerifier } from './auth/googleIdentity';
 import { TokenService } from './auth/tokens';
 import { openDatabase } from './db/database';
-import type { Repositories } from './db/repositories';
+import { type CachedRepositories, withReferenceCache } from './db/referenceCache';
 import { sqliteRepositories } from './db/sqliteRepositories';
 import type { RouteContext } from './http/context';
 import {
@@ -59,7 +59,7 @@ export interface AppOptions {
 
 export interface BuiltApp {
   app: FastifyInstance;
-  repos: Repositories;
+  repos: CachedRepositories;
   hub: PushHub;
 }
 
@@ -77,7 +77,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const { settings } = options;
   const now = options.now ?? Date.now;
   const db = openDatabase(settings.databasePath);
-  const repos = sqliteRepositories(db);
+  const repos = withReferenceCache(sqliteRepositories(db));
   const hub = new PushHub();
 
   const startedAt = new Date(now()).toISOString();

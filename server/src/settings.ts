@@ -61,6 +61,18 @@ function text(raw: string | undefined): string | null {
   return value ? value : null;
 }
 
+/**
+ * Node reads UV_THREADPOOL_SIZE itself, at start, and takes a malformed value for one thread, which password
+ * hashing would then fill. One thread must stay free of hashing, so two is the least.
+ */
+function checkThreadPoolSize(raw: string | undefined): void {
+  if (raw === undefined || raw.trim() === '') return;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 2 || value > 1024) {
+    throw new SettingsError(`UV_THREADPOOL_SIZE must be a whole number from 2 to 1024, got "${raw}"`);
+  }
+}
+
 function nodeEnv(raw: string | undefined): (typeof NODE_ENVS)[number] {
   if (raw === undefined || raw === '') return 'development';
   const known = NODE_ENVS.find((name) => name === raw);
@@ -120,6 +132,7 @@ function webDirectory(raw: string | undefined): string | null {
 
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const production = nodeEnv(env.NODE_ENV) === 'production';
+  checkThreadPoolSize(env.UV_THREADPOOL_SIZE);
   const port = positiveInteger('PORT', env.PORT, 8080);
   if (port > 65535) throw new SettingsError(`PORT must be at most 65535, got "${env.PORT}"`);
   const settings: Settings = {

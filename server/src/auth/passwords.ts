@@ -1,14 +1,44 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { ConcurrencyLimit } from './concurrencyLimit';
 
 // N=2^15 (32 MiB): roughly 0.1 s of one core per check on our machines; slow for guessing, fine for a sign-in.
 const PARAMS = { N: 32768, r: 8, p: 1, keyLength: 32 };
 const MAX_MEMORY = 64 * 1024 * 1024;
+/** libuv's own default, when UV_THREADPOOL_SIZE is not set. */
+const DEFAULT_THREAD_POOL_SIZE = 4;
+
+/** The worker threads libuv starts: it reads UV_THREADPOOL_SIZE once, when the process starts using them. */
+export function threadPoolSize(raw: string | undefined): number {
+  const value = Number(raw);
+  return raw && Number.isInteger(value) && value >= 1 ? Math.min(value, 1024) : DEFAULT_THREAD_POOL_SIZE;
+}
+
+/**
+ * scrypt runs on libuv's worker threads, which also read static files and sign and check tokens. A burst of
+ * sign-ins must never take all of them: hashing gets half the threads, and no more than the cores left beside
+ * the event loop's.
+ */
+export function hashesInFlight(poolSize: number, cores: number): number {
+  return Math.max(1, Math.min(Math.floor(poolSize / 2), cores - 1));
+}
+
+export const hashing = new ConcurrencyLimit(
+  hashesInFlight(threadPoolSize(process.env.UV_THREADPOOL_SIZE), availableParallelism()),
+);
 
 function derive(password: string, salt: Buffer, options: ScryptOptions, keyLength: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem: MAX_MEMORY }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(
+          password.normalize('NFC'),
+          salt,
+          keyLength,
+          { ...options, maxmem: MAX_MEMORY },
+          (error, key) => (error ? reject(error) : resolve(key)),
+        ),
+      ),
   );
 }
 

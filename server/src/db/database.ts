@@ -163,7 +163,28 @@ CREATE TABLE IF NOT EXISTS dev_identity_accounts (
 );
 `;
 
-/** Opens (and creates when missing) the database and brings its schema up to date. */
+/** Far more than the repositories' distinct statements; SQL is never built from values, so texts repeat. */
+const MAX_KEPT_STATEMENTS = 500;
+
+/**
+ * Compiling SQL costs more than running these small queries, and the repositories ask for the same texts on every
+ * request, so each text is compiled once per connection and its statement reused. A reused statement must not
+ * be reconfigured (`pluck`, `raw`, `expand`, `bind`) by one caller, since the next one would inherit it.
+ */
+function reusePreparedStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  const prepare = (source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      statement = compile(source);
+      if (kept.size < MAX_KEPT_STATEMENTS) kept.set(source, statement);
+    }
+    return statement;
+  };
+  db.prepare = prepare as Db['prepare'];
+}
+
 const reason = (error: unknown) =>
   error instanceof Error ? ((error as NodeJS.ErrnoException).code ?? error.message) : String(error);
 
@@ -192,6 +213,7 @@ function createFolders(path: string, folder: string): void {
   }
 }
 
+/** Opens (and creates when missing) the database and brings its schema up to date. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') {
     createFolders(path, dirname(path));
@@ -202,6 +224,7 @@ export function openDatabase(path: string): Db {
     }
   }
   const db = openFile(path);
+  reusePreparedStatements(db);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);

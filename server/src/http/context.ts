@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from '../auth/accounts';
-import type { Repositories, UserRecord } from '../db/repositories';
+import type { CachedRepositories } from '../db/referenceCache';
+import type { UserRecord } from '../db/repositories';
 import type { Settings } from '../settings';
 import type { PushHub } from './pushHub';
 import { unauthorized } from './errors';
@@ -9,7 +10,7 @@ import type { SignInRateLimit } from './signInLimit';
 /** What every route module is given. */
 export interface RouteContext {
   settings: Settings;
-  repos: Repositories;
+  repos: CachedRepositories;
   accounts: Accounts;
   hub: PushHub;
   now: () => number;

@@ -1,0 +1,105 @@
+import type { Brand, CampaignCategory, Tariff } from '../../../src/api/contract';
+import type { CampaignFilter, ContentRepository, Repositories, TariffFilter } from './repositories';
+
+/** The reference data, read on nearly every request and changed only by staff. */
+export type ReferenceSection =
+  'districts' | 'tariffs' | 'campaigns' | 'documents' | 'banners' | 'publicSettings';
+
+export interface ReferenceData {
+  /** Drops the kept copy of one section, or of all; the next read loads it from storage again. */
+  invalidate(section?: ReferenceSection): void;
+}
+
+export interface CachedRepositories extends Repositories {
+  referenceData: ReferenceData;
+}
+
+/** Callers share the kept values, so none may change them in place. */
+function frozen<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    for (const member of Object.values(value)) frozen(member);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+/** One kept value per section, loaded on first use; a load that an invalidation overtook is not kept. */
+class SectionCache {
+  private readonly kept = new Map<ReferenceSection, Promise<unknown>>();
+  private readonly generation = new Map<ReferenceSection, number>();
+
+  read<T>(section: ReferenceSection, load: () => Promise<T>): Promise<T> {
+    const found = this.kept.get(section);
+    if (found) return found as Promise<T>;
+    const started = this.generation.get(section) ?? 0;
+    const loading = load().then(frozen);
+    this.kept.set(section, loading);
+    loading.catch(() => {
+      // A failed read is tried again by the next caller rather than kept.
+      if (this.kept.get(section) === loading) this.kept.delete(section);
+    });
+    return loading.then((value) => {
+      if ((this.generation.get(section) ?? 0) !== started && this.kept.get(section) === loading) {
+        this.kept.delete(section);
+      }
+      return value;
+    });
+  }
+
+  invalidate(section?: ReferenceSection): void {
+    const sections = section ? [section] : [...this.kept.keys()];
+    for (const name of sections) {
+      this.generation.set(name, (this.generation.get(name) ?? 0) + 1);
+      this.kept.delete(name);
+    }
+  }
+}
+
+function matchesTariff(filter: TariffFilter) {
+  return (tariff: Tariff) =>
+    (filter.kind === undefined || tariff.kind === filter.kind) &&
+    (filter.isActive === undefined || tariff.isActive === filter.isActive);
+}
+
+function campaignsMatching(categories: CampaignCategory[], filter: CampaignFilter): CampaignCategory[] {
+  const matches = (brand: Brand) =>
+    (filter.brandId === undefined || brand.id === filter.brandId) &&
+    (filter.isActive === undefined || brand.isActive === filter.isActive);
+  return categories
+    .map((category) => ({ ...category, brands: category.brands.filter(matches) }))
+    .filter((category) => filter.brandId === undefined || category.brands.length > 0);
+}
+
+/**
+ * Keeps the reference data in memory in front of the repositories and filters it there, so a public read costs
+ * no query. Every method of the content repository is listed here on purpose: one added to it does not compile
+ * until it is placed, as a kept read or as a change that drops what it touches. Changes to this data made
+ * elsewhere (the staff console) call `referenceData.invalidate`. The live broadcast is no reference data: it is
+ * read from storage every time, so that every server instance sees the same state.
+ */
+export function withReferenceCache(repos: Repositories): CachedRepositories {
+  const stored = repos.content;
+  const cache = new SectionCache();
+  const allTariffs = () => cache.read('tariffs', () => stored.tariffs({}));
+  const allCampaigns = () =>
+    cache.read('campaigns', async () => ({
+      categories: await stored.categories({}),
+      brands: await stored.brands(),
+    }));
+
+  const content: ContentRepository = {
+    districts: () => cache.read('districts', () => stored.districts()),
+    tariffs: async (filter) => (await allTariffs()).filter(matchesTariff(filter)),
+    tariff: async (id) => (await allTariffs()).find((tariff) => tariff.id === id) ?? null,
+    categories: async (filter) => campaignsMatching((await allCampaigns()).categories, filter),
+    brands: async () => (await allCampaigns()).brands,
+    brand: async (id) => (await allCampaigns()).brands.find((brand) => brand.id === id) ?? null,
+    documents: () => cache.read('documents', () => stored.documents()),
+    banners: () => cache.read('banners', () => stored.banners()),
+    publicSettings: () => cache.read('publicSettings', () => stored.publicSettings()),
+    live: () => stored.live(),
+    setLive: (isLive, liveUrl, at) => stored.setLive(isLive, liveUrl, at),
+  };
+
+  return { ...repos, content, referenceData: { invalidate: (section) => cache.invalidate(section) } };
+}
