@@ -6,6 +6,7 @@
  *   npm run bench:web                    the app served by our backend, the blank app by a plain static server
  *   BENCH_WEB_GZIP=1 npm run bench:web   both served by the plain static server, compressing with gzip
  *   BENCH_WEB_PAIRS=9 npm run bench:web  more pairs (default 7, at least 5)
+ *   BENCH_WEB_APP_EXPORT=dist-web npm run bench:web   an app export made beforehand instead of a fresh one
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,6 +21,9 @@ import { boundedSetting, median, medianAndRange, reportGoals } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_WEB_PAIRS, 7, 5, 50);
 const GZIP = process.env.BENCH_WEB_GZIP === '1';
+const GIVEN_APP_EXPORT = process.env.BENCH_WEB_APP_EXPORT
+  ? path.resolve(process.env.BENCH_WEB_APP_EXPORT)
+  : null;
 const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 60_000;
 const GOAL = 1.5;
@@ -58,16 +62,29 @@ async function exportWeb(projectRoot: string, outputDir: string): Promise<string
   return outputDir;
 }
 
-function scriptBytes(exportDir: string): { raw: number; gzip: number } {
+interface ScriptSizes {
+  /** What the page loads before its first screen: the scripts index.html names. */
+  first: { raw: number; gzip: number };
+  /** Every script of the export, the bundles loaded later included. */
+  all: number;
+}
+
+function scriptBytes(exportDir: string): ScriptSizes {
   const folder = path.join(exportDir, '_expo', 'static', 'js', 'web');
-  const files = fs.readdirSync(folder).filter((name) => name.endsWith('.js'));
-  return files.reduce(
-    (sum, name) => {
-      const content = fs.readFileSync(path.join(folder, name));
-      return { raw: sum.raw + content.length, gzip: sum.gzip + gzipSync(content).length };
-    },
-    { raw: 0, gzip: 0 },
+  const html = fs.readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  const named = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="[^"]*\/([^"/]+\.js)"/g)].map((found) => found[1]),
   );
+  const sizes: ScriptSizes = { first: { raw: 0, gzip: 0 }, all: 0 };
+  for (const name of fs.readdirSync(folder).filter((file) => file.endsWith('.js'))) {
+    const content = fs.readFileSync(path.join(folder, name));
+    sizes.all += content.length;
+    if (named.has(name)) {
+      sizes.first.raw += content.length;
+      sizes.first.gzip += gzipSync(content).length;
+    }
+  }
+  return sizes;
 }
 
 /**
@@ -118,7 +135,7 @@ async function main(): Promise<number> {
   try {
     console.log('Exporting the app and the blank app for the web...');
     const [appExport, blankExport] = await Promise.all([
-      exportWeb(REPO_ROOT, path.join(workDir, 'app')),
+      GIVEN_APP_EXPORT ?? exportWeb(REPO_ROOT, path.join(workDir, 'app')),
       exportWeb(BASELINE_ROOT, path.join(workDir, 'blank')),
     ]);
     const backend = await startTestServer({ webDir: appExport });
@@ -173,8 +190,9 @@ async function main(): Promise<number> {
     );
     console.table(rows);
     console.log(
-      `web JavaScript: app ${kb(appBytes.raw)} (${kb(appBytes.gzip)} gzip), blank app ${kb(blankBytes.raw)} ` +
-        `(${kb(blankBytes.gzip)} gzip), raw ratio ${(appBytes.raw / blankBytes.raw).toFixed(2)} x`,
+      `JavaScript before the first screen: app ${kb(appBytes.first.raw)} (${kb(appBytes.first.gzip)} gzip), ` +
+        `blank app ${kb(blankBytes.first.raw)} (${kb(blankBytes.first.gzip)} gzip), raw ratio ` +
+        `${(appBytes.first.raw / blankBytes.first.raw).toFixed(2)} x; the app's scripts in all ${kb(appBytes.all)}`,
     );
     return reportGoals(goals) ? 0 : 1;
   } finally {

@@ -3,7 +3,7 @@ import { availableParallelism } from 'node:os';
 import { ConcurrencyLimit } from './concurrencyLimit';
 
 // N=2^15 (32 MiB): roughly 0.1 s of one core per check on our machines; slow for guessing, fine for a sign-in.
-const PARAMS = { N: 32768, r: 8, p: 1, keyLength: 32 };
+export const SCRYPT_PARAMS = { N: 32768, r: 8, p: 1, keyLength: 32 };
 const MAX_MEMORY = 64 * 1024 * 1024;
 /** libuv's own default, when UV_THREADPOOL_SIZE is not set. */
 const DEFAULT_THREAD_POOL_SIZE = 4;
@@ -45,10 +45,15 @@ function derive(password: string, salt: Buffer, options: ScryptOptions, keyLengt
 /** `scrypt$N$r$p$salt$hash`, so the cost can be raised later without breaking stored hashes. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, PARAMS, PARAMS.keyLength);
-  return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64url'), key.toString('base64url')].join(
-    '$',
-  );
+  const key = await derive(password, salt, SCRYPT_PARAMS, SCRYPT_PARAMS.keyLength);
+  return [
+    'scrypt',
+    SCRYPT_PARAMS.N,
+    SCRYPT_PARAMS.r,
+    SCRYPT_PARAMS.p,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

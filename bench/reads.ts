@@ -1,0 +1,135 @@
+/**
+ * Public-read benchmark: each published resource of the real server against a bare Fastify route that returns
+ * the same JSON, 50 connections each, in interleaved pairs. Both servers run in processes of their own.
+ *
+ *   npm run bench:reads                                  5 pairs of 1 s runs per resource
+ *   BENCH_PAIRS=7 BENCH_SECONDS=2 npm run bench:reads
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { runLoad, startServerProcess, type LoadRun } from './loadTools';
+import { boundedSetting, median, medianAndRange, reportGoals } from './stats';
+
+const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 5, 50);
+const SECONDS = boundedSetting(process.env.BENCH_SECONDS, 1, 1, 30);
+const CONNECTIONS = 50;
+// One client thread tops out near a bare server's rate, which would hide the gap this benchmark looks for.
+const CLIENT_THREADS = 3;
+const THROUGHPUT_GOAL = 0.8;
+const P99_GOAL = 1.5;
+
+const READS = [
+  '/api/v1/districts',
+  '/api/v1/tariffs?kind=personel&isActive=true',
+  '/api/v1/tariffs/1',
+  '/api/v1/campaigns?isActive=true',
+  '/api/v1/campaigns/brands',
+  '/api/v1/documents',
+  '/api/v1/election-promises',
+  '/api/v1/settings/public',
+  '/api/v1/live/current',
+];
+
+async function main(): Promise<number> {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nurvel-reads-'));
+  const project = await startServerProcess(path.join(__dirname, 'loadServer.ts'));
+  const stops = [project.stop];
+  try {
+    const brands = (await (await fetch(`${project.origin}/api/v1/campaigns/brands`)).json()) as {
+      data: { id: number }[];
+    };
+    const reads = [...READS, `/api/v1/campaigns/${brands.data[0].id}`];
+    // The bare server answers each path with exactly what the real one sends for it.
+    const answers: Record<string, unknown> = {};
+    for (const read of reads) {
+      const response = await fetch(project.origin + read);
+      if (!response.ok) throw new Error(`${read} answered ${response.status}`);
+      answers[read.split('?')[0]] = await response.json();
+    }
+    const answersFile = path.join(workDir, 'answers.json');
+    fs.writeFileSync(answersFile, JSON.stringify(answers));
+    const bare = await startServerProcess(path.join(__dirname, 'bareServer.ts'), [answersFile]);
+    stops.push(bare.stop);
+
+    const targets = [
+      { name: 'project', origin: project.origin },
+      { name: 'bare', origin: bare.origin },
+    ];
+    // Warm-up, so that neither side pays alone for its JIT.
+    for (const read of reads) {
+      for (const target of targets)
+        await runLoad({ url: target.origin + read, connections: CONNECTIONS, amount: 2000 });
+    }
+
+    const rows = [];
+    const goals = [];
+    let failures = 0;
+    for (const read of reads) {
+      const runs: Record<string, LoadRun[]> = { project: [], bare: [] };
+      for (let pair = 0; pair < PAIRS; pair += 1) {
+        const order = pair % 2 === 0 ? targets : [...targets].reverse();
+        for (const target of order) {
+          runs[target.name].push(
+            await runLoad({
+              url: target.origin + read,
+              connections: CONNECTIONS,
+              seconds: SECONDS,
+              workers: CLIENT_THREADS,
+            }),
+          );
+        }
+      }
+      failures += [...runs.project, ...runs.bare].reduce((sum, run) => sum + run.failures, 0);
+      const throughputRatios = runs.project.map((run, index) => run.perSecond / runs.bare[index].perSecond);
+      const p99Ratios = runs.project.map((run, index) => run.p99 / runs.bare[index].p99);
+      rows.push({
+        read,
+        'req/s': medianAndRange(
+          runs.project.map((run) => run.perSecond),
+          0,
+        ),
+        'bare req/s': medianAndRange(
+          runs.bare.map((run) => run.perSecond),
+          0,
+        ),
+        'req/s ratio': medianAndRange(throughputRatios, 2),
+        'p99 ms': medianAndRange(
+          runs.project.map((run) => run.p99),
+          2,
+        ),
+        'bare p99 ms': medianAndRange(
+          runs.bare.map((run) => run.p99),
+          2,
+        ),
+        'p99 ratio': medianAndRange(p99Ratios, 2),
+      });
+      goals.push(
+        { label: `${read} req/s`, value: median(throughputRatios), limit: THROUGHPUT_GOAL, atMost: false },
+        { label: `${read} p99`, value: median(p99Ratios), limit: P99_GOAL, atMost: true },
+      );
+    }
+
+    console.log(
+      `Public reads against a bare Fastify route with the same JSON: ${CONNECTIONS} connections, ` +
+        `${PAIRS} interleaved pairs of ${SECONDS} s runs from ${CLIENT_THREADS} client threads, median (range); ` +
+        'p99 in whole milliseconds',
+    );
+    console.table(rows);
+    const hold = reportGoals(goals);
+    if (failures > 0) console.error(`${failures} requests failed`);
+    return hold && failures === 0 ? 0 : 1;
+  } finally {
+    for (const stop of stops.reverse()) await stop().catch(() => undefined);
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,155 @@
+/**
+ * Sign-in burst benchmark: while 50 connections sign in at once, a static file and a signed-in GET are fetched
+ * one after another, and their p99 is set against their own p99 on the idle server; the burst's sign-in rate is
+ * set against bare scrypt with the same parameters, as many at once as the server lets hash, on the same number
+ * of worker threads. Idle runs, bursts and bare scrypt runs alternate, in pairs.
+ *
+ *   npm run bench:burst                          UV_THREADPOOL_SIZE=8, 5 pairs of 200 sign-ins
+ *   UV_THREADPOOL_SIZE=16 BENCH_PAIRS=7 BENCH_SIGN_INS=400 npm run bench:burst
+ */
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { runLoad, startServerProcess } from './loadTools';
+import { boundedSetting, median, medianAndRange, percentile, reportGoals } from './stats';
+
+const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 5, 50);
+const SIGN_INS = boundedSetting(process.env.BENCH_SIGN_INS, 200, 50, 5000);
+const THREADS = String(boundedSetting(process.env.UV_THREADPOOL_SIZE, 8, 2, 1024));
+const CONNECTIONS = 50;
+const IDLE_MS = 1500;
+const DEMO = { email: 'demo@nurvel.app', password: 'Nurvel.2026' };
+const STATIC_FILE = '/static/banners/banner-akaryakit.png';
+
+/** Fetches `url` one request after another until `done` says so; the latency of each, in milliseconds. */
+async function probe(url: string, headers: Record<string, string>, done: () => boolean): Promise<number[]> {
+  const latencies: number[] = [];
+  while (!done()) {
+    const started = performance.now();
+    const response = await fetch(url, { headers });
+    await response.arrayBuffer();
+    if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+    latencies.push(performance.now() - started);
+  }
+  return latencies;
+}
+
+async function main(): Promise<number> {
+  const server = await startServerProcess(path.join(__dirname, 'loadServer.ts'), [], {
+    UV_THREADPOOL_SIZE: THREADS,
+  });
+  try {
+    const signInBody = JSON.stringify(DEMO);
+    const login = await fetch(`${server.origin}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: signInBody,
+    });
+    const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
+    const probes: { name: string; url: string; headers: Record<string, string> }[] = [
+      { name: `static file ${STATIC_FILE}`, url: server.origin + STATIC_FILE, headers: {} },
+      {
+        name: 'signed-in GET /api/v1/quotes',
+        url: `${server.origin}/api/v1/quotes`,
+        headers: { authorization: `Bearer ${token}` },
+      },
+    ];
+    const probeAll = (done: () => boolean) => Promise.all(probes.map((p) => probe(p.url, p.headers, done)));
+    const burst = () =>
+      runLoad({
+        url: `${server.origin}/api/v1/auth/login`,
+        connections: CONNECTIONS,
+        amount: SIGN_INS,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: signInBody,
+      });
+    const rawScrypt = async () => {
+      const { stdout } = await promisify(execFile)(
+        process.execPath,
+        ['--import', 'tsx', path.join(__dirname, 'rawScrypt.ts'), String(SIGN_INS)],
+        { env: { ...process.env, UV_THREADPOOL_SIZE: THREADS } },
+      );
+      return JSON.parse(stdout) as { inFlight: number; perSecond: number };
+    };
+
+    // Warm-up of every path the pairs take.
+    let warm = false;
+    await Promise.all([burst().then(() => (warm = true)), probeAll(() => warm)]);
+
+    const idleP99: number[][] = probes.map(() => []);
+    const burstP99: number[][] = probes.map(() => []);
+    const signInRates: number[] = [];
+    const signInP99: number[] = [];
+    const rawRates: number[] = [];
+    let inFlight = 0;
+    let failures = 0;
+    for (let pair = 0; pair < PAIRS; pair += 1) {
+      const idleUntil = performance.now() + IDLE_MS;
+      const idle = await probeAll(() => performance.now() > idleUntil);
+      let finished = false;
+      const [signIns, during] = await Promise.all([
+        burst().finally(() => (finished = true)),
+        probeAll(() => finished),
+      ]);
+      const raw = await rawScrypt();
+      probes.forEach((_, index) => {
+        idleP99[index].push(percentile(idle[index], 0.99));
+        burstP99[index].push(percentile(during[index], 0.99));
+      });
+      signInRates.push(signIns.perSecond);
+      signInP99.push(signIns.p99);
+      rawRates.push(raw.perSecond);
+      failures += signIns.failures;
+      inFlight = raw.inFlight;
+    }
+
+    const p99Ratios = probes.map((_, index) =>
+      idleP99[index].map((idle, pair) => burstP99[index][pair] / idle),
+    );
+    const rateRatios = signInRates.map((rate, pair) => rate / rawRates[pair]);
+    console.log(
+      `Sign-in burst: ${CONNECTIONS} connections, ${SIGN_INS} sign-ins per burst, UV_THREADPOOL_SIZE=${THREADS}, ` +
+        `${inFlight} hashes at once, ${PAIRS} interleaved pairs, median (range)`,
+    );
+    console.table([
+      ...probes.map((p, index) => ({
+        measure: `${p.name} p99 ms`,
+        'during the burst': medianAndRange(burstP99[index], 2),
+        baseline: medianAndRange(idleP99[index], 2),
+        'baseline is': 'idle server',
+        ratio: medianAndRange(p99Ratios[index], 2),
+      })),
+      {
+        measure: 'sign-ins per second',
+        'during the burst': medianAndRange(signInRates, 1),
+        baseline: medianAndRange(rawRates, 1),
+        'baseline is': 'bare scrypt',
+        ratio: medianAndRange(rateRatios, 2),
+      },
+    ]);
+    console.log(`sign-in p99 during the burst: ${medianAndRange(signInP99, 0)} ms`);
+    const hold = reportGoals([
+      ...probes.map((p, index) => ({
+        label: `${p.name} p99, burst / idle`,
+        value: median(p99Ratios[index]),
+        limit: 2,
+        atMost: true,
+      })),
+      { label: 'sign-in rate / bare scrypt', value: median(rateRatios), limit: 0.9, atMost: false },
+    ]);
+    if (failures > 0) console.error(`${failures} sign-ins failed`);
+    return hold && failures === 0 ? 0 : 1;
+  } finally {
+    await server.stop();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
