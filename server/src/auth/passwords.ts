@@ -23,7 +23,7 @@ export function hashesInFlight(poolSize: number, cores: number): number {
   return Math.max(1, Math.min(Math.floor(poolSize / 2), cores - 1));
 }
 
-export const hashing = new ConcurrencyLimit(
+const hashing = new ConcurrencyLimit(
   hashesInFlight(threadPoolSize(process.env.UV_THREADPOOL_SIZE), availableParallelism()),
 );
 
