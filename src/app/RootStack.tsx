@@ -4,7 +4,11 @@ import { Suspense, useEffect } from 'react';
 import { useAuth } from '../auth/AuthProvider';
 import { AuthStack } from './AuthStack';
 import type { RootStackParamList } from './routes';
-import {
+import { preloadSignedInScreens, signedInScreens } from './signedInScreens';
+import { SplashScreen } from './SplashScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const {
   CampaignDetailScreen,
   CampaignsScreen,
   CategoryCampaignsScreen,
@@ -13,19 +17,17 @@ import {
   FeedbackScreen,
   HomeScreen,
   NotFoundScreen,
-  preloadSignedInScreens,
   QuoteRequestScreen,
   SettingsScreen,
   SupportRequestScreen,
-} from './signedInScreens';
-import { SplashScreen } from './SplashScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+} = signedInScreens;
 
 /**
  * Splash while the stored session is restored, then either the signed-in routes or the signed-out `Auth` route.
  * Swapping the set on `isAuthenticated` drops the screens of the other set, so back never crosses a sign-in or out.
- * Signed-in routes keep the order of `RootStackParamList`; each feature adds its line where its route belongs.
+ * Signed-in routes keep the order of `RootStackParamList`; each feature adds its line where its route belongs, and
+ * its screen to `signedInScreenSet` and the web build's lazy twins (`signedInScreens.web`), which the type check
+ * holds to the same set. On the web they arrive in a bundle of their own, fetched once the first screen is up.
  */
 export function RootStack() {
   const { isLoading, isAuthenticated } = useAuth();

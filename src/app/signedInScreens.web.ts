@@ -34,14 +34,17 @@ function screen<Name extends keyof ScreenSet>(name: Name) {
   return lazy(async () => ({ default: (await loadUntilLoaded())[name] }));
 }
 
-export const HomeScreen = screen('HomeScreen');
-export const FareCalculatorScreen = screen('FareCalculatorScreen');
-export const QuoteRequestScreen = screen('QuoteRequestScreen');
-export const CampaignsScreen = screen('CampaignsScreen');
-export const CategoryCampaignsScreen = screen('CategoryCampaignsScreen');
-export const CampaignDetailScreen = screen('CampaignDetailScreen');
-export const SupportRequestScreen = screen('SupportRequestScreen');
-export const DocumentsScreen = screen('DocumentsScreen');
-export const FeedbackScreen = screen('FeedbackScreen');
-export const SettingsScreen = screen('SettingsScreen');
-export const NotFoundScreen = screen('NotFoundScreen');
+// `satisfies` fails the type check when a screen of the set has no lazy twin here.
+export const signedInScreens = {
+  HomeScreen: screen('HomeScreen'),
+  FareCalculatorScreen: screen('FareCalculatorScreen'),
+  QuoteRequestScreen: screen('QuoteRequestScreen'),
+  CampaignsScreen: screen('CampaignsScreen'),
+  CategoryCampaignsScreen: screen('CategoryCampaignsScreen'),
+  CampaignDetailScreen: screen('CampaignDetailScreen'),
+  SupportRequestScreen: screen('SupportRequestScreen'),
+  DocumentsScreen: screen('DocumentsScreen'),
+  FeedbackScreen: screen('FeedbackScreen'),
+  SettingsScreen: screen('SettingsScreen'),
+  NotFoundScreen: screen('NotFoundScreen'),
+} satisfies Record<keyof ScreenSet, unknown>;
