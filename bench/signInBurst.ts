@@ -4,8 +4,8 @@
  * set against bare scrypt with the same parameters, as many at once as the server lets hash, on the same number
  * of worker threads. Idle runs, bursts and bare scrypt runs alternate, in pairs.
  *
- *   npm run bench:burst                          UV_THREADPOOL_SIZE=8, 5 pairs of 200 sign-ins
- *   UV_THREADPOOL_SIZE=16 BENCH_PAIRS=7 BENCH_SIGN_INS=400 npm run bench:burst
+ *   npm run bench:burst                          UV_THREADPOOL_SIZE=8, 5 pairs of 400 sign-ins
+ *   UV_THREADPOOL_SIZE=16 BENCH_PAIRS=7 BENCH_SIGN_INS=800 npm run bench:burst
  */
 import { execFile } from 'node:child_process';
 import path from 'node:path';
@@ -15,7 +15,7 @@ import { runLoad, startServerProcess } from './loadTools';
 import { boundedSetting, median, medianAndRange, percentile, reportGoals } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 5, 50);
-const SIGN_INS = boundedSetting(process.env.BENCH_SIGN_INS, 200, 50, 5000);
+const SIGN_INS = boundedSetting(process.env.BENCH_SIGN_INS, 400, 50, 5000);
 const THREADS = String(boundedSetting(process.env.UV_THREADPOOL_SIZE, 8, 2, 1024));
 const CONNECTIONS = 50;
 const IDLE_MS = 1500;
