@@ -32,11 +32,14 @@ import { startPush, type PushOptions } from './push';
 import type { SignInRateLimit } from './http/signInLimit';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
+import { installConsole } from './routes/admin';
 import { devRoutes } from './routes/dev';
 import { serveWebBuild } from './http/webBuild';
 import { userDataRoutes } from './routes/userData';
 import { refuseDevelopmentAccounts } from './seed/developmentAccounts';
 import { seedDevelopmentData, seedReferenceData } from './seed/seed';
+import { seedDevelopmentStaff } from './seed/staffSeed';
+import { isMemberDisabled } from './db/memberStore';
 import type { Settings } from './settings';
 
 export const PUBLIC_DIR = resolve(__dirname, '..', 'public');
@@ -94,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       { email: settings.demoUserEmail, password: settings.demoUserPassword },
       startedAt,
     );
+    await seedDevelopmentStaff(db, settings.staff.devStaffPassword, startedAt);
   }
 
   const jwtSecret = settings.jwtSecret ?? (await repos.secrets.getOrCreate('jwt', randomSecret));
@@ -117,6 +121,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     refreshGraceMs: options.refreshGraceMs ?? 10_000,
     rotationKey: createHmac('sha256', jwtSecret).update('refresh-token-rotation').digest('base64url'),
     now,
+    isDisabled: async (userId) => isMemberDisabled(db, userId),
   });
 
   const app = Fastify({
@@ -169,6 +174,14 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     },
     { prefix: API_PREFIX },
   );
+  await installConsole(app, {
+    db,
+    settings,
+    hub,
+    now,
+    signInRateLimit: context.signInRateLimit,
+    fallbackKey: createHmac('sha256', jwtSecret).update('staff-totp').digest('base64url'),
+  });
 
   await app.register(fastifyStatic, {
     root: PUBLIC_DIR,

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
+import { readStaffSettings, type StaffSettings } from './auth/staffSettings';
 
 /** Server settings, read once from the environment. Development defaults are safe only on a developer's machine. */
 
@@ -28,6 +29,7 @@ export interface Settings {
   behindTls: boolean;
   /** What one account may create per rolling hour and day. */
   limits: AccountLimits;
+  staff: StaffSettings;
 }
 
 export interface AccountLimits {
@@ -158,6 +160,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       feedbackPerDay: positiveInteger('FEEDBACK_PER_DAY', env.FEEDBACK_PER_DAY, 50),
       quoteReadsPerMinute: positiveInteger('QUOTE_READS_PER_MINUTE', env.QUOTE_READS_PER_MINUTE, 60),
     },
+    staff: readStaffSettings(env, production),
   };
   if (production) {
     const missing = [

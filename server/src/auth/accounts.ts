@@ -19,6 +19,8 @@ export interface AccountOptions {
   /** The key successors of refresh tokens are derived with. */
   rotationKey: string;
   now: () => number;
+  /** Staff can disable a member; such an account cannot start a session. */
+  isDisabled?: (userId: number) => Promise<boolean>;
 }
 
 export type GoogleSignIn =
@@ -74,6 +76,13 @@ export class Accounts {
   }
 
   private async startSession(user: UserRecord): Promise<SessionPayload> {
+    if (await this.options.isDisabled?.(user.id)) {
+      throw new HttpError(
+        403,
+        'Hesabınız kooperatif tarafından devre dışı bırakıldı. Bilgi için bizimle iletişime geçin.',
+        'ACCOUNT_DISABLED',
+      );
+    }
     const now = this.options.now();
     const sessionId = newSessionId();
     const refreshToken = newRefreshToken();

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { SettingsError } from '../settings';
 import { migrate } from './migrations';
+import { STAFF_SCHEMA } from './staffSchema';
 
 export type Db = Database.Database;
 
@@ -229,6 +230,7 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   migrate(db);
+  db.exec(STAFF_SCHEMA);
   return db;
 }
 

@@ -3,14 +3,13 @@ import type {
   DevIdentityAccountsAnswer,
   DevIdentityTokenAnswer,
   DevLiveAnswer,
-  PushMessage,
 } from '../../../src/api/contract';
 import { signDevIdToken } from '../auth/googleIdentity';
 import { notFound } from '../http/errors';
+import { liveBroadcastMessage } from '../http/liveMessage';
 import type { RouteContext } from '../http/context';
 import { devLiveBody, devTokenBody } from '../http/schemas';
 import { parse } from '../http/validation';
-import { liveBroadcastNotification } from '../push/texts';
 
 /** Stand-ins for Google sign-in and push messaging on the web and in the demo. Never registered in production. */
 export async function devRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
@@ -42,11 +41,7 @@ export async function devRoutes(app: FastifyInstance, context: RouteContext): Pr
   app.post('/dev/live', async (request): Promise<DevLiveAnswer> => {
     const { isLive, liveUrl } = parse(devLiveBody, request.body);
     const live = await repos.content.setLive(isLive, liveUrl, new Date(now()).toISOString());
-    const message: PushMessage = {
-      data: { type: 'live_broadcast' },
-      notification: liveBroadcastNotification(isLive),
-    };
-    hub.push(message);
+    hub.push(liveBroadcastMessage(isLive));
     return { data: live };
   });
 }

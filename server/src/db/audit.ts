@@ -1,0 +1,81 @@
+import type { Db } from './database';
+
+export interface AuditEntry {
+  staffId: number | null;
+  action: string;
+  entity: string;
+  entityId: string | number;
+  before: unknown;
+  after: unknown;
+  at: string;
+}
+
+export interface AuditRecord {
+  id: number;
+  staffId: number | null;
+  staffName: string | null;
+  at: string;
+  action: string;
+  entity: string;
+  entityId: string;
+  before: unknown;
+  after: unknown;
+}
+
+const json = (value: unknown) => (value === undefined || value === null ? null : JSON.stringify(value));
+
+/** Writes one audit record; callers run it inside the transaction of the change it describes. */
+export function writeAudit(db: Db, entry: AuditEntry): void {
+  db.prepare(
+    `INSERT INTO audit_log (staff_id, at, action, entity, entity_id, before_json, after_json)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    entry.staffId,
+    entry.at,
+    entry.action,
+    entry.entity,
+    String(entry.entityId),
+    json(entry.before),
+    json(entry.after),
+  );
+}
+
+export function readAudit(
+  db: Db,
+  filter: { entity?: string; entityId?: string },
+  page: { offset: number; limit: number },
+): { rows: AuditRecord[]; total: number } {
+  const conditions: string[] = [];
+  const values: unknown[] = [];
+  if (filter.entity) {
+    conditions.push('a.entity = ?');
+    values.push(filter.entity);
+  }
+  if (filter.entityId) {
+    conditions.push('a.entity_id = ?');
+    values.push(filter.entityId);
+  }
+  const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM audit_log a ${where}`).get(...values) as { n: number })
+    .n;
+  const rows = db
+    .prepare(
+      `SELECT a.*, s.name AS staff_name FROM audit_log a LEFT JOIN staff s ON s.id = a.staff_id ${where}
+       ORDER BY a.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...values, page.limit, page.offset) as Record<string, unknown>[];
+  return {
+    total,
+    rows: rows.map((row) => ({
+      id: row.id as number,
+      staffId: (row.staff_id as number | null) ?? null,
+      staffName: (row.staff_name as string | null) ?? null,
+      at: row.at as string,
+      action: row.action as string,
+      entity: row.entity as string,
+      entityId: row.entity_id as string,
+      before: row.before_json ? JSON.parse(row.before_json as string) : null,
+      after: row.after_json ? JSON.parse(row.after_json as string) : null,
+    })),
+  };
+}

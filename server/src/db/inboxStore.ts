@@ -1,0 +1,230 @@
+import { writeAudit } from './audit';
+import type { Db } from './database';
+
+export const INBOX_STATUSES = ['new', 'reviewing', 'answered', 'closed'] as const;
+export type InboxStatus = (typeof INBOX_STATUSES)[number];
+export type InboxKind = 'quote' | 'feedback';
+
+export const INBOX_STATUS_LABELS: Record<InboxStatus, string> = {
+  new: 'Yeni',
+  reviewing: 'İnceleniyor',
+  answered: 'Yanıtlandı',
+  closed: 'Kapandı',
+};
+
+export interface MemberContact {
+  id: number;
+  name: string;
+  email: string;
+  phone: string | null;
+}
+
+export interface InboxVehicle {
+  plate: string;
+  ownerName: string;
+  contactPhone: string;
+  serviceStart: string;
+  capacityLabel: string;
+  direction: string;
+  dailyKm: number;
+}
+
+export interface QuoteItem {
+  id: number;
+  firmTitle: string;
+  addressText: string;
+  createdAt: string;
+  status: InboxStatus;
+  note: string;
+  member: MemberContact;
+  vehicles: InboxVehicle[];
+}
+
+export interface FeedbackItem {
+  id: number;
+  message: string;
+  name: string | null;
+  phone: string | null;
+  createdAt: string;
+  status: InboxStatus;
+  note: string;
+  member: MemberContact;
+}
+
+export interface InboxFilter {
+  status?: InboxStatus;
+  from?: string;
+  until?: string;
+  district?: string;
+  q?: string;
+  memberId?: number;
+}
+
+export interface Window {
+  offset: number;
+  limit: number;
+}
+
+type Row = Record<string, unknown>;
+
+/** A LIKE pattern that matches `text` literally anywhere. */
+export const containing = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+const member = (row: Row): MemberContact => ({
+  id: row.user_id as number,
+  name: `${row.first_name as string} ${row.last_name as string}`.trim(),
+  email: row.email as string,
+  phone: (row.user_phone as string | null) ?? null,
+});
+
+/** Quote requests and feedback as staff read and answer them. */
+export class InboxStore {
+  constructor(private readonly db: Db) {}
+
+  private where(kind: InboxKind, filter: InboxFilter): { sql: string; values: unknown[] } {
+    const item = kind === 'quote' ? 'q' : 'f';
+    const conditions: string[] = [];
+    const values: unknown[] = [];
+    if (filter.status) {
+      conditions.push(`COALESCE(s.status, 'new') = ?`);
+      values.push(filter.status);
+    }
+    if (filter.from) {
+      conditions.push(`${item}.created_at >= ?`);
+      values.push(filter.from);
+    }
+    if (filter.until) {
+      // A date alone means the whole of that day.
+      conditions.push(`${item}.created_at < ?`);
+      values.push(filter.until.length === 10 ? `${filter.until}T24` : filter.until);
+    }
+    if (filter.memberId !== undefined) {
+      conditions.push(`${item}.user_id = ?`);
+      values.push(filter.memberId);
+    }
+    if (filter.district && kind === 'quote') {
+      conditions.push(`(lower(q.address_text) LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM quote_vehicles v
+        WHERE v.quote_id = q.id AND lower(v.service_start) LIKE ? ESCAPE '\\'))`);
+      values.push(containing(filter.district), containing(filter.district));
+    }
+    if (filter.q) {
+      const fields =
+        kind === 'quote'
+          ? ['q.firm_title', 'q.address_text', 'u.first_name', 'u.last_name', 'u.email', 'u.phone']
+          : ['f.message', 'f.name', 'f.phone', 'u.first_name', 'u.last_name', 'u.email', 'u.phone'];
+      conditions.push(
+        `(${fields.map((field) => `lower(COALESCE(${field}, '')) LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+      );
+      fields.forEach(() => values.push(containing(filter.q as string)));
+    }
+    return { sql: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', values };
+  }
+
+  private from(kind: InboxKind): string {
+    return kind === 'quote'
+      ? `FROM quotes q JOIN users u ON u.id = q.user_id LEFT JOIN inbox_status s ON s.kind = 'quote' AND s.item_id = q.id`
+      : `FROM feedback f JOIN users u ON u.id = f.user_id LEFT JOIN inbox_status s ON s.kind = 'feedback' AND s.item_id = f.id`;
+  }
+
+  private select(kind: InboxKind): string {
+    const item = kind === 'quote' ? 'q' : 'f';
+    return `SELECT ${item}.*, u.first_name, u.last_name, u.email, u.phone AS user_phone,
+      COALESCE(s.status, 'new') AS inbox_status, COALESCE(s.note, '') AS inbox_note ${this.from(kind)}`;
+  }
+
+  private toQuote = (row: Row): QuoteItem => ({
+    id: row.id as number,
+    firmTitle: row.firm_title as string,
+    addressText: row.address_text as string,
+    createdAt: row.created_at as string,
+    status: row.inbox_status as InboxStatus,
+    note: row.inbox_note as string,
+    member: member(row),
+    vehicles: this.db
+      .prepare(
+        `SELECT plate, owner_name AS ownerName, contact_phone AS contactPhone, service_start AS serviceStart,
+           capacity_label AS capacityLabel, direction, daily_km AS dailyKm
+         FROM quote_vehicles WHERE quote_id = ? ORDER BY position`,
+      )
+      .all(row.id) as InboxVehicle[],
+  });
+
+  private toFeedback = (row: Row): FeedbackItem => ({
+    id: row.id as number,
+    message: row.message as string,
+    name: (row.name as string | null) ?? null,
+    phone: (row.phone as string | null) ?? null,
+    createdAt: row.created_at as string,
+    status: row.inbox_status as InboxStatus,
+    note: row.inbox_note as string,
+    member: member(row),
+  });
+
+  quotes(filter: InboxFilter, page: Window): { rows: QuoteItem[]; total: number } {
+    return this.list('quote', filter, page, this.toQuote);
+  }
+
+  feedback(filter: InboxFilter, page: Window): { rows: FeedbackItem[]; total: number } {
+    return this.list('feedback', filter, page, this.toFeedback);
+  }
+
+  private list<T>(kind: InboxKind, filter: InboxFilter, page: Window, map: (row: Row) => T) {
+    const { sql, values } = this.where(kind, filter);
+    const item = kind === 'quote' ? 'q' : 'f';
+    const total = (
+      this.db.prepare(`SELECT COUNT(*) AS n ${this.from(kind)} ${sql}`).get(...values) as { n: number }
+    ).n;
+    const rows = this.db
+      .prepare(`${this.select(kind)} ${sql} ORDER BY ${item}.id DESC LIMIT ? OFFSET ?`)
+      .all(...values, page.limit, page.offset) as Row[];
+    return { total, rows: rows.map(map) };
+  }
+
+  quote(id: number): QuoteItem | null {
+    const row = this.db.prepare(`${this.select('quote')} WHERE q.id = ?`).get(id) as Row | undefined;
+    return row ? this.toQuote(row) : null;
+  }
+
+  feedbackItem(id: number): FeedbackItem | null {
+    const row = this.db.prepare(`${this.select('feedback')} WHERE f.id = ?`).get(id) as Row | undefined;
+    return row ? this.toFeedback(row) : null;
+  }
+
+  /** Moves an item along the workflow with the staff member's note, and audits it, in one transaction. */
+  setStatus(kind: InboxKind, id: number, status: InboxStatus, note: string, staffId: number, at: string) {
+    const read = () => (kind === 'quote' ? this.quote(id) : this.feedbackItem(id));
+    return this.db.transaction(() => {
+      const before = read();
+      if (!before) return null;
+      this.db
+        .prepare(
+          `INSERT INTO inbox_status (kind, item_id, status, note, staff_id, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT(kind, item_id) DO UPDATE SET status = excluded.status, note = excluded.note,
+             staff_id = excluded.staff_id, updated_at = excluded.updated_at`,
+        )
+        .run(kind, id, status, note, staffId, at);
+      writeAudit(this.db, {
+        staffId,
+        action: 'set_status',
+        entity: kind,
+        entityId: id,
+        before: { status: before.status, note: before.note },
+        after: { status, note },
+        at,
+      });
+      return read();
+    })();
+  }
+
+  counts(sinceIso: string): { quotes: number; openFeedback: number; members: number } {
+    const count = (sql: string) => (this.db.prepare(sql).get(sinceIso) as { n: number }).n;
+    return {
+      members: count('SELECT COUNT(*) AS n FROM users WHERE created_at >= ?'),
+      quotes: count('SELECT COUNT(*) AS n FROM quotes WHERE created_at >= ?'),
+      openFeedback: count(
+        `SELECT COUNT(*) AS n FROM feedback f LEFT JOIN inbox_status s ON s.kind = 'feedback' AND s.item_id = f.id
+         WHERE f.created_at >= ? AND COALESCE(s.status, 'new') <> 'closed'`,
+      ),
+    };
+  }
+}

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { staffView } from '../../db/staffStore';
+import { HttpError } from '../../http/errors';
+import { signInLimiter } from '../../http/signInLimit';
+import { parse } from '../../http/validation';
+import type { AdminContext } from './context';
+import { EVERY_ROLE, STAFF_COOKIE, cookieOptions, requireStaff, staffCaller } from './guard';
+
+const signInBody = z.object({
+  email: z
+    .string({ message: 'E-posta adresi gerekli.' })
+    .trim()
+    .toLowerCase()
+    .min(3, { message: 'E-posta adresi gerekli.' })
+    .max(254, { message: 'E-posta adresi çok uzun.' }),
+  password: z
+    .string({ message: 'Şifre gerekli.' })
+    .min(1, { message: 'Şifre gerekli.' })
+    .max(200, { message: 'Şifre çok uzun.' }),
+});
+
+const codeBody = z.object({
+  code: z
+    .string({ message: 'Doğrulama kodu gerekli.' })
+    .trim()
+    .regex(/^\d{6}$/, {
+      message: 'Doğrulama kodu 6 haneli olmalıdır.',
+    }),
+});
+
+/** Console sign-in in two steps (password, then the authenticator's code), the session and sign-out. */
+export async function staffAuthRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
+  const { auth } = context;
+  const anyStage = requireStaff(auth, EVERY_ROLE, ['second_factor', 'setup', 'signed_in']);
+  const signedIn = requireStaff(auth, EVERY_ROLE);
+
+  app.post(
+    '/auth/sign-in',
+    { preHandler: signInLimiter(app, context.signInRateLimit) },
+    async (request, reply) => {
+      const { email, password } = parse(signInBody, request.body);
+      const result = await auth.signIn(email, password);
+      reply.setCookie(STAFF_COOKIE, result.token, cookieOptions(request));
+      return { data: { stage: result.stage, csrfToken: result.csrfToken, setup: result.setup } };
+    },
+  );
+
+  app.post(
+    '/auth/second-factor',
+    { preHandler: [signInLimiter(app, context.signInRateLimit), anyStage] },
+    async (request) => {
+      const { code } = parse(codeBody, request.body);
+      const caller = staffCaller(request);
+      await auth.completeSecondFactor(caller, code);
+      return { data: { stage: 'signed_in', staff: staffView(context.staff.findById(caller.staff.id)!) } };
+    },
+  );
+
+  app.get('/auth/session', { preHandler: anyStage }, async (request) => {
+    const { staff, session } = staffCaller(request);
+    return { data: { stage: session.stage, csrfToken: session.csrfToken, staff: staffView(staff) } };
+  });
+
+  /** Staff who are not admins may add a second factor of their own accord. */
+  app.post('/auth/second-factor/setup', { preHandler: signedIn }, async (request) => {
+    const { staff } = staffCaller(request);
+    if (staff.totpSecret)
+      throw new HttpError(409, 'İki aşamalı doğrulama zaten kurulu.', 'VALIDATION_FAILED');
+    return { data: await auth.beginSetup(staff) };
+  });
+
+  app.post('/auth/second-factor/confirm', { preHandler: signedIn }, async (request) => {
+    const { code } = parse(codeBody, request.body);
+    const { staff } = staffCaller(request);
+    await auth.checkCode(context.staff.findById(staff.id)!, code, true);
+    return { data: staffView(context.staff.findById(staff.id)!) };
+  });
+
+  app.post('/auth/sign-out', { preHandler: anyStage }, async (request, reply) => {
+    auth.signOut(staffCaller(request));
+    reply.clearCookie(STAFF_COOKIE, cookieOptions(request));
+    return { data: { signedOut: true } };
+  });
+}

@@ -1,0 +1,210 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  BANNERS,
+  BRANDS,
+  CATEGORIES,
+  DOCUMENTS,
+  InUseError,
+  type EntityTable,
+  type EntityValues,
+} from '../../db/contentStore';
+import { referenceDataChanged, type ReferenceData } from '../../db/referenceDataChanged';
+import { HttpError, notFound } from '../../http/errors';
+import { liveBroadcastMessage } from '../../http/liveMessage';
+import { parse } from '../../http/validation';
+import { isoOf, type AdminContext } from './context';
+import { CONTENT_ROLES, EVERY_ROLE, requireStaff, staffCaller } from './guard';
+import { idParam, pageQuery, window } from './paging';
+
+const text = (label: string, max: number) =>
+  z
+    .string({ message: `${label} gerekli.` })
+    .trim()
+    .min(1, { message: `${label} gerekli.` })
+    .max(max, { message: `${label} en çok ${max} karakter olabilir.` });
+
+// Pictures and files are either our uploads or the seed's static files; never another site's address.
+const ownFile = (label: string) =>
+  text(label, 300).regex(/^\/(uploads|static)\/[A-Za-z0-9._/-]+$/, {
+    message: `${label} yüklenen bir dosya olmalıdır.`,
+  });
+
+const order = z.coerce.number({ message: 'Sıra bir sayı olmalıdır.' }).int().min(0).max(10_000);
+const webAddress = z
+  .string()
+  .trim()
+  .max(500)
+  .refine((value) => value === '' || /^https:\/\/[^\s]+$/.test(value), {
+    message: 'Adres https:// ile başlayan bir bağlantı olmalıdır.',
+  });
+
+interface Resource {
+  path: string;
+  entity: string;
+  table: EntityTable;
+  schema: z.ZodObject;
+  changes: ReferenceData;
+}
+
+const RESOURCES: Resource[] = [
+  {
+    path: '/banners',
+    entity: 'banner',
+    table: BANNERS,
+    changes: 'banners',
+    schema: z.object({
+      title: text('Başlık', 120),
+      imageUrl: ownFile('Görsel'),
+      isActive: z.boolean({ message: 'Yayında bilgisi gerekli.' }),
+      sortOrder: order,
+    }),
+  },
+  {
+    path: '/campaign-categories',
+    entity: 'campaign_category',
+    table: CATEGORIES,
+    changes: 'campaigns',
+    schema: z.object({ title: text('Başlık', 80), sortOrder: order }),
+  },
+  {
+    path: '/brands',
+    entity: 'brand',
+    table: BRANDS,
+    changes: 'campaigns',
+    schema: z.object({
+      categoryId: z.coerce
+        .number({ message: 'Kategori gerekli.' })
+        .int()
+        .positive({ message: 'Kategori gerekli.' }),
+      name: text('Marka adı', 80),
+      logoUrl: ownFile('Logo'),
+      imageUrl: ownFile('Kampanya görseli'),
+      discount: text('İndirim', 40),
+      title: text('Kampanya başlığı', 120),
+      description: text('Açıklama', 2000),
+      isActive: z.boolean({ message: 'Yayında bilgisi gerekli.' }),
+    }),
+  },
+  {
+    path: '/documents',
+    entity: 'document',
+    table: DOCUMENTS,
+    changes: 'documents',
+    schema: z.object({
+      title: text('Başlık', 120),
+      kind: text('Tür', 40),
+      fileUrl: ownFile('PDF dosyası'),
+      size: z.string().trim().max(20).default(''),
+      sortOrder: order,
+    }),
+  },
+];
+
+const publicSettingsBody = z
+  .object({
+    intro_video_url: webAddress,
+    app_store_url: webAddress,
+    play_store_url: webAddress,
+  })
+  .partial();
+
+const liveBody = z.object({
+  isLive: z.boolean({ message: 'Yayın durumu gerekli.' }),
+  liveUrl: webAddress.default(''),
+});
+
+const inUse = () =>
+  new HttpError(409, 'Bu kayıt başka kayıtlarca kullanılıyor; önce onları kaldırın.', 'VALIDATION_FAILED');
+
+function unknownCategory(error: unknown): never {
+  if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+    throw new HttpError(400, 'Seçilen kategori bulunamadı.', 'VALIDATION_FAILED', ['categoryId']);
+  }
+  throw error;
+}
+
+/** Everything members read besides tariffs: banners, campaigns, documents, public settings, the live broadcast. */
+export async function contentRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
+  const { content, auth, now, hub } = context;
+  const read = requireStaff(auth, EVERY_ROLE);
+  const write = requireStaff(auth, CONTENT_ROLES);
+
+  for (const resource of RESOURCES) {
+    const { path, entity, table, schema, changes } = resource;
+
+    app.get(path, { preHandler: read }, async (request) => {
+      const { rows, total } = content.list(table, window(parse(pageQuery, request.query)));
+      return { data: rows, total };
+    });
+
+    app.get(`${path}/:id`, { preHandler: read }, async (request) => {
+      const found = content.find(table, parse(idParam, request.params).id);
+      if (!found) throw notFound();
+      return { data: found };
+    });
+
+    app.post(path, { preHandler: write }, async (request, reply) => {
+      const values = parse(schema, request.body) as EntityValues;
+      let created;
+      try {
+        created = content.create(table, entity, values, staffCaller(request).staff.id, isoOf(now));
+      } catch (error) {
+        unknownCategory(error);
+      }
+      referenceDataChanged(changes);
+      reply.status(201);
+      return { data: created };
+    });
+
+    app.put(`${path}/:id`, { preHandler: write }, async (request) => {
+      const { id } = parse(idParam, request.params);
+      const values = parse(schema.partial(), request.body) as EntityValues;
+      let updated;
+      try {
+        updated = content.update(table, entity, id, values, staffCaller(request).staff.id, isoOf(now));
+      } catch (error) {
+        unknownCategory(error);
+      }
+      if (!updated) throw notFound();
+      referenceDataChanged(changes);
+      return { data: updated };
+    });
+
+    app.delete(`${path}/:id`, { preHandler: write }, async (request) => {
+      const { id } = parse(idParam, request.params);
+      let removed;
+      try {
+        removed = content.remove(table, entity, id, staffCaller(request).staff.id, isoOf(now));
+      } catch (error) {
+        if (error instanceof InUseError) throw inUse();
+        throw error;
+      }
+      if (!removed) throw notFound();
+      referenceDataChanged(changes);
+      return { data: removed };
+    });
+  }
+
+  app.get('/public-settings', { preHandler: read }, async () => ({ data: content.publicSettings() }));
+
+  app.put('/public-settings', { preHandler: write }, async (request) => {
+    const values = parse(publicSettingsBody, request.body) as Record<string, string>;
+    const saved = content.setPublicSettings(values, staffCaller(request).staff.id, isoOf(now));
+    referenceDataChanged('public_settings');
+    return { data: saved };
+  });
+
+  app.put('/live', { preHandler: write }, async (request) => {
+    const { isLive, liveUrl } = parse(liveBody, request.body);
+    if (isLive && liveUrl === '') {
+      throw new HttpError(400, 'Yayını başlatmak için yayın adresi gerekli.', 'VALIDATION_FAILED', [
+        'liveUrl',
+      ]);
+    }
+    const live = content.setLive(isLive, liveUrl, staffCaller(request).staff.id, isoOf(now));
+    referenceDataChanged('live');
+    hub.push(liveBroadcastMessage(isLive));
+    return { data: live };
+  });
+}

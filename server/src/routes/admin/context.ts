@@ -1,0 +1,28 @@
+import type { StaffAuth } from '../../auth/staffAuth';
+import type { ContentStore } from '../../db/contentStore';
+import type { Db } from '../../db/database';
+import type { InboxStore } from '../../db/inboxStore';
+import type { MemberStore } from '../../db/memberStore';
+import type { StaffStore } from '../../db/staffStore';
+import type { TariffStore } from '../../db/tariffStore';
+import type { PushHub } from '../../http/pushHub';
+import type { SignInRateLimit } from '../../http/signInLimit';
+import type { FileStorage } from '../../storage/fileStorage';
+
+/** What every console route module is given. */
+export interface AdminContext {
+  db: Db;
+  auth: StaffAuth;
+  staff: StaffStore;
+  inbox: InboxStore;
+  members: MemberStore;
+  content: ContentStore;
+  tariffs: TariffStore;
+  storage: FileStorage;
+  hub: PushHub;
+  now: () => number;
+  uploadMaxBytes: number;
+  signInRateLimit: SignInRateLimit;
+}
+
+export const isoOf = (now: () => number) => new Date(now()).toISOString();

@@ -1,0 +1,68 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { StaffAuth, StaffCaller } from '../../auth/staffAuth';
+import { sameToken } from '../../auth/staffAuth';
+import type { StaffRole } from '../../db/staffStore';
+import { HttpError, unauthorized } from '../../http/errors';
+
+export const STAFF_COOKIE = 'nurvel_staff';
+export const CSRF_HEADER = 'x-csrf-token';
+/** The cookie goes only to the console's API, so no member route ever receives it. */
+export const STAFF_COOKIE_PATH = '/api/v1/admin';
+
+export const EVERY_ROLE: readonly StaffRole[] = ['admin', 'editor', 'support'];
+export const ADMIN_ONLY: readonly StaffRole[] = ['admin'];
+export const CONTENT_ROLES: readonly StaffRole[] = ['admin', 'editor'];
+export const INBOX_ROLES: readonly StaffRole[] = ['admin', 'support'];
+
+const callers = new WeakMap<FastifyRequest, StaffCaller>();
+const SAFE_METHODS = new Set(['GET', 'HEAD']);
+
+export const forbidden = () => new HttpError(403, 'Bu işlem için yetkiniz yok.', 'FORBIDDEN');
+
+export function cookieOptions(request: FastifyRequest) {
+  return {
+    path: STAFF_COOKIE_PATH,
+    httpOnly: true,
+    sameSite: 'strict' as const,
+    secure: request.protocol === 'https',
+  };
+}
+
+/**
+ * preHandler of console routes: a live staff session (a member's bearer token counts for nothing here), the
+ * second factor passed unless `stages` allows an earlier step, a role on the list, and the CSRF token on a change.
+ */
+export function requireStaff(
+  auth: StaffAuth,
+  roles: readonly StaffRole[],
+  stages: readonly StaffCaller['session']['stage'][] = ['signed_in'],
+) {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    const token = request.cookies[STAFF_COOKIE];
+    const found = token ? auth.authenticate(token) : null;
+    if (!found) throw unauthorized('Oturumunuz sona erdi. Lütfen yönetim paneline tekrar giriş yapın.');
+    if (!stages.includes(found.session.stage)) {
+      throw new HttpError(401, 'Giriş için doğrulama kodu gerekiyor.', 'SECOND_FACTOR_REQUIRED');
+    }
+    if (!SAFE_METHODS.has(request.method) && !sameToken(found.session.csrfToken, headerText(request))) {
+      throw new HttpError(
+        403,
+        'Güvenlik doğrulaması başarısız. Sayfayı yenileyip tekrar deneyin.',
+        'CSRF_REFUSED',
+      );
+    }
+    if (!roles.includes(found.staff.role)) throw forbidden();
+    callers.set(request, found);
+  };
+}
+
+function headerText(request: FastifyRequest): string | undefined {
+  const value = request.headers[CSRF_HEADER];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function staffCaller(request: FastifyRequest): StaffCaller {
+  const found = callers.get(request);
+  if (!found) throw unauthorized();
+  return found;
+}

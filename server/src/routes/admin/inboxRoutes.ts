@@ -1,0 +1,149 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { INBOX_STATUSES, INBOX_STATUS_LABELS, type InboxFilter, type InboxKind } from '../../db/inboxStore';
+import { notFound } from '../../http/errors';
+import { parse } from '../../http/validation';
+import { isoOf, type AdminContext } from './context';
+import { toCsv } from './csv';
+import { INBOX_ROLES, requireStaff, staffCaller } from './guard';
+import { idParam, pageQuery, window } from './paging';
+
+const isoDate = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}/, { message: 'Tarih YYYY-AA-GG biçiminde olmalıdır.' })
+  .max(30);
+
+const filterQuery = z.object({
+  status: z.enum(INBOX_STATUSES, { message: 'Durum geçersiz.' }).optional(),
+  from: isoDate.optional(),
+  until: isoDate.optional(),
+  district: z.string().trim().max(60).optional(),
+  q: z.string().trim().max(100).optional(),
+  memberId: z.coerce.number().int().positive().optional(),
+});
+
+const statusBody = z.object({
+  status: z.enum(INBOX_STATUSES, { message: 'Durum geçersiz.' }),
+  note: z
+    .string({ message: 'Not metin olmalıdır.' })
+    .trim()
+    .max(2000, { message: 'Not en çok 2000 karakter olabilir.' })
+    .default(''),
+});
+
+// One export is a working list, not a database dump.
+const EXPORT_LIMIT = 5000;
+
+function filterOf(request: FastifyRequest): InboxFilter {
+  const query = parse(filterQuery, request.query);
+  return { ...query, q: query.q || undefined, district: query.district || undefined };
+}
+
+const dateText = (iso: string) => iso.slice(0, 16).replace('T', ' ');
+
+/** Quote requests and feedback: read, filtered, answered along the status workflow, exported. */
+export async function inboxRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
+  const { inbox, auth, now } = context;
+  const preHandler = requireStaff(auth, INBOX_ROLES);
+
+  app.get('/quotes', { preHandler }, async (request) => {
+    const { rows, total } = inbox.quotes(filterOf(request), window(parse(pageQuery, request.query)));
+    return { data: rows, total };
+  });
+
+  app.get('/quotes/export', { preHandler }, async (request, reply) => {
+    const { rows } = inbox.quotes(filterOf(request), { offset: 0, limit: EXPORT_LIMIT });
+    const lines = rows.flatMap((quote) =>
+      (quote.vehicles.length ? quote.vehicles : [null]).map((vehicle) => [
+        quote.id,
+        dateText(quote.createdAt),
+        INBOX_STATUS_LABELS[quote.status],
+        quote.firmTitle,
+        quote.addressText,
+        quote.member.name,
+        quote.member.email,
+        quote.member.phone,
+        vehicle?.plate,
+        vehicle?.capacityLabel,
+        vehicle?.direction,
+        vehicle?.dailyKm,
+        vehicle?.serviceStart,
+        quote.note,
+      ]),
+    );
+    return sendCsv(
+      reply,
+      'teklif-talepleri',
+      [
+        'No',
+        'Tarih',
+        'Durum',
+        'Firma',
+        'Adres',
+        'Üye',
+        'E-posta',
+        'Telefon',
+        'Plaka',
+        'Kapasite',
+        'Yön',
+        'Günlük km',
+        'Hizmet başlangıcı',
+        'Not',
+      ],
+      lines,
+    );
+  });
+
+  app.get('/feedback', { preHandler }, async (request) => {
+    const { rows, total } = inbox.feedback(filterOf(request), window(parse(pageQuery, request.query)));
+    return { data: rows, total };
+  });
+
+  app.get('/feedback/export', { preHandler }, async (request, reply) => {
+    const { rows } = inbox.feedback(filterOf(request), { offset: 0, limit: EXPORT_LIMIT });
+    return sendCsv(
+      reply,
+      'destek-talepleri',
+      ['No', 'Tarih', 'Durum', 'Mesaj', 'Ad', 'Telefon', 'Üye', 'E-posta', 'Not'],
+      rows.map((item) => [
+        item.id,
+        dateText(item.createdAt),
+        INBOX_STATUS_LABELS[item.status],
+        item.message,
+        item.name,
+        item.phone,
+        item.member.name,
+        item.member.email,
+        item.note,
+      ]),
+    );
+  });
+
+  for (const [path, kind] of [
+    ['/quotes', 'quote'],
+    ['/feedback', 'feedback'],
+  ] as [string, InboxKind][]) {
+    app.get(`${path}/:id`, { preHandler }, async (request) => {
+      const { id } = parse(idParam, request.params);
+      const item = kind === 'quote' ? inbox.quote(id) : inbox.feedbackItem(id);
+      if (!item) throw notFound('Kayıt bulunamadı.');
+      return { data: item };
+    });
+
+    app.put(`${path}/:id`, { preHandler }, async (request) => {
+      const { id } = parse(idParam, request.params);
+      const { status, note } = parse(statusBody, request.body);
+      const item = inbox.setStatus(kind, id, status, note, staffCaller(request).staff.id, isoOf(now));
+      if (!item) throw notFound('Kayıt bulunamadı.');
+      return { data: item };
+    });
+  }
+}
+
+function sendCsv(reply: import('fastify').FastifyReply, name: string, header: string[], rows: unknown[][]) {
+  return reply
+    .type('text/csv; charset=utf-8')
+    .header('content-disposition', `attachment; filename="${name}.csv"`)
+    .header('cache-control', 'no-store')
+    .send(toCsv(header, rows));
+}

@@ -1,0 +1,107 @@
+import cookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { StaffAuth } from '../../auth/staffAuth';
+import { ContentStore } from '../../db/contentStore';
+import type { Db } from '../../db/database';
+import { InboxStore } from '../../db/inboxStore';
+import { MemberStore } from '../../db/memberStore';
+import { StaffStore } from '../../db/staffStore';
+import { TariffStore } from '../../db/tariffStore';
+import type { PushHub } from '../../http/pushHub';
+import type { SignInRateLimit } from '../../http/signInLimit';
+import type { Settings } from '../../settings';
+import { UPLOADS_PREFIX, diskStorage, type FileStorage } from '../../storage/fileStorage';
+import { staffAuthRoutes } from './authRoutes';
+import type { AdminContext } from './context';
+import { contentRoutes } from './contentRoutes';
+import { dashboardRoutes } from './dashboardRoutes';
+import { inboxRoutes } from './inboxRoutes';
+import { peopleRoutes } from './peopleRoutes';
+import { tariffRoutes } from './tariffRoutes';
+import { uploadRoutes } from './uploadRoutes';
+
+export const CONSOLE_PATH = '/yonetim';
+
+export interface ConsoleOptions {
+  db: Db;
+  settings: Settings;
+  hub: PushHub;
+  now: () => number;
+  signInRateLimit: SignInRateLimit;
+  /** Key material for second-factor secrets when STAFF_TOTP_KEY is not set. */
+  fallbackKey: string;
+  storage?: FileStorage;
+}
+
+/** The staff side: its API under /api/v1/admin, the uploaded files, and the console's own build at /yonetim. */
+export async function installConsole(
+  app: FastifyInstance,
+  options: ConsoleOptions,
+): Promise<{ members: MemberStore; staff: StaffStore }> {
+  const { db, settings, now } = options;
+  const staff = new StaffStore(db);
+  const members = new MemberStore(db);
+  const context: AdminContext = {
+    db,
+    staff,
+    members,
+    auth: new StaffAuth(
+      staff,
+      settings.staff.totpKey ?? options.fallbackKey,
+      settings.staff.sessionIdleMinutes * 60_000,
+      now,
+    ),
+    inbox: new InboxStore(db),
+    content: new ContentStore(db),
+    tariffs: new TariffStore(db),
+    storage: options.storage ?? diskStorage(settings.staff.uploadsDir),
+    hub: options.hub,
+    now,
+    uploadMaxBytes: settings.staff.uploadMaxBytes,
+    signInRateLimit: options.signInRateLimit,
+  };
+
+  await app.register(
+    async (admin) => {
+      await admin.register(cookie);
+      admin.addHook('onSend', async (_request, reply) => {
+        // Console answers carry personal data: never kept by a browser or proxy cache.
+        if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      });
+      await staffAuthRoutes(admin, context);
+      await dashboardRoutes(admin, context);
+      await inboxRoutes(admin, context);
+      await contentRoutes(admin, context);
+      await tariffRoutes(admin, context);
+      await peopleRoutes(admin, context);
+      await uploadRoutes(admin, context);
+    },
+    { prefix: '/api/v1/admin' },
+  );
+
+  const uploadsDir = resolve(settings.staff.uploadsDir);
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    index: false,
+    maxAge: '1h',
+    // Names are random and types were checked on upload; the browser must not second-guess them.
+    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+  });
+
+  const consoleDir = settings.staff.consoleDir ? resolve(settings.staff.consoleDir) : null;
+  if (consoleDir && existsSync(join(consoleDir, 'index.html'))) {
+    app.get(CONSOLE_PATH, (_request, reply) => reply.redirect(`${CONSOLE_PATH}/`));
+    await app.register(fastifyStatic, {
+      root: consoleDir,
+      prefix: `${CONSOLE_PATH}/`,
+      decorateReply: false,
+      index: ['index.html'],
+    });
+  }
+  return { members, staff };
+}

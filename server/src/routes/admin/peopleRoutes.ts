@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { hashPassword } from '../../auth/passwords';
+import { readAudit } from '../../db/audit';
+import { DuplicateStaffError, STAFF_ROLES, staffView } from '../../db/staffStore';
+import { HttpError, notFound } from '../../http/errors';
+import { parse } from '../../http/validation';
+import { isoOf, type AdminContext } from './context';
+import { ADMIN_ONLY, INBOX_ROLES, requireStaff, staffCaller } from './guard';
+import { idParam, pageQuery, window } from './paging';
+
+const searchQuery = z.object({ q: z.string().trim().max(100).optional() });
+const memberChange = z.object({ isDisabled: z.boolean({ message: 'Hesap durumu gerekli.' }) });
+
+export const staffPasswordRule = z
+  .string({ message: 'Şifre gerekli.' })
+  .min(12, { message: 'Personel şifresi en az 12 karakter olmalıdır.' })
+  .max(200, { message: 'Şifre çok uzun.' });
+
+const newStaff = z.object({
+  email: z.email({ message: 'Geçerli bir e-posta adresi girin.' }).trim().toLowerCase().max(254),
+  name: z.string({ message: 'Ad soyad gerekli.' }).trim().min(2, { message: 'Ad soyad gerekli.' }).max(120),
+  role: z.enum(STAFF_ROLES, { message: 'Rol yönetici, editör ya da destek olmalıdır.' }),
+  password: staffPasswordRule,
+});
+
+const staffChange = z.object({
+  role: z.enum(STAFF_ROLES, { message: 'Rol yönetici, editör ya da destek olmalıdır.' }).optional(),
+  isActive: z.boolean().optional(),
+  name: z.string().trim().min(2).max(120).optional(),
+});
+
+const auditQuery = z.object({
+  entity: z.string().max(40).optional(),
+  entityId: z.string().max(40).optional(),
+});
+
+/** Members (for support and admins), staff accounts and the audit log (admins only). */
+export async function peopleRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
+  const { members, staff, inbox, auth, now, db } = context;
+  const support = requireStaff(auth, INBOX_ROLES);
+  const admin = requireStaff(auth, ADMIN_ONLY);
+
+  app.get('/members', { preHandler: support }, async (request) => {
+    const { q } = parse(searchQuery, request.query);
+    const { rows, total } = members.search(q || undefined, window(parse(pageQuery, request.query)));
+    return { data: rows, total };
+  });
+
+  app.get('/members/:id', { preHandler: support }, async (request) => {
+    const { id } = parse(idParam, request.params);
+    const member = members.find(id);
+    if (!member) throw notFound('Üye bulunamadı.');
+    const everything = { offset: 0, limit: 100 };
+    return {
+      data: {
+        ...member,
+        quotes: inbox.quotes({ memberId: id }, everything).rows,
+        feedback: inbox.feedback({ memberId: id }, everything).rows,
+      },
+    };
+  });
+
+  app.put('/members/:id', { preHandler: support }, async (request) => {
+    const { id } = parse(idParam, request.params);
+    const { isDisabled } = parse(memberChange, request.body);
+    const member = members.setDisabled(id, isDisabled, staffCaller(request).staff.id, isoOf(now));
+    if (!member) throw notFound('Üye bulunamadı.');
+    return { data: member };
+  });
+
+  app.post('/members/:id/revoke-sessions', { preHandler: support }, async (request) => {
+    const { id } = parse(idParam, request.params);
+    const member = members.revokeSessions(id, staffCaller(request).staff.id, isoOf(now));
+    if (!member) throw notFound('Üye bulunamadı.');
+    return { data: member };
+  });
+
+  app.get('/staff', { preHandler: admin }, async (request) => {
+    const { rows, total } = staff.list(window(parse(pageQuery, request.query)));
+    return { data: rows, total };
+  });
+
+  app.get('/staff/:id', { preHandler: admin }, async (request) => {
+    const found = staff.findById(parse(idParam, request.params).id);
+    if (!found) throw notFound('Personel bulunamadı.');
+    return { data: staffView(found) };
+  });
+
+  app.post('/staff', { preHandler: admin }, async (request, reply) => {
+    const input = parse(newStaff, request.body);
+    try {
+      const created = staff.create(
+        {
+          email: input.email,
+          name: input.name,
+          role: input.role,
+          passwordHash: await hashPassword(input.password),
+        },
+        staffCaller(request).staff.id,
+        isoOf(now),
+      );
+      reply.status(201);
+      return { data: created };
+    } catch (error) {
+      if (error instanceof DuplicateStaffError) {
+        throw new HttpError(409, 'Bu e-posta adresiyle bir personel zaten kayıtlı.', 'EMAIL_ALREADY_EXISTS', [
+          'email',
+        ]);
+      }
+      throw error;
+    }
+  });
+
+  app.put('/staff/:id', { preHandler: admin }, async (request) => {
+    const { id } = parse(idParam, request.params);
+    const change = parse(staffChange, request.body);
+    const actor = staffCaller(request).staff;
+    // An admin who demotes or disables themselves could leave nobody to manage the console.
+    if (id === actor.id && (change.isActive === false || (change.role && change.role !== 'admin'))) {
+      throw new HttpError(409, 'Kendi yönetici yetkinizi kaldıramazsınız.', 'VALIDATION_FAILED');
+    }
+    const updated = staff.update(id, change, actor.id, isoOf(now), now());
+    if (!updated) throw notFound('Personel bulunamadı.');
+    return { data: updated };
+  });
+
+  app.post('/staff/:id/reset-second-factor', { preHandler: admin }, async (request) => {
+    const { id } = parse(idParam, request.params);
+    const updated = staff.resetSecondFactor(id, staffCaller(request).staff.id, isoOf(now), now());
+    if (!updated) throw notFound('Personel bulunamadı.');
+    return { data: updated };
+  });
+
+  app.get('/audit', { preHandler: admin }, async (request) => {
+    const filter = parse(auditQuery, request.query);
+    const { rows, total } = readAudit(db, filter, window(parse(pageQuery, request.query)));
+    return { data: rows, total };
+  });
+}

@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { computeDailyFare } from '../../../../src/calculator/tariffs';
+import { referenceDataChanged } from '../../db/referenceDataChanged';
+import { NotADraftError } from '../../db/tariffStore';
+import { HttpError, notFound } from '../../http/errors';
+import { parse } from '../../http/validation';
+import { isoOf, type AdminContext } from './context';
+import { CONTENT_ROLES, EVERY_ROLE, requireStaff, staffCaller } from './guard';
+import { idParam, pageQuery, window } from './paging';
+
+const amount = (label: string) =>
+  z.coerce
+    .number({ message: `${label} bir sayı olmalıdır.` })
+    .positive({ message: `${label} sıfırdan büyük olmalıdır.` })
+    .max(1_000_000, { message: `${label} çok büyük.` })
+    .transform((value) => Math.round(value * 100) / 100);
+
+const band = z.object({
+  capacityCode: z
+    .string({ message: 'Kapasite kodu gerekli.' })
+    .trim()
+    .min(1, { message: 'Kapasite kodu gerekli.' })
+    .max(20),
+  capacityLabel: z
+    .string({ message: 'Kapasite adı gerekli.' })
+    .trim()
+    .min(1, { message: 'Kapasite adı gerekli.' })
+    .max(60),
+  openingSingle: amount('Tek yön açılış ücreti'),
+  openingRound: amount('Çift yön açılış ücreti'),
+  kmPrice: amount('Km ücreti'),
+});
+
+const draftBody = z
+  .object({
+    kind: z.string().trim().min(1).max(30).default('personel'),
+    scheduleName: z
+      .string({ message: 'Tarife adı gerekli.' })
+      .trim()
+      .min(1, { message: 'Tarife adı gerekli.' })
+      .max(120),
+    validFrom: z.string({ message: 'Geçerlilik tarihi gerekli.' }).regex(/^\d{4}-\d{2}-\d{2}$/, {
+      message: 'Geçerlilik tarihi YYYY-AA-GG biçiminde olmalıdır.',
+    }),
+    bands: z.array(band).min(1, { message: 'En az bir kapasite bandı gerekli.' }).max(30),
+  })
+  .refine((draft) => new Set(draft.bands.map((b) => b.capacityCode)).size === draft.bands.length, {
+    message: 'Her kapasite kodu bir kez kullanılabilir.',
+    path: ['bands'],
+  });
+
+const previewBody = z.object({
+  capacityCode: z.string({ message: 'Kapasite gerekli.' }).min(1).max(20),
+  direction: z.enum(['one', 'both'], { message: 'Yön tek ya da çift olmalıdır.' }),
+  dailyKm: z.union([z.string().max(20), z.number()]).transform(String),
+});
+
+const notDraft = () => new HttpError(409, 'Yalnızca taslak tarifeler değiştirilebilir.', 'VALIDATION_FAILED');
+
+/** A new year's tariff: drafted, priced with the app's own fare rule, then put in force at once. */
+export async function tariffRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
+  const { tariffs, auth, now } = context;
+  const read = requireStaff(auth, EVERY_ROLE);
+  const write = requireStaff(auth, CONTENT_ROLES);
+  const guard = <T>(change: () => T): T => {
+    try {
+      return change();
+    } catch (error) {
+      if (error instanceof NotADraftError) throw notDraft();
+      throw error;
+    }
+  };
+
+  app.get('/tariffs', { preHandler: read }, async (request) => {
+    const { rows, total } = tariffs.list(window(parse(pageQuery, request.query)));
+    return { data: rows, total };
+  });
+
+  app.get('/tariffs/:id', { preHandler: read }, async (request) => {
+    const draft = tariffs.find(parse(idParam, request.params).id);
+    if (!draft) throw notFound('Tarife bulunamadı.');
+    return { data: draft };
+  });
+
+  app.post('/tariffs', { preHandler: write }, async (request, reply) => {
+    const draft = parse(draftBody, request.body);
+    reply.status(201);
+    return { data: tariffs.create(draft, staffCaller(request).staff.id, isoOf(now)) };
+  });
+
+  app.put('/tariffs/:id', { preHandler: write }, async (request) => {
+    const { id } = parse(idParam, request.params);
+    const draft = parse(draftBody, request.body);
+    const saved = guard(() => tariffs.update(id, draft, staffCaller(request).staff.id, isoOf(now)));
+    if (!saved) throw notFound('Tarife bulunamadı.');
+    return { data: saved };
+  });
+
+  app.post('/tariffs/:id/preview', { preHandler: read }, async (request) => {
+    const draft = tariffs.find(parse(idParam, request.params).id);
+    if (!draft) throw notFound('Tarife bulunamadı.');
+    const input = parse(previewBody, request.body);
+    const total = computeDailyFare({
+      tariffs: draft.bands,
+      capacityKey: input.capacityCode,
+      direction: input.direction,
+      dailyKm: input.dailyKm,
+    });
+    if (total === null) {
+      throw new HttpError(400, 'Bu kapasite ve mesafe için ücret hesaplanamadı.', 'VALIDATION_FAILED');
+    }
+    return { data: { total } };
+  });
+
+  app.post('/tariffs/:id/activate', { preHandler: write }, async (request) => {
+    const { id } = parse(idParam, request.params);
+    const activated = guard(() => tariffs.activate(id, staffCaller(request).staff.id, isoOf(now)));
+    if (!activated) throw notFound('Tarife bulunamadı.');
+    referenceDataChanged('tariffs');
+    return { data: activated };
+  });
+}

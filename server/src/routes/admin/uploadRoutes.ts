@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { HttpError } from '../../http/errors';
+import { parse } from '../../http/validation';
+import { detectType, fitsKind, isPlainFileName, sizeText } from '../../storage/fileType';
+import type { AdminContext } from './context';
+import { CONTENT_ROLES, requireStaff } from './guard';
+
+const uploadQuery = z.object({
+  kind: z.enum(['pdf', 'image'], { message: 'Dosya türü pdf ya da image olmalıdır.' }),
+  name: z.string({ message: 'Dosya adı gerekli.' }).refine(isPlainFileName, {
+    message: 'Dosya adı klasör ya da özel karakter içeremez.',
+  }),
+});
+
+const WRONG_CONTENT: Record<'pdf' | 'image', string> = {
+  pdf: 'Yüklenen dosya bir PDF değil.',
+  image: 'Yüklenen dosya bir PNG, JPEG ya da WebP görseli değil.',
+};
+
+/** The file arrives as the raw request body; its type is read from its first bytes. */
+export async function uploadRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
+  const { storage, auth, uploadMaxBytes } = context;
+
+  app.addContentTypeParser(
+    ['application/octet-stream', 'application/pdf', 'image/png', 'image/jpeg', 'image/webp'],
+    { parseAs: 'buffer', bodyLimit: uploadMaxBytes },
+    (_request, body, done) => done(null, body),
+  );
+
+  app.post(
+    '/uploads',
+    { preHandler: requireStaff(auth, CONTENT_ROLES), bodyLimit: uploadMaxBytes },
+    async (request, reply) => {
+      const { kind, name } = parse(uploadQuery, request.query);
+      const content = request.body;
+      if (!Buffer.isBuffer(content) || content.length === 0) {
+        throw new HttpError(400, 'Dosya boş ya da gönderilmedi.', 'VALIDATION_FAILED');
+      }
+      const type = detectType(content);
+      if (!type || !fitsKind(type, kind))
+        throw new HttpError(415, WRONG_CONTENT[kind], 'UNSUPPORTED_MEDIA_TYPE');
+      const stored = await storage.save(content, type.extension);
+      reply.status(201);
+      return { data: { url: stored.url, size: sizeText(stored.bytes), contentType: type.contentType, name } };
+    },
+  );
+}

@@ -1,0 +1,17 @@
+import { hashPassword } from '../auth/passwords';
+import { StaffStore, type StaffRole } from '../db/staffStore';
+import type { Db } from '../db/database';
+
+export const DEV_STAFF: { email: string; name: string; role: StaffRole }[] = [
+  { email: 'yonetici@nurvel.app', name: 'Selin Aydın', role: 'admin' },
+  { email: 'editor@nurvel.app', name: 'Burak Demir', role: 'editor' },
+  { email: 'destek@nurvel.app', name: 'Elif Kaya', role: 'support' },
+];
+
+/** One staff account per role for development and the demo; never called in production. */
+export async function seedDevelopmentStaff(db: Db, password: string, at: string): Promise<void> {
+  const store = new StaffStore(db);
+  if (store.count() > 0) return;
+  const passwordHash = await hashPassword(password);
+  DEV_STAFF.forEach((account) => store.create({ ...account, passwordHash }, null, at));
+}

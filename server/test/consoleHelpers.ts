@@ -1,0 +1,114 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { generate } from 'otplib';
+import { DEV_STAFF } from '../src/seed/staffSeed';
+import { testSettings } from '../src/testing';
+import { testApp, type TestApp } from './helpers';
+
+export const STAFF_PASSWORD = 'Yonetim.2026';
+export const STAFF_BY_ROLE = Object.fromEntries(
+  DEV_STAFF.map((staff) => [staff.role, staff.email]),
+) as Record<'admin' | 'editor' | 'support', string>;
+
+export async function consoleTestApp(
+  overrides: { uploadMaxBytes?: number } = {},
+): Promise<TestApp & { uploadsDir: string }> {
+  const uploadsDir = mkdtempSync(join(tmpdir(), 'nurvel-uploads-'));
+  const base = testSettings();
+  const built = await testApp({
+    settings: { ...base, staff: { ...base.staff, uploadsDir, consoleDir: null, ...overrides } },
+  });
+  return { ...built, uploadsDir };
+}
+
+export interface StaffAgent {
+  cookie: string;
+  csrfToken: string;
+  secret: string | null;
+  setCookie: string;
+}
+
+export interface Reply<T = Record<string, unknown>> {
+  status: number;
+  body: T;
+  headers: Record<string, unknown>;
+  raw: string;
+}
+
+export async function adminCall<T = Record<string, unknown>>(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  path: string,
+  options: {
+    agent?: StaffAgent | null;
+    body?: unknown;
+    csrf?: string | null;
+    headers?: Record<string, string>;
+  } = {},
+): Promise<Reply<T>> {
+  const { agent, body, headers = {} } = options;
+  const csrf = options.csrf === undefined ? agent?.csrfToken : options.csrf;
+  const response = await app.inject({
+    method,
+    url: `/api/v1/admin${path}`,
+    headers: {
+      ...(body === undefined || Buffer.isBuffer(body) ? {} : { 'content-type': 'application/json' }),
+      ...(agent ? { cookie: agent.cookie } : {}),
+      ...(csrf ? { 'x-csrf-token': csrf } : {}),
+      ...headers,
+    },
+    ...(body === undefined ? {} : { payload: Buffer.isBuffer(body) ? body : JSON.stringify(body) }),
+  });
+  const type = String(response.headers['content-type'] ?? '');
+  return {
+    status: response.statusCode,
+    body: (type.includes('json') ? response.json() : response.body) as T,
+    headers: response.headers,
+    raw: response.body,
+  };
+}
+
+export const codeAt = (secret: string, nowMs: number) =>
+  generate({ secret, epoch: Math.floor(nowMs / 1000) });
+
+interface SignInAnswer {
+  data: {
+    stage: string;
+    csrfToken: string;
+    setup: { secret: string; qrDataUrl: string; uri: string } | null;
+  };
+}
+
+/** Password step only: the agent is left at whatever stage the account's second factor asks for. */
+export async function startSignIn(app: TestApp, email: string, password = STAFF_PASSWORD) {
+  const answer = await adminCall<SignInAnswer>(app.app, 'POST', '/auth/sign-in', {
+    body: { email, password },
+  });
+  if (answer.status !== 200) throw new Error(`staff sign-in failed: ${answer.status} ${answer.raw}`);
+  const setCookie = String(answer.headers['set-cookie']);
+  const agent: StaffAgent = {
+    cookie: setCookie.split(';')[0],
+    csrfToken: answer.body.data.csrfToken,
+    secret: answer.body.data.setup?.secret ?? null,
+    setCookie,
+  };
+  return { agent, answer: answer.body.data };
+}
+
+/** Signs in all the way, setting up the second factor on an admin's first sign-in. */
+export async function staffAgent(app: TestApp, email: string, secret?: string): Promise<StaffAgent> {
+  const { agent, answer } = await startSignIn(app, email);
+  if (answer.stage === 'signed_in') return agent;
+  const key = agent.secret ?? secret;
+  if (!key) throw new Error('no second-factor secret for this account');
+  const done = await adminCall(app.app, 'POST', '/auth/second-factor', {
+    agent,
+    body: { code: await codeAt(key, app.clock.now()) },
+  });
+  if (done.status !== 200) throw new Error(`second factor refused: ${done.raw}`);
+  // The next code must come from a later time step, or it would be a replay.
+  app.clock.advance(30_000);
+  return { ...agent, secret: key };
+}
