@@ -1,5 +1,6 @@
 import { writeAudit } from './audit';
 import type { Db } from './database';
+import { containing, registerTextFolding } from './textFolding';
 
 export const INBOX_STATUSES = ['new', 'reviewing', 'answered', 'closed'] as const;
 export type InboxStatus = (typeof INBOX_STATUSES)[number];
@@ -67,9 +68,6 @@ export interface Window {
 
 type Row = Record<string, unknown>;
 
-/** A LIKE pattern that matches `text` literally anywhere. */
-export const containing = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
 const member = (row: Row): MemberContact => ({
   id: row.user_id as number,
   name: `${row.first_name as string} ${row.last_name as string}`.trim(),
@@ -79,7 +77,9 @@ const member = (row: Row): MemberContact => ({
 
 /** Quote requests and feedback as staff read and answer them. */
 export class InboxStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    registerTextFolding(db);
+  }
 
   private where(kind: InboxKind, filter: InboxFilter): { sql: string; values: unknown[] } {
     const item = kind === 'quote' ? 'q' : 'f';
@@ -103,8 +103,8 @@ export class InboxStore {
       values.push(filter.memberId);
     }
     if (filter.district && kind === 'quote') {
-      conditions.push(`(lower(q.address_text) LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM quote_vehicles v
-        WHERE v.quote_id = q.id AND lower(v.service_start) LIKE ? ESCAPE '\\'))`);
+      conditions.push(`(fold(q.address_text) LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM quote_vehicles v
+        WHERE v.quote_id = q.id AND fold(v.service_start) LIKE ? ESCAPE '\\'))`);
       values.push(containing(filter.district), containing(filter.district));
     }
     if (filter.q) {
@@ -112,9 +112,7 @@ export class InboxStore {
         kind === 'quote'
           ? ['q.firm_title', 'q.address_text', 'u.first_name', 'u.last_name', 'u.email', 'u.phone']
           : ['f.message', 'f.name', 'f.phone', 'u.first_name', 'u.last_name', 'u.email', 'u.phone'];
-      conditions.push(
-        `(${fields.map((field) => `lower(COALESCE(${field}, '')) LIKE ? ESCAPE '\\'`).join(' OR ')})`,
-      );
+      conditions.push(`(${fields.map((field) => `fold(${field}) LIKE ? ESCAPE '\\'`).join(' OR ')})`);
       fields.forEach(() => values.push(containing(filter.q as string)));
     }
     return { sql: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', values };

@@ -1,6 +1,7 @@
 import { writeAudit } from './audit';
 import type { Db } from './database';
-import { containing, type Window } from './inboxStore';
+import type { Window } from './inboxStore';
+import { containing, registerTextFolding } from './textFolding';
 
 export interface MemberSummary {
   id: number;
@@ -38,7 +39,9 @@ export function isMemberDisabled(db: Db, userId: number): boolean {
 
 /** Members as staff see them: search, disable and enable, end their sessions. */
 export class MemberStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    registerTextFolding(db);
+  }
 
   search(q: string | undefined, page: Window): { rows: MemberSummary[]; total: number } {
     const fields = [
@@ -48,9 +51,7 @@ export class MemberStore {
       'u.email',
       'u.phone',
     ];
-    const where = q
-      ? `WHERE ${fields.map((f) => `lower(COALESCE(${f}, '')) LIKE ? ESCAPE '\\'`).join(' OR ')}`
-      : '';
+    const where = q ? `WHERE ${fields.map((f) => `fold(${f}) LIKE ? ESCAPE '\\'`).join(' OR ')}` : '';
     const values = q ? fields.map(() => containing(q)) : [];
     const total = (
       this.db.prepare(`SELECT COUNT(*) AS n FROM users u ${where}`).get(...values) as { n: number }

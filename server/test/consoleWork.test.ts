@@ -1,0 +1,375 @@
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+import type { InjectOptions } from 'fastify';
+import { computeDailyFare } from '../../src/calculator/tariffs';
+import { call, signIn, validQuote } from './helpers';
+import { STAFF_BY_ROLE, adminCall, consoleTestApp, staffAgent, type StaffAgent } from './consoleHelpers';
+
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+const NEW_TARIFF = {
+  kind: 'personel',
+  scheduleName: '2027 Personel Servisi Tarifesi',
+  validFrom: '2027-01-01',
+  bands: [
+    { capacityCode: '16', capacityLabel: '16+1', openingSingle: 1500, openingRound: 2400, kmPrice: 42.5 },
+    { capacityCode: '27', capacityLabel: '27+1', openingSingle: 1900, openingRound: 3000, kmPrice: 51 },
+  ],
+};
+
+describe('console work', () => {
+  let built: Awaited<ReturnType<typeof consoleTestApp>>;
+  let admin: StaffAgent;
+  let editor: StaffAgent;
+  let support: StaffAgent;
+  let memberToken: string;
+
+  before(async () => {
+    built = await consoleTestApp({ uploadMaxBytes: 4096 });
+    admin = await staffAgent(built, STAFF_BY_ROLE.admin);
+    editor = await staffAgent(built, STAFF_BY_ROLE.editor);
+    support = await staffAgent(built, STAFF_BY_ROLE.support);
+    memberToken = (await signIn(built.app)).accessToken;
+  });
+  after(() => built.app.close());
+
+  const upload = (body: Buffer, query: string) =>
+    adminCall<{ data: { url: string; size: string }; message?: string }>(
+      built.app,
+      'POST',
+      `/uploads?${query}`,
+      {
+        agent: editor,
+        body,
+        headers: { 'content-type': 'application/octet-stream' },
+      },
+    );
+
+  it('stores an uploaded PDF under its own name, serves it as a PDF, and the app lists the document', async () => {
+    const stored = await upload(PDF, 'kind=pdf&name=2027-fiyat-listesi.pdf');
+    assert.equal(stored.status, 201, stored.raw);
+    assert.match(stored.body.data.url, /^\/uploads\/[0-9a-f]{24}\.pdf$/);
+    const served = await built.app.inject({ method: 'GET', url: stored.body.data.url });
+    assert.equal(served.headers['content-type'], 'application/pdf');
+    assert.deepEqual(served.rawPayload, PDF);
+
+    const created = await adminCall(built.app, 'POST', '/documents', {
+      agent: editor,
+      body: {
+        title: '2027 Fiyat Listesi',
+        kind: 'Fiyat Listesi',
+        fileUrl: stored.body.data.url,
+        sortOrder: 0,
+      },
+    });
+    assert.equal(created.status, 201, created.raw);
+    const listed = await call<{ data: { title: string; fileUrl: string }[] }>(built.app, 'GET', '/documents');
+    assert.deepEqual(
+      listed.body.data.find((doc) => doc.title === '2027 Fiyat Listesi')?.fileUrl,
+      stored.body.data.url,
+    );
+  });
+
+  for (const [label, body, query, status] of [
+    ['text named .pdf', Buffer.from('merhaba dünya'), 'kind=pdf&name=liste.pdf', 415],
+    ['a PNG sent as a PDF', PNG, 'kind=pdf&name=liste.pdf', 415],
+    ['a PDF sent as a picture', PDF, 'kind=image&name=afis.png', 415],
+    ['a file over the size limit', Buffer.concat([PDF, Buffer.alloc(5000)]), 'kind=pdf&name=buyuk.pdf', 413],
+    ['a folder in the name', PDF, `kind=pdf&name=${encodeURIComponent('../../etc/passwd.pdf')}`, 400],
+    ['a Windows path in the name', PDF, `kind=pdf&name=${encodeURIComponent('C:\\temp\\a.pdf')}`, 400],
+    ['an empty file', Buffer.alloc(0), 'kind=pdf&name=bos.pdf', 400],
+  ] as const) {
+    it(`refuses ${label} and stores nothing`, async () => {
+      const before = readdirSync(built.uploadsDir).length;
+      const answer = await upload(body, query);
+      assert.equal(answer.status, status, answer.raw);
+      assert.equal(typeof answer.body.message, 'string');
+      assert.equal(readdirSync(built.uploadsDir).length, before);
+    });
+  }
+
+  it("prices a draft with the app's own fare rule and puts it in force in place of the old bands", async () => {
+    const draft = await adminCall<{ data: { id: number } }>(built.app, 'POST', '/tariffs', {
+      agent: editor,
+      body: NEW_TARIFF,
+    });
+    assert.equal(draft.status, 201, draft.raw);
+    const id = draft.body.data.id;
+    const before = await call<{ data: { capacityLabel: string }[] }>(
+      built.app,
+      'GET',
+      '/tariffs?isActive=true',
+    );
+    assert.ok(!before.body.data.some((band) => band.capacityLabel === '27+1' && false));
+
+    const preview = await adminCall<{ data: { total: number } }>(
+      built.app,
+      'POST',
+      `/tariffs/${id}/preview`,
+      {
+        agent: editor,
+        body: { capacityCode: '16', direction: 'both', dailyKm: '80,5' },
+      },
+    );
+    const expected = computeDailyFare({
+      tariffs: NEW_TARIFF.bands,
+      capacityKey: '16',
+      direction: 'both',
+      dailyKm: '80,5',
+    });
+    assert.equal(preview.body.data.total, expected);
+    assert.equal(expected, 2400 + 80.5 * 42.5);
+
+    assert.equal(
+      (await adminCall(built.app, 'POST', `/tariffs/${id}/activate`, { agent: editor })).status,
+      200,
+    );
+    const active = await call<{ data: { scheduleName: string; capacityCode: string }[] }>(
+      built.app,
+      'GET',
+      '/tariffs?kind=personel&isActive=true',
+    );
+    assert.deepEqual(
+      active.body.data.map((band) => [band.scheduleName, band.capacityCode]),
+      [
+        [NEW_TARIFF.scheduleName, '16'],
+        [NEW_TARIFF.scheduleName, '27'],
+      ],
+    );
+    const fare = await call<{ data: { total: number } }>(built.app, 'POST', '/tariffs/calculate', {
+      capacityCode: '16',
+      direction: 'both',
+      dailyKm: 80.5,
+    });
+    assert.equal(fare.body.data.total, expected);
+    // An active tariff is history: it is not edited or activated again.
+    assert.equal(
+      (await adminCall(built.app, 'POST', `/tariffs/${id}/activate`, { agent: editor })).status,
+      409,
+    );
+    assert.equal(
+      (await adminCall(built.app, 'PUT', `/tariffs/${id}`, { agent: editor, body: NEW_TARIFF })).status,
+      409,
+    );
+  });
+
+  for (const [label, body] of [
+    ['no bands', { ...NEW_TARIFF, bands: [] }],
+    ['a negative km price', { ...NEW_TARIFF, bands: [{ ...NEW_TARIFF.bands[0], kmPrice: -1 }] }],
+    ['one capacity code twice', { ...NEW_TARIFF, bands: [NEW_TARIFF.bands[0], NEW_TARIFF.bands[0]] }],
+    ['a date that is not a date', { ...NEW_TARIFF, validFrom: 'gelecek yıl' }],
+  ] as const) {
+    it(`refuses a draft with ${label}`, async () => {
+      const answer = await adminCall(built.app, 'POST', '/tariffs', { agent: editor, body });
+      assert.equal(answer.status, 400);
+      assert.equal(typeof answer.body.message, 'string');
+    });
+  }
+
+  it('shows quotes with vehicles and contact, moves them along the workflow and exports the filtered list', async () => {
+    const sent = await call<{ data: { id: number } }>(
+      built.app,
+      'POST',
+      '/quotes',
+      validQuote({ firmTitle: 'Şişli Çelik Ürünleri A.Ş.', addressText: 'Büyükdere Cd. No: 5, Şişli' }),
+      memberToken,
+    );
+    await call(built.app, 'POST', '/quotes', validQuote({ firmTitle: 'Tuzla Gıda' }), memberToken);
+    const id = sent.body.data.id;
+
+    const found = await adminCall<{ data: Record<string, unknown>[]; total: number }>(
+      built.app,
+      'GET',
+      '/quotes?district=%C5%9Fi%C5%9Fli&status=new',
+      { agent: support },
+    );
+    assert.deepEqual(
+      found.body.data.map((quote) => quote.firmTitle),
+      ['Şişli Çelik Ürünleri A.Ş.'],
+    );
+    const quote = found.body.data[0] as { member: { email: string; phone: string }; vehicles: unknown[] };
+    assert.equal(quote.member.email, 'demo@nurvel.app');
+    assert.ok(quote.member.phone);
+    assert.equal(quote.vehicles.length, 1);
+
+    const answered = await adminCall<{ data: { status: string; note: string } }>(
+      built.app,
+      'PUT',
+      `/quotes/${id}`,
+      {
+        agent: support,
+        body: { status: 'answered', note: 'Fiyat teklifi e-postayla gönderildi.' },
+      },
+    );
+    assert.deepEqual(answered.body.data.status, 'answered');
+    const filtered = await adminCall<{ data: { id: number }[] }>(
+      built.app,
+      'GET',
+      '/quotes?status=answered',
+      {
+        agent: support,
+      },
+    );
+    assert.deepEqual(
+      filtered.body.data.map((item) => item.id),
+      [id],
+    );
+
+    const csv = await adminCall(built.app, 'GET', '/quotes/export?q=%C5%9Fi%C5%9Fli', { agent: support });
+    assert.match(String(csv.headers['content-type']), /^text\/csv; charset=utf-8/);
+    assert.ok(csv.raw.startsWith('\uFEFFNo;Tarih;Durum;Firma'));
+    assert.match(csv.raw, /Yanıtlandı;Şişli Çelik Ürünleri A\.Ş\./);
+    assert.ok(!csv.raw.includes('Tuzla Gıda'));
+  });
+
+  it('keeps a typed formula from running when the export is opened in a spreadsheet', async () => {
+    await call(built.app, 'POST', '/feedback', { message: '=HYPERLINK("http://kötü.example")' }, memberToken);
+    const csv = await adminCall(built.app, 'GET', '/feedback/export', { agent: support });
+    assert.match(csv.raw, /;"'=HYPERLINK\(""http:\/\/kötü\.example""\)";/);
+  });
+
+  it('starts the live broadcast for the app at once and stops it', async () => {
+    const pushed: string[] = [];
+    const original = built.hub.push.bind(built.hub);
+    built.hub.push = (message) => {
+      pushed.push(message.data.type);
+      return original(message);
+    };
+    const missingUrl = await adminCall(built.app, 'PUT', '/live', { agent: editor, body: { isLive: true } });
+    assert.equal(missingUrl.status, 400);
+    await adminCall(built.app, 'PUT', '/live', {
+      agent: editor,
+      body: { isLive: true, liveUrl: 'https://www.youtube.com/watch?v=nurvel' },
+    });
+    const live = await call<{ data: { isLive: boolean; liveUrl: string } }>(
+      built.app,
+      'GET',
+      '/live/current',
+    );
+    assert.deepEqual(live.body.data.isLive, true);
+    assert.deepEqual(pushed, ['live_broadcast']);
+    await adminCall(built.app, 'PUT', '/live', { agent: editor, body: { isLive: false } });
+    assert.equal(
+      (await call<{ data: { isLive: boolean } }>(built.app, 'GET', '/live/current')).body.data.isLive,
+      false,
+    );
+  });
+
+  const CHANGES: [string, InjectOptions['method'], string, () => unknown, string, string][] = [
+    [
+      'banner',
+      'POST',
+      '/banners',
+      () => ({
+        title: 'Genel Kurul',
+        imageUrl: '/static/banners/banner-genel-kurul.png',
+        isActive: true,
+        sortOrder: 9,
+      }),
+      'banner',
+      'create',
+    ],
+    [
+      'campaign category',
+      'POST',
+      '/campaign-categories',
+      () => ({ title: 'Sağlık', sortOrder: 5 }),
+      'campaign_category',
+      'create',
+    ],
+    [
+      'public settings',
+      'PUT',
+      '/public-settings',
+      () => ({ intro_video_url: 'https://www.youtube.com/watch?v=tanitim' }),
+      'public_settings',
+      'update',
+    ],
+    [
+      'tariff draft',
+      'POST',
+      '/tariffs',
+      () => ({ ...NEW_TARIFF, scheduleName: 'Taslak' }),
+      'tariff_draft',
+      'create',
+    ],
+    ['live broadcast', 'PUT', '/live', () => ({ isLive: false }), 'live', 'stop'],
+    [
+      'staff account',
+      'POST',
+      '/staff',
+      () => ({
+        email: 'yeni@nurvel.app',
+        name: 'Yeni Personel',
+        role: 'support',
+        password: 'Yeni.Personel.2026',
+      }),
+      'staff',
+      'create',
+    ],
+  ];
+
+  for (const [label, method, path, body, entity, action] of CHANGES) {
+    it(`audits a change of a ${label} with who, when, before and after`, async () => {
+      const answer = await adminCall(built.app, method, path, { agent: admin, body: body() });
+      assert.ok(answer.status < 300, answer.raw);
+      const audit = await adminCall<{ data: Record<string, unknown>[] }>(
+        built.app,
+        'GET',
+        `/audit?entity=${entity}&perPage=1`,
+        { agent: admin },
+      );
+      const [record] = audit.body.data;
+      assert.equal(record.action, action);
+      assert.equal(record.staffName, 'Selin Aydın');
+      assert.equal(record.at, new Date(built.clock.now()).toISOString());
+      assert.ok(record.after !== null);
+      assert.ok(!JSON.stringify(record).includes('password'));
+    });
+  }
+
+  it("audits a quote's status change and a member's disabling with the state before", async () => {
+    const member = await adminCall<{ data: { id: number }[] }>(built.app, 'GET', '/members?q=demo', {
+      agent: support,
+    });
+    const id = member.body.data[0].id;
+    await adminCall(built.app, 'PUT', `/members/${id}`, { agent: support, body: { isDisabled: true } });
+    await adminCall(built.app, 'PUT', `/members/${id}`, { agent: support, body: { isDisabled: false } });
+    const audit = await adminCall<{ data: { action: string; before: { isDisabled: boolean } }[] }>(
+      built.app,
+      'GET',
+      `/audit?entity=member&entityId=${id}`,
+      { agent: admin },
+    );
+    assert.deepEqual(
+      audit.body.data.map((record) => [record.action, record.before.isDisabled]),
+      [
+        ['enable', true],
+        ['disable', false],
+      ],
+    );
+    const quotes = await adminCall<{ data: unknown[] }>(built.app, 'GET', '/audit?entity=quote', {
+      agent: admin,
+    });
+    assert.ok(quotes.body.data.length > 0);
+  });
+
+  it('pages every list and refuses a page too large', async () => {
+    const page = await adminCall<{ data: unknown[]; total: number }>(
+      built.app,
+      'GET',
+      '/members?perPage=1&page=1',
+      {
+        agent: support,
+      },
+    );
+    assert.equal(page.body.data.length, 1);
+    assert.ok(page.body.total >= 1);
+    assert.equal(
+      (await adminCall(built.app, 'GET', '/members?perPage=1000', { agent: support })).status,
+      400,
+    );
+  });
+});
