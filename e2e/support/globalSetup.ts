@@ -1,3 +1,4 @@
+import { ensureConsoleBuild } from '../../server/scripts/consoleBuild';
 import { buildWebExport, webExportIsCurrent } from '../../server/scripts/demo';
 import { startTestServer } from '../../server/src/testing';
 import { ROOT, WEB_DIR } from './server';
@@ -5,6 +6,7 @@ import { ROOT, WEB_DIR } from './server';
 /** Builds the web export when it is stale, then serves it from the real server with a fresh database. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!webExportIsCurrent(ROOT, WEB_DIR)) buildWebExport(ROOT, WEB_DIR);
+  ensureConsoleBuild();
   const server = await startTestServer({ webDir: WEB_DIR });
   process.env.E2E_BASE_URL = server.origin;
   return () => server.close();

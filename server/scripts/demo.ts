@@ -5,9 +5,11 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEV_STAFF } from '../src/seed/staffSeed';
 import { serve } from '../src/serve';
 import { compressWebExport, hasCompressedCopies } from './compressWeb';
 import { SettingsError, readSettings } from '../src/settings';
+import { CONSOLE_DIR, ensureConsoleBuild } from './consoleBuild';
 
 const ROOT = join(__dirname, '..', '..');
 const WEB_DIR = join(ROOT, 'dist-web');
@@ -69,12 +71,22 @@ async function main(): Promise<void> {
     console.log('Building the web export (dist-web)...');
     buildWebExport();
   }
-  const settings = readSettings({ ...process.env, WEB_DIR: process.env.WEB_DIR ?? WEB_DIR });
+  ensureConsoleBuild();
+  const settings = readSettings({
+    ...process.env,
+    WEB_DIR: process.env.WEB_DIR ?? WEB_DIR,
+    CONSOLE_DIR: process.env.CONSOLE_DIR ?? CONSOLE_DIR,
+  });
   const origin = await serve(settings, process.env.LOG_LEVEL ?? 'warn');
   console.log('');
   console.log(`  Nurvel is running at ${origin}`);
+  console.log(`  Staff console: ${origin}/yonetim/`);
   if (!settings.production) {
     console.log(`  Demo account: ${settings.demoUserEmail} / ${settings.demoUserPassword}`);
+    console.log(
+      `  Staff accounts (password ${settings.staff.devStaffPassword}; an admin sets up an authenticator app on first sign-in):`,
+    );
+    DEV_STAFF.forEach((staff) => console.log(`    ${staff.role.padEnd(8)} ${staff.email}`));
     console.log('  Google sign-in offers the development accounts; a live broadcast can be started with');
     console.log(
       `  curl -X POST ${origin}/api/v1/dev/live -H 'content-type: application/json' -d '{"isLive":true,"liveUrl":"https://nurvel.app/canli"}'`,

@@ -1,0 +1,163 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { join } from 'node:path';
+import type { TestServer } from '../server/src/testing';
+import { DEMO_USER, signInAsDemo } from './support';
+import { STAFF, openConsole, signInToConsole, startConsoleServer } from './support/console';
+
+const SEED_PDF = join(__dirname, '..', 'server', 'public', 'documents', 'kooperatif-uyelik-yonetmeligi.pdf');
+
+let server: TestServer;
+test.beforeEach(async () => {
+  server = await startConsoleServer();
+});
+test.afterEach(async () => {
+  await server.close();
+});
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
+test('an admin signs in with a second factor, activates a new tariff, and the app prices with it', async ({
+  browser,
+  page,
+}) => {
+  const staff = await openConsole(browser, server.origin);
+  await shot(staff, 'console-sign-in.png');
+  await signInToConsole(staff, STAFF.admin);
+  await shot(staff, 'console-dashboard.png');
+
+  await staff.goto(`${server.origin}/yonetim/#/tariffs/create`);
+  await staff.getByLabel('Tarife adı').fill('2027 Personel Servisi Tarifesi');
+  await staff.getByLabel('Geçerlilik başlangıcı').fill('2027-01-01');
+  await staff.getByRole('button', { name: 'Ekle' }).click();
+  await staff.getByRole('textbox', { name: 'Kapasite kodu', exact: true }).fill('9');
+  await staff.getByRole('textbox', { name: 'Kapasite', exact: true }).fill('9+1 ve üzeri');
+  await staff.getByRole('spinbutton', { name: 'Tek yön açılış (₺)' }).fill('1200');
+  await staff.getByRole('spinbutton', { name: 'Çift yön açılış (₺)' }).fill('1800');
+  await staff.getByRole('spinbutton', { name: 'Km ücreti (₺)' }).fill('40');
+  await staff.getByRole('button', { name: 'Kaydet' }).click();
+
+  await expect(staff.getByTestId('tariff-activate')).toBeVisible();
+  await staff.getByRole('combobox', { name: 'Kapasite kodu' }).click();
+  await staff.getByRole('option', { name: '9+1 ve üzeri' }).click();
+  await staff.getByRole('combobox', { name: 'Yön' }).click();
+  await staff.getByRole('option', { name: 'Çift yön' }).click();
+  await staff.getByTestId('preview-km').fill('40');
+  await staff.getByTestId('preview-calculate').click();
+  await expect(staff.getByTestId('preview-total')).toContainText('3.400,00');
+  await shot(staff, 'console-tariff-preview.png');
+
+  await staff.getByTestId('tariff-activate').click();
+  await staff.getByRole('button', { name: 'Onayla' }).click();
+  await expect(staff.getByText('Tarife yürürlüğe girdi')).toBeVisible();
+
+  await signInAsDemo(page, server.origin);
+  await page.getByTestId('home-card-calculator').click();
+  await expect(page.getByRole('button', { name: 'Kapasite 9+1 ve üzeri' })).toBeVisible();
+  await page.getByTestId('calculator-km').fill('40');
+  await page.getByTestId('calculator-calculate').click();
+  await expect(page.getByTestId('calculator-result')).toHaveText('Toplam: 3.400,00 TL +KDV');
+});
+
+test('support answers a quote request and its status is stored', async ({ browser }) => {
+  const login = await fetch(`${server.apiBaseUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(DEMO_USER),
+  });
+  const { accessToken } = ((await login.json()) as { data: { accessToken: string } }).data;
+  const sent = await fetch(`${server.apiBaseUrl}/quotes`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify({
+      firmTitle: 'Boğaziçi Tekstil A.Ş.',
+      addressText: 'Organize Sanayi Bölgesi 3. Cadde No: 12, Tuzla',
+      vehicles: [
+        {
+          plate: '34 LAA 0123',
+          ownerName: 'Hakan Öztürk',
+          contactPhone: '+905551112233',
+          serviceStart: 'Kadıköy',
+          capacityLabel: '16+1',
+          direction: 'cift',
+          dailyKm: 85,
+        },
+      ],
+    }),
+  });
+  const quoteId = ((await sent.json()) as { data: { id: number } }).data.id;
+
+  const staff = await openConsole(browser, server.origin);
+  await signInToConsole(staff, STAFF.support);
+  await staff.getByRole('menuitem', { name: 'Teklif talepleri' }).click();
+  await expect(staff.getByText('Boğaziçi Tekstil A.Ş.')).toBeVisible();
+  await shot(staff, 'console-quotes.png');
+  await staff.getByText('Boğaziçi Tekstil A.Ş.').click();
+  await expect(staff.getByText('34 LAA 0123')).toBeVisible();
+  await expect(staff.getByText('demo@nurvel.app')).toBeVisible();
+  await staff.getByRole('combobox', { name: 'Durum' }).click();
+  await staff.getByRole('option', { name: 'Yanıtlandı' }).click();
+  await staff.getByLabel('Personel notu').fill('Teklif e-postayla gönderildi.');
+  await shot(staff, 'console-quote-answer.png');
+  await staff.getByRole('button', { name: 'Durumu güncelle' }).click();
+  await expect(staff.getByText('Kayıt güncellendi')).toBeVisible();
+
+  const stored = await staff.request.get(`${server.origin}/api/v1/admin/quotes/${quoteId}`);
+  expect(((await stored.json()) as { data: { status: string; note: string } }).data).toMatchObject({
+    status: 'answered',
+    note: 'Teklif e-postayla gönderildi.',
+  });
+});
+
+test('an editor uploads a PDF and the app lists and opens it', async ({ browser, page }) => {
+  const staff = await openConsole(browser, server.origin);
+  await signInToConsole(staff, STAFF.editor);
+  await staff.goto(`${server.origin}/yonetim/#/documents/create`);
+  await staff.getByLabel('Başlık').fill('2027 Personel Servisi Fiyat Listesi');
+  await staff.getByLabel('Tür').click();
+  await staff.getByRole('option', { name: 'Fiyat listesi' }).click();
+  await staff.getByTestId('upload-fileUrl-file').setInputFiles(SEED_PDF);
+  await expect(staff.getByLabel('PDF dosyası')).toHaveValue(/^\/uploads\/[0-9a-f]+\.pdf$/);
+  await shot(staff, 'console-document-upload.png');
+  await staff.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(staff.getByText('2027 Personel Servisi Fiyat Listesi')).toBeVisible();
+
+  await signInAsDemo(page, server.origin);
+  await page.goto(`${server.origin}/belgeler`);
+  const entry = page
+    .getByTestId('documents-section-price-lists')
+    .getByText('2027 Personel Servisi Fiyat Listesi');
+  await expect(entry).toBeVisible();
+  await entry.click();
+  const opened = page.waitForEvent('popup');
+  await page.getByTestId('alert-modal').getByRole('button', { name: 'İndir', exact: true }).click();
+  const tab = await opened;
+  expect(new URL(tab.url()).pathname).toMatch(/^\/uploads\/[0-9a-f]+\.pdf$/);
+  const file = await page.request.get(tab.url());
+  expect(file.headers()['content-type']).toContain('application/pdf');
+});
+
+test('an editor starts a live broadcast and the app\'s Home shows "Canlı" without a reload', async ({
+  browser,
+  page,
+}) => {
+  await signInAsDemo(page, server.origin);
+  const tile = page.getByTestId('home-action-live');
+  await expect(tile).toHaveText('Yayın');
+  await page.evaluate(() => ((window as unknown as { stillThisPage: boolean }).stillThisPage = true));
+
+  const staff = await openConsole(browser, server.origin);
+  await signInToConsole(staff, STAFF.editor);
+  await staff.getByRole('menuitem', { name: 'Canlı yayın' }).click();
+  await staff.getByTestId('live-url').fill('https://www.youtube.com/live/nurvel');
+  await staff.getByTestId('live-start').click();
+  await expect(staff.getByTestId('live-status')).toHaveText('Şu an yayında');
+  await shot(staff, 'console-live.png');
+
+  await expect(tile).toHaveText('Canlı');
+  expect(await page.evaluate(() => (window as unknown as { stillThisPage?: boolean }).stillThisPage)).toBe(
+    true,
+  );
+});

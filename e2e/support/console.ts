@@ -1,0 +1,54 @@
+import { expect, type Browser, type Page } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { generate } from 'otplib';
+import { CONSOLE_DIR } from '../../server/scripts/consoleBuild';
+import { testSettings } from '../../server/src/testing';
+import { startExtraServer } from './server';
+
+export const STAFF_PASSWORD = 'Yonetim.2026';
+export const STAFF = {
+  admin: 'yonetici@nurvel.app',
+  editor: 'editor@nurvel.app',
+  support: 'destek@nurvel.app',
+};
+
+/** A server of its own serving both the app and the console, so what staff change reaches no other test. */
+export function startConsoleServer() {
+  const { staff } = testSettings();
+  return startExtraServer({
+    settings: {
+      staff: {
+        ...staff,
+        consoleDir: CONSOLE_DIR,
+        uploadsDir: mkdtempSync(join(tmpdir(), 'nurvel-e2e-uploads-')),
+      },
+    },
+  });
+}
+
+/** The console at a desktop size beside the app's phone-sized page. */
+export async function openConsole(browser: Browser, origin: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'tr-TR' });
+  const page = await context.newPage();
+  await page.goto(`${origin}/yonetim/`);
+  return page;
+}
+
+/** Signs in with the password and, where the account asks for one, a code from the authenticator (set up on the spot). */
+export async function signInToConsole(page: Page, email: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(STAFF_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  const secret = page.getByTestId('login-secret');
+  const signedIn = page.getByRole('menuitem', { name: 'Özet' });
+  await expect(secret.or(signedIn)).toBeVisible();
+  if (await secret.isVisible()) {
+    await expect(page.getByTestId('login-qr')).toBeVisible();
+    const code = await generate({ secret: (await secret.textContent())?.trim() ?? '' });
+    await page.getByTestId('login-code').fill(code);
+    await page.getByTestId('login-verify').click();
+  }
+  await expect(signedIn).toBeVisible();
+}

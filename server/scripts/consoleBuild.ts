@@ -1,0 +1,39 @@
+/** The staff console's build (dist-console), made again whenever its sources are newer than it. */
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..', '..');
+export const CONSOLE_DIR = join(ROOT, 'dist-console');
+const SOURCES = ['console', 'package.json'];
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce(
+    (newest, name) => Math.max(newest, newestChange(join(path, name))),
+    stat.mtimeMs,
+  );
+}
+
+export function consoleBuildIsCurrent(root = ROOT, consoleDir = CONSOLE_DIR): boolean {
+  const index = join(consoleDir, 'index.html');
+  if (!existsSync(index)) return false;
+  return statSync(index).mtimeMs >= Math.max(...SOURCES.map((name) => newestChange(join(root, name))));
+}
+
+export function buildConsole(root = ROOT): void {
+  const result = spawnSync(
+    join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--config', join(root, 'console', 'vite.config.mts'), '--logLevel', 'warn'],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (result.status !== 0) throw new Error('the console build failed');
+}
+
+export function ensureConsoleBuild(): void {
+  if (consoleBuildIsCurrent()) return;
+  console.log('Building the staff console (dist-console)...');
+  buildConsole();
+}
