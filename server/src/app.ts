@@ -35,6 +35,7 @@ import { contentRoutes } from './routes/content';
 import { installConsole } from './routes/admin';
 import { devRoutes } from './routes/dev';
 import { serveWebBuild } from './http/webBuild';
+import { messageRoutes } from './routes/messages';
 import { userDataRoutes } from './routes/userData';
 import { refuseDevelopmentAccounts } from './seed/developmentAccounts';
 import { seedDevelopmentData, seedReferenceData } from './seed/seed';
@@ -170,6 +171,11 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       await authRoutes(api, context);
       await contentRoutes(api, context);
       await userDataRoutes(api, context);
+      await messageRoutes(
+        api,
+        context,
+        createHmac('sha256', jwtSecret).update('message-stream-ticket').digest('base64url'),
+      );
       if (!settings.production) await devRoutes(api, context);
     },
     { prefix: API_PREFIX },

@@ -23,6 +23,9 @@ export async function consoleTestApp(
   return { ...built, uploadsDir };
 }
 
+/** Any server in a test with its clock. */
+export type ConsoleTarget = Pick<TestApp, 'app' | 'clock'>;
+
 export interface StaffAgent {
   cookie: string;
   csrfToken: string;
@@ -82,7 +85,7 @@ interface SignInAnswer {
 }
 
 /** Password step only: the agent is left at whatever stage the account's second factor asks for. */
-export async function startSignIn(app: TestApp, email: string, password = STAFF_PASSWORD) {
+export async function startSignIn(app: ConsoleTarget, email: string, password = STAFF_PASSWORD) {
   const answer = await adminCall<SignInAnswer>(app.app, 'POST', '/auth/sign-in', {
     body: { email, password },
   });
@@ -98,7 +101,7 @@ export async function startSignIn(app: TestApp, email: string, password = STAFF_
 }
 
 /** Signs in all the way, setting up the second factor on an admin's first sign-in. */
-export async function staffAgent(app: TestApp, email: string, secret?: string): Promise<StaffAgent> {
+export async function staffAgent(app: ConsoleTarget, email: string, secret?: string): Promise<StaffAgent> {
   const { agent, answer } = await startSignIn(app, email);
   if (answer.stage === 'signed_in') return agent;
   const key = agent.secret ?? secret;

@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { z } from 'zod';
+import { unauthorized } from '../http/errors';
+import { caller, requireUser, type RouteContext } from '../http/context';
+import { parse } from '../http/validation';
+
+// Long enough to open the stream after asking for the ticket; a reconnect asks for a new one.
+const TICKET_TTL_MS = 60_000;
+
+const streamQuery = z.object({ ticket: z.string({ message: 'Bağlantı anahtarı gerekli.' }).max(300) });
+
+interface Ticket {
+  sessionId: string;
+  expiresAt: number;
+}
+
+/**
+ * The push stream of browsers, which have no Firebase messaging: an EventSource cannot send a bearer token, so a
+ * signed-in user first exchanges it for a short-lived ticket that goes in the stream's address instead.
+ */
+export async function messageRoutes(
+  app: FastifyInstance,
+  context: RouteContext,
+  ticketKey: string,
+): Promise<void> {
+  const { accounts, repos, hub, now } = context;
+  const sign = (payload: string) => createHmac('sha256', ticketKey).update(payload).digest('base64url');
+
+  const read = (ticket: string): Ticket | null => {
+    const [payload, signature] = ticket.split('.');
+    if (!payload || !signature) return null;
+    const expected = Buffer.from(sign(payload));
+    const given = Buffer.from(signature);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
+    try {
+      const value = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Partial<Ticket>;
+      return typeof value.sessionId === 'string' && typeof value.expiresAt === 'number'
+        ? { sessionId: value.sessionId, expiresAt: value.expiresAt }
+        : null;
+    } catch {
+      return null;
+    }
+  };
+
+  app.post('/messages/ticket', { preHandler: requireUser(accounts) }, async (request) => {
+    const expiresAt = now() + TICKET_TTL_MS;
+    const payload = Buffer.from(JSON.stringify({ sessionId: caller(request).sessionId, expiresAt })).toString(
+      'base64url',
+    );
+    return { data: { ticket: `${payload}.${sign(payload)}`, expiresAt: new Date(expiresAt).toISOString() } };
+  });
+
+  app.get('/messages', async (request, reply) => {
+    const ticket = read(parse(streamQuery, request.query).ticket);
+    const session = ticket && ticket.expiresAt > now() ? await repos.sessions.find(ticket.sessionId) : null;
+    if (!session || session.revokedAt !== null) {
+      throw unauthorized('Bildirim bağlantısı için giriş yapmalısınız.');
+    }
+    reply.hijack();
+    hub.attach(reply.raw, reply.getHeaders());
+    request.raw.on('close', () => reply.raw.end());
+  });
+}
