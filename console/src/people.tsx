@@ -87,7 +87,7 @@ export function MemberList() {
         <TextField source="lastName" />
         <EmailField source="email" />
         <TextField source="phone" emptyText="—" />
-        <DateField source="createdAt" />
+        <DateField locales="tr-TR" source="createdAt" />
         <NumberField source="activeSessions" />
         <BooleanField source="isDisabled" />
       </Datagrid>
@@ -135,24 +135,24 @@ export function MemberShow() {
         <EmailField source="email" />
         <TextField source="phone" emptyText="—" />
         <TextField source="authProvider" />
-        <DateField source="createdAt" showTime />
+        <DateField locales="tr-TR" source="createdAt" showTime />
         <BooleanField source="isDisabled" />
         <NumberField source="activeSessions" />
         <MemberActions />
         <Typography variant="h6">{translate('nurvel.members.requests')}</Typography>
         <FunctionField
           source="quotes"
-          label="resources.quotes.name"
+          label="nurvel.members.quotes"
           render={(record) => (
             <Datagrid
-              data={record.quotes}
-              total={record.quotes.length}
+              data={record.quotes ?? []}
+              total={record.quotes?.length ?? 0}
               rowClick={(id) => `/quotes/${id}`}
               bulkActionButtons={false}
               resource="quotes"
             >
               <TextField source="id" />
-              <DateField source="createdAt" />
+              <DateField locales="tr-TR" source="createdAt" />
               <TextField source="firmTitle" />
               <SelectField source="status" choices={STATUS_CHOICES} />
             </Datagrid>
@@ -160,17 +160,17 @@ export function MemberShow() {
         />
         <FunctionField
           source="feedback"
-          label="resources.feedback.name"
+          label="nurvel.members.feedback"
           render={(record) => (
             <Datagrid
-              data={record.feedback}
-              total={record.feedback.length}
+              data={record.feedback ?? []}
+              total={record.feedback?.length ?? 0}
               rowClick={(id) => `/feedback/${id}`}
               bulkActionButtons={false}
               resource="feedback"
             >
               <TextField source="id" />
-              <DateField source="createdAt" />
+              <DateField locales="tr-TR" source="createdAt" />
               <TextField source="message" />
               <SelectField source="status" choices={STATUS_CHOICES} />
             </Datagrid>
@@ -190,7 +190,7 @@ export function StaffList() {
         <SelectField source="role" choices={ROLE_CHOICES} />
         <BooleanField source="isActive" />
         <BooleanField source="hasSecondFactor" />
-        <DateField source="createdAt" />
+        <DateField locales="tr-TR" source="createdAt" />
       </Datagrid>
     </List>
   );
@@ -233,7 +233,7 @@ export function AuditList() {
   return (
     <List exporter={false}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
-        <DateField source="at" showTime />
+        <DateField locales="tr-TR" source="at" showTime />
         <TextField source="staffName" emptyText="—" />
         <TextField source="action" />
         <TextField source="entity" />

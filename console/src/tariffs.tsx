@@ -53,10 +53,10 @@ export function TariffList() {
         <TextField source="id" />
         <TextField source="scheduleName" />
         <TextField source="kind" />
-        <DateField source="validFrom" />
+        <DateField locales="tr-TR" source="validFrom" />
         <FunctionField source="bands" render={(record) => String(record.bands.length)} />
         <SelectField source="status" choices={TARIFF_STATUS_CHOICES} />
-        <DateField source="activatedAt" showTime emptyText="—" />
+        <DateField locales="tr-TR" source="activatedAt" showTime emptyText="—" />
       </Datagrid>
     </List>
   );

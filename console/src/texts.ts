@@ -180,6 +180,8 @@ export const messages = {
       enabled: 'Hesap etkinleştirildi',
       revoked: 'Üyenin tüm oturumları kapatıldı',
       requests: 'Talepleri',
+      quotes: 'Teklif talepleri',
+      feedback: 'Destek talepleri ve öneriler',
     },
     staff: {
       reset: 'İki aşamalı doğrulamayı sıfırla',

@@ -302,6 +302,25 @@ describe('console sessions and second factor', () => {
   });
 });
 
+describe('staff promoted to admin', () => {
+  it('signs in again and sets up the second factor before working as an admin', async () => {
+    const built = await consoleTestApp();
+    try {
+      const admin = await staffAgent(built, STAFF_BY_ROLE.admin);
+      const editor = await staffAgent(built, STAFF_BY_ROLE.editor);
+      const list = await adminCall<{ data: { id: number; email: string }[] }>(built.app, 'GET', '/staff', {
+        agent: admin,
+      });
+      const id = list.body.data.find((staff) => staff.email === STAFF_BY_ROLE.editor)?.id;
+      await adminCall(built.app, 'PUT', `/staff/${id}`, { agent: admin, body: { role: 'admin' } });
+      assert.equal((await adminCall(built.app, 'GET', '/staff', { agent: editor })).status, 401);
+      assert.equal((await startSignIn(built, STAFF_BY_ROLE.editor)).answer.stage, 'setup');
+    } finally {
+      await built.app.close();
+    }
+  });
+});
+
 async function consoleTestAppWithLimit() {
   return testApp({ signInRateLimit: { max: 3, timeWindow: 60_000 } });
 }

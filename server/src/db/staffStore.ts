@@ -145,7 +145,9 @@ export class StaffStore {
           change.name ?? current.name,
           id,
         );
-      if (change.isActive === false) this.endSessionsOf(id, nowMs);
+      // A new role starts with a new sign-in, so a promotion to admin passes the second factor admins need.
+      const roleChanged = change.role !== undefined && change.role !== current.role;
+      if (change.isActive === false || roleChanged) this.endSessionsOf(id, nowMs);
       const after = staffView(this.findById(id) as StaffRecord);
       writeAudit(this.db, {
         staffId: actorId,
