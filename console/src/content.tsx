@@ -7,6 +7,8 @@ import {
   BooleanInput,
   Create,
   Datagrid,
+  DateField,
+  DateInput,
   Edit,
   FunctionField,
   ImageField,
@@ -101,6 +103,8 @@ export function BannerList() {
         <TextField source="title" />
         <NumberField source="sortOrder" />
         <BooleanField source="isActive" />
+        <DateField locales="tr-TR" source="activeFrom" emptyText="—" />
+        <DateField locales="tr-TR" source="activeUntil" emptyText="—" />
       </Datagrid>
     </List>
   );
@@ -112,6 +116,10 @@ const bannerForm = (
     <UploadInput source="imageUrl" kind="image" />
     {orderInput}
     <BooleanInput source="isActive" defaultValue />
+    <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2}>
+      <DateInput source="activeFrom" parse={(value: string) => value || null} />
+      <DateInput source="activeUntil" parse={(value: string) => value || null} />
+    </Stack>
   </SimpleForm>
 );
 

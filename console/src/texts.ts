@@ -57,7 +57,14 @@ export const messages = {
     },
     banners: {
       name: 'Duyuru görseli |||| Duyuru görselleri',
-      fields: { title: 'Başlık', imageUrl: 'Görsel', isActive: 'Yayında', sortOrder: 'Sıra' },
+      fields: {
+        title: 'Başlık',
+        imageUrl: 'Görsel',
+        isActive: 'Yayında',
+        sortOrder: 'Sıra',
+        activeFrom: 'Yayın başlangıcı',
+        activeUntil: 'Yayın bitişi',
+      },
     },
     'campaign-categories': {
       name: 'Kampanya kategorisi |||| Kampanya kategorileri',

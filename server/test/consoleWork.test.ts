@@ -356,6 +356,60 @@ describe('console work', () => {
     assert.ok(quotes.body.data.length > 0);
   });
 
+  it('shows a scheduled banner to the app only between its days, and keeps its days on a partial change', async () => {
+    const day = (offset: number) =>
+      new Date(Date.now() + 3 * 3_600_000 + offset * 86_400_000).toISOString().slice(0, 10);
+    const banner = (title: string, activeFrom: string | null, activeUntil: string | null) => ({
+      title,
+      imageUrl: '/static/banners/banner-sigorta.png',
+      isActive: true,
+      sortOrder: 20,
+      activeFrom,
+      activeUntil,
+    });
+    const cases: [string, string | null, string | null, boolean][] = [
+      ['Bugün başlayan', day(0), null, true],
+      ['Yarın başlayacak', day(1), day(5), false],
+      ['Dün bitmiş', day(-5), day(-1), false],
+      ['Bugün biten', null, day(0), true],
+    ];
+    for (const [title, from, until] of cases) {
+      const created = await adminCall(built.app, 'POST', '/banners', {
+        agent: editor,
+        body: banner(title, from, until),
+      });
+      assert.equal(created.status, 201, created.raw);
+    }
+    const shown = await call<{ data: { title: string; isActive: boolean }[] }>(
+      built.app,
+      'GET',
+      '/election-promises',
+    );
+    for (const [title, , , active] of cases) {
+      assert.equal(shown.body.data.find((item) => item.title === title)?.isActive, active, title);
+    }
+
+    const backwards = await adminCall(built.app, 'POST', '/banners', {
+      agent: editor,
+      body: banner('Ters', day(3), day(1)),
+    });
+    assert.equal(backwards.status, 400);
+    const list = await adminCall<{ data: { id: number; title: string }[] }>(
+      built.app,
+      'GET',
+      '/banners?perPage=100',
+      {
+        agent: editor,
+      },
+    );
+    const id = list.body.data.find((item) => item.title === 'Yarın başlayacak')?.id;
+    const renamed = await adminCall<{ data: { activeFrom: string } }>(built.app, 'PUT', `/banners/${id}`, {
+      agent: editor,
+      body: { title: 'Yarın başlayacak kampanya' },
+    });
+    assert.equal(renamed.body.data.activeFrom, day(1));
+  });
+
   it('pages every list and refuses a page too large', async () => {
     const page = await adminCall<{ data: unknown[]; total: number }>(
       built.app,

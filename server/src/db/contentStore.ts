@@ -2,7 +2,7 @@ import { writeAudit } from './audit';
 import type { Db } from './database';
 import type { Window } from './inboxStore';
 
-type Kind = 'text' | 'int' | 'bool';
+type Kind = 'text' | 'int' | 'bool' | 'optionalText';
 
 export interface EntityTable {
   table: string;
@@ -11,7 +11,7 @@ export interface EntityTable {
   order: string;
 }
 
-export type EntityValues = Record<string, string | number | boolean>;
+export type EntityValues = Record<string, string | number | boolean | null>;
 
 export class InUseError extends Error {}
 
@@ -22,7 +22,7 @@ export class ContentStore {
   private toEntity(table: EntityTable, row: Record<string, unknown>): EntityValues {
     const entity: EntityValues = { id: row.id as number };
     for (const [field, [column, kind]] of Object.entries(table.columns)) {
-      entity[field] = kind === 'bool' ? row[column] === 1 : (row[column] as string | number);
+      entity[field] = kind === 'bool' ? row[column] === 1 : ((row[column] as string | number | null) ?? null);
     }
     return entity;
   }
@@ -167,6 +167,8 @@ export const BANNERS: EntityTable = {
     imageUrl: ['image_url', 'text'],
     isActive: ['is_active', 'bool'],
     sortOrder: ['sort_order', 'int'],
+    activeFrom: ['active_from', 'optionalText'],
+    activeUntil: ['active_until', 'optionalText'],
   },
   order: 'sort_order, id',
 };

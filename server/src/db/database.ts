@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { SettingsError } from '../settings';
 import { migrate } from './migrations';
-import { STAFF_SCHEMA } from './staffSchema';
+import { applyStaffSchema } from './staffSchema';
 
 export type Db = Database.Database;
 
@@ -230,7 +230,7 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   migrate(db);
-  db.exec(STAFF_SCHEMA);
+  applyStaffSchema(db);
   return db;
 }
 

@@ -431,11 +431,20 @@ export function sqliteRepositories(db: Db): Repositories {
           .all() as DocumentRecord[];
       },
       async banners() {
-        return (db.prepare('SELECT * FROM banners ORDER BY sort_order').all() as Row[]).map((row) => ({
+        // A scheduled banner counts as active only between its days, in Istanbul's calendar.
+        const rows = db
+          .prepare(
+            `SELECT *, is_active = 1
+               AND (active_from IS NULL OR active_from <= date('now', '+3 hours'))
+               AND (active_until IS NULL OR active_until >= date('now', '+3 hours')) AS shown
+             FROM banners ORDER BY sort_order`,
+          )
+          .all() as Row[];
+        return rows.map((row) => ({
           id: row.id as number,
           title: row.title as string,
           imageUrl: row.image_url as string,
-          isActive: row.is_active === 1,
+          isActive: row.shown === 1,
           sortOrder: row.sort_order as number,
         }));
       },

@@ -1,5 +1,7 @@
+import type { Db } from './database';
+
 /** Tables of the staff side: accounts, console sessions, the audit log, inbox workflow and drafts of tariffs. */
-export const STAFF_SCHEMA = `
+const STAFF_SCHEMA = `
 CREATE TABLE IF NOT EXISTS staff (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   email TEXT NOT NULL UNIQUE,
@@ -57,3 +59,14 @@ CREATE TABLE IF NOT EXISTS tariff_drafts (
   activated_at TEXT
 );
 `;
+
+/** Brings the staff side's tables up to date; each step is safe to run on every start. */
+export function applyStaffSchema(db: Db): void {
+  db.exec(STAFF_SCHEMA);
+  const bannerColumns = (db.prepare('PRAGMA table_info(banners)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  // A banner can be scheduled: shown from one day and until another, both optional.
+  if (!bannerColumns.includes('active_from')) db.exec('ALTER TABLE banners ADD COLUMN active_from TEXT');
+  if (!bannerColumns.includes('active_until')) db.exec('ALTER TABLE banners ADD COLUMN active_until TEXT');
+}

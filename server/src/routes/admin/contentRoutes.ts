@@ -39,11 +39,24 @@ const webAddress = z
     message: 'Adres https:// ile başlayan bir bağlantı olmalıdır.',
   });
 
+// Empty or missing means "no limit" on that side.
+const day = (label: string) =>
+  z
+    .union([
+      z.string().regex(/^\d{4}-\d{2}-\d{2}$/, { message: `${label} YYYY-AA-GG biçiminde olmalıdır.` }),
+      z.literal(''),
+      z.null(),
+    ])
+    .optional()
+    .transform((value) => (value ? value : null));
+
 interface Resource {
   path: string;
   entity: string;
   table: EntityTable;
   schema: z.ZodObject;
+  /** A rule across members; null when the values keep it. */
+  check?: (values: EntityValues) => HttpError | null;
   changes: ReferenceData;
 }
 
@@ -58,7 +71,15 @@ const RESOURCES: Resource[] = [
       imageUrl: ownFile('Görsel'),
       isActive: z.boolean({ message: 'Yayında bilgisi gerekli.' }),
       sortOrder: order,
+      activeFrom: day('Yayın başlangıcı'),
+      activeUntil: day('Yayın bitişi'),
     }),
+    check: (banner) =>
+      typeof banner.activeFrom === 'string' &&
+      typeof banner.activeUntil === 'string' &&
+      banner.activeFrom > banner.activeUntil
+        ? new HttpError(400, 'Yayın bitişi başlangıcından önce olamaz.', 'VALIDATION_FAILED', ['activeUntil'])
+        : null,
   },
   {
     path: '/campaign-categories',
@@ -132,6 +153,11 @@ export async function contentRoutes(app: FastifyInstance, context: AdminContext)
 
   for (const resource of RESOURCES) {
     const { path, entity, table, schema, changes } = resource;
+    const checked = (values: EntityValues) => {
+      const refusal = resource.check?.(values);
+      if (refusal) throw refusal;
+      return values;
+    };
 
     app.get(path, { preHandler: read }, async (request) => {
       const { rows, total } = content.list(table, window(parse(pageQuery, request.query)));
@@ -145,7 +171,7 @@ export async function contentRoutes(app: FastifyInstance, context: AdminContext)
     });
 
     app.post(path, { preHandler: write }, async (request, reply) => {
-      const values = parse(schema, request.body) as EntityValues;
+      const values = checked(parse(schema, request.body) as EntityValues);
       let created;
       try {
         created = content.create(table, entity, values, staffCaller(request).staff.id, isoOf(now));
@@ -159,7 +185,7 @@ export async function contentRoutes(app: FastifyInstance, context: AdminContext)
 
     app.put(`${path}/:id`, { preHandler: write }, async (request) => {
       const { id } = parse(idParam, request.params);
-      const values = parse(schema.partial(), request.body) as EntityValues;
+      const values = checked(parse(schema.partial(), request.body) as EntityValues);
       let updated;
       try {
         updated = content.update(table, entity, id, values, staffCaller(request).staff.id, isoOf(now));
