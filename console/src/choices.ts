@@ -14,6 +14,7 @@ export const ROLE_CHOICES = [
 export const TARIFF_STATUS_CHOICES = [
   { id: 'draft', name: 'nurvel.tariffStatus.draft' },
   { id: 'active', name: 'nurvel.tariffStatus.active' },
+  { id: 'retired', name: 'nurvel.tariffStatus.retired' },
 ];
 
 const STATUS_COLOURS: Record<string, 'info' | 'warning' | 'success' | 'default'> = {

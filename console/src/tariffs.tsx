@@ -42,7 +42,7 @@ interface Band {
   capacityLabel: string;
 }
 
-type Draft = RaRecord & { status: 'draft' | 'active'; bands: Band[] };
+type Draft = RaRecord & { status: 'draft' | 'active' | 'retired'; bands: Band[] };
 
 const lira = new Intl.NumberFormat('tr-TR', { style: 'currency', currency: 'TRY' });
 

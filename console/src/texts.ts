@@ -135,7 +135,7 @@ export const messages = {
     menu: { live: 'Canlı yayın', settings: 'Uygulama ayarları' },
     status: { new: 'Yeni', reviewing: 'İnceleniyor', answered: 'Yanıtlandı', closed: 'Kapandı' },
     role: { admin: 'Yönetici', editor: 'Editör', support: 'Destek' },
-    tariffStatus: { draft: 'Taslak', active: 'Yürürlükte' },
+    tariffStatus: { draft: 'Taslak', active: 'Yürürlükte', retired: 'Yürürlükten kalktı' },
     documentKind: { contract: 'Sözleşme', price_list: 'Fiyat listesi', other: 'Diğer' },
     login: {
       title: 'Nurvel Yönetim Paneli',

@@ -97,13 +97,6 @@ describe('console work', () => {
     });
     assert.equal(draft.status, 201, draft.raw);
     const id = draft.body.data.id;
-    const before = await call<{ data: { capacityLabel: string }[] }>(
-      built.app,
-      'GET',
-      '/tariffs?isActive=true',
-    );
-    assert.ok(!before.body.data.some((band) => band.capacityLabel === '27+1' && false));
-
     const preview = await adminCall<{ data: { total: number } }>(
       built.app,
       'POST',
@@ -122,10 +115,32 @@ describe('console work', () => {
     assert.equal(preview.body.data.total, expected);
     assert.equal(expected, 2400 + 80.5 * 42.5);
 
+    const schedules = async () =>
+      (
+        await adminCall<{ data: { id: number; kind: string; status: string }[] }>(
+          built.app,
+          'GET',
+          '/tariffs',
+          {
+            agent: editor,
+          },
+        )
+      ).body.data
+        .filter((schedule) => schedule.kind === 'personel')
+        .map((schedule) => [schedule.id === id ? 'new' : 'seeded', schedule.status]);
+    // The tariff in force before the console appears in its list, and gives way to the new one.
+    assert.deepEqual(await schedules(), [
+      ['new', 'draft'],
+      ['seeded', 'active'],
+    ]);
     assert.equal(
       (await adminCall(built.app, 'POST', `/tariffs/${id}/activate`, { agent: editor })).status,
       200,
     );
+    assert.deepEqual(await schedules(), [
+      ['new', 'active'],
+      ['seeded', 'retired'],
+    ]);
     const active = await call<{ data: { scheduleName: string; capacityCode: string }[] }>(
       built.app,
       'GET',

@@ -54,7 +54,7 @@ CREATE TABLE IF NOT EXISTS tariff_drafts (
   schedule_name TEXT NOT NULL,
   valid_from TEXT NOT NULL,
   bands_json TEXT NOT NULL,
-  status TEXT NOT NULL CHECK (status IN ('draft', 'active')),
+  status TEXT NOT NULL CHECK (status IN ('draft', 'active', 'retired')),
   created_at TEXT NOT NULL,
   activated_at TEXT
 );

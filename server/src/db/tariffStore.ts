@@ -1,3 +1,4 @@
+import { readAmount } from '../amounts';
 import { writeAudit } from './audit';
 import type { Db } from './database';
 import type { Window } from './inboxStore';
@@ -16,7 +17,7 @@ export interface TariffDraft {
   scheduleName: string;
   validFrom: string;
   bands: TariffBand[];
-  status: 'draft' | 'active';
+  status: 'draft' | 'active' | 'retired';
   createdAt: string;
   activatedAt: string | null;
 }
@@ -41,6 +42,38 @@ export class NotADraftError extends Error {}
 /** New tariffs are prepared as drafts; activating one replaces the kind's active bands in one transaction. */
 export class TariffStore {
   constructor(private readonly db: Db) {}
+
+  /**
+   * The tariffs in force before the console existed appear in its list as active schedules, so staff see what a new
+   * draft replaces. Runs once: later schedules are made in the console.
+   */
+  recordTariffsInForce(at: string): void {
+    this.db.transaction(() => {
+      if ((this.db.prepare('SELECT COUNT(*) AS n FROM tariff_drafts').get() as { n: number }).n > 0) return;
+      const rows = this.db
+        .prepare('SELECT * FROM tariffs WHERE is_active = 1 ORDER BY kind, id')
+        .all() as Row[];
+      const kinds = [...new Set(rows.map((row) => row.kind as string))];
+      for (const kind of kinds) {
+        const bands = rows.filter((row) => row.kind === kind);
+        const bandsJson = JSON.stringify(
+          bands.map((row) => ({
+            capacityCode: row.capacity_code,
+            capacityLabel: row.capacity_label,
+            openingSingle: readAmount(row.opening_single as string),
+            openingRound: readAmount(row.opening_round as string),
+            kmPrice: readAmount(row.km_price as string),
+          })),
+        );
+        this.db
+          .prepare(
+            `INSERT INTO tariff_drafts (kind, schedule_name, valid_from, bands_json, status, created_at, activated_at)
+             VALUES (?, ?, ?, ?, 'active', ?, ?)`,
+          )
+          .run(kind, bands[0].schedule_name, bands[0].valid_from, bandsJson, at, at);
+      }
+    })();
+  }
 
   list(page: Window): { rows: TariffDraft[]; total: number } {
     const total = (this.db.prepare('SELECT COUNT(*) AS n FROM tariff_drafts').get() as { n: number }).n;
@@ -114,6 +147,9 @@ export class TariffStore {
         .prepare('SELECT id, schedule_name FROM tariffs WHERE kind = ? AND is_active = 1 ORDER BY id')
         .all(draft.kind);
       this.db.prepare('UPDATE tariffs SET is_active = 0 WHERE kind = ? AND is_active = 1').run(draft.kind);
+      this.db
+        .prepare("UPDATE tariff_drafts SET status = 'retired' WHERE kind = ? AND status = 'active'")
+        .run(draft.kind);
       const insert = this.db.prepare(
         `INSERT INTO tariffs (kind, schedule_name, valid_from, is_active, capacity_code, capacity_label,
            opening_single, opening_round, km_price, amounts_as_text) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, 0)`,

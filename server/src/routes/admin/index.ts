@@ -44,6 +44,8 @@ export async function installConsole(
   const { db, settings, now } = options;
   const staff = new StaffStore(db);
   const members = new MemberStore(db);
+  const tariffs = new TariffStore(db);
+  tariffs.recordTariffsInForce(new Date(now()).toISOString());
   const context: AdminContext = {
     db,
     staff,
@@ -56,7 +58,7 @@ export async function installConsole(
     ),
     inbox: new InboxStore(db),
     content: new ContentStore(db),
-    tariffs: new TariffStore(db),
+    tariffs,
     storage: options.storage ?? diskStorage(settings.staff.uploadsDir),
     hub: options.hub,
     now,
