@@ -158,6 +158,7 @@ export function BrandList() {
         </ReferenceField>
         <TextField source="discount" />
         <TextField source="title" />
+        <NumberField source="sortOrder" />
         <BooleanField source="isActive" />
       </Datagrid>
     </List>
@@ -175,6 +176,7 @@ const brandForm = (
     <TextInput source="discount" validate={required()} />
     <TextInput source="title" validate={required()} fullWidth />
     <TextInput source="description" validate={required()} multiline minRows={3} fullWidth />
+    {orderInput}
     <BooleanInput source="isActive" defaultValue />
   </SimpleForm>
 );

@@ -81,6 +81,7 @@ export const messages = {
         title: 'Kampanya başlığı',
         description: 'Açıklama',
         isActive: 'Yayında',
+        sortOrder: 'Sıra',
       },
     },
     documents: {

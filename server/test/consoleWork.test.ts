@@ -425,6 +425,47 @@ describe('console work', () => {
     assert.equal(renamed.body.data.activeFrom, day(1));
   });
 
+  it('shows the campaigns of a category in the order staff give them', async () => {
+    const category = await adminCall<{ data: { id: number } }>(built.app, 'POST', '/campaign-categories', {
+      agent: editor,
+      body: { title: 'Akaryakıt', sortOrder: 8 },
+    });
+    const brand = (name: string, sortOrder: number) =>
+      adminCall<{ data: { id: number } }>(built.app, 'POST', '/brands', {
+        agent: editor,
+        body: {
+          categoryId: category.body.data.id,
+          name,
+          logoUrl: '/static/brands/bogazici-petrol.png',
+          imageUrl: '/static/brands/bogazici-petrol-kampanya.png',
+          discount: '%5',
+          title: `${name} indirimi`,
+          description: 'Üyelere özel indirim.',
+          isActive: true,
+          sortOrder,
+        },
+      });
+    const later = await brand('Sonraki Petrol', 2);
+    await brand('Önceki Petrol', 1);
+    const order = async () =>
+      (
+        await call<{ data: { id: number; brands: { name: string }[] }[] }>(built.app, 'GET', '/campaigns')
+      ).body.data
+        .find((item) => item.id === category.body.data.id)
+        ?.brands.map((item) => item.name);
+    assert.deepEqual(await order(), ['Önceki Petrol', 'Sonraki Petrol']);
+    await adminCall(built.app, 'PUT', `/brands/${later.body.data.id}`, {
+      agent: editor,
+      body: { sortOrder: 0 },
+    });
+    assert.deepEqual(await order(), ['Sonraki Petrol', 'Önceki Petrol']);
+    const unknownCategory = await adminCall(built.app, 'PUT', `/brands/${later.body.data.id}`, {
+      agent: editor,
+      body: { categoryId: 9999 },
+    });
+    assert.equal(unknownCategory.status, 400);
+  });
+
   it('pages every list and refuses a page too large', async () => {
     const page = await adminCall<{ data: unknown[]; total: number }>(
       built.app,

@@ -190,8 +190,9 @@ export const BRANDS: EntityTable = {
     title: ['title', 'text'],
     description: ['description', 'text'],
     isActive: ['is_active', 'bool'],
+    sortOrder: ['sort_order', 'int'],
   },
-  order: 'id',
+  order: 'sort_order, id',
 };
 
 export const DOCUMENTS: EntityTable = {

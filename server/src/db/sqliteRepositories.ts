@@ -406,7 +406,7 @@ export function sqliteRepositories(db: Db): Repositories {
       },
       async categories(filter: CampaignFilter) {
         const categories = db.prepare('SELECT * FROM campaign_categories ORDER BY sort_order').all() as Row[];
-        const brands = (db.prepare('SELECT * FROM brands ORDER BY id').all() as Row[])
+        const brands = (db.prepare('SELECT * FROM brands ORDER BY sort_order, id').all() as Row[])
           .map(toBrand)
           .filter((brand) => filter.brandId === undefined || brand.id === filter.brandId)
           .filter((brand) => filter.isActive === undefined || brand.isActive === filter.isActive);
@@ -419,7 +419,7 @@ export function sqliteRepositories(db: Db): Repositories {
           .filter((category) => (filter.brandId === undefined ? true : category.brands.length > 0));
       },
       async brands() {
-        return (db.prepare('SELECT * FROM brands ORDER BY id').all() as Row[]).map(toBrand);
+        return (db.prepare('SELECT * FROM brands ORDER BY sort_order, id').all() as Row[]).map(toBrand);
       },
       async brand(id) {
         const row = db.prepare('SELECT * FROM brands WHERE id = ?').get(id) as Row | undefined;

@@ -69,4 +69,11 @@ export function applyStaffSchema(db: Db): void {
   // A banner can be scheduled: shown from one day and until another, both optional.
   if (!bannerColumns.includes('active_from')) db.exec('ALTER TABLE banners ADD COLUMN active_from TEXT');
   if (!bannerColumns.includes('active_until')) db.exec('ALTER TABLE banners ADD COLUMN active_until TEXT');
+  const brandColumns = (db.prepare('PRAGMA table_info(brands)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  // Staff order the campaigns; until they do, the order they were added in stands.
+  if (!brandColumns.includes('sort_order')) {
+    db.exec('ALTER TABLE brands ADD COLUMN sort_order INTEGER NOT NULL DEFAULT 0');
+  }
 }

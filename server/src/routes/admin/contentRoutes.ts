@@ -105,6 +105,7 @@ const RESOURCES: Resource[] = [
       title: text('Kampanya başlığı', 120),
       description: text('Açıklama', 2000),
       isActive: z.boolean({ message: 'Yayında bilgisi gerekli.' }),
+      sortOrder: order.default(0),
     }),
   },
   {
