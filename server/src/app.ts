@@ -187,6 +187,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     now,
     signInRateLimit: context.signInRateLimit,
     fallbackKey: createHmac('sha256', jwtSecret).update('staff-totp').digest('base64url'),
+    referenceData: repos.referenceData,
   });
 
   await app.register(fastifyStatic, {

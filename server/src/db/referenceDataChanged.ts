@@ -1,16 +1,22 @@
-/** The reference data the app reads and staff change: each change is announced here, once, after it is committed. */
-export type ReferenceData = 'tariffs' | 'campaigns' | 'documents' | 'banners' | 'public_settings' | 'live';
+import type { ReferenceData, ReferenceSection } from './referenceCache';
 
-type Listener = (what: ReferenceData) => void;
+/** The reference data the app reads and staff change. */
+export type ReferenceChange = 'tariffs' | 'campaigns' | 'documents' | 'banners' | 'public_settings' | 'live';
 
-const listeners = new Set<Listener>();
+/** The live broadcast is read from storage on every request, so its change drops nothing. */
+const CACHED_SECTION: Record<ReferenceChange, ReferenceSection | null> = {
+  tariffs: 'tariffs',
+  campaigns: 'campaigns',
+  documents: 'documents',
+  banners: 'banners',
+  public_settings: 'publicSettings',
+  live: null,
+};
 
-/** A cache of reference data subscribes here to drop what a staff change made stale. Returns the unsubscribe. */
-export function onReferenceDataChanged(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-export function referenceDataChanged(what: ReferenceData): void {
-  listeners.forEach((listener) => listener(what));
+/** Called once a staff change is committed, so the next read of that data comes from storage again. */
+export function referenceChangeAnnouncer(cache: ReferenceData): (what: ReferenceChange) => void {
+  return (what) => {
+    const section = CACHED_SECTION[what];
+    if (section) cache.invalidate(section);
+  };
 }

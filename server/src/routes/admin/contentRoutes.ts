@@ -9,7 +9,7 @@ import {
   type EntityTable,
   type EntityValues,
 } from '../../db/contentStore';
-import { referenceDataChanged, type ReferenceData } from '../../db/referenceDataChanged';
+import type { ReferenceChange } from '../../db/referenceDataChanged';
 import { HttpError, notFound } from '../../http/errors';
 import { liveBroadcastMessage } from '../../http/liveMessage';
 import { parse } from '../../http/validation';
@@ -57,7 +57,7 @@ interface Resource {
   schema: z.ZodObject;
   /** A rule across members; null when the values keep it. */
   check?: (values: EntityValues) => HttpError | null;
-  changes: ReferenceData;
+  changes: ReferenceChange;
 }
 
 const RESOURCES: Resource[] = [
@@ -148,7 +148,7 @@ function unknownCategory(error: unknown): never {
 
 /** Everything members read besides tariffs: banners, campaigns, documents, public settings, the live broadcast. */
 export async function contentRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
-  const { content, auth, now, hub } = context;
+  const { content, auth, now, hub, referenceChanged } = context;
   const read = requireStaff(auth, EVERY_ROLE);
   const write = requireStaff(auth, CONTENT_ROLES);
 
@@ -179,7 +179,7 @@ export async function contentRoutes(app: FastifyInstance, context: AdminContext)
       } catch (error) {
         unknownCategory(error);
       }
-      referenceDataChanged(changes);
+      referenceChanged(changes);
       reply.status(201);
       return { data: created };
     });
@@ -194,7 +194,7 @@ export async function contentRoutes(app: FastifyInstance, context: AdminContext)
         unknownCategory(error);
       }
       if (!updated) throw notFound();
-      referenceDataChanged(changes);
+      referenceChanged(changes);
       return { data: updated };
     });
 
@@ -208,7 +208,7 @@ export async function contentRoutes(app: FastifyInstance, context: AdminContext)
         throw error;
       }
       if (!removed) throw notFound();
-      referenceDataChanged(changes);
+      referenceChanged(changes);
       return { data: removed };
     });
   }
@@ -218,7 +218,7 @@ export async function contentRoutes(app: FastifyInstance, context: AdminContext)
   app.put('/public-settings', { preHandler: write }, async (request) => {
     const values = parse(publicSettingsBody, request.body) as Record<string, string>;
     const saved = content.setPublicSettings(values, staffCaller(request).staff.id, isoOf(now));
-    referenceDataChanged('public_settings');
+    referenceChanged('public_settings');
     return { data: saved };
   });
 
@@ -230,7 +230,7 @@ export async function contentRoutes(app: FastifyInstance, context: AdminContext)
       ]);
     }
     const live = content.setLive(isLive, liveUrl, staffCaller(request).staff.id, isoOf(now));
-    referenceDataChanged('live');
+    referenceChanged('live');
     hub.push(liveBroadcastMessage(isLive));
     return { data: live };
   });

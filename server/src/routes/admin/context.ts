@@ -1,6 +1,7 @@
 import type { StaffAuth } from '../../auth/staffAuth';
 import type { ContentStore } from '../../db/contentStore';
 import type { Db } from '../../db/database';
+import type { ReferenceChange } from '../../db/referenceDataChanged';
 import type { InboxStore } from '../../db/inboxStore';
 import type { MemberStore } from '../../db/memberStore';
 import type { StaffStore } from '../../db/staffStore';
@@ -23,6 +24,8 @@ export interface AdminContext {
   now: () => number;
   uploadMaxBytes: number;
   signInRateLimit: SignInRateLimit;
+  /** Drops the kept copy of reference data a committed change made stale. */
+  referenceChanged: (what: ReferenceChange) => void;
 }
 
 export const isoOf = (now: () => number) => new Date(now()).toISOString();

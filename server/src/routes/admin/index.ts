@@ -8,6 +8,8 @@ import { ContentStore } from '../../db/contentStore';
 import type { Db } from '../../db/database';
 import { InboxStore } from '../../db/inboxStore';
 import { MemberStore } from '../../db/memberStore';
+import type { ReferenceData } from '../../db/referenceCache';
+import { referenceChangeAnnouncer } from '../../db/referenceDataChanged';
 import { StaffStore } from '../../db/staffStore';
 import { TariffStore } from '../../db/tariffStore';
 import type { PushHub } from '../../http/pushHub';
@@ -34,6 +36,8 @@ export interface ConsoleOptions {
   /** Key material for second-factor secrets when STAFF_TOTP_KEY is not set. */
   fallbackKey: string;
   storage?: FileStorage;
+  /** The kept copies of reference data that staff changes make stale. */
+  referenceData: ReferenceData;
 }
 
 /** The staff side: its API under /api/v1/admin, the uploaded files, and the console's own build at /yonetim. */
@@ -64,6 +68,7 @@ export async function installConsole(
     now,
     uploadMaxBytes: settings.staff.uploadMaxBytes,
     signInRateLimit: options.signInRateLimit,
+    referenceChanged: referenceChangeAnnouncer(options.referenceData),
   };
 
   await app.register(

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { computeDailyFare } from '../../../../src/calculator/tariffs';
-import { referenceDataChanged } from '../../db/referenceDataChanged';
 import { NotADraftError } from '../../db/tariffStore';
 import { HttpError, notFound } from '../../http/errors';
 import { parse } from '../../http/validation';
@@ -60,7 +59,7 @@ const notDraft = () => new HttpError(409, 'Yalnızca taslak tarifeler değiştir
 
 /** A new year's tariff: drafted, priced with the app's own fare rule, then put in force at once. */
 export async function tariffRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
-  const { tariffs, auth, now } = context;
+  const { tariffs, auth, now, referenceChanged } = context;
   const read = requireStaff(auth, EVERY_ROLE);
   const write = requireStaff(auth, CONTENT_ROLES);
   const guard = <T>(change: () => T): T => {
@@ -117,7 +116,7 @@ export async function tariffRoutes(app: FastifyInstance, context: AdminContext):
     const { id } = parse(idParam, request.params);
     const activated = guard(() => tariffs.activate(id, staffCaller(request).staff.id, isoOf(now)));
     if (!activated) throw notFound('Tarife bulunamadı.');
-    referenceDataChanged('tariffs');
+    referenceChanged('tariffs');
     return { data: activated };
   });
 }
