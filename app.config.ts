@@ -336,7 +336,7 @@ export function buildConfig(settings: BuildSettings): ExpoConfig {
       // Without this entitlement iOS hands out no push token at all.
       entitlements: { 'aps-environment': variant === 'development' ? 'development' : 'production' },
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png', lang: 'tr' },
     plugins: nativePlugins(native) as ExpoConfig['plugins'],
     extra: {
       // Absent means: on the web, the origin the app was loaded from; on a device, the local backend.

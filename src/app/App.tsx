@@ -6,6 +6,7 @@ import { notificationService } from '../notifications/NotificationService';
 import { AlertHost } from '../platform/alert';
 import { GoogleAccountChooserHost } from '../platform/googleAuthChooser';
 import { logger } from '../platform/logger';
+import { AppColumn } from './AppColumn';
 import { AppNavigator } from './AppNavigator';
 import { AppStatusBar } from './AppStatusBar';
 
@@ -22,7 +23,9 @@ export function App() {
   return (
     <SafeAreaProvider>
       <AppStatusBar />
-      <AppNavigator />
+      <AppColumn>
+        <AppNavigator />
+      </AppColumn>
       <GoogleAccountChooserHost />
       <AlertHost />
     </SafeAreaProvider>

@@ -1,8 +1,8 @@
 import { DefaultTheme, type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { appName } from './appName';
 import { AppProvider } from './AppProvider';
+import { documentTitleOf } from './documentTitle';
 import { RecoveryBoundary } from './RecoveryBoundary';
 import { RootStack } from './RootStack';
 import type { RootStackParamList } from './routes';
@@ -26,8 +26,8 @@ const linking: LinkingOptions<RootStackParamList> | undefined =
       }
     : undefined;
 
-// The browser tab shows the app's name, not the internal route name.
-const documentTitle = { formatter: () => appName.displayName };
+// The browser tab names the screen in Turkish ("Tarife Hesapla · Nurvel"), never by its internal route name.
+const documentTitle = { formatter: (_options: unknown, route: Parameters<typeof documentTitleOf>[0]) => documentTitleOf(route) };
 
 export function AppNavigator() {
   return (

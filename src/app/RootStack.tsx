@@ -5,6 +5,7 @@ import { useAuth } from '../auth/AuthProvider';
 import { AuthStack } from './AuthStack';
 import type { RootStackParamList } from './routes';
 import { preloadSignedInScreens, signedInScreens } from './signedInScreens';
+import { ScreenFrame } from './ScreenFrame';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -41,7 +42,11 @@ export function RootStack() {
   return (
     <Stack.Navigator
       screenOptions={{ headerShown: false }}
-      screenLayout={({ children }) => <Suspense fallback={<SplashScreen />}>{children}</Suspense>}
+      screenLayout={({ children }) => (
+        <ScreenFrame withBackControl>
+          <Suspense fallback={<SplashScreen />}>{children}</Suspense>
+        </ScreenFrame>
+      )}
     >
       {isAuthenticated ? (
         <Stack.Group>
@@ -58,7 +63,8 @@ export function RootStack() {
           <Stack.Screen name="NotFound" component={NotFoundScreen} />
         </Stack.Group>
       ) : (
-        <Stack.Screen name="Auth" component={AuthStack} />
+        // The signed-out screens sit in frames of their own stack, each with its own back arrow.
+        <Stack.Screen name="Auth" component={AuthStack} layout={({ children }) => <>{children}</>} />
       )}
     </Stack.Navigator>
   );

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
+import { kitTexts } from './kitTexts';
 
 type FieldFrameProps = {
   label: string;
@@ -21,12 +22,43 @@ export function FieldFrame({ label, required = false, error, testID, children }:
       </Text>
       {children}
       {error ? (
-        <Text style={styles.error} testID={testID ? `${testID}-error` : undefined}>
+        <Text
+          style={styles.error}
+          testID={testID ? `${testID}-error` : undefined}
+          nativeID={testID ? errorId(testID) : undefined}
+        >
           {error}
         </Text>
       ) : null}
     </View>
   );
+}
+
+function errorId(testID: string) {
+  return `${testID}-error`;
+}
+
+type FieldState = { required?: boolean; error?: string | null; testID?: string };
+
+/**
+ * What a screen reader says of a field beyond its label: required, and in error pointing at the error line. The
+ * web has the attributes for it; phones hear it as the field's hint.
+ */
+export function fieldAccessibility({ required = false, error, testID }: FieldState): object {
+  if (Platform.OS !== 'web') {
+    const hint = [error, required ? kitTexts.required : null].filter(Boolean).join(', ');
+    return hint ? { accessibilityHint: hint } : {};
+  }
+  return {
+    'aria-required': required || undefined,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error && testID ? errorId(testID) : undefined,
+  };
+}
+
+/** Points a control that is not a text box (a list's button) at the error line. */
+export function errorDescription({ error, testID }: FieldState): object {
+  return Platform.OS === 'web' && error && testID ? { 'aria-describedby': errorId(testID) } : {};
 }
 
 /** The border of a field's box: the error colour while an error text is shown. */

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { theme } from '../theme/theme';
-import { boxBorder, FieldFrame, fieldBoxStyle } from './FieldFrame';
+import { boxBorder, fieldAccessibility, FieldFrame, fieldBoxStyle } from './FieldFrame';
 import { groupPhoneDigits, phoneDigits, phoneValueFromInput } from './phoneNumber';
 
 export type PhoneFieldProps = {
@@ -12,13 +12,23 @@ export type PhoneFieldProps = {
   error?: string | null;
   required?: boolean;
   testID?: string;
+  /** Enter on a keyboard, the done key on a phone's. */
+  onSubmitEditing?: () => void;
 };
 
 // Room for a whole pasted "+90 (5XX) XXX XX XX"; typing never gets past the thirteen grouped characters.
 const MAX_INPUT_LENGTH = 20;
 
 /** A Turkish mobile number after a fixed "+90"; what it shows always follows from the caller's value. */
-export function PhoneField({ label, value, onChangeText, error, required, testID }: PhoneFieldProps) {
+export function PhoneField({
+  label,
+  value,
+  onChangeText,
+  error,
+  required,
+  testID,
+  onSubmitEditing,
+}: PhoneFieldProps) {
   return (
     <FieldFrame label={label} required={required} error={error} testID={testID}>
       <View style={[fieldBoxStyle, styles.row, boxBorder(error)]}>
@@ -28,6 +38,7 @@ export function PhoneField({ label, value, onChangeText, error, required, testID
         <TextInput
           testID={testID}
           accessibilityLabel={label}
+          {...fieldAccessibility({ required, error, testID })}
           style={styles.input}
           value={groupPhoneDigits(phoneDigits(value))}
           onChangeText={(text) => onChangeText(phoneValueFromInput(text, value))}
@@ -37,6 +48,7 @@ export function PhoneField({ label, value, onChangeText, error, required, testID
           placeholder="5XX XXX XX XX"
           placeholderTextColor={theme.colors.textSecondary}
           maxLength={MAX_INPUT_LENGTH}
+          onSubmitEditing={onSubmitEditing}
         />
       </View>
     </FieldFrame>

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
-import { boxBorder, FieldFrame, fieldBoxStyle } from './FieldFrame';
+import { boxBorder, errorDescription, FieldFrame, fieldBoxStyle } from './FieldFrame';
 
 export type SelectValue = string | number | null | undefined;
 
@@ -61,6 +61,7 @@ export function SelectField<T extends SelectValue>({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={`${label} ${shownText}`}
+        {...errorDescription({ error, testID })}
         onPress={() => setOpen(true)}
         style={[fieldBoxStyle, styles.box, boxBorder(error)]}
       >
@@ -69,11 +70,19 @@ export function SelectField<T extends SelectValue>({
         </Text>
         <ChevronDown size={20} color={theme.colors.textSecondary} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={label}
+      >
         <View style={styles.overlay}>
+          {/* A pointer's way out only: Escape and the system back close the list for everyone else. */}
           <Pressable
             testID={`${testID}-backdrop`}
-            accessibilityLabel="Kapat"
+            focusable={false}
+            accessible={false}
             style={StyleSheet.absoluteFill}
             onPress={() => setOpen(false)}
           />

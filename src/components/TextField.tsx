@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { theme } from '../theme/theme';
-import { boxBorder, FieldFrame, fieldBoxStyle } from './FieldFrame';
+import { boxBorder, fieldAccessibility, FieldFrame, fieldBoxStyle } from './FieldFrame';
 
 export type TextFieldProps = TextInputProps & {
   label: string;
@@ -16,6 +16,7 @@ export function TextField({ label, error, required, style, testID, ...inputProps
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={theme.colors.textSecondary}
+        {...fieldAccessibility({ required, error, testID })}
         {...inputProps}
         testID={testID}
         style={[fieldBoxStyle, styles.input, boxBorder(error), style]}

@@ -62,6 +62,7 @@ export const homeTexts = {
   broadcast: 'Yayın',
   video: 'Video',
   menu: 'Menü',
+  closeMenu: 'Menüyü kapat',
   info: 'Bilgi',
   noShareLink: 'Uygulama linki bulunamadı',
   noLiveBroadcast: 'Şu anda aktif bir canlı yayın bulunmamaktadır.',

@@ -58,16 +58,41 @@ describe('web AlertHost', () => {
     expect(screen.queryByTestId('alert-modal')).not.toBeOnTheScreen();
   });
 
-  it.each([
-    ['marked not cancelable', [{ text: 'İptal', style: 'cancel' as const }], { cancelable: false }],
-    ['without a cancel button', [{ text: 'Ayarlara Git' }], {}],
-  ])('stays until its button is pressed when %s', async (_case, buttons, options) => {
+  it('treats Escape as the only button when there is no cancel button', () => {
+    const onPress = jest.fn();
+    show('Bilgi', 'Video bulunamadı', [{ text: 'Tamam', onPress }]);
+    escape();
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('alert-modal')).not.toBeOnTheScreen();
+  });
+
+  it('keeps Escape from closing an alert of several buttons none of which cancels', () => {
+    const onPress = jest.fn();
+    show('Belge', undefined, [
+      { text: 'Aç', onPress },
+      { text: 'Paylaş', onPress },
+    ]);
+    escape();
+    expect(screen.getByTestId('alert-modal')).toBeOnTheScreen();
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('alert-button-0'));
+  });
+
+  it('is named by its title and described by its message', () => {
+    show('Çıkış', 'Çıkış yapmak istediğinize emin misiniz?');
+    const dialog = screen.UNSAFE_getByProps({ visible: true, transparent: true });
+    expect(dialog.props['aria-labelledby']).toBe(screen.getByTestId('alert-title').props.nativeID);
+    expect(dialog.props['aria-describedby']).toBe(screen.getByTestId('alert-message').props.nativeID);
+    fireEvent.press(screen.getByTestId('alert-button-0'));
+  });
+
+  it('stays until its button is pressed when marked not cancelable', async () => {
     const onPress = jest.fn();
     show(
       'Bildirim İzni Gerekli',
       'Lütfen ayarlardan bildirim iznini açınız.',
-      [{ ...buttons[0], onPress }],
-      options,
+      [{ text: 'İptal', style: 'cancel', onPress }],
+      { cancelable: false },
     );
     escape();
     await userEvent.setup().press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }));

@@ -66,15 +66,32 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
     button.onPress?.();
   };
 
-  // Escape counts as the cancel button; without one, only an alert marked cancelable closes on its own.
+  // A tap outside a cancelable alert counts as its cancel button, or closes it without running any.
   const dismiss = () => {
+    if (cancelButton) press(cancelButton);
+    else close(alert.id);
+  };
+  // Escape counts as the cancel button, or the only button there is; otherwise only an alert marked cancelable
+  // closes on it.
+  const onlyButton = alert.buttons.length === 1 ? alert.buttons[0] : undefined;
+  const escape = () => {
     if (cancelable === false) return;
     if (cancelButton) press(cancelButton);
+    else if (onlyButton) press(onlyButton);
     else if (cancelable) close(alert.id);
   };
+  const titleId = `alert-title-${alert.id}`;
+  const messageId = `alert-message-${alert.id}`;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={escape}
+      aria-labelledby={titleId}
+      {...{ 'aria-describedby': alert.message ? messageId : undefined }}
+    >
       <View style={styles.overlay}>
         <Pressable
           testID="alert-backdrop"
@@ -84,11 +101,11 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
           onPress={cancelable ? dismiss : undefined}
         />
         <View style={styles.panel} testID="alert-modal" accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header" testID="alert-title">
+          <Text style={styles.title} accessibilityRole="header" testID="alert-title" nativeID={titleId}>
             {alert.title}
           </Text>
           {alert.message ? (
-            <Text style={styles.message} testID="alert-message">
+            <Text style={styles.message} testID="alert-message" nativeID={messageId}>
               {alert.message}
             </Text>
           ) : null}

@@ -1,23 +1,46 @@
+const writtenColors = {
+  bg: '#FFFFFF',
+  surface: '#F8FAFC',
+  primary: '#37AEEB',
+  primaryPressed: '#276CAD',
+  accentBlue: '#60A5FA',
+  textPrimary: '#0F172A',
+  textSecondary: '#475569',
+  inputBg: '#FFFFFF',
+  inputBorder: '#E2E8F0',
+  inputBorderFocused: '#2563EB',
+  inputPlaceholder: '#94A3B8',
+  error: '#DC2626',
+  success: '#16A34A',
+  warning: '#F59E0B',
+  drawerBg: '#2563EB',
+  drawerText: '#FFFFFF',
+};
+
+/**
+ * For people who asked their system for more contrast: the brand blue, the placeholder and footer greys and the
+ * status colours darkened until white on them and they on white reach 4.5:1.
+ */
+export const highContrastColors: typeof writtenColors = {
+  ...writtenColors,
+  primary: '#0B6396',
+  primaryPressed: '#084A70',
+  textSecondary: '#334155',
+  inputPlaceholder: '#475569',
+  error: '#B91C1C',
+  success: '#15803D',
+  warning: '#B45309',
+};
+
+/** Read once when the app loads, since the style sheets are made then; a browser answers at once. */
+export function wantsMoreContrast(): boolean {
+  const media = globalThis.matchMedia?.('(prefers-contrast: more)');
+  return media?.matches === true;
+}
+
 /** Palette, spacing steps, corner radii and type scale shared by every screen. */
 export const theme = {
-  colors: {
-    bg: '#FFFFFF',
-    surface: '#F8FAFC',
-    primary: '#37AEEB',
-    primaryPressed: '#276CAD',
-    accentBlue: '#60A5FA',
-    textPrimary: '#0F172A',
-    textSecondary: '#475569',
-    inputBg: '#FFFFFF',
-    inputBorder: '#E2E8F0',
-    inputBorderFocused: '#2563EB',
-    inputPlaceholder: '#94A3B8',
-    error: '#DC2626',
-    success: '#16A34A',
-    warning: '#F59E0B',
-    drawerBg: '#2563EB',
-    drawerText: '#FFFFFF',
-  },
+  colors: wantsMoreContrast() ? highContrastColors : writtenColors,
   spacing: {
     xs: 4,
     sm: 8,
@@ -25,6 +48,10 @@ export const theme = {
     lg: 16,
     xl: 24,
     xxl: 32,
+  },
+  layout: {
+    // Phone to small-tablet width: the screens are laid out for a phone and read badly stretched on a desktop.
+    columnMaxWidth: 560,
   },
   borderRadius: {
     sm: 8,

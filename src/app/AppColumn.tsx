@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { theme } from '../theme/theme';
+
+/** On the web, the app as a centred column with the page's background around it; phones use the whole window. */
+export function AppColumn({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return (
+    <View style={styles.page}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: theme.colors.surface },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: theme.layout.columnMaxWidth,
+    backgroundColor: theme.colors.bg,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: theme.colors.inputBorder,
+    overflow: 'hidden',
+  },
+});

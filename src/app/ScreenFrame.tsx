@@ -1,0 +1,68 @@
+import {
+  type NavigationProp,
+  type ParamListBase,
+  useNavigation,
+  useNavigationState,
+} from '@react-navigation/native';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { theme } from '../theme/theme';
+import { focusScreenHeading } from './screenFocus';
+import { shellTexts } from './shellTexts';
+
+type ScreenFrameProps = {
+  children: ReactNode;
+  /** Pushed screens of the web build draw a back control: a browser has no system back gesture. */
+  withBackControl?: boolean;
+};
+
+/**
+ * What every screen sits in: the page's main landmark, the web back control of pushed screens, and the move of
+ * focus to the screen's heading each time the screen comes to the front.
+ */
+export function ScreenFrame({ children, withBackControl = false }: ScreenFrameProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const frame = useRef<View>(null);
+  const isPushed = useNavigationState((state) => state.index > 0);
+
+  useEffect(
+    () => navigation.addListener('focus', () => focusScreenHeading(frame.current)),
+    [navigation],
+  );
+
+  return (
+    <View ref={frame} role="main" style={styles.frame}>
+      {withBackControl && Platform.OS === 'web' && isPushed ? (
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel={shellTexts.back}
+          testID="screen-back"
+          style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
+        >
+          <ArrowLeft size={20} color={theme.colors.textPrimary} />
+          <Text style={styles.backText}>{shellTexts.back}</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.frame}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: theme.spacing.xs,
+    minHeight: 44,
+    paddingHorizontal: theme.spacing.md,
+    marginLeft: theme.spacing.sm,
+    borderRadius: theme.borderRadius.sm,
+  },
+  backPressed: { backgroundColor: theme.colors.surface },
+  backText: { ...theme.typography.body, fontWeight: '600', color: theme.colors.textPrimary },
+});

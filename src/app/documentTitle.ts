@@ -1,0 +1,27 @@
+import type { Route } from '@react-navigation/native';
+
+import type { Brand, CampaignCategory } from '../api/contract';
+import { appName } from './appName';
+import { screenTitles, shellTexts } from './shellTexts';
+
+function isKnownScreen(name: string): name is keyof typeof screenTitles {
+  return Object.hasOwn(screenTitles, name);
+}
+
+/** The record a screen shows names it better than the route: the category's or the brand's own title. */
+function recordTitle(params: object | undefined): string | undefined {
+  if (!params) return undefined;
+  if ('category' in params) return (params.category as CampaignCategory | undefined)?.title;
+  if ('campaign' in params) {
+    const brand = params.campaign as Partial<Brand> | undefined;
+    return brand?.name || brand?.brand;
+  }
+  return undefined;
+}
+
+/** "Tarife Hesapla · Nurvel": the screen first, so a list of tabs tells them apart. */
+export function documentTitleOf(route: Pick<Route<string>, 'name' | 'params'> | undefined): string {
+  if (!route) return appName.displayName;
+  const screen = recordTitle(route.params) || (isKnownScreen(route.name) ? screenTitles[route.name] : '');
+  return screen ? `${screen}${shellTexts.titleSeparator}${appName.displayName}` : appName.displayName;
+}
