@@ -27,7 +27,11 @@ const linking: LinkingOptions<RootStackParamList> | undefined =
     : undefined;
 
 // The browser tab names the screen in Turkish ("Tarife Hesapla · Nurvel"), never by its internal route name.
-const documentTitle = { formatter: (_options: unknown, route: Parameters<typeof documentTitleOf>[0]) => documentTitleOf(route) };
+// Each screen's options carry its title, so the tab follows every change of screen, nested ones included.
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined, route: Parameters<typeof documentTitleOf>[0]) =>
+    options?.title ?? documentTitleOf(route),
+};
 
 export function AppNavigator() {
   return (

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { GooglePhoneScreen } from '../auth/GooglePhoneScreen';
 import { LoginScreen } from '../auth/LoginScreen';
 import { RegisterScreen } from '../auth/RegisterScreen';
+import { documentTitleOf } from './documentTitle';
 import type { AuthStackParamList } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 
@@ -12,7 +13,7 @@ const Stack = createNativeStackNavigator<AuthStackParamList>();
 export function AuthStack() {
   return (
     <Stack.Navigator
-      screenOptions={{ headerShown: false }}
+      screenOptions={({ route }) => ({ headerShown: false, title: documentTitleOf(route) })}
       screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
     >
       <Stack.Screen name="Login" component={LoginScreen} />

@@ -6,7 +6,9 @@ import { theme } from '../theme/theme';
 export function NotFoundScreen() {
   return (
     <View style={styles.screen} testID="not-found-screen">
-      <Text style={styles.title}>Bu ekran mevcut değil.</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Bu ekran mevcut değil.
+      </Text>
       <Text style={styles.hint}>Ana ekrana dönün.</Text>
     </View>
   );

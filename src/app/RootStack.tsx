@@ -3,6 +3,7 @@ import { Suspense, useEffect } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
 import { AuthStack } from './AuthStack';
+import { documentTitleOf } from './documentTitle';
 import type { RootStackParamList } from './routes';
 import { preloadSignedInScreens, signedInScreens } from './signedInScreens';
 import { ScreenFrame } from './ScreenFrame';
@@ -41,7 +42,7 @@ export function RootStack() {
 
   return (
     <Stack.Navigator
-      screenOptions={{ headerShown: false }}
+      screenOptions={({ route }) => ({ headerShown: false, title: documentTitleOf(route) })}
       screenLayout={({ children }) => (
         <ScreenFrame withBackControl>
           <Suspense fallback={<SplashScreen />}>{children}</Suspense>

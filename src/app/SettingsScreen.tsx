@@ -9,7 +9,9 @@ export function SettingsScreen() {
     <SafeAreaView style={styles.screen} testID="settings-screen">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Text style={styles.title}>Ayarlar</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Ayarlar
+          </Text>
           <Text style={styles.subtitle}>Uygulama ayarları ve tercihleriniz</Text>
         </View>
         <View style={styles.section}>

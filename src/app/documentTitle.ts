@@ -19,9 +19,21 @@ function recordTitle(params: object | undefined): string | undefined {
   return undefined;
 }
 
+type TitledRoute = Pick<Route<string>, 'name' | 'params'> & {
+  state?: { index?: number; routes: TitledRoute[] };
+};
+
+/** The screen in front: a nested stack's own focused screen, or the first one of a stack not yet drawn. */
+function frontRoute(route: TitledRoute): TitledRoute {
+  const nested = route.state;
+  if (nested) return frontRoute(nested.routes[nested.index ?? nested.routes.length - 1]);
+  return route.name === 'Auth' ? { name: 'Login' } : route;
+}
+
 /** "Tarife Hesapla · Nurvel": the screen first, so a list of tabs tells them apart. */
-export function documentTitleOf(route: Pick<Route<string>, 'name' | 'params'> | undefined): string {
-  if (!route) return appName.displayName;
+export function documentTitleOf(shown: TitledRoute | undefined): string {
+  if (!shown) return appName.displayName;
+  const route = frontRoute(shown);
   const screen = recordTitle(route.params) || (isKnownScreen(route.name) ? screenTitles[route.name] : '');
   return screen ? `${screen}${shellTexts.titleSeparator}${appName.displayName}` : appName.displayName;
 }

@@ -67,7 +67,9 @@ export function GooglePhoneScreen() {
       <View style={authStyles.logo}>
         <LogoLiveButton size="medium" isLive={false} />
       </View>
-      <Text style={authStyles.title}>Hoş Geldiniz!</Text>
+      <Text style={authStyles.title} accessibilityRole="header">
+        Hoş Geldiniz!
+      </Text>
       {tempUserData.firstName ? (
         <Text style={styles.name} testID="google-phone-name">
           {`${tempUserData.firstName} ${tempUserData.lastName ?? ''}`}
@@ -82,6 +84,7 @@ export function GooglePhoneScreen() {
         required
         error={error}
         testID="google-phone-input"
+        onSubmitEditing={handleSubmit}
       />
       <View style={styles.info}>
         <Text style={styles.infoText}>

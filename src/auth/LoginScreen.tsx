@@ -66,7 +66,9 @@ export function LoginScreen() {
       <View style={authStyles.logo}>
         <LogoLiveButton size="large" isLive={false} />
       </View>
-      <Text style={authStyles.title}>{tr.welcomeMessage}</Text>
+      <Text style={authStyles.title} accessibilityRole="header">
+        {tr.welcomeMessage}
+      </Text>
       <Text style={authStyles.subtitle}>Giriş Yap</Text>
 
       <TextField
@@ -87,12 +89,18 @@ export function LoginScreen() {
         value={password}
         onChangeText={setPassword}
         secureTextEntry
-        autoComplete="password"
+        autoComplete="current-password"
+        onSubmitEditing={handleLogin}
         required
         testID="login-password"
       />
       {error ? (
-        <Text style={authStyles.formError} testID="login-error">
+        <Text
+          style={authStyles.formError}
+          testID="login-error"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+        >
           {error}
         </Text>
       ) : null}
@@ -131,7 +139,7 @@ export function LoginScreen() {
         <Text style={authStyles.footerText}>Hesabınız yok mu?</Text>
         <Pressable
           onPress={() => navigation.navigate('Register')}
-          accessibilityRole="link"
+          accessibilityRole="button"
           accessibilityLabel={tr.register}
           testID="login-register-link"
         >

@@ -31,7 +31,7 @@ export function LogoLiveButton({
       onPress={onPress}
       disabled={!onPress}
       accessibilityLabel="Nurvel Pelinor Logo"
-      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityRole={onPress ? 'button' : 'image'}
       style={[styles.area, box]}
     >
       <Image source={logo} resizeMode="contain" style={box} testID={`${testID}-image`} />

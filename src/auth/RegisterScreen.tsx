@@ -71,10 +71,17 @@ export function RegisterScreen() {
       <View style={authStyles.logo}>
         <LogoLiveButton size="large" isLive={false} />
       </View>
-      <Text style={authStyles.title}>{tr.register}</Text>
+      <Text style={authStyles.title} accessibilityRole="header">
+        {tr.register}
+      </Text>
       <Text style={authStyles.subtitle}>Hesap oluşturmak için bilgilerinizi girin</Text>
       {errors.form ? (
-        <Text style={authStyles.formError} testID="register-error">
+        <Text
+          style={authStyles.formError}
+          testID="register-error"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+        >
           {errors.form}
         </Text>
       ) : null}
@@ -132,6 +139,7 @@ export function RegisterScreen() {
         required
         error={errors.phone}
         testID="register-phone"
+        onSubmitEditing={handleRegister}
       />
       <Button
         title={loading ? tr.loading : tr.continue}
@@ -145,7 +153,7 @@ export function RegisterScreen() {
         <Text style={authStyles.footerText}>Zaten hesabınız var mı?</Text>
         <Pressable
           onPress={() => navigation.navigate('Login')}
-          accessibilityRole="link"
+          accessibilityRole="button"
           accessibilityLabel={tr.login}
           testID="register-login-link"
         >

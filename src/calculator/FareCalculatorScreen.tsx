@@ -99,15 +99,19 @@ export function FareCalculatorScreen() {
           onChangeText={setDailyKm}
           keyboardType="numeric"
           placeholder={calculatorTexts.dailyKmPlaceholder}
+          onSubmitEditing={handleCalculate}
           testID="calculator-km"
         />
         <Button title={tr.calculate} size="large" onPress={handleCalculate} testID="calculator-calculate" />
 
-        {total !== null && total > 0 ? (
-          <View style={styles.resultCard} testID="calculator-result">
-            <Text style={styles.resultText}>{`${tr.total}: ${formatLira(total)} TL ${tr.withVAT}`}</Text>
-          </View>
-        ) : null}
+        {/* Always there, so a screen reader hears each new result as it appears. */}
+        <View accessibilityLiveRegion="polite" aria-live="polite">
+          {total !== null && total > 0 ? (
+            <View style={styles.resultCard} testID="calculator-result">
+              <Text style={styles.resultText}>{`${tr.total}: ${formatLira(total)} TL ${tr.withVAT}`}</Text>
+            </View>
+          ) : null}
+        </View>
 
         <View style={styles.info}>
           <Text style={styles.infoText}>{tr.istanbulMunicipalityCurrentTariff}</Text>

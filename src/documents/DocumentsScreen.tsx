@@ -66,7 +66,7 @@ function Section({
 }) {
   return (
     <View style={styles.section} testID={`documents-section-${id}`}>
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} accessibilityRole="header" {...{ 'aria-level': 2 }}>
         {title}
       </Text>
       {documents.map((document) => (

@@ -12,11 +12,13 @@ import {
 
 import { theme } from '../theme/theme';
 import { type Banner, getBanners } from './bannerService';
+import { homeTexts } from './homeContent';
 
 export const ADVANCE_INTERVAL_MS = 4000;
 
-// Home's content keeps 24 points clear on each side. Read once: a later rotation is not followed.
-const PAGE_WIDTH = Dimensions.get('window').width - 48;
+// Home's content keeps 24 points clear on each side, within the app's column on a wide window. Read once: a later
+// rotation is not followed.
+const PAGE_WIDTH = Math.min(Dimensions.get('window').width, theme.layout.columnMaxWidth) - 48;
 const PAGE_HEIGHT = PAGE_WIDTH * 0.25;
 
 const BannerPage = memo(function BannerPage({ banner }: { banner: Banner }) {
@@ -27,6 +29,8 @@ const BannerPage = memo(function BannerPage({ banner }: { banner: Banner }) {
         style={styles.image}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        accessibilityLabel={banner.title || undefined}
+        accessible={banner.title !== ''}
       />
     </View>
   );
@@ -77,6 +81,9 @@ export function BannerSlider() {
       <FlatList
         ref={listRef}
         testID="banner-list"
+        // Named and reachable by keyboard, so the strip can be scrolled without a pointer.
+        focusable={banners.length > 0}
+        accessibilityLabel={homeTexts.banners}
         data={banners}
         renderItem={renderBanner}
         keyExtractor={bannerKey}

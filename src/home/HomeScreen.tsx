@@ -98,7 +98,10 @@ export function HomeScreen() {
     <SafeAreaView style={styles.screen} edges={['top']} testID="home-screen">
       <FocusAwareStatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
       <View style={styles.header}>
-        <LogoLiveButton size="small" isLive={false} />
+        {/* The logo is the page's title: Home has no written one. */}
+        <View accessibilityRole="header" accessibilityLabel={homeTexts.home}>
+          <LogoLiveButton size="small" isLive={false} />
+        </View>
         <Pressable
           onPress={openDrawer}
           testID="home-menu"

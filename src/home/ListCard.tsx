@@ -30,8 +30,7 @@ function ListCardView({
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      accessibilityLabel={`${title}, ${subtitle}`}
       style={({ pressed }) => [styles.card, highlight && styles.highlight, pressed && styles.pressed]}
     >
       <View style={[styles.tile, { backgroundColor: `${color}15` }]}>

@@ -6,9 +6,13 @@ import { resolveImageUrl } from '../documents/fileUrl';
 export interface Banner {
   id: string;
   imageUrl: string;
+  /** What the picture says, for those who cannot see it; empty when the record has none. */
+  title: string;
 }
 
-type BannerRecord = Partial<Pick<ElectionPromise, 'isActive' | 'imageUrl'>> & { id?: number | string | null };
+type BannerRecord = Partial<Pick<ElectionPromise, 'isActive' | 'imageUrl' | 'title'>> & {
+  id?: number | string | null;
+};
 
 // A stray entry that is not a record is left out like an inactive one instead of hiding the whole strip.
 function isShown(record: unknown): record is BannerRecord & { imageUrl: string } {
@@ -26,6 +30,7 @@ export async function getBanners(): Promise<Banner[]> {
   if (!Array.isArray(records)) throw new Error('Banner answer is not a list');
   return records.filter(isShown).map((record) => {
     if (record.id === undefined || record.id === null) throw new Error('Banner record without id');
-    return { id: String(record.id), imageUrl: resolveImageUrl(record.imageUrl) };
+    const title = typeof record.title === 'string' ? record.title.trim() : '';
+    return { id: String(record.id), imageUrl: resolveImageUrl(record.imageUrl), title };
   });
 }

@@ -63,6 +63,8 @@ export const homeTexts = {
   video: 'Video',
   menu: 'Menü',
   closeMenu: 'Menüyü kapat',
+  banners: 'Duyurular',
+  home: 'Ana Sayfa',
   info: 'Bilgi',
   noShareLink: 'Uygulama linki bulunamadı',
   noLiveBroadcast: 'Şu anda aktif bir canlı yayın bulunmamaktadır.',

@@ -40,7 +40,13 @@ export function VehicleEditor({
   const { width, height } = useWindowDimensions();
 
   return (
-    <Modal visible={vehicle !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={vehicle !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      accessibilityLabel={vehicle ? vehicle.ownerName || `Araç ${vehicle.id}` : undefined}
+    >
       <View style={styles.overlay}>
         {vehicle ? (
           <View

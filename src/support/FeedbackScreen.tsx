@@ -54,7 +54,9 @@ export function FeedbackScreen() {
     >
       <View style={styles.header}>
         <MessageSquare size={48} color={theme.colors.primary} />
-        <Text style={styles.title}>{tr.feedback}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {tr.feedback}
+        </Text>
         <Text style={styles.subtitle}>Görüş, öneri ve şikayetlerinizi bizimle paylaşın</Text>
       </View>
 

@@ -44,7 +44,9 @@ export function SupportRequestScreen() {
         ) : null
       }
     >
-      <Text style={styles.title}>{tr.listeningToYou}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {tr.listeningToYou}
+      </Text>
       <View style={styles.writingArea}>
         <Text style={styles.greeting}>{tr.hello}</Text>
         <TextInput

@@ -28,8 +28,8 @@ export const highContrastColors: typeof writtenColors = {
   textSecondary: '#334155',
   inputPlaceholder: '#475569',
   error: '#B91C1C',
-  success: '#15803D',
-  warning: '#B45309',
+  success: '#166534',
+  warning: '#92400E',
 };
 
 /** Read once when the app loads, since the style sheets are made then; a browser answers at once. */
