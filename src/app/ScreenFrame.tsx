@@ -27,10 +27,7 @@ export function ScreenFrame({ children, withBackControl = false }: ScreenFramePr
   const frame = useRef<View>(null);
   const isPushed = useNavigationState((state) => state.index > 0);
 
-  useEffect(
-    () => navigation.addListener('focus', () => focusScreenHeading(frame.current)),
-    [navigation],
-  );
+  useEffect(() => navigation.addListener('focus', () => focusScreenHeading(frame.current)), [navigation]);
 
   return (
     <View ref={frame} role="main" style={styles.frame}>

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
+import { Backdrop } from './Backdrop';
 import { boxBorder, errorDescription, FieldFrame, fieldBoxStyle } from './FieldFrame';
 
 export type SelectValue = string | number | null | undefined;
@@ -78,14 +79,7 @@ export function SelectField<T extends SelectValue>({
         accessibilityLabel={label}
       >
         <View style={styles.overlay}>
-          {/* A pointer's way out only: Escape and the system back close the list for everyone else. */}
-          <Pressable
-            testID={`${testID}-backdrop`}
-            focusable={false}
-            accessible={false}
-            style={StyleSheet.absoluteFill}
-            onPress={() => setOpen(false)}
-          />
+          <Backdrop testID={`${testID}-backdrop`} onPress={() => setOpen(false)} />
           <View style={styles.panel} testID={`${testID}-list`}>
             <ScrollView>
               {options.map((option, index) => {

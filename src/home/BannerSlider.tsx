@@ -6,6 +6,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   StyleSheet,
   View,
 } from 'react-native';
@@ -18,7 +19,9 @@ export const ADVANCE_INTERVAL_MS = 4000;
 
 // Home's content keeps 24 points clear on each side, within the app's column on a wide window. Read once: a later
 // rotation is not followed.
-const PAGE_WIDTH = Math.min(Dimensions.get('window').width, theme.layout.columnMaxWidth) - 48;
+const WINDOW_WIDTH = Dimensions.get('window').width;
+const PAGE_WIDTH =
+  (Platform.OS === 'web' ? Math.min(WINDOW_WIDTH, theme.layout.columnMaxWidth) : WINDOW_WIDTH) - 48;
 const PAGE_HEIGHT = PAGE_WIDTH * 0.25;
 
 const BannerPage = memo(function BannerPage({ banner }: { banner: Banner }) {

@@ -67,7 +67,7 @@ it('lists every document, whatever its kind, and loads them anew at each opening
   for (const document of DOCUMENTS) expect(within(drawer).getByText(document.title)).toBeOnTheScreen();
   expect(within(drawer).getByText('v1.0.0')).toBeOnTheScreen();
 
-  fireEvent.press(screen.getByTestId('drawer-backdrop'));
+  fireEvent(screen.getByTestId('drawer-backdrop'), 'responderRelease');
   expect(screen.queryByTestId('custom-drawer')).toBeNull();
   await openDrawer();
   expect(api.requests.filter((request) => request.path === '/documents')).toHaveLength(2);

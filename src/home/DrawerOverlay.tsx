@@ -1,6 +1,7 @@
 import X from 'lucide-react-native/icons/x';
 import { Modal, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
+import { Backdrop } from '../components/Backdrop';
 import { theme } from '../theme/theme';
 import { CustomDrawer } from './CustomDrawer';
 import { homeTexts } from './homeContent';
@@ -24,14 +25,7 @@ export function DrawerOverlay({ onClose }: { onClose: () => void }) {
       accessibilityLabel={homeTexts.menu}
     >
       <View style={styles.overlay} testID="drawer-overlay">
-        {/* A pointer's way out; keyboards and screen readers have the close button and Escape. */}
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          testID="drawer-backdrop"
-          focusable={false}
-          accessible={false}
-        />
+        <Backdrop style={styles.backdrop} onPress={onClose} testID="drawer-backdrop" />
         <View style={styles.column} pointerEvents="box-none">
           <View style={styles.panel} testID="drawer-panel" accessibilityViewIsModal>
             <Pressable
@@ -54,14 +48,7 @@ export function DrawerOverlay({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, alignItems: 'center' },
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-  },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   // On a wide window the panel opens at the right edge of the app's column, not of the window.
   column: { flex: 1, width: '100%', maxWidth: theme.layout.columnMaxWidth },
   panel: {

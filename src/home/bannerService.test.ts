@@ -12,7 +12,7 @@ function answer(body: unknown) {
 it('keeps active records with a picture, in order, and resolves their addresses', async () => {
   answer({
     data: [
-      { id: 3, imageUrl: '/banners/a.png', isActive: true },
+      { id: 3, imageUrl: '/banners/a.png', isActive: true, title: ' Servis saatleri değişti ' },
       { id: 4, imageUrl: '/banners/off.png', isActive: false },
       { id: 5, imageUrl: '', isActive: true },
       { id: 6, isActive: true },
@@ -22,8 +22,8 @@ it('keeps active records with a picture, in order, and resolves their addresses'
     ],
   });
   await expect(getBanners()).resolves.toEqual([
-    { id: '3', imageUrl: `${SERVER_URL}/banners/a.png` },
-    { id: 'b8', imageUrl: 'https://cdn.example/b.png' },
+    { id: '3', imageUrl: `${SERVER_URL}/banners/a.png`, title: 'Servis saatleri değişti' },
+    { id: 'b8', imageUrl: 'https://cdn.example/b.png', title: '' },
   ]);
   expect(api.requests[0].headers.Authorization).toBeUndefined();
 });

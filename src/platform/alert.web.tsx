@@ -93,12 +93,13 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
       {...{ 'aria-describedby': alert.message ? messageId : undefined }}
     >
       <View style={styles.overlay}>
-        <Pressable
+        {/* A view, not a pressable: the dialog's focus trap would otherwise land on this unnamed shade. */}
+        <View
           testID="alert-backdrop"
-          focusable={false}
           accessible={false}
           style={StyleSheet.absoluteFill}
-          onPress={cancelable ? dismiss : undefined}
+          onStartShouldSetResponder={() => cancelable === true}
+          onResponderRelease={dismiss}
         />
         <View style={styles.panel} testID="alert-modal" accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header" testID="alert-title" nativeID={titleId}>

@@ -375,7 +375,7 @@ describe('vehicle editor', () => {
     fireEvent.press(screen.getByTestId('vehicle-capacity'));
     expect(screen.getByRole('button', { name: '9+1 ve üzeri' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '35+1 ve üzeri' })).toBeTruthy();
-    fireEvent.press(screen.getByTestId('vehicle-capacity-backdrop'));
+    fireEvent(screen.getByTestId('vehicle-capacity-backdrop'), 'responderRelease');
 
     fireEvent.press(screen.getByTestId('vehicle-district'));
     expect(screen.queryByTestId('vehicle-district-option-0')).toBeNull();
