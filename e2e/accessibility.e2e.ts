@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import type { CampaignsAnswer } from '../src/api/contract';
@@ -174,3 +174,38 @@ test('the page is Turkish and the tab names the screen', async ({ page }) => {
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page).toHaveTitle('Ana Sayfa · Nurvel');
 });
+
+for (const viewport of WIDTHS) {
+  test(`Home, the calculator and the drawer at ${viewport.width} px stay a column of phone width`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    const shot = (name: string) =>
+      page.screenshot({
+        path: test.info().outputPath(`${name}-${viewport.width}.png`),
+        animations: 'disabled',
+      });
+    await signInAsDemo(page);
+    await page.waitForLoadState('networkidle');
+    const main = page.getByRole('main');
+    const box = await main.boundingBox();
+    expect(box!.width).toBeLessThanOrEqual(560);
+    // Centred: as much room on the left as on the right (the column's hairline edges aside).
+    expect(Math.abs(box!.x * 2 + box!.width - viewport.width)).toBeLessThanOrEqual(2);
+    await shot('home');
+
+    await page.getByTestId('home-menu').click();
+    const panel = await page.getByTestId('drawer-panel').boundingBox();
+    expect(Math.abs(panel!.x + panel!.width - (box!.x + box!.width))).toBeLessThanOrEqual(1);
+    await shot('drawer');
+    await page.keyboard.press('Escape');
+
+    await page.getByTestId('home-card-calculator').click();
+    await page.getByTestId('calculator-km').fill('40');
+    await page.getByTestId('calculator-km').press('Enter');
+    await expect(page.getByTestId('calculator-result')).toBeVisible();
+    const calculate = await page.getByTestId('calculator-calculate').boundingBox();
+    expect(calculate!.width).toBeLessThanOrEqual(560);
+    await shot('calculator');
+  });
+}

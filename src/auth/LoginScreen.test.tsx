@@ -48,6 +48,17 @@ describe('LoginScreen', () => {
     expect(api.requests).toEqual([]);
   });
 
+  it('signs in on Enter in the password field and announces a refusal as an alert', async () => {
+    const { api } = renderLogin({
+      'POST /auth/login': { status: 401, body: { message: 'E-posta veya şifre hatalı' } },
+    });
+    await fillIn('ayse@ornek.com', 'yanlis');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Giriş yapılamadı. Hata kodu: AUTH-001');
+    expect(api.requests.map((request) => request.path)).toEqual(['/auth/login']);
+  });
+
   it('sends the fields exactly as typed and re-reads the session on success', async () => {
     const { api, checkAuthStatus } = renderLogin({ 'POST /auth/login': { body: { data: SESSION } } });
     const user = await fillIn('ayse@ornek.com ', '   ');

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { heldReply } from '../test/heldReply';
 import { renderWithProviders } from '../test/render';
@@ -72,6 +72,17 @@ it('keeps the card until the next press, and hides it for a distance that is no 
 
   calculate('-5');
   expect(screen.queryByTestId('calculator-result')).toBeNull();
+});
+
+it('prices on Enter in the distance field, into a live region that is there before the first result', async () => {
+  await openCalculator({ backend: { 'GET /tariffs': { body: { data: tariffs } } } });
+  const liveRegion = screen.UNSAFE_getByProps({ accessibilityLiveRegion: 'polite' });
+  expect(screen.queryByTestId('calculator-result')).toBeNull();
+
+  fireEvent.changeText(screen.getByTestId('calculator-km'), '40');
+  fireEvent(screen.getByTestId('calculator-km'), 'submitEditing');
+
+  expect(within(liveRegion).getByTestId('calculator-result')).toHaveTextContent('Toplam: 200,00 TL +KDV');
 });
 
 it('shows the form without bands when the tariffs cannot be loaded, and never a card', async () => {

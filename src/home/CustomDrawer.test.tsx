@@ -60,6 +60,20 @@ function alertButtons() {
   return alerts.mock.calls.at(-1)?.[2] as { text: string; style?: string; onPress?: () => void }[];
 }
 
+it('opens as a modal named "Menü" that its labelled close button and the system back or Escape close', async () => {
+  await showHome();
+  await openDrawer();
+  const modal = screen.UNSAFE_getByProps({ accessibilityLabel: 'Menü', transparent: true });
+  expect(screen.getByTestId('drawer-backdrop').props.accessible).toBe(false);
+
+  fireEvent(modal, 'requestClose');
+  expect(screen.queryByTestId('custom-drawer')).toBeNull();
+
+  await openDrawer();
+  fireEvent.press(screen.getByRole('button', { name: 'Menüyü kapat' }));
+  expect(screen.queryByTestId('custom-drawer')).toBeNull();
+});
+
 it('lists every document, whatever its kind, and loads them anew at each opening', async () => {
   const api = await showHome();
   const drawer = await openDrawer();

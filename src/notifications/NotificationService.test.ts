@@ -107,6 +107,26 @@ describe('permission', () => {
     expect(messaging.subscribeToTopic).not.toHaveBeenCalled();
   });
 
+  it('tells a browser that refused once per session where its site settings are, and opens nothing', async () => {
+    const { service, deps } = setUp('denied');
+    const onlyFirst = [true, false];
+    Object.assign(deps, {
+      permissionNotice: { grantedIn: 'browser', claim: () => onlyFirst.shift() ?? false },
+    });
+    const callback = jest.fn();
+
+    await service.requestUserPermission(callback);
+    await service.requestUserPermission(callback);
+
+    expect(deps.showAlert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = deps.showAlert.mock.calls[0];
+    expect(title).toBe('Bildirim İzni Gerekli');
+    expect(message).toContain('site ayarlarında');
+    expect(buttons).toEqual([{ text: 'Anladım' }]);
+    expect(deps.openSettings).not.toHaveBeenCalled();
+    expect(callback.mock.calls).toEqual([[false], [false]]);
+  });
+
   it('shows the error alert when the request itself fails', async () => {
     const { service, deps, messaging } = setUp();
     messaging.requestPermission.mockRejectedValueOnce(new Error('native failure'));

@@ -4,6 +4,10 @@ import { apiClient, type ApiClient } from '../api/apiClient';
 import { showAlert as platformShowAlert, type ShowAlert } from '../platform/alert';
 import { events, type EventBus } from '../platform/events';
 import { openSettings as platformOpenSettings } from '../platform/linking';
+import {
+  permissionNotice as platformPermissionNotice,
+  type PermissionNotice,
+} from '../platform/permissionNotice';
 import { messaging as platformMessaging, type Messaging, type PushMessage } from '../platform/messaging';
 
 export const NOTIFICATION_TOPIC = 'all_users';
@@ -14,6 +18,9 @@ export const notificationTexts = {
   permissionMessage:
     'Uygulamayı kullanabilmek için bildirim izni vermeniz gerekmektedir. Lütfen ayarlardan bildirim iznini açınız.',
   openSettings: 'Ayarlara Git',
+  browserPermissionMessage:
+    'Bu tarayıcı bildirimlere izin vermiyor. İzin vermek için adres çubuğundaki site bilgisi simgesine tıklayın, site ayarlarında Bildirimler için "İzin ver"i seçin ve sayfayı yenileyin.',
+  understood: 'Anladım',
   errorTitle: 'Hata',
   errorMessage: 'Bildirim izni alınırken bir hata oluştu.',
 } as const;
@@ -26,6 +33,8 @@ export interface NotificationDependencies {
   openSettings: () => Promise<unknown>;
   apiClient: Pick<ApiClient, 'post'>;
   events: Pick<EventBus, 'emit'>;
+  /** Left out: the phone's rule, asking at every refusal with a button to the settings. */
+  permissionNotice?: PermissionNotice;
 }
 
 const deviceDependencies: NotificationDependencies = {
@@ -34,6 +43,7 @@ const deviceDependencies: NotificationDependencies = {
   openSettings: platformOpenSettings,
   apiClient,
   events,
+  permissionNotice: platformPermissionNotice,
 };
 
 /** Push permission, the "all_users" topic, the device token and foreground messages. It logs nothing. */
@@ -98,14 +108,27 @@ export class NotificationService {
       return true;
     }
 
+    this.tellRefusal(callback);
+    callback?.(false);
+    return false;
+  }
+
+  private tellRefusal(callback?: PermissionCallback): void {
+    const notice = this.deps.permissionNotice;
+    if (notice && !notice.claim()) return;
+    if (notice?.grantedIn === 'browser') {
+      // No page can open a browser's settings, so the notice says where the user finds them.
+      this.deps.showAlert(notificationTexts.permissionTitle, notificationTexts.browserPermissionMessage, [
+        { text: notificationTexts.understood },
+      ]);
+      return;
+    }
     this.deps.showAlert(
       notificationTexts.permissionTitle,
       notificationTexts.permissionMessage,
       [{ text: notificationTexts.openSettings, onPress: () => this.openSettingsAndRecheck(callback) }],
       { cancelable: false },
     );
-    callback?.(false);
-    return false;
   }
 
   async subscribeToTopic(): Promise<void> {
