@@ -47,6 +47,9 @@ export function AuthFormLayout({
   );
 }
 
+/** What the titles of the signed-out screens hand their Text, with `authStyles.title`. */
+export const authTitleProps = { maxFontSizeMultiplier: theme.maxFontScale.title } as const;
+
 export const authStyles = StyleSheet.create({
   logo: { alignItems: 'center', marginBottom: theme.spacing.lg },
   title: {

@@ -8,7 +8,7 @@ import { PhoneField } from '../components/PhoneField';
 import { showAlert } from '../platform/alert';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import { AuthFormLayout, authStyles } from './AuthFormLayout';
+import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
 import { useAuth } from './AuthProvider';
 import { completeGoogleRegistration } from './authService';
 import { authTexts } from './authTexts';
@@ -67,7 +67,7 @@ export function GooglePhoneScreen() {
       <View style={authStyles.logo}>
         <LogoLiveButton size="medium" isLive={false} />
       </View>
-      <Text style={authStyles.title} accessibilityRole="header">
+      <Text style={authStyles.title} accessibilityRole="header" {...authTitleProps}>
         Hoş Geldiniz!
       </Text>
       {tempUserData.firstName ? (

@@ -7,7 +7,7 @@ import { emailKeyboard } from '../components/emailKeyboard';
 import { TextField } from '../components/TextField';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import { AuthFormLayout, authStyles } from './AuthFormLayout';
+import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
 import { useAuth } from './AuthProvider';
 import { loginWithEmail, loginWithGoogle } from './authService';
 import { authTexts } from './authTexts';
@@ -66,7 +66,7 @@ export function LoginScreen() {
       <View style={authStyles.logo}>
         <LogoLiveButton size="large" isLive={false} />
       </View>
-      <Text style={authStyles.title} accessibilityRole="header">
+      <Text style={authStyles.title} accessibilityRole="header" {...authTitleProps}>
         {tr.welcomeMessage}
       </Text>
       <Text style={authStyles.subtitle}>Giriş Yap</Text>

@@ -7,7 +7,7 @@ import { emailKeyboard } from '../components/emailKeyboard';
 import { PhoneField } from '../components/PhoneField';
 import { TextField } from '../components/TextField';
 import { tr } from '../theme/tr';
-import { AuthFormLayout, authStyles } from './AuthFormLayout';
+import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
 import { useAuth } from './AuthProvider';
 import { registerWithEmail } from './authService';
 import { authTexts } from './authTexts';
@@ -71,7 +71,7 @@ export function RegisterScreen() {
       <View style={authStyles.logo}>
         <LogoLiveButton size="large" isLive={false} />
       </View>
-      <Text style={authStyles.title} accessibilityRole="header">
+      <Text style={authStyles.title} accessibilityRole="header" {...authTitleProps}>
         {tr.register}
       </Text>
       <Text style={authStyles.subtitle}>Hesap oluşturmak için bilgilerinizi girin</Text>

@@ -71,7 +71,11 @@ export function FareCalculatorScreen() {
   return (
     <SafeAreaView style={styles.screen} testID="calculator-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={theme.maxFontScale.title}
+        >
           {tr.dailyServiceCalculation}
         </Text>
         <Text style={styles.subtitle}>{tr.personnelService}</Text>

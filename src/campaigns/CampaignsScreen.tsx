@@ -25,7 +25,9 @@ const CategoryButton = memo(function CategoryButton({
       onPress={() => onPress(category)}
       style={({ pressed }) => [styles.category, pressed && styles.categoryPressed]}
     >
-      <Text style={styles.categoryTitle}>{category.title}</Text>
+      <Text style={styles.categoryTitle} maxFontSizeMultiplier={theme.maxFontScale.tile}>
+        {category.title}
+      </Text>
     </Pressable>
   );
 });
@@ -70,7 +72,11 @@ export function CampaignsScreen() {
   return (
     <SafeAreaView style={styles.screen} testID="campaigns-screen">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={theme.maxFontScale.title}
+        >
           {tr.campaigns}
         </Text>
         {categories.map((category) => (

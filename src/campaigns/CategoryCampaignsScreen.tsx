@@ -59,7 +59,11 @@ export function CategoryCampaignsScreen() {
   return (
     <SafeAreaView style={styles.screen} testID="category-campaigns-screen">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={theme.maxFontScale.title}
+        >
           {category.title}
         </Text>
         <View style={styles.grid}>

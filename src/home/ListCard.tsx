@@ -37,8 +37,12 @@ function ListCardView({
         <Icon size={24} color={color} strokeWidth={2.5} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
+        <Text style={styles.title} maxFontSizeMultiplier={theme.maxFontScale.tile}>
+          {title}
+        </Text>
+        <Text style={styles.subtitle} maxFontSizeMultiplier={theme.maxFontScale.tile}>
+          {subtitle}
+        </Text>
       </View>
       <ChevronRight size={20} color="#CBD5E1" />
     </Pressable>

@@ -49,7 +49,9 @@ function QuickActionView({
           )
         )}
       </Animated.View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} maxFontSizeMultiplier={theme.maxFontScale.tile}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

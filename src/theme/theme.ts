@@ -49,6 +49,14 @@ export const theme = {
     xl: 24,
     xxl: 32,
   },
+  /**
+   * How far the system text size may grow a text set in a narrow or large box: beyond it one long Turkish word
+   * ("Kampanyalar") no longer fits a phone's width and breaks in the middle. Body text grows without a limit.
+   */
+  maxFontScale: {
+    title: 1.4,
+    tile: 1.6,
+  },
   layout: {
     // Phone to small-tablet width: the screens are laid out for a phone and read badly stretched on a desktop.
     columnMaxWidth: 560,
