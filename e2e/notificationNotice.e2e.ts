@@ -5,7 +5,9 @@ import { signInAsDemo } from './support';
 // A browser that refuses notifications, as one whose user blocked them for the site.
 test.use({ permissions: [] });
 
-test('a refused browser hears of notifications once per session, with where to allow them', async ({ page }) => {
+test('a refused browser hears of notifications once per session, with where to allow them', async ({
+  page,
+}) => {
   await page.goto('/');
   const notice = page.getByRole('dialog', { name: 'Bildirim İzni Gerekli' });
   await expect(notice).toBeVisible();
