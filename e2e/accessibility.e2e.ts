@@ -33,6 +33,14 @@ const VISITS: Visit[] = [
     },
   },
   {
+    name: 'google-chooser',
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByTestId('login-google').click();
+      await expect(page.getByRole('dialog', { name: 'Bir hesap seçin' })).toBeVisible();
+    },
+  },
+  {
     name: 'register',
     open: async (page) => {
       await page.goto('/');
@@ -112,6 +120,15 @@ const VISITS: Visit[] = [
       await home(page);
       await page.goto('/geri-bildirim');
       await expect(page.getByTestId('feedback-screen')).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    open: async (page) => {
+      await home(page);
+      await page.goto('/ayarlar');
+      await expect(page.getByTestId('settings-screen')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Geri', exact: true })).toBeVisible();
     },
   },
 ];

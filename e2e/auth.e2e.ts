@@ -198,7 +198,7 @@ test('a revoked session returns to the login screen for good', async ({ page }) 
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });
 
-test('a refused notification permission is asked for again until its button is pressed', async ({
+test('a refused notification permission is told once, and Escape closes the notice as its only button', async ({
   browser,
 }) => {
   const context = await browser.newContext({ viewport: { width: 360, height: 780 }, permissions: [] });
@@ -208,12 +208,11 @@ test('a refused notification permission is asked for again until its button is p
   const alert = page.getByTestId('alert-modal');
   await expect(alert.getByText('Bildirim İzni Gerekli')).toBeVisible();
   await shot(page, 'notification-permission');
+  // Named as a dialog once it has faded in and taken the focus.
+  await expect(page.getByRole('dialog', { name: 'Bildirim İzni Gerekli' })).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(alert.getByText('Bildirim İzni Gerekli')).toBeVisible();
-
-  await alert.getByRole('button', { name: 'Ayarlara Git' }).click();
   await expect(page.getByText('Bildirim İzni Gerekli')).toHaveCount(0);
-  // The second look, a second after the button, finds it still refused and does not ask again.
+  // Nothing looks again and asks anew.
   await page.waitForTimeout(1_500);
   await expect(page.getByText('Bildirim İzni Gerekli')).toHaveCount(0);
   await expect(page.getByTestId('login-screen')).toBeVisible();

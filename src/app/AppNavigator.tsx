@@ -13,15 +13,19 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: 'transparent' },
 };
 
-// No control leads to the feedback form or the documents list, so the web build opens them from their addresses
-// (/geri-bildirim, /belgeler). Every other screen keeps the address at "/": a reload must not reopen a screen
+// No control leads to the feedback form, the documents list or the settings page, so the web build opens them from
+// their addresses (/geri-bildirim, /belgeler, /ayarlar). Every other screen keeps the address at "/": a reload must not reopen a screen
 // whose record parameters are gone. Devices take no addresses; there, linking would only hold the screens back
 // until the launch address is read, and the root view's start-up would then run before the session restore.
 const linking: LinkingOptions<RootStackParamList> | undefined =
   Platform.OS === 'web'
     ? {
         prefixes: [],
-        config: { screens: { Feedback: 'geri-bildirim', Documents: 'belgeler' } },
+        // Opened from its address, a screen still sits above Home, so its back control leads somewhere.
+        config: {
+          initialRouteName: 'Home',
+          screens: { Feedback: 'geri-bildirim', Documents: 'belgeler', Settings: 'ayarlar' },
+        },
         getPathFromState: () => '/',
       }
     : undefined;

@@ -3,6 +3,7 @@ import {
   type ParamListBase,
   useNavigation,
   useNavigationState,
+  useRoute,
 } from '@react-navigation/native';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import { type ReactNode, useEffect, useRef } from 'react';
@@ -25,7 +26,9 @@ type ScreenFrameProps = {
 export function ScreenFrame({ children, withBackControl = false }: ScreenFrameProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const frame = useRef<View>(null);
-  const isPushed = useNavigationState((state) => state.index > 0);
+  const { key } = useRoute();
+  // Above another screen of its stack, wherever the stack's top is now.
+  const isPushed = useNavigationState((state) => state.routes.findIndex((route) => route.key === key) > 0);
 
   useEffect(() => navigation.addListener('focus', () => focusScreenHeading(frame.current)), [navigation]);
 

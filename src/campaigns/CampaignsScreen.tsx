@@ -64,7 +64,7 @@ export function CampaignsScreen() {
   if (loading) {
     return (
       <SafeAreaView style={[styles.screen, styles.centred]} testID="campaigns-loading">
-        <ActivityIndicator size="large" color={theme.colors.primary} />
+        <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel={tr.loading} />
       </SafeAreaView>
     );
   }

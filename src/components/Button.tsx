@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { theme } from '../theme/theme';
+import { kitTexts } from './kitTexts';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline';
 export type ButtonSize = 'small' | 'medium' | 'large';
@@ -49,6 +50,7 @@ export function Button({
         <ActivityIndicator
           size="small"
           color={theme.colors.textPrimary}
+          accessibilityLabel={kitTexts.loading}
           testID={testID ? `${testID}-spinner` : undefined}
         />
       ) : (

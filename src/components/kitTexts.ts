@@ -1,5 +1,5 @@
 /** What the kit's controls say to a screen reader; the screens' own texts stay in their catalogues. */
 export const kitTexts = {
   required: 'Zorunlu alan',
-  close: 'Kapat',
+  loading: 'Yükleniyor',
 };

@@ -76,11 +76,20 @@ export function GoogleAccountChooserHost() {
   const close = () => current.settle(null);
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={close}>
-      <Pressable
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={close}
+      accessibilityLabel="Bir hesap seçin"
+    >
+      {/* A view, not a pressable: the dialog's focus trap would otherwise land on the shade; "İptal" and Escape
+          close the chooser for keyboards and screen readers. */}
+      <View
         style={styles.backdrop}
-        onPress={close}
-        accessibilityLabel="Hesap seçimini kapat"
+        accessible={false}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={close}
         testID="google-chooser-backdrop"
       />
       <View style={styles.sheet} testID="google-chooser">
