@@ -164,6 +164,10 @@ for (const viewport of WIDTHS) {
           await visit.open(page);
           // Let pictures and lists settle, so the scan sees the screen a user sees.
           await page.waitForLoadState('networkidle');
+          await page.screenshot({
+            path: test.info().outputPath(`${visit.name}.png`),
+            animations: 'disabled',
+          });
           expect({ screen: visit.name, faults: await seriousViolations(page, contrast !== 'more') }).toEqual({
             screen: visit.name,
             faults: [],

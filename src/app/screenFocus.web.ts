@@ -6,6 +6,8 @@ function focusHeadingIn(screen: HTMLElement): boolean {
   const heading = screen.querySelector<HTMLElement>(HEADING);
   if (!heading) return false;
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  // A heading is no control: the ring that marks where a key acts would only mislead here.
+  heading.style.outline = 'none';
   heading.focus();
   return true;
 }

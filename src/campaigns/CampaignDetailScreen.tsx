@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
@@ -8,6 +8,9 @@ import { Badge } from './Badge';
 import { brandNameOf } from './brandName';
 import { getImageUrl } from './imageUrl';
 import { turkishUpperCase } from './turkishCase';
+
+// Wider than this the picture area is far wider than tall, and filling it would cut a square logo to a band.
+const COVER_MAX_WIDTH = 420;
 
 const TERMS = [
   '• Kampanya süresi boyunca geçerlidir',
@@ -21,6 +24,7 @@ export function CampaignDetailScreen() {
   const { campaign } = route.params;
   const picture = getImageUrl(campaign.logoUrl || campaign.imageUrl);
   const name = brandNameOf(campaign);
+  const { width } = useWindowDimensions();
 
   return (
     <SafeAreaView style={styles.screen} testID="campaign-detail-screen">
@@ -30,7 +34,7 @@ export function CampaignDetailScreen() {
             <Image
               source={{ uri: picture }}
               style={styles.picture}
-              resizeMode="cover"
+              resizeMode={width > COVER_MAX_WIDTH ? 'contain' : 'cover'}
               accessibilityLabel={name}
               testID="campaign-detail-picture"
             />
