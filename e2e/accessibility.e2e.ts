@@ -2,9 +2,11 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import type { CampaignsAnswer } from '../src/api/contract';
-import { baseURL, signInAsDemo } from './support';
+import { baseURL, signInAsDemo, startExtraServer } from './support';
 
 type Visit = { name: string; open: (page: Page) => Promise<void> };
+
+const closeAfterVisit: (() => Promise<void>)[] = [];
 
 async function home(page: Page) {
   await signInAsDemo(page);
@@ -38,6 +40,20 @@ const VISITS: Visit[] = [
       await page.goto('/');
       await page.getByTestId('login-google').click();
       await expect(page.getByRole('dialog', { name: 'Bir hesap seçin' })).toBeVisible();
+    },
+  },
+  {
+    // A server of its own, so the Google account is still new and has no phone.
+    name: 'google-phone',
+    open: async (page) => {
+      const server = await startExtraServer();
+      closeAfterVisit.push(() => server.close());
+      await page.goto(server.origin);
+      await page.getByTestId('login-google').click();
+      await page.getByTestId('google-account-dev-google-mehmet').click();
+      await expect(page.getByTestId('google-phone-screen')).toBeVisible();
+      await page.getByTestId('google-phone-submit').click();
+      await expect(page.getByTestId('google-phone-input-error')).toBeVisible();
     },
   },
   {
@@ -174,7 +190,13 @@ for (const viewport of WIDTHS) {
           });
           await page.context().clearCookies();
           await page.evaluate(() => localStorage.clear());
+          for (const close of closeAfterVisit.splice(0)) await close();
         }
+      });
+
+      // A visit that failed half-way still closes the server it started.
+      test.afterEach(async () => {
+        for (const close of closeAfterVisit.splice(0)) await close();
       });
     });
   }
