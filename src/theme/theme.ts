@@ -1,3 +1,5 @@
+import { deviceContrastPreference } from './contrastPreference';
+
 const writtenColors = {
   bg: '#FFFFFF',
   surface: '#F8FAFC',
@@ -32,10 +34,13 @@ export const highContrastColors: typeof writtenColors = {
   warning: '#92400E',
 };
 
-/** Read once when the app loads, since the style sheets are made then; a browser answers at once. */
+/**
+ * Read once when this module loads, since the style sheets are made then: a browser answers at once, a phone's
+ * answer was read before the app's modules were loaded.
+ */
 export function wantsMoreContrast(): boolean {
   const media = globalThis.matchMedia?.('(prefers-contrast: more)');
-  return media?.matches === true;
+  return media?.matches === true || deviceContrastPreference();
 }
 
 /** Palette, spacing steps, corner radii and type scale shared by every screen. */
