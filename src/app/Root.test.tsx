@@ -21,7 +21,7 @@ it.each([
 
       testing.render(createElement(Root));
       // A first load of every module of the app takes longer than a query's usual wait.
-    await testing.screen.findByTestId('login-screen', {}, { timeout: 5000 });
+      await testing.screen.findByTestId('login-screen', {}, { timeout: 5000 });
 
       const { theme }: typeof import('../theme/theme') = require('../theme/theme');
       expect(theme.colors.primary).toBe(primary);
