@@ -20,8 +20,8 @@ it.each([
       const backend = fakeBackend();
 
       testing.render(createElement(Root));
-      // A first load of every module of the app takes longer than a query's usual wait.
-      await testing.screen.findByTestId('login-screen', {}, { timeout: 5000 });
+      // A first load of every module of the app takes longer than a query's usual wait, far longer on a busy machine.
+      await testing.screen.findByTestId('login-screen', {}, { timeout: 25_000 });
 
       const { theme }: typeof import('../theme/theme') = require('../theme/theme');
       expect(theme.colors.primary).toBe(primary);
