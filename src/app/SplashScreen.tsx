@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { LogoLiveButton } from '../auth/LogoLiveButton';
+import { LogoLiveButton } from '../components/LogoLiveButton';
 import { theme } from '../theme/theme';
 
 /** Shown only while the stored session is restored at start-up. */

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '../app/routes';
 import { Button } from '../components/Button';
+import { LogoLiveButton } from '../components/LogoLiveButton';
 import { PhoneField } from '../components/PhoneField';
 import { showAlert } from '../platform/alert';
 import { theme } from '../theme/theme';
@@ -12,7 +13,6 @@ import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
 import { useAuth } from './AuthProvider';
 import { completeGoogleRegistration } from './authService';
 import { authTexts } from './authTexts';
-import { LogoLiveButton } from './LogoLiveButton';
 import { COMPLETE_PHONE_LENGTH } from './registrationRules';
 
 export function GooglePhoneScreen() {

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { emailKeyboard } from '../components/emailKeyboard';
+import { LogoLiveButton } from '../components/LogoLiveButton';
 import { TextField } from '../components/TextField';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
@@ -11,7 +12,6 @@ import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
 import { useAuth } from './AuthProvider';
 import { loginWithEmail, loginWithGoogle } from './authService';
 import { authTexts } from './authTexts';
-import { LogoLiveButton } from './LogoLiveButton';
 import { ACCOUNT_TEXT_LIMITS } from './registrationRules';
 
 // Bundled, so the button shows its logo whichever backend the build talks to, and before it answers.

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { emailKeyboard } from '../components/emailKeyboard';
+import { LogoLiveButton } from '../components/LogoLiveButton';
 import { PhoneField } from '../components/PhoneField';
 import { TextField } from '../components/TextField';
 import { tr } from '../theme/tr';
@@ -11,7 +12,6 @@ import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
 import { useAuth } from './AuthProvider';
 import { registerWithEmail } from './authService';
 import { authTexts } from './authTexts';
-import { LogoLiveButton } from './LogoLiveButton';
 import {
   ACCOUNT_TEXT_LIMITS,
   validateRegistration,

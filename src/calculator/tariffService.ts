@@ -4,8 +4,8 @@ import { apiTexts } from '../api/apiTexts';
 import { isRecord } from '../api/narrow';
 import type { Fare, FareRequest } from '../api/contract';
 import { payloadData, payloadList, payloadRecord } from '../api/payload';
+import { queryPath, type QueryFilters } from '../api/queryPath';
 import { logger } from '../platform/logger';
-import { queryPath, type QueryFilters } from './queryPath';
 import type { TariffRecord } from './tariffs';
 
 /**

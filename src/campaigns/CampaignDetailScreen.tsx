@@ -3,8 +3,8 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
+import { Badge } from '../components/Badge';
 import { theme } from '../theme/theme';
-import { Badge } from './Badge';
 import { brandNameOf } from './brandName';
 import { getImageUrl } from './imageUrl';
 import { turkishUpperCase } from './turkishCase';

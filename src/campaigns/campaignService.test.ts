@@ -1,7 +1,6 @@
 import { ApiError } from '../api/ApiError';
 import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
 import {
-  buildQuery,
   getActiveCampaigns,
   getCampaignBrands,
   getCampaignById,
@@ -18,16 +17,6 @@ beforeEach(() => {
 afterEach(() => {
   api?.restore();
   logged.mockRestore();
-});
-
-describe('buildQuery', () => {
-  it.each([
-    [{}, ''],
-    [{ brandId: 7 }, 'brandId=7'],
-    [{ isActive: 'true', brandId: '3' }, 'isActive=true&brandId=3'],
-    [{ q: 'çay & şeker', 'a b': '=' }, 'q=%C3%A7ay%20%26%20%C5%9Feker&a%20b=%3D'],
-    [{ brandId: undefined, isActive: true }, 'isActive=true'],
-  ])('writes %j as %j', (filters, query) => expect(buildQuery(filters)).toBe(query));
 });
 
 describe('getCampaigns', () => {

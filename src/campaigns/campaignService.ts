@@ -4,6 +4,7 @@ import { apiTexts } from '../api/apiTexts';
 import type { Brand, CampaignCategory } from '../api/contract';
 import { type Fields, idOf, isRecord, listOf, membersOf } from '../api/narrow';
 import { payloadList, payloadRecord } from '../api/payload';
+import { queryPath, type QueryFilters } from '../api/queryPath';
 import { logger } from '../platform/logger';
 
 /** A brand as the app holds it: its id, and those of its members that came with the right type. */
@@ -37,22 +38,9 @@ function readCategory(record: Fields): CampaignGroup | null {
   return group;
 }
 
-export type CampaignFilters = Record<string, string | number | boolean | null | undefined>;
-
-/** "key=value" pairs in the filters' order, both sides encoded; filters without a value are left out. */
-export function buildQuery(filters: CampaignFilters): string {
-  return Object.entries(filters)
-    .filter(
-      (entry): entry is [string, string | number | boolean] => entry[1] !== undefined && entry[1] !== null,
-    )
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-    .join('&');
-}
-
-export async function getCampaigns(filters: CampaignFilters = {}): Promise<CampaignGroup[]> {
-  const query = buildQuery(filters);
+export async function getCampaigns(filters: QueryFilters = {}): Promise<CampaignGroup[]> {
   try {
-    const answer = await apiClient.get(query ? `/campaigns?${query}` : '/campaigns');
+    const answer = await apiClient.get(queryPath('/campaigns', filters));
     return listOf(payloadList<unknown>(answer, 'campaigns'), readCategory);
   } catch (error) {
     logger.error('Failed to fetch campaigns:', error);

@@ -1,5 +1,5 @@
 import { SERVER_URL } from '../api/config';
-import { isWebAddress, joinServerPath } from '../documents/fileUrl';
+import { isWebAddress, joinServerPath } from '../api/serverAddress';
 
 /**
  * Where a brand's picture loads from: absolute web addresses as they are, server paths on `SERVER_URL` joined

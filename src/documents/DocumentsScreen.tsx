@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Badge } from '../campaigns/Badge';
+import { Badge } from '../components/Badge';
 import { Toast } from '../components/Toast';
 import { logger } from '../platform/logger';
 import { theme } from '../theme/theme';

@@ -1,4 +1,4 @@
-import type { BadgeVariant } from '../campaigns/Badge';
+import type { BadgeVariant } from '../components/Badge';
 
 // Kinds are matched by substring and case, as the backend names them ("contract", "price_list").
 export function isContract(kind: string | null | undefined): boolean {

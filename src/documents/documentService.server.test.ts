@@ -1,10 +1,10 @@
 /**
  * @jest-environment ./src/test/nodeServerEnvironment.js
  */
+import { resolveFileUrl } from '../api/serverAddress';
 import { startRealBackend } from '../test/realBackend';
 import { isContract, isPriceList } from './documentKind';
 import { getDocuments } from './documentService';
-import { resolveFileUrl } from './fileUrl';
 
 const backend = startRealBackend();
 

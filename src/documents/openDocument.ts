@@ -1,7 +1,7 @@
+import { isWebAddress, resolveFileUrl } from '../api/serverAddress';
 import { showAlert } from '../platform/alert';
 import { canOpenUrl, openUrl } from '../platform/linking';
 import { logger } from '../platform/logger';
-import { isWebAddress, resolveFileUrl } from './fileUrl';
 
 /** What opening needs from a document record; every `DocumentRecord` is one. */
 export interface OpenableDocument {

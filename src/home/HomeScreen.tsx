@@ -7,8 +7,8 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PublicSettings } from '../api/contract';
-import { LogoLiveButton } from '../auth/LogoLiveButton';
 import { FocusAwareStatusBar } from '../components/FocusAwareStatusBar';
+import { LogoLiveButton } from '../components/LogoLiveButton';
 import { showAlert } from '../platform/alert';
 import { openUrl, share } from '../platform/linking';
 import { logger } from '../platform/logger';

@@ -1,7 +1,7 @@
 import { apiClient } from '../api/apiClient';
 import type { ElectionPromise } from '../api/contract';
 import { payloadData } from '../api/payload';
-import { resolveImageUrl } from '../documents/fileUrl';
+import { resolveImageUrl } from '../api/serverAddress';
 
 export interface Banner {
   id: string;

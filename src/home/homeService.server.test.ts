@@ -2,7 +2,7 @@
  * @jest-environment ./src/test/nodeServerEnvironment.js
  */
 import { apiClient } from '../api/apiClient';
-import { resolveImageUrl } from '../documents/fileUrl';
+import { resolveImageUrl } from '../api/serverAddress';
 import { startRealBackend } from '../test/realBackend';
 import { getBanners } from './bannerService';
 import { getCurrentLiveBroadcast, getPublicSettings } from './homeService';

@@ -3,7 +3,7 @@ import type { Quote, QuoteRequestBody } from '../api/contract';
 import { IDEMPOTENCY_HEADER } from '../api/idempotencyKey';
 import { acceptedRecord, idOf, isRecord, listOf } from '../api/narrow';
 import { payloadList, payloadRecord } from '../api/payload';
-import { queryPath, type QueryFilters } from '../calculator/queryPath';
+import { queryPath, type QueryFilters } from '../api/queryPath';
 import { logger } from '../platform/logger';
 import { type DistrictEntry, readDistrict } from './districtsService';
 

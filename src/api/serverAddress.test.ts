@@ -1,5 +1,5 @@
-import { SERVER_URL } from '../api/config';
-import { isWebAddress, resolveFileUrl, resolveImageUrl } from './fileUrl';
+import { SERVER_URL } from './config';
+import { isWebAddress, resolveFileUrl, resolveImageUrl } from './serverAddress';
 
 const S = 'https://api.nurvel.test';
 

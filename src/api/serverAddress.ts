@@ -1,4 +1,4 @@
-import { SERVER_URL } from '../api/config';
+import { SERVER_URL } from './config';
 
 /**
  * Where the backend ran while its data was entered. Addresses recorded on it are moved onto the server the app
