@@ -6,6 +6,7 @@ import type { AuthStackParamList } from '../app/routes';
 import { Button } from '../components/Button';
 import { LogoLiveButton } from '../components/LogoLiveButton';
 import { PhoneField } from '../components/PhoneField';
+import { isCompletePhone } from '../components/phoneNumber';
 import { showAlert } from '../platform/alert';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
@@ -13,7 +14,6 @@ import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
 import { useAuth } from './AuthProvider';
 import { completeGoogleRegistration } from './authService';
 import { authTexts } from './authTexts';
-import { COMPLETE_PHONE_LENGTH } from './registrationRules';
 
 export function GooglePhoneScreen() {
   const navigation = useNavigation();
@@ -30,7 +30,7 @@ export function GooglePhoneScreen() {
   };
 
   const handleSubmit = async () => {
-    if (phone.length < COMPLETE_PHONE_LENGTH) {
+    if (!isCompletePhone(phone)) {
       setError('Lütfen geçerli bir telefon numarası giriniz');
       return;
     }

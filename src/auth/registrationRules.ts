@@ -1,3 +1,4 @@
+import { isCompletePhone } from '../components/phoneNumber';
 import { tr } from '../theme/tr';
 
 export interface RegistrationForm {
@@ -16,8 +17,6 @@ export type RegistrationErrors = Partial<Record<keyof RegistrationForm | 'form',
  */
 export const ACCOUNT_TEXT_LIMITS = { name: 60, email: 254 } as const;
 
-/** "+90" and ten digits. */
-export const COMPLETE_PHONE_LENGTH = 13;
 export const MIN_PASSWORD_LENGTH = 6;
 
 /** Checks the device can make; the backend judges the rest (the e-mail's form among them). */
@@ -28,6 +27,6 @@ export function validateRegistration(form: RegistrationForm): RegistrationErrors
   if (!form.email.trim()) errors.email = 'E-posta gereklidir';
   if (!form.password.trim()) errors.password = 'Şifre gereklidir';
   if (form.password.length < MIN_PASSWORD_LENGTH) errors.password = 'Şifre en az 6 karakter olmalıdır';
-  if (form.phone.length < COMPLETE_PHONE_LENGTH) errors.phone = tr.phoneRequired;
+  if (!isCompletePhone(form.phone)) errors.phone = tr.phoneRequired;
   return errors;
 }

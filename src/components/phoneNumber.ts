@@ -12,6 +12,13 @@ export function phoneDigits(value: string | null | undefined): string {
   return digitsOf(national).slice(0, NATIONAL_DIGITS);
 }
 
+/** True for what the phone field reports once all ten digits are in: "+90" and ten digits, nothing else. */
+export function isCompletePhone(value: string): boolean {
+  if (!value.startsWith(COUNTRY_CODE)) return false;
+  const national = value.slice(COUNTRY_CODE.length);
+  return national.length === NATIONAL_DIGITS && digitsOf(national) === national;
+}
+
 /** Groups up to ten digits the way a Turkish mobile number is read: 5XX XXX XX XX. */
 export function groupPhoneDigits(digits: string): string {
   const groups = [digits.slice(0, 3), digits.slice(3, 6), digits.slice(6, 8), digits.slice(8, 10)];

@@ -1,16 +1,15 @@
 import { readDailyKm } from '../calculator/numberRule';
+import { isCompletePhone } from '../components/phoneNumber';
 import { PLATE_PREFIX } from './plateRule';
 import { QUOTE_LIMITS } from './quoteRequest';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
 
-const FULL_PHONE_LENGTH = '+90'.length + 10;
-
 /** The message of the first check the vehicle fails, in the order the editor shows its fields, or null. */
 export function vehicleProblem(vehicle: VehicleRecord): string | null {
   if (vehicle.plateNumber.slice(PLATE_PREFIX.length).trim().length < 3) return quoteTexts.plateRequired;
   if (!vehicle.ownerName.trim()) return quoteTexts.ownerRequired;
-  if (vehicle.contactPhone.length < FULL_PHONE_LENGTH) return quoteTexts.phoneRequired;
+  if (!isCompletePhone(vehicle.contactPhone)) return quoteTexts.phoneRequired;
   if (!vehicle.serviceStart) return quoteTexts.serviceStartRequired;
   if (!vehicle.capacityLabel) return quoteTexts.capacityRequired;
   if (!vehicle.direction) return quoteTexts.directionRequired;

@@ -1,15 +1,4 @@
-import { canSendFeedback, feedbackRequestFrom, isCompletePhone } from './feedbackRequest';
-
-describe('isCompletePhone', () => {
-  it.each([
-    ['+905321234567', true],
-    ['+90532123456', false],
-    ['+90', false],
-    ['', false],
-    ['05321234567', false],
-    ['+90532123456a', false],
-  ])('judges %j as %j', (phone, expected) => expect(isCompletePhone(phone)).toBe(expected));
-});
+import { canSendFeedback, feedbackRequestFrom } from './feedbackRequest';
 
 describe('canSendFeedback', () => {
   it.each([

@@ -1,4 +1,5 @@
 import type { FeedbackRequest } from '../api/contract';
+import { isCompletePhone } from '../components/phoneNumber';
 
 /** The form of the feedback screen as the user left it. */
 export interface FeedbackForm {
@@ -9,13 +10,6 @@ export interface FeedbackForm {
 
 /** The most characters the backend stores of each field. */
 export const FEEDBACK_LIMITS = { name: 120, message: 5000 } as const;
-
-const COMPLETE_PHONE = /^\+90\d{10}$/;
-
-/** The phone field reports "+90" and the digits typed so far; only all ten digits make a number to call back. */
-export function isCompletePhone(phone: string): boolean {
-  return COMPLETE_PHONE.test(phone);
-}
 
 /** Blanks and line breaks around the text go; those inside it stay. */
 export function trimmedText(text: string): string {
@@ -28,6 +22,7 @@ export function canSendFeedback(form: FeedbackForm): boolean {
 
 export function feedbackRequestFrom(form: FeedbackForm): FeedbackRequest {
   const request: FeedbackRequest = { message: trimmedText(form.message), name: trimmedText(form.name) };
+  // Only all ten digits make a number to call back.
   if (isCompletePhone(form.phone)) request.phone = form.phone;
   return request;
 }
