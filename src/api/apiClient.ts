@@ -3,6 +3,7 @@ import { logger } from '../platform/logger';
 import { ApiError, type ApiFailure } from './ApiError';
 import { apiTexts } from './apiTexts';
 import { API_BASE_URL, API_TIMEOUT, config } from './config';
+import { isRecord } from './record';
 import {
   clearTokens,
   getAccessToken,
@@ -92,8 +93,8 @@ async function decodeBody(response: Response): Promise<unknown> {
  * "Internal Server Error", a parser's complaint) is never shown, so the caller falls back to a reason of its own.
  */
 export function errorMessageOf(body: unknown): string | null {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
-  const message = (body as Record<string, unknown>).message;
+  if (!isRecord(body)) return null;
+  const message = body.message;
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
@@ -118,10 +119,9 @@ function httpFailure(status: number, body: unknown): ApiError {
 }
 
 function readToken(body: unknown, field: 'accessToken' | 'refreshToken'): string | undefined {
-  if (body === null || typeof body !== 'object') return undefined;
-  const record = body as Record<string, unknown>;
-  const nested = record.data !== null && typeof record.data === 'object' ? record.data : undefined;
-  const fromData = nested ? (nested as Record<string, unknown>)[field] : undefined;
+  if (!isRecord(body)) return undefined;
+  const record = body;
+  const fromData = isRecord(record.data) ? record.data[field] : undefined;
   const value = fromData || record[field];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }

@@ -1,5 +1,3 @@
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
-
 function randomKey(): string {
   const cryptoApi = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
   if (typeof cryptoApi?.randomUUID === 'function') return cryptoApi.randomUUID();

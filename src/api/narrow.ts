@@ -1,15 +1,14 @@
 import { ApiError } from './ApiError';
 import { apiTexts } from './apiTexts';
+import { isRecord } from './record';
+
+export { isRecord };
 
 /**
  * Readers of what the backend sent, used at each service's boundary so that a screen only ever sees values of the
  * types it expects: an entry that is not a record is dropped, and a member of the wrong type counts as absent.
  */
 export type Fields = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 type KindName = 'string' | 'number' | 'boolean';
 type KindOf<N extends KindName> = N extends 'string' ? string : N extends 'number' ? number : boolean;

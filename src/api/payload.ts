@@ -1,6 +1,8 @@
+import { isRecord } from './record';
+
 /** Answers carry their payload under `data`; some endpoints also name the member after the resource. */
 function member(body: unknown, name: string): unknown {
-  return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+  return isRecord(body) ? body[name] : undefined;
 }
 
 export function payloadData<T>(body: unknown): T | undefined {

@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import { ApiError } from '../api/ApiError';
 import { apiClient } from '../api/apiClient';
 import { failureReason } from '../api/failureReason';
+import { isRecord } from '../api/narrow';
 import type { TempUserData } from '../api/contract';
 import {
   clearTokens,
@@ -73,7 +74,7 @@ class SessionNotStoredError extends Error {
 }
 
 function fieldsOf(value: unknown): Fields {
-  return value !== null && typeof value === 'object' ? (value as Fields) : {};
+  return isRecord(value) ? value : {};
 }
 
 /** The payload is `data` when the answer has one, else the answer itself. */
@@ -255,10 +256,9 @@ export async function registerUser(registration: PreAuthRegistration): Promise<A
       ),
     );
     const accessToken = nonEmptyText(answer.accessToken);
-    const user =
-      answer.user !== null && typeof answer.user === 'object'
-        ? (answer.user as AuthUser)
-        : { firstName: registration.firstName, lastName: registration.lastName };
+    const user = isRecord(answer.user)
+      ? (answer.user as AuthUser)
+      : { firstName: registration.firstName, lastName: registration.lastName };
     // Without an access token the user would be shown as signed in and lose the session at the first call.
     if (!accessToken) throw new SessionNotStoredError('The answer carried no access token');
     const stored = await storeSession({

@@ -1,4 +1,5 @@
 import { API_BASE_URL } from '../api/config';
+import { isRecord } from '../api/record';
 import { keyValueStore } from './keyValueStore';
 import type { Messaging, PermissionOutcome, PushMessage } from './messagingTypes';
 
@@ -31,7 +32,7 @@ function randomToken(): string {
 function parseMessage(text: string): PushMessage | null {
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' ? (value as PushMessage) : null;
+    return isRecord(value) ? (value as PushMessage) : null;
   } catch {
     return null;
   }

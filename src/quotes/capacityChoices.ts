@@ -1,3 +1,4 @@
+import { isRecord } from '../api/narrow';
 import { getTariffs } from '../calculator/tariffService';
 import type { TariffRecord } from '../calculator/tariffs';
 import { logger } from '../platform/logger';
@@ -26,7 +27,7 @@ export function capacityChoicesFrom(tariffs: unknown): CapacityChoice[] {
   if (!Array.isArray(tariffs) || tariffs.length === 0) throw new Error('No tariffs data');
   const labels = new Set<string>();
   for (const tariff of tariffs as TariffRecord[]) {
-    const label = tariff && typeof tariff === 'object' ? labelOf(tariff) : null;
+    const label = isRecord(tariff) ? labelOf(tariff) : null;
     if (label) labels.add(label);
   }
   if (labels.size === 0) throw new Error('No capacity options found');

@@ -1,6 +1,5 @@
 import { apiClient } from '../api/apiClient';
-import type { Quote, QuoteRequestBody } from '../api/contract';
-import { IDEMPOTENCY_HEADER } from '../api/idempotencyKey';
+import { IDEMPOTENCY_KEY_HEADER, type Quote, type QuoteRequestBody } from '../api/contract';
 import { acceptedRecord, idOf, isRecord, listOf } from '../api/narrow';
 import { payloadList, payloadRecord } from '../api/payload';
 import { queryPath, type QueryFilters } from '../api/queryPath';
@@ -13,7 +12,7 @@ const AUTH = { requiresAuth: true };
 /** `idempotencyKey` names the filled form, so a retry of a send whose answer was lost files no second quote. */
 export async function createQuoteRequest(request: QuoteRequestBody, idempotencyKey?: string): Promise<Quote> {
   try {
-    const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
+    const headers = idempotencyKey ? { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } : undefined;
     const answer = await apiClient.post('/quotes', request, { ...AUTH, headers });
     return acceptedRecord<Quote>(payloadRecord<unknown>(answer, 'quote'), answer);
   } catch (error) {

@@ -1,6 +1,5 @@
 import { apiClient } from '../api/apiClient';
-import type { Feedback, FeedbackRequest } from '../api/contract';
-import { IDEMPOTENCY_HEADER } from '../api/idempotencyKey';
+import { type Feedback, type FeedbackRequest, IDEMPOTENCY_KEY_HEADER } from '../api/contract';
 import { acceptedRecord } from '../api/narrow';
 import { payloadData } from '../api/payload';
 
@@ -10,7 +9,7 @@ import { payloadData } from '../api/payload';
  * user sees. `idempotencyKey` names the filled form, so a retry after a lost answer stores nothing twice.
  */
 export async function createFeedback(request: FeedbackRequest, idempotencyKey?: string): Promise<Feedback> {
-  const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
+  const headers = idempotencyKey ? { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } : undefined;
   const answer = await apiClient.post('/feedback', request, { requiresAuth: true, headers });
   return acceptedRecord<Feedback>(payloadData<unknown>(answer), answer);
 }
