@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '../components/Button';
 import { SelectField } from '../components/SelectField';
 import { TextField } from '../components/TextField';
+import { useIsMounted } from '../components/useIsMounted';
 import { logger } from '../platform/logger';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
@@ -30,25 +31,22 @@ export function FareCalculatorScreen() {
   // Only a press of "Hesapla" changes the total, so editing a field afterwards leaves the card as it was.
   const [total, setTotal] = useState<number | null>(null);
 
+  const isMounted = useIsMounted();
   useEffect(() => {
-    let active = true;
     const loadTariffs = async () => {
       try {
         const loaded = await getTariffs({ kind: 'personel', isActive: true });
-        if (!active) return;
+        if (!isMounted()) return;
         setTariffs(loaded);
         if (loaded.length > 0) setSelectedCapacity(capacityKey(loaded[0], 0));
       } catch (error) {
         logger.error('Error loading tariffs:', error);
       } finally {
-        if (active) setLoading(false);
+        if (isMounted()) setLoading(false);
       }
     };
     loadTariffs();
-    return () => {
-      active = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const options = useMemo(() => capacityOptions(tariffs), [tariffs]);
 

@@ -4,10 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
 import { Badge } from '../components/Badge';
+import { turkishUpperCase } from '../components/turkishCase';
 import { theme } from '../theme/theme';
 import { brandNameOf } from './brandName';
 import { getImageUrl } from './imageUrl';
-import { turkishUpperCase } from './turkishCase';
 
 // Wider than this the picture area is far wider than tall, and filling it would cut a square logo to a band.
 const COVER_MAX_WIDTH = 420;

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
+import { useIsMounted } from '../components/useIsMounted';
 import { logger } from '../platform/logger';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
@@ -37,24 +38,20 @@ export function CampaignsScreen() {
   const [categories, setCategories] = useState<CampaignGroup[]>([]);
   const [loading, setLoading] = useState(true);
 
+  const isMounted = useIsMounted();
   useEffect(() => {
-    // A load that ends after the screen was left changes nothing.
-    let active = true;
     const loadCampaigns = async () => {
       try {
         const list = await getCampaigns();
-        if (active) setCategories(Array.isArray(list) ? list : []);
+        if (isMounted()) setCategories(Array.isArray(list) ? list : []);
       } catch (error) {
         logger.error('Error loading campaigns:', error);
       } finally {
-        if (active) setLoading(false);
+        if (isMounted()) setLoading(false);
       }
     };
     loadCampaigns();
-    return () => {
-      active = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const handleCategoryPress = useCallback(
     (category: CampaignGroup) => navigation.navigate('CategoryCampaigns', { category }),

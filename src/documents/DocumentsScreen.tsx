@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Badge } from '../components/Badge';
 import { Toast } from '../components/Toast';
+import { useIsMounted } from '../components/useIsMounted';
 import { logger } from '../platform/logger';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
@@ -81,21 +82,18 @@ export function DocumentsScreen() {
   const [toastVisible, setToastVisible] = useState(false);
   const [toastMessage, setToastMessage] = useState('');
 
+  const isMounted = useIsMounted();
   useEffect(() => {
-    let active = true;
     const loadDocuments = async () => {
       try {
         const list = await getDocuments();
-        if (active) setDocuments(Array.isArray(list) ? list : []);
+        if (isMounted()) setDocuments(Array.isArray(list) ? list : []);
       } catch (error) {
         logger.error('Error loading documents:', error);
       }
     };
     loadDocuments();
-    return () => {
-      active = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const handleDownload = useCallback(
     (document: DocumentEntry) =>

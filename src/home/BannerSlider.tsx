@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { useIsMounted } from '../components/useIsMounted';
 import { theme } from '../theme/theme';
 import { type Banner, getBanners } from './bannerService';
 import { homeTexts } from './homeContent';
@@ -53,16 +54,13 @@ export function BannerSlider() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const listRef = useRef<FlatList<Banner>>(null);
 
+  const isMounted = useIsMounted();
   useEffect(() => {
-    let active = true;
     // A failed load leaves the strip empty; the banners are decoration, so nothing is said.
     getBanners()
-      .then((loaded) => active && loaded.length > 0 && setBanners(loaded))
+      .then((loaded) => isMounted() && loaded.length > 0 && setBanners(loaded))
       .catch(() => undefined);
-    return () => {
-      active = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   // Restarted on every index change, so the next advance comes a full period after a swipe.
   useEffect(() => {

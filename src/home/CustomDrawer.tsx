@@ -4,6 +4,8 @@ import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
+import { turkishUpperCase } from '../components/turkishCase';
+import { useIsMounted } from '../components/useIsMounted';
 import { type DocumentEntry, getDocuments } from '../documents/documentService';
 import { handleDownload } from '../documents/openDocument';
 import { showAlert } from '../platform/alert';
@@ -36,15 +38,12 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
   const { logout } = useAuth();
   const [documents, setDocuments] = useState<DocumentEntry[]>([]);
 
+  const isMounted = useIsMounted();
   useEffect(() => {
-    let active = true;
     getDocuments()
-      .then((loaded) => active && setDocuments(Array.isArray(loaded) ? loaded : []))
+      .then((loaded) => isMounted() && setDocuments(Array.isArray(loaded) ? loaded : []))
       .catch((error) => logger.error('Error loading documents:', error));
-    return () => {
-      active = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const handleLogout = () => {
     showAlert('Çıkış', 'Çıkış yapmak istediğinize emin misiniz?', [
@@ -64,7 +63,7 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.drawer} testID="custom-drawer">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Text style={styles.sectionTitle}>{tr.documents.toLocaleUpperCase('tr-TR')}</Text>
+        <Text style={styles.sectionTitle}>{turkishUpperCase(tr.documents)}</Text>
         {documents.map((document) => (
           <DocumentRow key={String(document.id)} document={document} />
         ))}

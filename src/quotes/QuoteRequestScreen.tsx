@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiTexts } from '../api/apiTexts';
@@ -10,6 +10,7 @@ import { FormScreen } from '../components/FormScreen';
 import { SelectField } from '../components/SelectField';
 import { TextField } from '../components/TextField';
 import { Toast } from '../components/Toast';
+import { useExclusiveSend } from '../components/useExclusiveSend';
 import { showAlert } from '../platform/alert';
 import { logger } from '../platform/logger';
 import { theme } from '../theme/theme';
@@ -48,35 +49,28 @@ export function QuoteRequestScreen() {
   const [vehicleCount, setVehicleCount] = useState(restored?.vehicleCount ?? 1);
   const [vehicles, setVehicles] = useState<VehicleRecord[]>(() => restored?.vehicles ?? [blankVehicle(1)]);
   const [successShown, setSuccessShown] = useState(false);
-  const [sending, setSending] = useState(false);
   const [editingVehicle, setEditingVehicle] = useState<VehicleRecord | null>(null);
   const [districts, setDistricts] = useState<DistrictEntry[]>([]);
   const [capacityChoices, setCapacityChoices] = useState<CapacityChoice[]>([]);
   // A send or load that ends after the screen has closed must not touch its state.
-  const mounted = useRef(false);
-  // Guards the moment between a press and the render that disables the button.
-  const inFlight = useRef(false);
+  const { sending, runExclusive, isMounted } = useExclusiveSend();
 
   useEffect(() => {
-    mounted.current = true;
     const loadDistricts = async () => {
       try {
         const loaded = await getDistricts();
-        if (mounted.current) setDistricts(loaded);
+        if (isMounted()) setDistricts(loaded);
       } catch (error) {
         logger.error('Error loading districts:', error);
       }
     };
     const loadCapacityOptions = async () => {
       const choices = await loadCapacityChoices();
-      if (mounted.current) setCapacityChoices(choices);
+      if (isMounted()) setCapacityChoices(choices);
     };
     loadDistricts();
     loadCapacityOptions();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const districtChoices = useMemo(() => districtOptions(districts), [districts]);
 
@@ -107,39 +101,35 @@ export function QuoteRequestScreen() {
   };
 
   const handleSubmit = async () => {
-    if (inFlight.current) return;
     const form = { firmTitle, firmAddress, vehicles };
     const problem = quoteFormProblem(form);
     if (problem) {
       showError(problem);
       return;
     }
-    inFlight.current = true;
-    setSending(true);
-    const request = buildQuoteRequest(form, districts);
-    try {
-      await createQuoteRequest(request, quoteKeys.keyFor(request));
-      quoteKeys.settle();
-      quoteDraft.clear();
-      if (!mounted.current) return;
-      setSuccessShown(true);
-      setFirmTitle('');
-      setFirmAddress('');
-      setVehicleCount(1);
-      setVehicles([blankVehicle(1)]);
-    } catch (error) {
-      logger.error('Quote submission error:', error);
-      // Said even after the screen has closed (a sign-out after a failed renewal, say): the request did not arrive.
-      if (isSessionEnded(error)) {
-        quoteDraft.keep({ ...form, vehicleCount });
-        showError(apiTexts.sessionEnded);
-      } else {
-        showError(refusalMessage(error) ?? quoteTexts.sendFailed);
+    await runExclusive(async () => {
+      const request = buildQuoteRequest(form, districts);
+      try {
+        await createQuoteRequest(request, quoteKeys.keyFor(request));
+        quoteKeys.settle();
+        quoteDraft.clear();
+        if (!isMounted()) return;
+        setSuccessShown(true);
+        setFirmTitle('');
+        setFirmAddress('');
+        setVehicleCount(1);
+        setVehicles([blankVehicle(1)]);
+      } catch (error) {
+        logger.error('Quote submission error:', error);
+        // Said even after the screen has closed (a sign-out after a failed renewal, say): the request did not arrive.
+        if (isSessionEnded(error)) {
+          quoteDraft.keep({ ...form, vehicleCount });
+          showError(apiTexts.sessionEnded);
+        } else {
+          showError(refusalMessage(error) ?? quoteTexts.sendFailed);
+        }
       }
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setSending(false);
-    }
+    });
   };
 
   return (

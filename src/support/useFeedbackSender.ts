@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { apiTexts } from '../api/apiTexts';
 import type { FeedbackRequest } from '../api/contract';
 import { createDraftSlot, type DraftSlot } from '../api/drafts';
 import { isSessionEnded, refusalMessage } from '../api/failureReason';
 import { createIdempotencyKeys, type IdempotencyKeys } from '../api/idempotencyKey';
+import { useExclusiveSend } from '../components/useExclusiveSend';
 import { showAlert } from '../platform/alert';
 import { logger } from '../platform/logger';
 import { tr } from '../theme/tr';
@@ -28,46 +29,33 @@ export function createSendingForm<Draft>(): SendingForm<Draft> {
  * A send that ends the session keeps `draft` for the next showing of the form after signing in again.
  */
 export function useFeedbackSender<Draft>(form: SendingForm<Draft>) {
-  const [sending, setSending] = useState(false);
+  const { sending, runExclusive, isMounted } = useExclusiveSend();
   const [sent, setSent] = useState(false);
-  // The state above reaches the button one render late; this flag shuts out a second press at once.
-  const busy = useRef(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const send = useCallback(
     async (request: FeedbackRequest, draft: Draft): Promise<boolean> => {
-      if (busy.current) return false;
-      busy.current = true;
-      setSending(true);
-      try {
-        await createFeedback(request, form.keys.keyFor(request));
-        form.keys.settle();
-        form.draft.clear();
-        if (open.current) setSent(true);
-        return open.current;
-      } catch (error) {
-        logger.error('Feedback error:', error);
-        // Shown even after the screen has closed: the user must learn that the message did not arrive.
-        if (isSessionEnded(error)) {
-          form.draft.keep(draft);
-          showAlert(tr.error, apiTexts.sessionEnded);
-        } else {
-          showAlert(tr.error, refusalMessage(error) ?? SEND_FAILED_TEXT);
+      const accepted = await runExclusive(async () => {
+        try {
+          await createFeedback(request, form.keys.keyFor(request));
+          form.keys.settle();
+          form.draft.clear();
+          if (isMounted()) setSent(true);
+          return isMounted();
+        } catch (error) {
+          logger.error('Feedback error:', error);
+          // Shown even after the screen has closed: the user must learn that the message did not arrive.
+          if (isSessionEnded(error)) {
+            form.draft.keep(draft);
+            showAlert(tr.error, apiTexts.sessionEnded);
+          } else {
+            showAlert(tr.error, refusalMessage(error) ?? SEND_FAILED_TEXT);
+          }
+          return false;
         }
-        return false;
-      } finally {
-        busy.current = false;
-        if (open.current) setSending(false);
-      }
+      });
+      return accepted ?? false;
     },
-    [form],
+    [form, runExclusive, isMounted],
   );
 
   const dismissNotice = useCallback(() => setSent(false), []);
