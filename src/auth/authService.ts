@@ -4,7 +4,7 @@ import { ApiError } from '../api/ApiError';
 import { apiClient } from '../api/apiClient';
 import { failureReason } from '../api/failureReason';
 import { isRecord } from '../api/narrow';
-import type { TempUserData } from '../api/contract';
+import type { DevIdentityAccountsAnswer, DevIdentityTokenAnswer, TempUserData } from '../api/contract';
 import {
   clearTokens,
   getAccessToken,
@@ -21,7 +21,12 @@ import {
   saveUser,
   type StoredUser,
 } from '../api/sessionStore';
-import { googleAuth, GoogleAuthError, type GoogleAuthStatus } from '../platform/googleAuth';
+import {
+  type DevIdentitySource,
+  googleAuth,
+  GoogleAuthError,
+  type GoogleAuthStatus,
+} from '../platform/googleAuth';
 import { logger } from '../platform/logger';
 import { authTexts } from './authTexts';
 
@@ -126,12 +131,26 @@ async function handleAuthResponse(answer: unknown): Promise<AuthResult> {
 
 let googleConfigured = false;
 
-/** Hands the Google web client id (a build setting) to Google Sign-In, once, before any sign-in. */
+/** The backend's development accounts, for the adapter that stands in for Google where there is no SDK. */
+const devIdentity: DevIdentitySource = {
+  async accounts() {
+    const answer = await apiClient.get<DevIdentityAccountsAnswer>('/dev/identity/accounts');
+    return Array.isArray(answer?.data) ? answer.data : [];
+  },
+  async idTokenFor(accountId) {
+    const answer = await apiClient.post<DevIdentityTokenAnswer>('/dev/identity/token', { accountId });
+    return answer?.data?.idToken || null;
+  },
+};
+
+/** Hands the Google web client id (a build setting), and the development identity provider for the web build's
+ * stand-in, to Google Sign-In, once, before any sign-in.
+ */
 export function configureGoogleSignIn(): void {
   if (googleConfigured) return;
   googleConfigured = true;
   const configured: unknown = Constants.expoConfig?.extra?.googleWebClientId;
-  googleAuth.configure(typeof configured === 'string' && configured ? configured : null);
+  googleAuth.configure(typeof configured === 'string' && configured ? configured : null, devIdentity);
 }
 
 export async function loginWithEmail(email: string, password: string): Promise<AuthResult> {

@@ -15,7 +15,7 @@ import {
 import { GoogleAuthError, type GoogleAuth, type GoogleAuthStatus } from './googleAuthTypes';
 
 export { GoogleAuthError } from './googleAuthTypes';
-export type { GoogleAuth, GoogleAuthStatus } from './googleAuthTypes';
+export type { DevIdentitySource, GoogleAuth, GoogleAuthStatus } from './googleAuthTypes';
 
 function statusOf(code: string): GoogleAuthStatus {
   if (code === statusCodes.SIGN_IN_CANCELLED) return 'cancelled';

@@ -1,10 +1,8 @@
-import { apiClient } from '../api/apiClient';
-import type { DevIdentityAccount, DevIdentityAccountsAnswer, DevIdentityTokenAnswer } from '../api/contract';
 import { chooseDevAccount } from './googleAuthChooser.web';
-import { GoogleAuthError, type GoogleAuth } from './googleAuthTypes';
+import { GoogleAuthError, type DevIdentitySource, type GoogleAuth } from './googleAuthTypes';
 
 export { GoogleAuthError } from './googleAuthTypes';
-export type { GoogleAuth, GoogleAuthStatus } from './googleAuthTypes';
+export type { DevIdentitySource, GoogleAuth, GoogleAuthStatus } from './googleAuthTypes';
 
 /**
  * The web build has no Google SDK: the backend's dev identity provider stands in. Its accounts are offered in an
@@ -13,15 +11,18 @@ export type { GoogleAuth, GoogleAuthStatus } from './googleAuthTypes';
  */
 let choosing = false;
 let firebaseToken: string | null = null;
+let identity: DevIdentitySource | null = null;
 
-async function fetchAccounts(): Promise<DevIdentityAccount[]> {
-  const answer = await apiClient.get<DevIdentityAccountsAnswer>('/dev/identity/accounts');
-  return Array.isArray(answer?.data) ? answer.data : [];
+function devIdentity(): DevIdentitySource {
+  if (!identity) throw new Error('Google sign-in on the web was not given the development identity provider');
+  return identity;
 }
 
 export const googleAuth: GoogleAuth = {
   // The dev identity provider needs no client id.
-  configure() {},
+  configure(_webClientId, source) {
+    identity = source ?? null;
+  },
 
   hasPlayServices: async () => true,
 
@@ -29,12 +30,10 @@ export const googleAuth: GoogleAuth = {
     if (choosing) throw new GoogleAuthError('in_progress');
     choosing = true;
     try {
-      const account = await chooseDevAccount(await fetchAccounts());
+      const source = devIdentity();
+      const account = await chooseDevAccount(await source.accounts());
       if (!account) throw new GoogleAuthError('cancelled');
-      const answer = await apiClient.post<DevIdentityTokenAnswer>('/dev/identity/token', {
-        accountId: account.id,
-      });
-      return { idToken: answer?.data?.idToken || null };
+      return { idToken: await source.idTokenFor(account.id) };
     } finally {
       choosing = false;
     }
