@@ -2,6 +2,45 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const FEATURES = [
+  'auth',
+  'notifications',
+  'home',
+  'campaigns',
+  'documents',
+  'calculator',
+  'quotes',
+  'support',
+];
+
+// The only modules a feature offers the others: its services, the hook of its state, and rules shared on purpose.
+const ENTRY_POINTS = {
+  auth: ['authService.ts', 'AuthProvider.tsx'],
+  notifications: ['NotificationService.ts'],
+  documents: ['documentService.ts', 'openDocument.ts'],
+  calculator: ['tariffService.ts', 'tariffs.ts', 'numberRule.ts'],
+};
+
+const featureZones = FEATURES.map((feature) => ({
+  target: FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}`),
+  from: `./src/${feature}`,
+  except: (ENTRY_POINTS[feature] ?? []).map((file) => `./${file}`),
+  message: `Other features reach ${feature} only through its entry points; a piece two features need belongs in components or api.`,
+}));
+
+const kitZones = ['components', 'platform'].map((folder) => ({
+  target: `./src/${folder}`,
+  from: [...FEATURES.map((feature) => `./src/${feature}`), './src/app', './src/api/apiClient.ts'],
+  message: `${folder} imports no feature and no API client; hand it what it needs from a service.`,
+}));
+
+const themeZone = {
+  target: './src/theme',
+  from: './src',
+  except: ['./theme'],
+  message: 'theme imports nothing of the app.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -22,6 +61,10 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...featureZones, ...kitZones, themeZone] }] },
   },
   {
     // jest.mock factories must require their modules lazily.
