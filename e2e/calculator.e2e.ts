@@ -2,9 +2,6 @@ import { expect, test } from '@playwright/test';
 
 import { signInAsDemo } from './support';
 
-// Without the permission the app asks for it in an alert that would cover the form.
-test.use({ permissions: ['notifications'] });
-
 test('prices a day from the published staff tariff', async ({ page }) => {
   await signInAsDemo(page);
   await page.getByTestId('home-card-calculator').click();

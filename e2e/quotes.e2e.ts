@@ -56,9 +56,6 @@ const second: VehicleEntry = {
   km: '12,5',
 };
 
-// Without the permission the app asks for it in an alert that would cover the form.
-test.use({ permissions: ['notifications'] });
-
 test('files a quote with two vehicles and the backend stores it', async ({ page }) => {
   const firmTitle = `Acme Tekstil ${Date.now()}`;
   await openQuoteForm(page, firmTitle);

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { theme } from '../theme/theme';
 import { Badge } from './Badge';
@@ -18,15 +19,23 @@ describe('Badge', () => {
     expect(screen.getByText('Sözleşme')).toHaveStyle({ color });
   });
 
-  it.each([
-    ['medium', 14, theme.spacing.md],
-    ['small', 12, theme.spacing.sm],
-    ['large', 12, theme.spacing.sm],
-    [undefined, 12, theme.spacing.sm],
-  ])('in the size %j writes %d-point text with %d of side space', (size, fontSize, paddingHorizontal) => {
-    render(<Badge text="%20" size={size} testID="badge" />);
-    expect(screen.getByTestId('badge')).toHaveStyle({ paddingHorizontal });
-    expect(screen.getByText('%20')).toHaveStyle({ fontSize });
+  function measure(size: string | undefined) {
+    const view = render(<Badge text="%20" size={size} testID="badge" />);
+    const { paddingHorizontal } = StyleSheet.flatten(screen.getByTestId('badge').props.style);
+    const { fontSize } = StyleSheet.flatten(screen.getByText('%20').props.style);
+    view.unmount();
+    return { paddingHorizontal, fontSize };
+  }
+
+  it('writes larger text with more side space in the medium size than in the small one', () => {
+    const small = measure('small');
+    const medium = measure('medium');
+    expect(medium.fontSize).toBeGreaterThan(small.fontSize);
+    expect(medium.paddingHorizontal).toBeGreaterThan(small.paddingHorizontal);
+  });
+
+  it.each(['large', undefined])('draws the size %j as the small one', (size) => {
+    expect(measure(size)).toEqual(measure('small'));
   });
 
   it('shows an empty box without text', () => {

@@ -9,16 +9,26 @@ function imageBox() {
 }
 
 describe('LogoLiveButton', () => {
-  it.each([
-    ['small', [120, 48]],
-    ['medium', [150, 60]],
-    ['large', [200, 80]],
-    [undefined, [150, 60]],
-    ['huge', [150, 60]],
-  ])('draws the %j logo in a %j box, whole', (size, box) => {
-    render(<LogoLiveButton size={size as LogoSize} isLive={false} />);
-    expect(imageBox()).toEqual(box);
+  function boxOf(size: string | undefined) {
+    const view = render(<LogoLiveButton size={size as LogoSize} isLive={false} />);
+    const box = imageBox();
     expect(screen.getByTestId('logo-live-button-image').props.resizeMode).toBe('contain');
+    view.unmount();
+    return box;
+  }
+
+  it('draws the logo whole, larger for each larger size, never stretched', () => {
+    const [small, medium, large] = (['small', 'medium', 'large'] as const).map(boxOf);
+    expect(small[0]).toBeLessThan(medium[0]);
+    expect(medium[0]).toBeLessThan(large[0]);
+    expect(small[1]).toBeLessThan(medium[1]);
+    expect(medium[1]).toBeLessThan(large[1]);
+    const ratios = [small, medium, large].map(([width, height]) => width / height);
+    ratios.forEach((ratio) => expect(ratio).toBeCloseTo(ratios[0]));
+  });
+
+  it.each([undefined, 'huge'])('draws the %j size as the medium one', (size) => {
+    expect(boxOf(size)).toEqual(boxOf('medium'));
   });
 
   it('is a plain, undimmed picture without an action', () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
+import { theme } from '../theme/theme';
 import { ADVANCE_INTERVAL_MS, BannerSlider } from './BannerSlider';
 
 const PAGE = Dimensions.get('window').width - 48;
@@ -49,11 +50,13 @@ async function showSlider(body: unknown) {
   return view;
 }
 
+/** The page whose dot is marked in the brand colour; exactly one dot is marked at any time. */
 function currentDot(): number {
-  return screen.getAllByTestId(/^banner-dot-/).findIndex((dot) => {
-    const style = [dot.props.style].flat(Infinity);
-    return style.some((part) => part?.width === 20);
-  });
+  const marked = screen
+    .getAllByTestId(/^banner-dot-/)
+    .map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor === theme.colors.primary);
+  expect(marked.filter(Boolean)).toHaveLength(1);
+  return marked.indexOf(true);
 }
 
 function swipeTo(page: number) {

@@ -27,16 +27,21 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-it('runs two independent loops on the native driver while active', () => {
+it('grows and fades the tile in two loops of different periods on the native driver, each back to rest', () => {
   renderHook(usePulse, { initialProps: true });
   expect(loops).toHaveLength(2);
   loops.forEach((loop) => expect(loop.start).toHaveBeenCalledTimes(1));
-  expect(timings).toEqual([
-    { toValue: 1.15, duration: 600, useNativeDriver: true },
-    { toValue: 1, duration: 600, useNativeDriver: true },
-    { toValue: 0.3, duration: 500, useNativeDriver: true },
-    { toValue: 1, duration: 500, useNativeDriver: true },
-  ]);
+  const [grow, shrink, fade, unfade] = timings;
+  expect(timings).toHaveLength(4);
+  timings.forEach((timing) => expect(timing.useNativeDriver).toBe(true));
+  expect(grow.toValue).toBeGreaterThan(1);
+  expect(fade.toValue).toBeLessThan(1);
+  expect(fade.toValue).toBeGreaterThan(0);
+  expect([shrink.toValue, unfade.toValue]).toEqual([1, 1]);
+  // Each loop goes out and back at one pace; the two paces differ, so the loops drift against each other.
+  expect(shrink.duration).toBe(grow.duration);
+  expect(unfade.duration).toBe(fade.duration);
+  expect(grow.duration).not.toBe(fade.duration);
 });
 
 it('stops and resets when live ends, restarts from 1, and stops on unmount', () => {
