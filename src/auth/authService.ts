@@ -4,7 +4,7 @@ import { ApiError } from '../api/ApiError';
 import { apiClient } from '../api/apiClient';
 import { failureReason } from '../api/failureReason';
 import { isRecord } from '../api/narrow';
-import type { DevIdentityAccountsAnswer, DevIdentityTokenAnswer, TempUserData } from '../api/contract';
+import type { TempUserData } from '../api/contract';
 import {
   clearTokens,
   getAccessToken,
@@ -21,14 +21,10 @@ import {
   saveUser,
   type StoredUser,
 } from '../api/sessionStore';
-import {
-  type DevIdentitySource,
-  googleAuth,
-  GoogleAuthError,
-  type GoogleAuthStatus,
-} from '../platform/googleAuth';
+import { googleAuth, GoogleAuthError, type GoogleAuthStatus } from '../platform/googleAuth';
 import { logger } from '../platform/logger';
 import { authTexts } from './authTexts';
+import { devIdentity } from './devIdentity';
 
 export type AuthUser = StoredUser;
 export type GoogleTempUserData = Partial<TempUserData>;
@@ -131,19 +127,8 @@ async function handleAuthResponse(answer: unknown): Promise<AuthResult> {
 
 let googleConfigured = false;
 
-/** The backend's development accounts, for the adapter that stands in for Google where there is no SDK. */
-const devIdentity: DevIdentitySource = {
-  async accounts() {
-    const answer = await apiClient.get<DevIdentityAccountsAnswer>('/dev/identity/accounts');
-    return Array.isArray(answer?.data) ? answer.data : [];
-  },
-  async idTokenFor(accountId) {
-    const answer = await apiClient.post<DevIdentityTokenAnswer>('/dev/identity/token', { accountId });
-    return answer?.data?.idToken || null;
-  },
-};
-
-/** Hands the Google web client id (a build setting), and the development identity provider for the web build's
+/**
+ * Hands the Google web client id (a build setting), and the development identity provider for the web build's
  * stand-in, to Google Sign-In, once, before any sign-in.
  */
 export function configureGoogleSignIn(): void {
