@@ -34,6 +34,35 @@ const kitZones = ['components', 'platform'].map((folder) => ({
   message: `${folder} imports no feature and no API client; hand it what it needs from a service.`,
 }));
 
+// Texts the user reads live in tr or a feature's texts module, so that each has one home and one spelling.
+const TURKISH_LETTER = '[çğıöşüÇĞİÖŞÜ]';
+const inlineTextRules = [
+  {
+    selector: `Literal[value=/${TURKISH_LETTER}/]`,
+    message: 'Move this text to tr or to the feature’s texts module.',
+  },
+  {
+    selector: `TemplateElement[value.raw=/${TURKISH_LETTER}/]`,
+    message: 'Move this text to tr or to the feature’s texts module.',
+  },
+  {
+    selector: 'JSXText[value=/[A-Za-zçğıöşüÇĞİÖŞÜ]/]',
+    message: 'Show a text from tr or from the feature’s texts module.',
+  },
+  {
+    selector:
+      'JSXAttribute[name.name=/^(label|placeholder|title|accessibilityLabel|accessibilityHint)$/] > Literal',
+    message: 'Take this text from tr or from the feature’s texts module.',
+  },
+];
+const TEXT_HOMES = [
+  'src/theme/tr.ts',
+  'src/**/*Texts.ts',
+  'src/home/homeContent.ts',
+  'src/campaigns/fixtures.ts',
+];
+const TESTS = ['src/test/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'];
+
 const themeZone = {
   target: './src/theme',
   from: './src',
@@ -65,6 +94,12 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [...featureZones, ...kitZones, themeZone] }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The Turkish capitals rule spells the letters it maps.
+    ignores: [...TEXT_HOMES, ...TESTS, 'src/components/turkishCase.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...inlineTextRules] },
   },
   {
     // jest.mock factories must require their modules lazily.

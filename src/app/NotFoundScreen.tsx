@@ -1,15 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
+import { shellTexts } from './shellTexts';
 
 /** The screen of a route that a navigation by name reached without a real screen behind it. */
 export function NotFoundScreen() {
   return (
     <View style={styles.screen} testID="not-found-screen">
       <Text style={styles.title} accessibilityRole="header">
-        Bu ekran mevcut değil.
+        {shellTexts.notFoundTitle}
       </Text>
-      <Text style={styles.hint}>Ana ekrana dönün.</Text>
+      <Text style={styles.hint}>{shellTexts.notFoundHint}</Text>
     </View>
   );
 }

@@ -10,8 +10,8 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
+import { tr } from '../theme/tr';
 import { focusScreenHeading } from './screenFocus';
-import { shellTexts } from './shellTexts';
 
 type ScreenFrameProps = {
   children: ReactNode;
@@ -38,12 +38,12 @@ export function ScreenFrame({ children, withBackControl = false }: ScreenFramePr
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
-          accessibilityLabel={shellTexts.back}
+          accessibilityLabel={tr.back}
           testID="screen-back"
           style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
         >
           <ArrowLeft size={20} color={theme.colors.textPrimary} />
-          <Text style={styles.backText}>{shellTexts.back}</Text>
+          <Text style={styles.backText}>{tr.back}</Text>
         </Pressable>
       ) : null}
       <View style={styles.frame}>{children}</View>

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { theme } from '../theme/theme';
+import { screenTitles, shellTexts } from './shellTexts';
 
 /** A placeholder page the app announces until real settings exist; it holds no state. */
 export function SettingsScreen() {
@@ -10,14 +11,14 @@ export function SettingsScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
-            Ayarlar
+            {screenTitles.Settings}
           </Text>
-          <Text style={styles.subtitle}>Uygulama ayarları ve tercihleriniz</Text>
+          <Text style={styles.subtitle}>{shellTexts.settingsSubtitle}</Text>
         </View>
         <View style={styles.section}>
-          <Text style={styles.sectionTitle}>Genel</Text>
+          <Text style={styles.sectionTitle}>{shellTexts.settingsGeneral}</Text>
           <View style={styles.card}>
-            <Text style={styles.cardText}>Ayarlar sayfası yakında eklenecek.</Text>
+            <Text style={styles.cardText}>{shellTexts.settingsComingSoon}</Text>
           </View>
         </View>
       </ScrollView>

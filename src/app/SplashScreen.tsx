@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LogoLiveButton } from '../components/LogoLiveButton';
+import { kitTexts } from '../components/kitTexts';
 import { theme } from '../theme/theme';
 
 /** Shown only while the stored session is restored at start-up. */
@@ -14,7 +15,7 @@ export function SplashScreen() {
           size="large"
           color={theme.colors.primary}
           style={styles.spinner}
-          accessibilityLabel={'Yükleniyor'}
+          accessibilityLabel={kitTexts.loading}
         />
       </View>
     </SafeAreaView>

@@ -1,26 +1,31 @@
+import { tr } from '../theme/tr';
 import type { AuthStackParamList, RootStackParamList } from './routes';
 
 type ScreenName = Exclude<keyof RootStackParamList | keyof AuthStackParamList, 'Auth'>;
 
 /** What the browser tab calls each screen, before the app's name. */
 export const screenTitles: Record<ScreenName, string> = {
-  Login: 'Giriş Yap',
-  Register: 'Kayıt Ol',
-  GooglePhone: 'Kaydı Tamamla',
-  Home: 'Ana Sayfa',
-  Calculator: 'Tarife Hesapla',
+  Login: tr.login,
+  Register: tr.register,
+  GooglePhone: tr.completeRegistration,
+  Home: tr.home,
+  Calculator: tr.tariffCalculator,
   Quotes: 'Teklif Oluştur',
-  Campaigns: 'Kampanyalar',
-  CategoryCampaigns: 'Kampanyalar',
+  Campaigns: tr.campaigns,
+  CategoryCampaigns: tr.campaigns,
   CampaignDetail: 'Kampanya Detayı',
-  SupportRequest: 'Nurvel Destek',
-  Documents: 'Belgeler',
-  Feedback: 'Geri Bildirim',
+  SupportRequest: tr.support,
+  Documents: tr.documents,
+  Feedback: tr.feedback,
   Settings: 'Ayarlar',
   NotFound: 'Ekran Bulunamadı',
 };
 
 export const shellTexts = {
-  back: 'Geri',
   titleSeparator: ' · ',
+  notFoundTitle: 'Bu ekran mevcut değil.',
+  notFoundHint: 'Ana ekrana dönün.',
+  settingsSubtitle: 'Uygulama ayarları ve tercihleriniz',
+  settingsGeneral: 'Genel',
+  settingsComingSoon: 'Ayarlar sayfası yakında eklenecek.',
 };

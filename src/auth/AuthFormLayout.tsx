@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { theme } from '../theme/theme';
+import { authTexts } from './authTexts';
 
 /**
  * The column of the signed-out screens: it moves above the on-screen keyboard (iOS by padding, Android by
@@ -26,7 +27,7 @@ export function AuthFormLayout({
           <Pressable
             onPress={back.onPress}
             accessibilityRole="button"
-            accessibilityLabel="Geri git"
+            accessibilityLabel={authTexts.goBack}
             testID={back.testID}
             style={styles.backButton}
           >

@@ -31,7 +31,7 @@ export function GooglePhoneScreen() {
 
   const handleSubmit = async () => {
     if (!isCompletePhone(phone)) {
-      setError('Lütfen geçerli bir telefon numarası giriniz');
+      setError(authTexts.phoneInvalid);
       return;
     }
     setLoading(true);
@@ -39,7 +39,7 @@ export function GooglePhoneScreen() {
     try {
       const result = await completeGoogleRegistration(phone);
       if (result.success) await checkAuthStatus();
-      else setError(result.message || 'Kayıt tamamlanamadı');
+      else setError(result.message || tr.registrationFailed);
     } catch {
       setError(authTexts.completionFailed);
     } finally {
@@ -49,14 +49,10 @@ export function GooglePhoneScreen() {
 
   // Leaving keeps the pre-authentication token and the Google session; a new Google sign-in starts over.
   const handleCancel = () => {
-    showAlert(
-      'Kayıt İptal',
-      'Telefon numarası girmeden kayıt tamamlanamaz. Girişi iptal etmek istiyor musunuz?',
-      [
-        { text: 'Hayır', style: 'cancel' },
-        { text: 'Evet, İptal Et', style: 'destructive', onPress: () => navigation.goBack() },
-      ],
-    );
+    showAlert(authTexts.cancelRegistrationTitle, authTexts.cancelRegistrationMessage, [
+      { text: authTexts.keepRegistering, style: 'cancel' },
+      { text: authTexts.confirmCancelRegistration, style: 'destructive', onPress: () => navigation.goBack() },
+    ]);
   };
 
   return (
@@ -68,14 +64,14 @@ export function GooglePhoneScreen() {
         <LogoLiveButton size="medium" isLive={false} />
       </View>
       <Text style={authStyles.title} accessibilityRole="header" {...authTitleProps}>
-        Hoş Geldiniz!
+        {authTexts.googleWelcome}
       </Text>
       {tempUserData.firstName ? (
         <Text style={styles.name} testID="google-phone-name">
           {`${tempUserData.firstName} ${tempUserData.lastName ?? ''}`}
         </Text>
       ) : null}
-      <Text style={authStyles.subtitle}>Kaydınızı tamamlamak için telefon numaranızı giriniz</Text>
+      <Text style={authStyles.subtitle}>{authTexts.googlePhoneSubtitle}</Text>
 
       <PhoneField
         label={tr.phone}
@@ -87,12 +83,10 @@ export function GooglePhoneScreen() {
         onSubmitEditing={handleSubmit}
       />
       <View style={styles.info}>
-        <Text style={styles.infoText}>
-          📱 Telefon numaranız hesabınızı doğrulamak ve size ulaşmak için kullanılacaktır.
-        </Text>
+        <Text style={styles.infoText}>{authTexts.googlePhoneInfo}</Text>
       </View>
       <Button
-        title={loading ? 'Kaydediliyor...' : 'Kaydı Tamamla'}
+        title={loading ? authTexts.saving : tr.completeRegistration}
         onPress={handleSubmit}
         loading={loading}
         size="large"

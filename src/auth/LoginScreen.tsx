@@ -16,7 +16,6 @@ import { ACCOUNT_TEXT_LIMITS } from './registrationRules';
 
 // Bundled, so the button shows its logo whichever backend the build talks to, and before it answers.
 const googleLogo = require('../../assets/images/google-logo.png');
-const EMAIL_PLACEHOLDER = 'ornek@eposta.com';
 
 export function LoginScreen() {
   const navigation = useNavigation();
@@ -29,7 +28,7 @@ export function LoginScreen() {
   const handleLogin = async () => {
     // Not trimmed: a field of blanks counts as filled, and the backend judges it.
     if (!email || !password) {
-      setError('Lütfen e-posta ve şifrenizi giriniz.');
+      setError(authTexts.credentialsMissing);
       return;
     }
     setLoading(true);
@@ -50,7 +49,7 @@ export function LoginScreen() {
     setError('');
     try {
       const result = await loginWithGoogle();
-      if (!result.success) setError(result.message || 'Google ile giriş başarısız');
+      if (!result.success) setError(result.message || authTexts.googleSignInFailed);
       else if (result.requiresPhone && result.isNewUser) {
         navigation.navigate('GooglePhone', { tempUserData: result.tempUserData });
       } else await checkAuthStatus();
@@ -69,11 +68,11 @@ export function LoginScreen() {
       <Text style={authStyles.title} accessibilityRole="header" {...authTitleProps}>
         {tr.welcomeMessage}
       </Text>
-      <Text style={authStyles.subtitle}>Giriş Yap</Text>
+      <Text style={authStyles.subtitle}>{tr.login}</Text>
 
       <TextField
-        label="E-posta"
-        placeholder={EMAIL_PLACEHOLDER}
+        label={tr.email}
+        placeholder={tr.emailPlaceholder}
         value={email}
         onChangeText={setEmail}
         maxLength={ACCOUNT_TEXT_LIMITS.email}
@@ -84,8 +83,8 @@ export function LoginScreen() {
         testID="login-email"
       />
       <TextField
-        label="Şifre"
-        placeholder="••••••••"
+        label={tr.password}
+        placeholder={tr.passwordPlaceholder}
         value={password}
         onChangeText={setPassword}
         secureTextEntry
@@ -114,7 +113,7 @@ export function LoginScreen() {
 
       <View style={styles.divider}>
         <View style={styles.dividerLine} />
-        <Text style={styles.dividerText}>veya</Text>
+        <Text style={styles.dividerText}>{authTexts.or}</Text>
         <View style={styles.dividerLine} />
       </View>
 
@@ -122,7 +121,7 @@ export function LoginScreen() {
         onPress={handleGoogleLogin}
         disabled={loading}
         accessibilityRole="button"
-        accessibilityLabel="Google ile Giriş Yap"
+        accessibilityLabel={authTexts.signInWithGoogle}
         accessibilityState={{ disabled: loading }}
         testID="login-google"
         style={({ pressed }) => [
@@ -132,11 +131,11 @@ export function LoginScreen() {
         ]}
       >
         <Image source={googleLogo} style={styles.googleLogo} accessibilityIgnoresInvertColors />
-        <Text style={styles.googleText}>Google ile Giriş Yap</Text>
+        <Text style={styles.googleText}>{authTexts.signInWithGoogle}</Text>
       </Pressable>
 
       <View style={authStyles.footer}>
-        <Text style={authStyles.footerText}>Hesabınız yok mu?</Text>
+        <Text style={authStyles.footerText}>{authTexts.noAccount}</Text>
         <Pressable
           onPress={() => navigation.navigate('Register')}
           accessibilityRole="button"

@@ -74,7 +74,7 @@ export function RegisterScreen() {
       <Text style={authStyles.title} accessibilityRole="header" {...authTitleProps}>
         {tr.register}
       </Text>
-      <Text style={authStyles.subtitle}>Hesap oluşturmak için bilgilerinizi girin</Text>
+      <Text style={authStyles.subtitle}>{authTexts.registerSubtitle}</Text>
       {errors.form ? (
         <Text
           style={authStyles.formError}
@@ -109,8 +109,8 @@ export function RegisterScreen() {
         testID="register-last-name"
       />
       <TextField
-        label="E-posta"
-        placeholder="ornek@eposta.com"
+        label={tr.email}
+        placeholder={tr.emailPlaceholder}
         value={form.email}
         onChangeText={handleChange('email')}
         maxLength={ACCOUNT_TEXT_LIMITS.email}
@@ -122,8 +122,8 @@ export function RegisterScreen() {
         testID="register-email"
       />
       <TextField
-        label="Şifre"
-        placeholder="••••••••"
+        label={tr.password}
+        placeholder={tr.passwordPlaceholder}
         value={form.password}
         onChangeText={handleChange('password')}
         secureTextEntry
@@ -150,7 +150,7 @@ export function RegisterScreen() {
       />
 
       <View style={authStyles.footer}>
-        <Text style={authStyles.footerText}>Zaten hesabınız var mı?</Text>
+        <Text style={authStyles.footerText}>{authTexts.haveAccount}</Text>
         <Pressable
           onPress={() => navigation.navigate('Login')}
           accessibilityRole="button"

@@ -1,4 +1,4 @@
-/** What the sign-in and sign-up operations tell the user. The code at the end is part of the text. */
+/** What the sign-in and sign-up operations and screens tell the user. A code at the end is part of the text. */
 export const authTexts = {
   signedIn: 'Giriş başarılı',
   registered: 'Kayıt başarılı',
@@ -16,4 +16,25 @@ export const authTexts = {
   logoutFailed: 'Çıkış başarısız. Hata kodu: AUTH-007',
   userNotFound: 'Kullanıcı bulunamadı',
   loginUserFailed: 'Giriş sırasında bir hata oluştu',
+  credentialsMissing: 'Lütfen e-posta ve şifrenizi giriniz.',
+  googleSignInFailed: 'Google ile giriş başarısız',
+  signInWithGoogle: 'Google ile Giriş Yap',
+  or: 'veya',
+  noAccount: 'Hesabınız yok mu?',
+  haveAccount: 'Zaten hesabınız var mı?',
+  registerSubtitle: 'Hesap oluşturmak için bilgilerinizi girin',
+  goBack: 'Geri git',
+  emailRequired: 'E-posta gereklidir',
+  passwordRequired: 'Şifre gereklidir',
+  passwordTooShort: 'Şifre en az 6 karakter olmalıdır',
+  phoneInvalid: 'Lütfen geçerli bir telefon numarası giriniz',
+  cancelRegistrationTitle: 'Kayıt İptal',
+  cancelRegistrationMessage:
+    'Telefon numarası girmeden kayıt tamamlanamaz. Girişi iptal etmek istiyor musunuz?',
+  keepRegistering: 'Hayır',
+  confirmCancelRegistration: 'Evet, İptal Et',
+  googleWelcome: 'Hoş Geldiniz!',
+  googlePhoneSubtitle: 'Kaydınızı tamamlamak için telefon numaranızı giriniz',
+  googlePhoneInfo: '📱 Telefon numaranız hesabınızı doğrulamak ve size ulaşmak için kullanılacaktır.',
+  saving: 'Kaydediliyor...',
 } as const;

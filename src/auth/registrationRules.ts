@@ -1,5 +1,6 @@
 import { isCompletePhone } from '../components/phoneNumber';
 import { tr } from '../theme/tr';
+import { authTexts } from './authTexts';
 
 export interface RegistrationForm {
   firstName: string;
@@ -24,9 +25,9 @@ export function validateRegistration(form: RegistrationForm): RegistrationErrors
   const errors: RegistrationErrors = {};
   if (!form.firstName.trim()) errors.firstName = tr.firstNameRequired;
   if (!form.lastName.trim()) errors.lastName = tr.lastNameRequired;
-  if (!form.email.trim()) errors.email = 'E-posta gereklidir';
-  if (!form.password.trim()) errors.password = 'Şifre gereklidir';
-  if (form.password.length < MIN_PASSWORD_LENGTH) errors.password = 'Şifre en az 6 karakter olmalıdır';
+  if (!form.email.trim()) errors.email = authTexts.emailRequired;
+  if (!form.password.trim()) errors.password = authTexts.passwordRequired;
+  if (form.password.length < MIN_PASSWORD_LENGTH) errors.password = authTexts.passwordTooShort;
   if (!isCompletePhone(form.phone)) errors.phone = tr.phoneRequired;
   return errors;
 }

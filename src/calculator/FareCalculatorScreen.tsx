@@ -79,7 +79,7 @@ export function FareCalculatorScreen() {
         <Text style={styles.subtitle}>{tr.personnelService}</Text>
 
         <SelectField
-          label={calculatorTexts.direction}
+          label={tr.direction}
           required
           value={direction}
           options={directionOptions}
@@ -100,7 +100,7 @@ export function FareCalculatorScreen() {
           value={dailyKm}
           onChangeText={setDailyKm}
           keyboardType="numeric"
-          placeholder={calculatorTexts.dailyKmPlaceholder}
+          placeholder={tr.dailyKmPlaceholder}
           onSubmitEditing={handleCalculate}
           testID="calculator-km"
         />

@@ -1,4 +1,5 @@
 import { tr } from '../theme/tr';
+import { calculatorTexts } from './calculatorTexts';
 import { readDailyKm, readNumber } from './numberRule';
 
 /**
@@ -49,7 +50,7 @@ function labelText(value: unknown): string | null {
 export function capacityOptions(tariffs: TariffRecord[]): CapacityOption[] {
   return tariffs.map((tariff, index) => ({
     value: capacityKey(tariff, index),
-    label: labelText(tariff.capacityLabel) ?? `Kapasite ${index + 1}`,
+    label: labelText(tariff.capacityLabel) ?? calculatorTexts.unnamedCapacity(index + 1),
   }));
 }
 

@@ -7,17 +7,11 @@ import { Badge } from '../components/Badge';
 import { turkishUpperCase } from '../components/turkishCase';
 import { theme } from '../theme/theme';
 import { brandNameOf } from './brandName';
+import { campaignTexts } from './campaignTexts';
 import { getImageUrl } from './imageUrl';
 
 // Wider than this the picture area is far wider than tall, and filling it would cut a square logo to a band.
 const COVER_MAX_WIDTH = 420;
-
-const TERMS = [
-  '• Kampanya süresi boyunca geçerlidir',
-  '• Tüm şubelerden yararlanabilirsiniz',
-  '• Diğer kampanyalarla birleştirilemez',
-  '• Detaylı bilgi için müşteri hizmetlerimizle iletişime geçebilirsiniz',
-];
 
 export function CampaignDetailScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'CampaignDetail'>>();
@@ -51,9 +45,9 @@ export function CampaignDetailScreen() {
             {campaign.discount || campaign.title}
           </Text>
           {campaign.description ? <Text style={styles.description}>{campaign.description}</Text> : null}
-          <Text style={styles.sectionTitle}>Kampanya Detayları</Text>
+          <Text style={styles.sectionTitle}>{campaignTexts.detailsTitle}</Text>
           <View style={styles.card}>
-            {TERMS.map((line) => (
+            {campaignTexts.terms.map((line) => (
               <Text key={line} style={styles.term}>
                 {line}
               </Text>

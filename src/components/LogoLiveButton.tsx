@@ -1,5 +1,7 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { kitTexts } from './kitTexts';
+
 const logo = require('../../assets/images/newlogo.png');
 
 export type LogoSize = 'small' | 'medium' | 'large';
@@ -30,7 +32,7 @@ export function LogoLiveButton({
       testID={testID}
       onPress={onPress}
       disabled={!onPress}
-      accessibilityLabel="Nurvel Pelinor Logo"
+      accessibilityLabel={kitTexts.logo}
       accessibilityRole={onPress ? 'button' : 'image'}
       style={[styles.area, box]}
     >

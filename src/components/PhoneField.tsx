@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { theme } from '../theme/theme';
 import { boxBorder, fieldAccessibility, FieldFrame, fieldBoxStyle } from './FieldFrame';
+import { kitTexts } from './kitTexts';
 import { groupPhoneDigits, phoneDigits, phoneValueFromInput } from './phoneNumber';
 
 export type PhoneFieldProps = {
@@ -45,7 +46,7 @@ export function PhoneField({
           keyboardType="phone-pad"
           textContentType="telephoneNumber"
           autoComplete="tel"
-          placeholder="5XX XXX XX XX"
+          placeholder={kitTexts.phonePlaceholder}
           placeholderTextColor={theme.colors.textSecondary}
           maxLength={MAX_INPUT_LENGTH}
           onSubmitEditing={onSubmitEditing}

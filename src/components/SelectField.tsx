@@ -6,6 +6,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { theme } from '../theme/theme';
 import { Backdrop } from './Backdrop';
 import { boxBorder, errorDescription, FieldFrame, fieldBoxStyle } from './FieldFrame';
+import { kitTexts } from './kitTexts';
 
 export type SelectValue = string | number | null | undefined;
 
@@ -41,7 +42,7 @@ export function SelectField<T extends SelectValue>({
   value,
   onSelect,
   options = [],
-  placeholder = 'Seçiniz',
+  placeholder = kitTexts.choose,
   error,
   required,
   testID = 'select-field',

@@ -1,5 +1,8 @@
-/** What the kit's controls say to a screen reader; the screens' own texts stay in their catalogues. */
+/** What the kit's controls show and say to a screen reader; the screens' own texts stay in their catalogues. */
 export const kitTexts = {
   required: 'Zorunlu alan',
   loading: 'Yükleniyor',
+  choose: 'Seçiniz',
+  phonePlaceholder: '5XX XXX XX XX',
+  logo: 'Nurvel Pelinor Logo',
 };

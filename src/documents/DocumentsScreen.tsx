@@ -12,6 +12,7 @@ import { logger } from '../platform/logger';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { getTypeLabel, getTypeVariant, isContract, isPriceList, sizeLabel } from './documentKind';
+import { documentTexts } from './documentTexts';
 import { type DocumentEntry, getDocuments } from './documentService';
 import { handleDownload as openDocument } from './openDocument';
 
@@ -39,8 +40,8 @@ const DocumentItem = memo(function DocumentItem({
           <Badge text={getTypeLabel(document.kind)} variant={getTypeVariant(document.kind)} size="small" />
         </View>
         <View style={styles.metaRow}>
-          <Text style={styles.meta}>{`Boyut: ${sizeLabel(document.size)}`}</Text>
-          <Text style={styles.tag}>PDF</Text>
+          <Text style={styles.meta}>{documentTexts.size(sizeLabel(document.size))}</Text>
+          <Text style={styles.tag}>{documentTexts.pdfTag}</Text>
         </View>
         <View style={styles.actionRow}>
           <View style={styles.downloadLabel}>
@@ -125,16 +126,14 @@ export function DocumentsScreen() {
           <Text style={styles.title} accessibilityRole="header">
             {tr.downloadDocuments}
           </Text>
-          <Text style={styles.subtitle}>Sözleşmeler ve fiyat listelerine erişim</Text>
+          <Text style={styles.subtitle}>{documentTexts.subtitle}</Text>
         </View>
         <View style={styles.info}>
-          <Text style={styles.infoText}>
-            Tüm belgeler PDF formatında sunulmaktadır. İndirilen belgeler cihazınıza kaydedilir.
-          </Text>
+          <Text style={styles.infoText}>{documentTexts.pdfInfo}</Text>
         </View>
         <Section title={tr.contracts} id="contracts" documents={contracts} onPress={handleDownload} />
         <Section title={tr.priceLists} id="price-lists" documents={priceLists} onPress={handleDownload} />
-        <Text style={styles.footer}>Belgelerde güncellemeler olduğunda bildirim alabilirsiniz</Text>
+        <Text style={styles.footer}>{documentTexts.updatesNotice}</Text>
       </ScrollView>
     </SafeAreaView>
   );

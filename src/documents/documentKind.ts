@@ -1,4 +1,5 @@
 import type { BadgeVariant } from '../components/Badge';
+import { documentTexts } from './documentTexts';
 
 // Kinds are matched by substring and case, as the backend names them ("contract", "price_list").
 export function isContract(kind: string | null | undefined): boolean {
@@ -10,7 +11,7 @@ export function isPriceList(kind: string | null | undefined): boolean {
 }
 
 export function getTypeLabel(kind: string | null | undefined): string {
-  return isContract(kind) ? 'Sözleşme' : 'Fiyat Listesi';
+  return isContract(kind) ? documentTexts.contract : documentTexts.priceList;
 }
 
 export function getTypeVariant(kind: string | null | undefined): BadgeVariant {
@@ -20,6 +21,6 @@ export function getTypeVariant(kind: string | null | undefined): BadgeVariant {
 /** The size as the backend wrote it, or "N/A" when it sent none. */
 export function sizeLabel(size: string | number | null | undefined): string {
   return size === undefined || size === null || size === '' || size === 0 || size === '0'
-    ? 'N/A'
+    ? documentTexts.sizeUnknown
     : String(size);
 }

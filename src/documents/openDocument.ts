@@ -2,6 +2,8 @@ import { isWebAddress, resolveFileUrl } from '../api/serverAddress';
 import { showAlert } from '../platform/alert';
 import { canOpenUrl, openUrl } from '../platform/linking';
 import { logger } from '../platform/logger';
+import { tr } from '../theme/tr';
+import { documentTexts } from './documentTexts';
 
 /** What opening needs from a document record; every `DocumentRecord` is one. */
 export interface OpenableDocument {
@@ -17,11 +19,9 @@ export type DownloadOptions =
   { variant: 'screen'; onDownloadStart: (message: string) => void } | { variant: 'drawer' };
 
 const TEXTS = {
-  screen: { cannotOpen: 'Bu dosya türü açılamıyor: ', failed: 'Dosya indirilemedi.' },
-  drawer: { cannotOpen: 'Dosya açılamadı: ', failed: 'Dosya indirilemedi' },
+  screen: { cannotOpen: documentTexts.screenCannotOpen, failed: documentTexts.screenFailed },
+  drawer: { cannotOpen: documentTexts.drawerCannotOpen, failed: documentTexts.drawerFailed },
 } as const;
-
-const ERROR_TITLE = 'Hata';
 
 async function openAddress(
   document: OpenableDocument,
@@ -30,16 +30,16 @@ async function openAddress(
 ): Promise<void> {
   const texts = TEXTS[options.variant];
   try {
-    if (options.variant === 'screen') options.onDownloadStart(`${document.title} indiriliyor...`);
+    if (options.variant === 'screen') options.onDownloadStart(documentTexts.downloading(document.title));
     // Only web addresses reach the system: any other scheme could start another app or read a local file.
     if (isWebAddress(address) && (await canOpenUrl(address))) {
       await openUrl(address);
     } else {
-      showAlert(ERROR_TITLE, `${texts.cannotOpen}${address}`);
+      showAlert(tr.error, `${texts.cannotOpen}${address}`);
     }
   } catch (error) {
     logger.error('Download error:', error);
-    showAlert(ERROR_TITLE, texts.failed);
+    showAlert(tr.error, texts.failed);
   }
 }
 
@@ -50,7 +50,7 @@ async function openAddress(
 export async function handleDownload(document: OpenableDocument, options: DownloadOptions): Promise<void> {
   const fileUrl = document.fileUrl?.trim();
   if (!fileUrl) {
-    showAlert(ERROR_TITLE, 'Dosya bağlantısı bulunamadı.');
+    showAlert(tr.error, documentTexts.noFileAddress);
     return;
   }
   const address = resolveFileUrl(fileUrl);
@@ -58,8 +58,8 @@ export async function handleDownload(document: OpenableDocument, options: Downlo
     await openAddress(document, address, options);
     return;
   }
-  showAlert('Belge İndir', `"${document.title}" belgesini indirmek istediğinizden emin misiniz?`, [
-    { text: 'İptal', style: 'cancel' },
-    { text: 'İndir', onPress: () => void openAddress(document, address, options) },
+  showAlert(documentTexts.confirmTitle, documentTexts.confirmMessage(document.title), [
+    { text: tr.cancel, style: 'cancel' },
+    { text: tr.download, onPress: () => void openAddress(document, address, options) },
   ]);
 }

@@ -12,6 +12,7 @@ import { showAlert } from '../platform/alert';
 import { logger } from '../platform/logger';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
+import { homeTexts } from './homeContent';
 
 export const APP_VERSION_LABEL = 'v1.0.0';
 
@@ -46,10 +47,10 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
   }, [isMounted]);
 
   const handleLogout = () => {
-    showAlert('Çıkış', 'Çıkış yapmak istediğinize emin misiniz?', [
-      { text: 'İptal', style: 'cancel' },
+    showAlert(homeTexts.logoutTitle, homeTexts.logoutQuestion, [
+      { text: tr.cancel, style: 'cancel' },
       {
-        text: 'Çıkış',
+        text: homeTexts.logoutTitle,
         style: 'destructive',
         onPress: () => {
           // The navigator leaves Home once the state turns signed out; the panel closes without waiting.

@@ -99,7 +99,7 @@ export function HomeScreen() {
       <FocusAwareStatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
       <View style={styles.header}>
         {/* The logo is the page's title: Home has no written one. */}
-        <View accessibilityRole="header" accessibilityLabel={homeTexts.home}>
+        <View accessibilityRole="header" accessibilityLabel={tr.home}>
           <LogoLiveButton size="small" isLive={false} />
         </View>
         <Pressable

@@ -5,6 +5,7 @@ import Headphones from 'lucide-react-native/icons/headphones';
 import Tag from 'lucide-react-native/icons/tag';
 
 import type { RootStackParamList } from '../app/routes';
+import { tr } from '../theme/tr';
 
 export interface HomeCard {
   key: string;
@@ -28,7 +29,7 @@ export const HOME_CARDS: readonly HomeCard[] = [
   },
   {
     key: 'calculator',
-    title: 'Tarife Hesapla',
+    title: tr.tariffCalculator,
     subtitle: 'Güncel servis ücretlerini öğrenin',
     icon: Calculator,
     color: '#F59E0B',
@@ -37,7 +38,7 @@ export const HOME_CARDS: readonly HomeCard[] = [
   },
   {
     key: 'campaigns',
-    title: 'Kampanyalar',
+    title: tr.campaigns,
     subtitle: 'Size özel fırsatları kaçırmayın',
     icon: Tag,
     color: '#8B5CF6',
@@ -46,7 +47,7 @@ export const HOME_CARDS: readonly HomeCard[] = [
   },
   {
     key: 'support',
-    title: 'Nurvel Destek',
+    title: tr.support,
     subtitle: 'Sorularınız için bize ulaşın',
     icon: Headphones,
     color: '#10B981',
@@ -64,13 +65,14 @@ export const homeTexts = {
   menu: 'Menü',
   closeMenu: 'Menüyü kapat',
   banners: 'Duyurular',
-  home: 'Ana Sayfa',
   info: 'Bilgi',
   noShareLink: 'Uygulama linki bulunamadı',
   noLiveBroadcast: 'Şu anda aktif bir canlı yayın bulunmamaktadır.',
   noVideo: 'Video bulunamadı',
   shareMessage: ' uygulamasını indirin: ',
   footer: '© 2025 Tüm hakları saklıdır.',
+  logoutTitle: 'Çıkış',
+  logoutQuestion: 'Çıkış yapmak istediğinize emin misiniz?',
 } as const;
 
 export const LIVE_COLOR = '#EF4444';

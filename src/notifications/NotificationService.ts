@@ -8,22 +8,12 @@ import {
   permissionNotice as platformPermissionNotice,
   type PermissionNotice,
 } from '../platform/permissionNotice';
+import { tr } from '../theme/tr';
+import { notificationTexts } from './notificationTexts';
 import { messaging as platformMessaging, type Messaging, type PushMessage } from '../platform/messaging';
 
 export const NOTIFICATION_TOPIC = 'all_users';
 export const SETTINGS_RECHECK_DELAY_MS = 1000;
-
-export const notificationTexts = {
-  permissionTitle: 'Bildirim İzni Gerekli',
-  permissionMessage:
-    'Uygulamayı kullanabilmek için bildirim izni vermeniz gerekmektedir. Lütfen ayarlardan bildirim iznini açınız.',
-  openSettings: 'Ayarlara Git',
-  browserPermissionMessage:
-    'Bu tarayıcı bildirimlere izin vermiyor. İzin vermek için adres çubuğundaki site bilgisi simgesine tıklayın, site ayarlarında Bildirimler için "İzin ver"i seçin ve sayfayı yenileyin.',
-  understood: 'Anladım',
-  errorTitle: 'Hata',
-  errorMessage: 'Bildirim izni alınırken bir hata oluştu.',
-} as const;
 
 export type PermissionCallback = (granted: boolean) => void;
 
@@ -96,7 +86,7 @@ export class NotificationService {
     try {
       granted = (await this.deps.messaging.requestPermission()) === 'granted';
     } catch {
-      this.deps.showAlert(notificationTexts.errorTitle, notificationTexts.errorMessage);
+      this.deps.showAlert(tr.error, notificationTexts.errorMessage);
       callback?.(false);
       return false;
     }

@@ -1,3 +1,5 @@
+import { tr } from '../theme/tr';
+
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export type AlertButton = {
@@ -24,5 +26,5 @@ export type ShowAlert = (
 
 /** An alert shown without buttons still needs a way out, and the system's own caption would be English. */
 export function buttonsOrDismiss(buttons: AlertButton[] | undefined): AlertButton[] {
-  return buttons && buttons.length > 0 ? buttons : [{ text: 'Tamam' }];
+  return buttons && buttons.length > 0 ? buttons : [{ text: tr.ok }];
 }

@@ -3,6 +3,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { DevIdentityAccount } from '../api/contract';
 import { theme } from '../theme/theme';
+import { tr } from '../theme/tr';
+import { platformTexts } from './platformTexts';
 
 interface Pending {
   accounts: DevIdentityAccount[];
@@ -81,7 +83,7 @@ export function GoogleAccountChooserHost() {
       animationType="fade"
       visible
       onRequestClose={close}
-      accessibilityLabel="Bir hesap seçin"
+      accessibilityLabel={platformTexts.chooseAccount}
     >
       {/* A view, not a pressable: the dialog's focus trap would otherwise land on the shade; "İptal" and Escape
           close the chooser for keyboards and screen readers. */}
@@ -93,22 +95,22 @@ export function GoogleAccountChooserHost() {
         testID="google-chooser-backdrop"
       />
       <View style={styles.sheet} testID="google-chooser">
-        <Text style={styles.title}>Bir hesap seçin</Text>
-        <Text style={styles.subtitle}>Nurvel uygulamasına devam etmek için</Text>
+        <Text style={styles.title}>{platformTexts.chooseAccount}</Text>
+        <Text style={styles.subtitle}>{platformTexts.chooserSubtitle}</Text>
         <ScrollView style={styles.list}>
           {current.accounts.map((account) => (
             <AccountRow key={account.id} account={account} onChoose={current.settle} />
           ))}
-          {current.accounts.length === 0 && <Text style={styles.email}>Hesap bulunamadı</Text>}
+          {current.accounts.length === 0 && <Text style={styles.email}>{platformTexts.noAccounts}</Text>}
         </ScrollView>
         <Pressable
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="İptal"
+          accessibilityLabel={tr.cancel}
           testID="google-chooser-close"
           style={styles.cancel}
         >
-          <Text style={styles.cancelText}>İptal</Text>
+          <Text style={styles.cancelText}>{tr.cancel}</Text>
         </Pressable>
       </View>
     </Modal>

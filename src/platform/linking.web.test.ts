@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { canOpenUrl, COPIED_NOTICE, openSettings, share } from './linking.web';
+import { canOpenUrl, openSettings, share } from './linking.web';
+import { platformTexts } from './platformTexts';
 import { showCopiedNotice } from './linkingNotice.web';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
@@ -55,7 +56,7 @@ describe('web linking', () => {
     setStringAsync.mockResolvedValue(true);
     await expect(share(content)).resolves.toBe('copied');
     expect(setStringAsync).toHaveBeenCalledWith(content.message);
-    expect(showCopiedNotice).toHaveBeenCalledWith(COPIED_NOTICE);
+    expect(showCopiedNotice).toHaveBeenCalledWith(platformTexts.linkCopied);
   });
 
   it('adds the link to a copied text that lacks it', async () => {

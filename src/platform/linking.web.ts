@@ -2,10 +2,9 @@ import * as Clipboard from 'expo-clipboard';
 
 import { showCopiedNotice } from './linkingNotice.web';
 import type { Linking, ShareContent, ShareOutcome } from './linkingTypes';
+import { platformTexts } from './platformTexts';
 
 export type { Linking, ShareContent, ShareOutcome } from './linkingTypes';
-
-export const COPIED_NOTICE = 'Bağlantı panoya kopyalandı';
 
 const OPENABLE_PROTOCOLS = ['http:', 'https:', 'mailto:', 'tel:'];
 
@@ -17,7 +16,7 @@ async function copyInstead({ message, url }: ShareContent): Promise<ShareOutcome
   const text = url && !message.includes(url) ? `${message} ${url}` : message;
   const copied = await Clipboard.setStringAsync(text);
   if (!copied) throw new Error('The browser refused to copy the shared text');
-  showCopiedNotice(COPIED_NOTICE);
+  showCopiedNotice(platformTexts.linkCopied);
   return 'copied';
 }
 

@@ -180,7 +180,7 @@ export function QuoteRequestScreen() {
         ))}
       </View>
       <Button
-        title={sending ? quoteTexts.sending : tr.sendRequest}
+        title={sending ? tr.sending : tr.sendRequest}
         size="large"
         loading={sending}
         onPress={handleSubmit}

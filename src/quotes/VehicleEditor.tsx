@@ -45,7 +45,7 @@ export function VehicleEditor({
       transparent
       animationType="slide"
       onRequestClose={onClose}
-      accessibilityLabel={vehicle ? vehicle.ownerName || `Araç ${vehicle.id}` : undefined}
+      accessibilityLabel={vehicle ? vehicle.ownerName || quoteTexts.unnamedVehicle(vehicle.id) : undefined}
     >
       <View style={styles.overlay}>
         {vehicle ? (
@@ -61,7 +61,7 @@ export function VehicleEditor({
                 numberOfLines={1}
                 testID="vehicle-editor-title"
               >
-                {vehicle.ownerName || `Araç ${vehicle.id}`}
+                {vehicle.ownerName || quoteTexts.unnamedVehicle(vehicle.id)}
               </Text>
               <Pressable
                 testID="vehicle-editor-close"
@@ -112,7 +112,7 @@ export function VehicleEditor({
                 testID="vehicle-district"
               />
               <SelectField
-                label={quoteTexts.capacity}
+                label={tr.vehicleCapacity}
                 required
                 value={vehicle.capacityLabel}
                 options={capacityChoices}
@@ -121,7 +121,7 @@ export function VehicleEditor({
                 testID="vehicle-capacity"
               />
               <SelectField
-                label={quoteTexts.direction}
+                label={tr.direction}
                 required
                 value={vehicle.direction}
                 options={directionOptions}
@@ -133,7 +133,7 @@ export function VehicleEditor({
                 required
                 value={vehicle.dailyKm}
                 onChangeText={(dailyKm) => onChange({ dailyKm })}
-                placeholder={quoteTexts.dailyKmPlaceholder}
+                placeholder={tr.dailyKmPlaceholder}
                 keyboardType="numeric"
                 testID="vehicle-km"
               />

@@ -2,15 +2,14 @@ import { isRecord } from '../api/narrow';
 import { getTariffs } from '../calculator/tariffService';
 import type { TariffRecord } from '../calculator/tariffs';
 import { logger } from '../platform/logger';
+import { quoteTexts } from './quoteTexts';
 
 export interface CapacityChoice {
   label: string;
   value: string;
 }
 
-const FALLBACK_LABELS = ['9+1 ve üzeri', '16+1', '17+1 ve üzeri', '25+1 ve üzeri', '35+1 ve üzeri'];
-
-export const fallbackCapacityChoices: CapacityChoice[] = FALLBACK_LABELS.map((label) => ({
+export const fallbackCapacityChoices: CapacityChoice[] = quoteTexts.fallbackCapacities.map((label) => ({
   label,
   value: label,
 }));

@@ -1,5 +1,6 @@
 import { MAX_QUOTE_VEHICLES } from '../api/contract';
 import type { Direction } from '../calculator/tariffs';
+import { quoteTexts } from './quoteTexts';
 
 /** One vehicle of a quote request, as the screen keeps it while the user fills it in. */
 export interface VehicleRecord {
@@ -47,10 +48,10 @@ export function resizeVehicles(vehicles: VehicleRecord[], count: number): Vehicl
 }
 
 export const vehicleCountOptions = Array.from({ length: MAX_VEHICLES }, (_, index) => ({
-  label: `${index + 1} Araç`,
+  label: quoteTexts.vehicleCount(index + 1),
   value: index + 1,
 }));
 
 export function vehicleRowText(vehicle: VehicleRecord, index: number): string {
-  return vehicle.plateNumber || `* ${index + 1}. Araç Plaka`;
+  return vehicle.plateNumber || quoteTexts.platePrompt(index + 1);
 }

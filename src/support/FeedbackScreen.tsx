@@ -11,18 +11,12 @@ import { Toast } from '../components/Toast';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { canSendFeedback, FEEDBACK_LIMITS, feedbackRequestFrom, type FeedbackForm } from './feedbackRequest';
+import { supportTexts } from './supportTexts';
 import { createSendingForm, useFeedbackSender } from './useFeedbackSender';
 
 const EMPTY_FORM: FeedbackForm = { name: '', phone: '', message: '' };
 
 const feedbackForm = createSendingForm<FeedbackForm>();
-
-const ABOUT_LINES = [
-  '• Tüm geri bildirimler değerlendirilir',
-  '• Telefon numarası isteğe bağlıdır',
-  '• Yanıtlar 1-3 iş günü içinde verilir',
-  '• Kişisel bilgileriniz güvende tutulur',
-];
 
 /** Opinions, suggestions and complaints, with a name and an optional number to call back. */
 export function FeedbackScreen() {
@@ -57,13 +51,13 @@ export function FeedbackScreen() {
         <Text style={styles.title} accessibilityRole="header">
           {tr.feedback}
         </Text>
-        <Text style={styles.subtitle}>Görüş, öneri ve şikayetlerinizi bizimle paylaşın</Text>
+        <Text style={styles.subtitle}>{supportTexts.feedbackSubtitle}</Text>
       </View>
 
       <TextField
         testID="feedback-name"
         label={tr.name}
-        placeholder="Ad Soyad"
+        placeholder={supportTexts.namePlaceholder}
         required
         value={form.name}
         onChangeText={update('name')}
@@ -72,7 +66,7 @@ export function FeedbackScreen() {
       />
       <PhoneField
         testID="feedback-phone"
-        label={`${tr.phone} (Opsiyonel)`}
+        label={`${tr.phone}${supportTexts.optional}`}
         value={form.phone}
         onChangeText={update('phone')}
       />
@@ -91,9 +85,9 @@ export function FeedbackScreen() {
       />
 
       <View style={styles.about}>
-        <Text style={styles.aboutTitle}>Geri Bildirim Hakkında</Text>
+        <Text style={styles.aboutTitle}>{supportTexts.aboutTitle}</Text>
         <View style={styles.aboutCard}>
-          {ABOUT_LINES.map((line) => (
+          {supportTexts.aboutLines.map((line) => (
             <Text key={line} style={styles.aboutLine}>
               {line}
             </Text>
@@ -103,7 +97,7 @@ export function FeedbackScreen() {
 
       <Button
         testID="feedback-submit"
-        title={sending ? 'Gönderiliyor...' : tr.submit}
+        title={sending ? tr.sending : tr.submit}
         size="large"
         loading={sending}
         onPress={handleSubmit}

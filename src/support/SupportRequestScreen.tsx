@@ -8,9 +8,8 @@ import { showAlert } from '../platform/alert';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { FEEDBACK_LIMITS, trimmedText } from './feedbackRequest';
+import { supportTexts } from './supportTexts';
 import { createSendingForm, useFeedbackSender } from './useFeedbackSender';
-
-const EMPTY_MESSAGE_TEXT = 'Lütfen mesajınızı yazınız';
 
 const supportForm = createSendingForm<string>();
 
@@ -23,7 +22,7 @@ export function SupportRequestScreen() {
   const handleSubmit = async () => {
     const text = trimmedText(message);
     if (text === '') {
-      showAlert(tr.error, EMPTY_MESSAGE_TEXT);
+      showAlert(tr.error, supportTexts.emptyMessage);
       return;
     }
     if (await send({ message: text }, message)) {
@@ -32,7 +31,7 @@ export function SupportRequestScreen() {
     }
   };
 
-  const sendTitle = sending ? 'Gönderiliyor...' : tr.send;
+  const sendTitle = sending ? tr.sending : tr.send;
 
   return (
     <FormScreen
@@ -51,7 +50,7 @@ export function SupportRequestScreen() {
         <Text style={styles.greeting}>{tr.hello}</Text>
         <TextInput
           testID="support-message"
-          accessibilityLabel="Mesajınız"
+          accessibilityLabel={tr.feedbackMessage}
           style={styles.messageInput}
           value={message}
           onChangeText={setMessage}

@@ -10,8 +10,7 @@ import { showAlert } from '../platform/alert';
 import { logger } from '../platform/logger';
 import { tr } from '../theme/tr';
 import { createFeedback } from './feedbackService';
-
-const SEND_FAILED_TEXT = 'Mesajınız gönderilemedi. Lütfen tekrar deneyin.';
+import { supportTexts } from './supportTexts';
 
 /** What outlives one showing of a form: the key of its filled content and the draft a session end leaves. */
 export interface SendingForm<Draft> {
@@ -48,7 +47,7 @@ export function useFeedbackSender<Draft>(form: SendingForm<Draft>) {
             form.draft.keep(draft);
             showAlert(tr.error, apiTexts.sessionEnded);
           } else {
-            showAlert(tr.error, refusalMessage(error) ?? SEND_FAILED_TEXT);
+            showAlert(tr.error, refusalMessage(error) ?? supportTexts.sendFailed);
           }
           return false;
         }
