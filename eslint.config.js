@@ -55,6 +55,18 @@ const inlineTextRules = [
     message: 'Take this text from tr or from the feature’s texts module.',
   },
 ];
+// Colours come from the theme's palette, so the high-contrast palette reaches every screen.
+const COLOUR_VALUE = '/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/';
+const inlineColourRules = [
+  {
+    selector: `Literal[value=${COLOUR_VALUE}]`,
+    message: 'Name this colour in the theme’s palette and use it from there.',
+  },
+  {
+    selector: `TemplateElement[value.raw=${COLOUR_VALUE}]`,
+    message: 'Name this colour in the theme’s palette and use it from there.',
+  },
+];
 const TEXT_HOMES = [
   'src/theme/tr.ts',
   'src/**/*Texts.ts',
@@ -97,9 +109,14 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/theme/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...inlineColourRules] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
     // The Turkish capitals rule spells the letters it maps.
-    ignores: [...TEXT_HOMES, ...TESTS, 'src/components/turkishCase.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...inlineTextRules] },
+    ignores: [...TEXT_HOMES, ...TESTS, 'src/theme/theme.ts', 'src/components/turkishCase.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...inlineColourRules, ...inlineTextRules] },
   },
   {
     // jest.mock factories must require their modules lazily.

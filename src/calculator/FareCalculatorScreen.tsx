@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   },
   resultText: {
     ...theme.typography.h3,
-    color: '#FFFFFF',
+    color: theme.colors.onColor,
     textAlign: 'center',
   },
   info: {

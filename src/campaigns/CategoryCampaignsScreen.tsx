@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   cell: { width: '48%', marginBottom: theme.spacing.lg, gap: theme.spacing.sm },
   logoBox: {
     height: 120,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.card,
     borderWidth: 1,
     borderColor: theme.colors.primary,
     borderRadius: theme.borderRadius.md,

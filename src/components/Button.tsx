@@ -98,7 +98,7 @@ const variantStyles = StyleSheet.create({
 });
 
 const captionColors = StyleSheet.create({
-  primary: { color: '#FFFFFF' },
+  primary: { color: theme.colors.onColor },
   secondary: { color: theme.colors.primary },
   outline: { color: theme.colors.primary },
 });

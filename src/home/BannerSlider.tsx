@@ -118,6 +118,6 @@ const styles = StyleSheet.create({
   page: { width: PAGE_WIDTH, height: PAGE_HEIGHT },
   image: { width: '100%', height: '100%', borderRadius: 16 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 12 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#E2E8F0' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.dotIdle },
   currentDot: { width: 20, backgroundColor: theme.colors.primary },
 });

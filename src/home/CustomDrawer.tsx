@@ -119,6 +119,6 @@ const styles = StyleSheet.create({
     borderRadius: theme.borderRadius.sm,
     backgroundColor: theme.colors.error,
   },
-  logoutText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  logoutText: { fontSize: 16, fontWeight: '600', color: theme.colors.onColor },
   version: { textAlign: 'center', fontSize: 12, color: theme.colors.textSecondary },
 });

@@ -48,7 +48,7 @@ export function DrawerOverlay({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, alignItems: 'center' },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { backgroundColor: theme.colors.overlay },
   // On a wide window the panel opens at the right edge of the app's column, not of the window.
   column: { flex: 1, width: '100%', maxWidth: theme.layout.columnMaxWidth },
   panel: {
@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     width: 280,
     paddingTop: PANEL_TOP,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.card,
   },
   close: {
     alignSelf: 'flex-end',

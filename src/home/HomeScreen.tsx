@@ -16,7 +16,7 @@ import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { BannerSlider } from './BannerSlider';
 import { DrawerOverlay } from './DrawerOverlay';
-import { HOME_CARDS, homeTexts, LIVE_COLOR, NOT_LIVE_COLOR } from './homeContent';
+import { HOME_CARDS, homeTexts } from './homeContent';
 import { getPublicSettings } from './homeService';
 import { ListCard } from './ListCard';
 import { QuickAction } from './QuickAction';
@@ -109,7 +109,7 @@ export function HomeScreen() {
           accessibilityLabel={homeTexts.menu}
           hitSlop={8}
         >
-          <Menu size={24} color="#1E293B" />
+          <Menu size={24} color={theme.colors.headerIcon} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
@@ -134,14 +134,14 @@ export function HomeScreen() {
             testID="home-action-share"
             label={homeTexts.share}
             imageSource={whatsappLogo}
-            color="#25D366"
+            color={theme.colors.shareAction}
             onPress={handleShareApp}
           />
           <QuickAction
             testID="home-action-live"
             label={live ? homeTexts.live : homeTexts.broadcast}
             icon={Radio}
-            color={live ? LIVE_COLOR : NOT_LIVE_COLOR}
+            color={live ? theme.colors.liveOn : theme.colors.liveOff}
             pulse={live ? pulse : undefined}
             onPress={handleLiveStream}
           />
@@ -149,7 +149,7 @@ export function HomeScreen() {
             testID="home-action-video"
             label={homeTexts.video}
             icon={Play}
-            color="#F43F5E"
+            color={theme.colors.videoAction}
             onPress={handleWatchVideo}
           />
         </View>

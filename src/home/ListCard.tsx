@@ -44,7 +44,7 @@ function ListCardView({
           {subtitle}
         </Text>
       </View>
-      <ChevronRight size={20} color="#CBD5E1" />
+      <ChevronRight size={20} color={theme.colors.chevron} />
     </Pressable>
   );
 }
@@ -61,9 +61,9 @@ const styles = StyleSheet.create({
     borderRadius: theme.borderRadius.lg,
     borderWidth: 1,
     borderColor: theme.colors.inputBorder,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.card,
   },
-  highlight: { borderColor: '#BFDBFE', backgroundColor: '#F0F9FF' },
+  highlight: { borderColor: theme.colors.highlightBorder, backgroundColor: theme.colors.highlightBg },
   pressed: { opacity: 0.8 },
   tile: {
     width: 48,

@@ -44,7 +44,7 @@ function QuickActionView({
         ) : (
           Icon && (
             <Animated.View style={pulse && { transform: [{ scale: pulse.scale }] }}>
-              <Icon size={20} color="#FFFFFF" strokeWidth={2.5} />
+              <Icon size={20} color={theme.colors.onColor} strokeWidth={2.5} />
             </Animated.View>
           )
         )}
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.borderRadius.md,
     borderWidth: 1,
     borderColor: theme.colors.inputBorder,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.card,
   },
   pressed: { opacity: 0.8 },
   circle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

@@ -5,6 +5,7 @@ import Headphones from 'lucide-react-native/icons/headphones';
 import Tag from 'lucide-react-native/icons/tag';
 
 import type { RootStackParamList } from '../app/routes';
+import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 
 export interface HomeCard {
@@ -23,7 +24,7 @@ export const HOME_CARDS: readonly HomeCard[] = [
     title: 'Nurvel Teklif Oluştur',
     subtitle: 'Hızlı ve kolay online kooperatif',
     icon: FileText,
-    color: '#3B82F6',
+    color: theme.colors.quotesAccent,
     highlight: true,
     route: 'Quotes',
   },
@@ -32,7 +33,7 @@ export const HOME_CARDS: readonly HomeCard[] = [
     title: tr.tariffCalculator,
     subtitle: 'Güncel servis ücretlerini öğrenin',
     icon: Calculator,
-    color: '#F59E0B',
+    color: theme.colors.calculatorAccent,
     highlight: false,
     route: 'Calculator',
   },
@@ -41,7 +42,7 @@ export const HOME_CARDS: readonly HomeCard[] = [
     title: tr.campaigns,
     subtitle: 'Size özel fırsatları kaçırmayın',
     icon: Tag,
-    color: '#8B5CF6',
+    color: theme.colors.campaignsAccent,
     highlight: false,
     route: 'Campaigns',
   },
@@ -50,7 +51,7 @@ export const HOME_CARDS: readonly HomeCard[] = [
     title: tr.support,
     subtitle: 'Sorularınız için bize ulaşın',
     icon: Headphones,
-    color: '#10B981',
+    color: theme.colors.supportAccent,
     highlight: false,
     route: 'SupportRequest',
   },
@@ -74,6 +75,3 @@ export const homeTexts = {
   logoutTitle: 'Çıkış',
   logoutQuestion: 'Çıkış yapmak istediğinize emin misiniz?',
 } as const;
-
-export const LIVE_COLOR = '#EF4444';
-export const NOT_LIVE_COLOR = '#94A3B8';

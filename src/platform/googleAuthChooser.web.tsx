@@ -118,7 +118,7 @@ export function GoogleAccountChooserHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.overlay },
   sheet: {
     position: 'absolute',
     left: 0,
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: theme.spacing.md,
   },
-  avatarText: { color: '#FFFFFF', fontWeight: '600' },
+  avatarText: { color: theme.colors.onColor, fontWeight: '600' },
   rowText: { flex: 1 },
   name: { ...theme.typography.body, color: theme.colors.textPrimary },
   email: { ...theme.typography.caption, color: theme.colors.textSecondary },

@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   badgeTextComplete: {
     ...theme.typography.caption,
     fontWeight: '600',
-    color: '#FFFFFF',
+    color: theme.colors.onColor,
   },
   badgeTextOpen: {
     ...theme.typography.caption,

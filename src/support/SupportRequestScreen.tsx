@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   sendText: {
     fontSize: 18,
     fontWeight: '600',
-    color: '#FFFFFF',
+    color: theme.colors.onColor,
   },
   closing: {
     ...theme.typography.body,

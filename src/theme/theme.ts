@@ -17,6 +17,32 @@ const writtenColors = {
   warning: '#F59E0B',
   drawerBg: '#2563EB',
   drawerText: '#FFFFFF',
+  // Raised surfaces on the page: cards, toasts, the side panel.
+  card: '#FFFFFF',
+  // Text and icons on a coloured fill (buttons, badges, the result box).
+  onColor: '#FFFFFF',
+  overlay: 'rgba(0, 0, 0, 0.5)',
+  shadow: '#000',
+  noticeShadow: 'rgba(0, 0, 0, 0.3)',
+  headerIcon: '#1E293B',
+  chevron: '#CBD5E1',
+  dotIdle: '#E2E8F0',
+  highlightBorder: '#BFDBFE',
+  highlightBg: '#F0F9FF',
+  // Google's own sign-in button colours.
+  googleButton: '#FFFFFF',
+  googleButtonPressed: '#F8F9FA',
+  googleBorder: '#DADCE0',
+  googleText: '#3C4043',
+  // One colour per home card and quick action, so each is told apart at a glance.
+  quotesAccent: '#3B82F6',
+  calculatorAccent: '#F59E0B',
+  campaignsAccent: '#8B5CF6',
+  supportAccent: '#10B981',
+  shareAction: '#25D366',
+  videoAction: '#F43F5E',
+  liveOn: '#EF4444',
+  liveOff: '#94A3B8',
 };
 
 /**
