@@ -99,7 +99,7 @@ test('support answers a quote request and its status is stored', async ({ browse
   await expect(staff.getByText('demo@nurvel.app')).toBeVisible();
   await staff.getByRole('combobox', { name: 'Durum' }).click();
   await staff.getByRole('option', { name: 'Yanıtlandı' }).click();
-  await staff.getByLabel('Personel notu').fill('Teklif e-postayla gönderildi.');
+  await staff.getByLabel('Üyeye yanıt (üye görür)').fill('Teklif e-postayla gönderildi.');
   await shot(staff, 'console-quote-answer.png');
   await staff.getByRole('button', { name: 'Durumu güncelle' }).click();
   await expect(staff.getByText('Kayıt güncellendi')).toBeVisible();

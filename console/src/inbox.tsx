@@ -147,7 +147,7 @@ export function QuoteEdit() {
           </Datagrid>
         </ArrayField>
         <SelectInput source="status" choices={STATUS_CHOICES} sx={{ mt: 2, minWidth: 240 }} />
-        <TextInput source="note" multiline minRows={3} fullWidth />
+        <TextInput source="note" multiline minRows={3} fullWidth helperText="nurvel.inbox.replyHint" />
       </SimpleForm>
     </Edit>
   );
@@ -191,7 +191,7 @@ export function FeedbackEdit() {
         <TextField source="name" emptyText="—" />
         <TextField source="phone" emptyText="—" />
         <SelectInput source="status" choices={STATUS_CHOICES} sx={{ mt: 2, minWidth: 240 }} />
-        <TextInput source="note" multiline minRows={3} fullWidth />
+        <TextInput source="note" multiline minRows={3} fullWidth helperText="nurvel.inbox.replyHint" />
       </SimpleForm>
     </Edit>
   );

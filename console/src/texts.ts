@@ -12,7 +12,7 @@ export const messages = {
         firmTitle: 'Firma',
         addressText: 'Adres',
         status: 'Durum',
-        note: 'Personel notu',
+        note: 'Üyeye yanıt (üye görür)',
         'member.name': 'Üye',
         'member.email': 'E-posta',
         'member.phone': 'Telefon',
@@ -32,7 +32,7 @@ export const messages = {
         name: 'Ad',
         phone: 'Telefon',
         status: 'Durum',
-        note: 'Personel notu',
+        note: 'Üyeye yanıt (üye görür)',
         'member.name': 'Üye',
         'member.email': 'E-posta',
         q: 'Ara',
@@ -179,6 +179,8 @@ export const messages = {
       direction: 'Yön',
       dailyKm: 'Günlük km',
       answer: 'Durumu güncelle',
+      replyHint:
+        'Üye bu metni uygulamada, talebin yeni durumuyla birlikte görür; durum değişince bildirim alır. Boş bırakırsanız yanıt gösterilmez.',
     },
     members: {
       disable: 'Hesabı devre dışı bırak',

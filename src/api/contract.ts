@@ -371,7 +371,22 @@ export interface QuoteVehicle extends QuoteVehicleRequest {
 
 export type QuoteStatus = 'received';
 
-export interface Quote {
+/** Where staff are with a member's quote or support request; `new` until staff first touch it. */
+export type RequestStatus = 'new' | 'reviewing' | 'answered' | 'closed';
+
+/** Which of the member's requests a status or a push message is about. */
+export type RequestKind = 'quote' | 'feedback';
+
+/** How a member's request stands with staff, carried by every quote and feedback record the member reads. */
+export interface RequestState {
+  requestStatus: RequestStatus;
+  /** What staff wrote to the member with the latest status change; null when they wrote nothing. */
+  staffReply: string | null;
+  /** When staff last changed the status; null while they never did. */
+  statusUpdatedAt: string | null;
+}
+
+export interface Quote extends RequestState {
   id: number;
   firmTitle: string;
   addressText: string;
@@ -380,6 +395,7 @@ export interface Quote {
   vehicles: QuoteVehicle[];
 }
 
+/** POST /quotes and GET /quotes/:id (the caller's own; another member's answers 404 like a missing one). */
 export type QuoteAnswer = Envelope<Quote>;
 /** GET /quotes?limit=&before= (a `PageQuery`): the caller's own, newest first, a page at a time. */
 export type QuotesAnswer = PageAnswer<Quote>;
@@ -393,7 +409,7 @@ export interface FeedbackRequest {
   phone?: PhoneText;
 }
 
-export interface Feedback {
+export interface Feedback extends RequestState {
   id: number;
   message: string;
   name: string | null;
@@ -401,7 +417,10 @@ export interface Feedback {
   createdAt: string;
 }
 
+/** POST /feedback and GET /feedback/:id (the caller's own; another member's answers 404 like a missing one). */
 export type FeedbackAnswer = Envelope<Feedback>;
+/** GET /feedback?limit=&before= (a `PageQuery`): the caller's own, newest first, a page at a time. */
+export type FeedbackListAnswer = PageAnswer<Feedback>;
 
 // ---------------------------------------------------------------- development only
 
@@ -423,7 +442,7 @@ export interface DevIdentityTokenRequest {
 
 export type DevIdentityTokenAnswer = Envelope<{ idToken: string }>;
 
-/** POST /dev/live: sets the live status and pushes `PushMessage` to every /dev/messages stream. */
+/** POST /dev/live: sets the live status and pushes a `LiveBroadcastMessage` to every message stream. */
 export interface DevLiveRequest {
   isLive: boolean;
   liveUrl: string;
@@ -431,8 +450,34 @@ export interface DevLiveRequest {
 
 export type DevLiveAnswer = Envelope<LiveBroadcast>;
 
-/** One server-sent event of GET /dev/messages (no event name; this JSON is its `data:` line). */
-export interface PushMessage {
-  data: { type: 'live_broadcast' };
-  notification: { title: string; body: string };
+/**
+ * POST /messages/ticket, with the access token as bearer: a short-lived ticket for GET /messages?ticket=, the
+ * message stream of a signed-in browser (an EventSource cannot send a bearer token). Ask again to reconnect.
+ */
+export type MessageTicketAnswer = Envelope<{ ticket: string; expiresAt: string }>;
+
+export interface PushNotificationText {
+  title: string;
+  body: string;
 }
+
+/** The live broadcast started or ended: to every installation and every message stream. */
+export interface LiveBroadcastMessage {
+  data: { type: 'live_broadcast' };
+  notification: PushNotificationText;
+}
+
+/**
+ * Staff changed the status of one of the member's requests: to that member's devices and to the member's own
+ * signed-in message streams only. `id` is the quote's or the feedback's id as a text, as push data carries texts.
+ */
+export interface RequestUpdateMessage {
+  data: { type: 'request_update'; kind: RequestKind; id: string; status: RequestStatus };
+  notification: PushNotificationText;
+}
+
+/**
+ * One server-sent event of GET /messages?ticket= (signed-in) or GET /dev/messages (development, broadcasts only):
+ * no event name; this JSON is its `data:` line.
+ */
+export type PushMessage = LiveBroadcastMessage | RequestUpdateMessage;

@@ -1,3 +1,4 @@
+import { enqueueLiveBroadcast } from '../push/outbox';
 import { writeAudit } from './audit';
 import type { Db } from './database';
 import type { Window } from './inboxStore';
@@ -146,6 +147,8 @@ export class ContentStore {
         )
         .run(isLive ? 1 : 0, liveUrl, at);
       const after = { isLive, liveUrl, updatedAt: at };
+      // A new address for a running broadcast is no start: every phone hears only of starts and ends.
+      if ((before?.isLive ?? false) !== isLive) enqueueLiveBroadcast(this.db, { isLive }, Date.parse(at));
       writeAudit(this.db, {
         staffId,
         action: isLive ? 'start' : 'stop',

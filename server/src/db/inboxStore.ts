@@ -1,3 +1,4 @@
+import { enqueueRequestUpdate } from '../push/outbox';
 import { writeAudit } from './audit';
 import type { Db } from './database';
 import { containing, registerTextFolding } from './textFolding';
@@ -188,12 +189,17 @@ export class InboxStore {
     return row ? this.toFeedback(row) : null;
   }
 
-  /** Moves an item along the workflow with the staff member's note, and audits it, in one transaction. */
+  /**
+   * Moves an item along the workflow with the staff member's note (which the member reads as staff's reply),
+   * audits it and queues the member's push notice, in one transaction. `changed` is false when status and note
+   * stayed as they were: the member is told nothing then.
+   */
   setStatus(kind: InboxKind, id: number, status: InboxStatus, note: string, staffId: number, at: string) {
     const read = () => (kind === 'quote' ? this.quote(id) : this.feedbackItem(id));
     return this.db.transaction(() => {
       const before = read();
       if (!before) return null;
+      const changed = before.status !== status || before.note !== note;
       this.db
         .prepare(
           `INSERT INTO inbox_status (kind, item_id, status, note, staff_id, updated_at) VALUES (?, ?, ?, ?, ?, ?)
@@ -210,7 +216,11 @@ export class InboxStore {
         after: { status, note },
         at,
       });
-      return read();
+      if (changed) {
+        enqueueRequestUpdate(this.db, { userId: before.member.id, kind, id, status }, Date.parse(at));
+      }
+      const item = read();
+      return item && { item, changed };
     })();
   }
 

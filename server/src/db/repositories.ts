@@ -121,6 +121,7 @@ export interface ContentRepository {
   banners(): Promise<ElectionPromise[]>;
   publicSettings(): Promise<PublicSettings>;
   live(): Promise<LiveBroadcast>;
+  /** A start or an end of the broadcast also queues its push notice, in the same transaction. */
   setLive(isLive: boolean, liveUrl: string, at: string): Promise<LiveBroadcast>;
 }
 
@@ -176,6 +177,9 @@ export interface FeedbackRepository {
     createdAt: string,
     guard: CreationGuard,
   ): Promise<Creation<Feedback>>;
+  /** Newest first; `nextBefore` is the `before` of the next page, null after the last. */
+  listForUser(userId: number, page: Page): Promise<{ feedback: Feedback[]; nextBefore: number | null }>;
+  findForUser(id: number, userId: number): Promise<Feedback | null>;
   countAll(): Promise<number>;
 }
 

@@ -4,10 +4,14 @@ import type {
   DeviceToken,
   District,
   DocumentRecord,
+  Feedback,
   Quote,
   QuoteVehicle,
+  RequestState,
+  RequestStatus,
   Tariff,
 } from '../../../src/api/contract';
+import { enqueueLiveBroadcast } from '../push/outbox';
 import type { Db } from './database';
 import {
   DuplicateError,
@@ -94,6 +98,52 @@ function toVehicle(row: Row): QuoteVehicle {
   };
 }
 
+/** A request staff never touched has no status row: it reads as new, with no reply. */
+const UNTOUCHED_REQUEST: RequestState = { requestStatus: 'new', staffReply: null, statusUpdatedAt: null };
+
+// Members read their requests with how staff have handled them; the staff side writes `inbox_status`.
+const QUOTE_ROWS = `SELECT q.*, s.status AS request_status, s.note AS staff_note, s.updated_at AS status_updated_at,
+    (SELECT COUNT(*) FROM quote_vehicles v WHERE v.quote_id = q.id) AS vehicle_count
+  FROM quotes q LEFT JOIN inbox_status s ON s.kind = 'quote' AND s.item_id = q.id`;
+const FEEDBACK_ROWS = `SELECT f.*, s.status AS request_status, s.note AS staff_note, s.updated_at AS status_updated_at
+  FROM feedback f LEFT JOIN inbox_status s ON s.kind = 'feedback' AND s.item_id = f.id`;
+
+function toRequestState(row: Row): RequestState {
+  if (row.request_status === null || row.request_status === undefined) return UNTOUCHED_REQUEST;
+  const reply = ((row.staff_note as string | null) ?? '').trim();
+  return {
+    requestStatus: row.request_status as RequestStatus,
+    staffReply: reply === '' ? null : reply,
+    statusUpdatedAt: row.status_updated_at as string,
+  };
+}
+
+/** An answer kept before records carried their state reads as untouched. */
+function withRequestState<T extends RequestState>(
+  kept: Omit<T, keyof RequestState> & Partial<RequestState>,
+): T {
+  return { ...kept, ...(kept.requestStatus ? {} : UNTOUCHED_REQUEST) } as T;
+}
+
+function toFeedback(row: Row): Feedback {
+  return {
+    id: row.id as number,
+    message: row.message as string,
+    name: (row.name as string | null) ?? null,
+    phone: (row.phone as string | null) ?? null,
+    createdAt: row.created_at as string,
+    ...toRequestState(row),
+  };
+}
+
+/** One row past the page tells whether another page follows. */
+function pageOf<T>(rows: Row[], kept: Row[], map: (rows: Row[]) => T[]) {
+  return {
+    records: map(kept),
+    nextBefore: rows.length > kept.length ? (kept[kept.length - 1].id as number) : null,
+  };
+}
+
 function duplicateField(error: unknown): DuplicateError | null {
   const sqlite = error as { code?: string; message: string } | null;
   if (!sqlite || sqlite.code !== 'SQLITE_CONSTRAINT_UNIQUE') return null;
@@ -131,6 +181,7 @@ export function sqliteRepositories(db: Db): Repositories {
       status: row.status as Quote['status'],
       createdAt: row.created_at as string,
       vehicles: vehicles.get(row.id as number) ?? [],
+      ...toRequestState(row),
     }));
   };
 
@@ -146,7 +197,7 @@ export function sqliteRepositories(db: Db): Repositories {
    * A creation under its guard, as one write transaction: a repeated key answers the first record, a reached limit
    * refuses, otherwise `insert` runs and its record is kept under the key.
    */
-  const guarded = <T>(
+  const guarded = <T extends RequestState>(
     table: 'quotes' | 'feedback',
     userId: number,
     createdAt: string,
@@ -162,7 +213,7 @@ export function sqliteRepositories(db: Db): Repositories {
             Row | undefined;
           if (stored) {
             return stored.request_hash === idempotency.requestHash
-              ? { kind: 'replayed', record: JSON.parse(stored.record as string) as T }
+              ? { kind: 'replayed', record: withRequestState<T>(JSON.parse(stored.record as string) as T) }
               : { kind: 'keyReused' };
           }
         }
@@ -469,11 +520,16 @@ export function sqliteRepositories(db: Db): Repositories {
         };
       },
       async setLive(isLive, liveUrl, at) {
-        db.prepare(
-          `INSERT INTO live_status (id, is_live, live_url, updated_at) VALUES (1, ?, ?, ?)
-           ON CONFLICT(id) DO UPDATE SET is_live = excluded.is_live, live_url = excluded.live_url,
-             updated_at = excluded.updated_at`,
-        ).run(bool(isLive), liveUrl, at);
+        db.transaction(() => {
+          const before = db.prepare('SELECT is_live FROM live_status WHERE id = 1').get() as Row | undefined;
+          db.prepare(
+            `INSERT INTO live_status (id, is_live, live_url, updated_at) VALUES (1, ?, ?, ?)
+             ON CONFLICT(id) DO UPDATE SET is_live = excluded.is_live, live_url = excluded.live_url,
+               updated_at = excluded.updated_at`,
+          ).run(bool(isLive), liveUrl, at);
+          // A new address for a running broadcast is no start: every phone hears only of starts and ends.
+          if ((before?.is_live === 1) !== isLive) enqueueLiveBroadcast(db, { isLive }, Date.parse(at));
+        })();
         return { isLive, liveUrl, updatedAt: at };
       },
     },
@@ -482,29 +538,23 @@ export function sqliteRepositories(db: Db): Repositories {
       async create(userId, quote, createdAt, guard) {
         return guarded('quotes', userId, createdAt, guard, () => {
           const id = insertQuote(userId, quote, createdAt);
-          return withVehicles([db.prepare('SELECT * FROM quotes WHERE id = ?').get(id) as Row])[0];
+          return withVehicles([db.prepare(`${QUOTE_ROWS} WHERE q.id = ?`).get(id) as Row])[0];
         });
       },
       async listForUser(userId, { limit, before, maxVehicles }) {
-        // One row past the page tells whether another page follows.
         const rows = db
-          .prepare(
-            `SELECT q.*, (SELECT COUNT(*) FROM quote_vehicles v WHERE v.quote_id = q.id) AS vehicle_count
-             FROM quotes q WHERE q.user_id = ? AND q.id < ? ORDER BY q.id DESC LIMIT ?`,
-          )
+          .prepare(`${QUOTE_ROWS} WHERE q.user_id = ? AND q.id < ? ORDER BY q.id DESC LIMIT ?`)
           .all(userId, before ?? Number.MAX_SAFE_INTEGER, limit + 1) as Row[];
         let vehicles = 0;
-        const page = rows.slice(0, limit).filter((row, index) => {
+        const kept = rows.slice(0, limit).filter((row, index) => {
           vehicles += row.vehicle_count as number;
           return index === 0 || vehicles <= maxVehicles;
         });
-        return {
-          quotes: withVehicles(page),
-          nextBefore: rows.length > page.length ? (page[page.length - 1].id as number) : null,
-        };
+        const { records, nextBefore } = pageOf(rows, kept, withVehicles);
+        return { quotes: records, nextBefore };
       },
       async findForUser(id, userId) {
-        const row = db.prepare('SELECT * FROM quotes WHERE id = ? AND user_id = ?').get(id, userId) as
+        const row = db.prepare(`${QUOTE_ROWS} WHERE q.id = ? AND q.user_id = ?`).get(id, userId) as
           Row | undefined;
         return row ? withVehicles([row])[0] : null;
       },
@@ -521,8 +571,20 @@ export function sqliteRepositories(db: Db): Repositories {
               'INSERT INTO feedback (user_id, message, name, phone, created_at) VALUES (?, ?, ?, ?, ?)',
             )
             .run(userId, feedback.message, feedback.name, feedback.phone, createdAt);
-          return { id: Number(lastInsertRowid), ...feedback, createdAt };
+          return toFeedback(db.prepare(`${FEEDBACK_ROWS} WHERE f.id = ?`).get(lastInsertRowid) as Row);
         });
+      },
+      async listForUser(userId, { limit, before }) {
+        const rows = db
+          .prepare(`${FEEDBACK_ROWS} WHERE f.user_id = ? AND f.id < ? ORDER BY f.id DESC LIMIT ?`)
+          .all(userId, before ?? Number.MAX_SAFE_INTEGER, limit + 1) as Row[];
+        const { records, nextBefore } = pageOf(rows, rows.slice(0, limit), (page) => page.map(toFeedback));
+        return { feedback: records, nextBefore };
+      },
+      async findForUser(id, userId) {
+        const row = db.prepare(`${FEEDBACK_ROWS} WHERE f.id = ? AND f.user_id = ?`).get(id, userId) as
+          Row | undefined;
+        return row ? toFeedback(row) : null;
       },
       async countAll() {
         return (db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;

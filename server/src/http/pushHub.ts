@@ -3,15 +3,21 @@ import type { PushMessage } from '../../../src/api/contract';
 
 const HEARTBEAT_MS = 25_000;
 
-/** Development push messages: every connected server-sent-events stream receives each message. */
+/** Whose stream it is: a signed-in member's, or null for the anonymous development stream. */
+type StreamOwner = number | null;
+
+/**
+ * Server-sent-events streams of browsers. Broadcasts reach every stream; a member's own messages reach only the
+ * streams that member opened while signed in.
+ */
 export class PushHub {
-  private readonly streams = new Set<ServerResponse>();
+  private readonly streams = new Map<ServerResponse, StreamOwner>();
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor() {
     // A comment line now and then keeps proxies and browsers from dropping an idle stream.
     this.heartbeat = setInterval(
-      () => this.streams.forEach((stream) => stream.write(': keep-alive\n\n')),
+      () => this.write([...this.streams.keys()], ': keep-alive\n\n'),
       HEARTBEAT_MS,
     );
     this.heartbeat.unref();
@@ -22,7 +28,11 @@ export class PushHub {
   }
 
   /** `headers` carries what the framework already set on the reply, such as CORS. */
-  attach(stream: ServerResponse, headers: Record<string, string | number | string[] | undefined> = {}): void {
+  attach(
+    stream: ServerResponse,
+    headers: Record<string, string | number | string[] | undefined> = {},
+    userId: StreamOwner = null,
+  ): void {
     stream.writeHead(200, {
       ...headers,
       'content-type': 'text/event-stream; charset=utf-8',
@@ -31,20 +41,44 @@ export class PushHub {
       'x-accel-buffering': 'no',
     });
     stream.write('retry: 3000\n\n');
-    this.streams.add(stream);
+    this.streams.set(stream, userId);
     stream.on('close', () => this.streams.delete(stream));
+    // A client that vanished mid-write must not take the process down; its stream is simply dropped.
+    stream.on('error', () => this.streams.delete(stream));
   }
 
+  /** To every open stream; answers how many took it. */
   push(message: PushMessage): number {
-    const frame = `data: ${JSON.stringify(message)}\n\n`;
-    this.streams.forEach((stream) => stream.write(frame));
-    return this.streams.size;
+    return this.write([...this.streams.keys()], frameOf(message));
+  }
+
+  /** To the streams `userId` opened while signed in, and to no one else; answers how many took it. */
+  pushToUser(userId: number, message: PushMessage): number {
+    const own = [...this.streams].filter(([, owner]) => owner === userId).map(([stream]) => stream);
+    return this.write(own, frameOf(message));
   }
 
   /** Ends every stream, so a shutdown does not wait for clients that never hang up. */
   close(): void {
     clearInterval(this.heartbeat);
-    this.streams.forEach((stream) => stream.end());
+    this.streams.forEach((_owner, stream) => stream.end());
     this.streams.clear();
   }
+
+  /** Delivery is best effort: a stream that cannot take a frame is dropped, and the caller never hears of it. */
+  private write(streams: ServerResponse[], frame: string): number {
+    let delivered = 0;
+    for (const stream of streams) {
+      try {
+        stream.write(frame);
+        delivered += 1;
+      } catch {
+        this.streams.delete(stream);
+        stream.destroy();
+      }
+    }
+    return delivered;
+  }
 }
+
+const frameOf = (message: PushMessage) => `data: ${JSON.stringify(message)}\n\n`;

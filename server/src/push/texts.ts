@@ -1,3 +1,5 @@
+import type { RequestKind } from '../../../src/api/contract';
+
 /** What a member's phone shows for each push message the server sends. */
 
 export interface PushNotification {
@@ -5,7 +7,7 @@ export interface PushNotification {
   body: string;
 }
 
-export type RequestKind = 'quote' | 'feedback';
+export type { RequestKind };
 
 const liveBroadcast = {
   started: { title: 'Canlı yayın başladı', body: 'Nurvel canlı yayını şimdi başladı. İzlemek için dokunun.' },

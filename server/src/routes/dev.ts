@@ -6,7 +6,7 @@ import type {
 } from '../../../src/api/contract';
 import { signDevIdToken } from '../auth/googleIdentity';
 import { notFound } from '../http/errors';
-import { liveBroadcastMessage } from '../http/liveMessage';
+import { liveBroadcastMessage } from '../http/pushMessages';
 import type { RouteContext } from '../http/context';
 import { devLiveBody, devTokenBody } from '../http/schemas';
 import { parse } from '../http/validation';

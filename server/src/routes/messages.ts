@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
+import type { MessageTicketAnswer } from '../../../src/api/contract';
 import { unauthorized } from '../http/errors';
 import { caller, requireUser, type RouteContext } from '../http/context';
 import { parse } from '../http/validation';
@@ -43,13 +44,19 @@ export async function messageRoutes(
     }
   };
 
-  app.post('/messages/ticket', { preHandler: requireUser(accounts) }, async (request) => {
-    const expiresAt = now() + TICKET_TTL_MS;
-    const payload = Buffer.from(JSON.stringify({ sessionId: caller(request).sessionId, expiresAt })).toString(
-      'base64url',
-    );
-    return { data: { ticket: `${payload}.${sign(payload)}`, expiresAt: new Date(expiresAt).toISOString() } };
-  });
+  app.post(
+    '/messages/ticket',
+    { preHandler: requireUser(accounts) },
+    async (request): Promise<MessageTicketAnswer> => {
+      const expiresAt = now() + TICKET_TTL_MS;
+      const payload = Buffer.from(
+        JSON.stringify({ sessionId: caller(request).sessionId, expiresAt }),
+      ).toString('base64url');
+      return {
+        data: { ticket: `${payload}.${sign(payload)}`, expiresAt: new Date(expiresAt).toISOString() },
+      };
+    },
+  );
 
   app.get('/messages', async (request, reply) => {
     const ticket = read(parse(streamQuery, request.query).ticket);
@@ -58,7 +65,8 @@ export async function messageRoutes(
       throw unauthorized('Bildirim bağlantısı için giriş yapmalısınız.');
     }
     reply.hijack();
-    hub.attach(reply.raw, reply.getHeaders());
+    // The stream is the member's: it carries their own request updates besides the broadcasts.
+    hub.attach(reply.raw, reply.getHeaders(), session.userId);
     request.raw.on('close', () => reply.raw.end());
   });
 }

@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { DeviceTokenAnswer, FeedbackAnswer, QuoteAnswer, QuotesAnswer } from '../../../src/api/contract';
+import type {
+  DeviceTokenAnswer,
+  FeedbackAnswer,
+  FeedbackListAnswer,
+  QuoteAnswer,
+  QuotesAnswer,
+} from '../../../src/api/contract';
 import { createdRecord, creationGuard, type CreationRules } from '../http/creation';
 import { notFound } from '../http/errors';
 import { caller, requireUser, type RouteContext } from '../http/context';
@@ -74,6 +80,24 @@ export async function userDataRoutes(
     reply.status(201);
     return { data: record };
   });
+
+  app.get('/feedback', readLimit, async (request): Promise<FeedbackListAnswer> => {
+    const { limit, before } = parse(pageQuery, request.query);
+    const page = await repos.feedback.listForUser(caller(request).user.id, { limit, before: before ?? null });
+    return { data: page.feedback, nextBefore: page.nextBefore };
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/feedback/:id',
+    readLimit,
+    async (request): Promise<FeedbackAnswer> => {
+      const id = recordId(request.params.id);
+      // Another user's request answers exactly like a missing one, so ids reveal nothing.
+      const feedback = id === null ? null : await repos.feedback.findForUser(id, caller(request).user.id);
+      if (!feedback) throw notFound('Destek talebi bulunamadı.');
+      return { data: feedback };
+    },
+  );
 
   app.post('/users/device-token', { preHandler }, async (request): Promise<DeviceTokenAnswer> => {
     const device = parse(deviceTokenBody, request.body);

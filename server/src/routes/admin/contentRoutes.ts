@@ -11,7 +11,7 @@ import {
 } from '../../db/contentStore';
 import type { ReferenceChange } from '../../db/referenceDataChanged';
 import { HttpError, notFound } from '../../http/errors';
-import { liveBroadcastMessage } from '../../http/liveMessage';
+import { liveBroadcastMessage } from '../../http/pushMessages';
 import { parse } from '../../http/validation';
 import { isoOf, type AdminContext } from './context';
 import { CONTENT_ROLES, EVERY_ROLE, requireStaff, staffCaller } from './guard';

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { INBOX_STATUSES, INBOX_STATUS_LABELS, type InboxFilter, type InboxKind } from '../../db/inboxStore';
 import { notFound } from '../../http/errors';
+import { requestUpdateMessage } from '../../http/pushMessages';
 import { parse } from '../../http/validation';
 import { isoOf, type AdminContext } from './context';
 import { toCsv } from './csv';
@@ -43,7 +44,7 @@ const dateText = (iso: string) => iso.slice(0, 16).replace('T', ' ');
 
 /** Quote requests and feedback: read, filtered, answered along the status workflow, exported. */
 export async function inboxRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
-  const { inbox, auth, now } = context;
+  const { inbox, auth, hub, now } = context;
   const preHandler = requireStaff(auth, INBOX_ROLES);
 
   app.get('/quotes', { preHandler }, async (request) => {
@@ -133,9 +134,11 @@ export async function inboxRoutes(app: FastifyInstance, context: AdminContext): 
     app.put(`${path}/:id`, { preHandler }, async (request) => {
       const { id } = parse(idParam, request.params);
       const { status, note } = parse(statusBody, request.body);
-      const item = inbox.setStatus(kind, id, status, note, staffCaller(request).staff.id, isoOf(now));
-      if (!item) throw notFound('Kayıt bulunamadı.');
-      return { data: item };
+      const result = inbox.setStatus(kind, id, status, note, staffCaller(request).staff.id, isoOf(now));
+      if (!result) throw notFound('Kayıt bulunamadı.');
+      // After the commit, and best effort: the member's open browser hears of it now, the outbox does the rest.
+      if (result.changed) hub.pushToUser(result.item.member.id, requestUpdateMessage(kind, id, status));
+      return { data: result.item };
     });
   }
 }
