@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { get, type IncomingMessage } from 'node:http';
 import { after, before, describe, it } from 'node:test';
+import type { PushMessage, SessionPayload } from '../../src/api/contract';
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
 import { startTestServer, type TestServer } from '../src/testing';
 import { STAFF_BY_ROLE, adminCall, staffAgent } from './consoleHelpers';
-import { call, manualClock, signIn } from './helpers';
+import { call, manualClock, signIn, validQuote } from './helpers';
 
 function open(url: string): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => get(url, resolve).on('error', reject));
@@ -18,6 +19,18 @@ function firstFrame(stream: IncomingMessage): Promise<string> {
       text += chunk.toString();
       const frame = /data: (.*)\n\n/.exec(text);
       if (frame) resolve(frame[1]);
+    });
+  });
+}
+
+/** The first `count` messages a stream carries. */
+function frames(stream: IncomingMessage, count: number): Promise<PushMessage[]> {
+  return new Promise((resolve) => {
+    let text = '';
+    stream.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = [...text.matchAll(/data: (.*)\n\n/g)].map((match) => JSON.parse(match[1]) as PushMessage);
+      if (found.length >= count) resolve(found.slice(0, count));
     });
   });
 }
@@ -49,6 +62,66 @@ describe('message stream of signed-in browsers', () => {
     });
     assert.deepEqual(JSON.parse(await frame).data, { type: 'live_broadcast' });
     stream.destroy();
+  });
+
+  it('brings a staff change of a request to its member’s own streams and to no one else’s', async () => {
+    const member = await signIn(server.app);
+    const registered = await call<{ data: SessionPayload }>(server.app, 'POST', '/auth/register-email', {
+      email: 'komsu@example.com',
+      password: 'bir-sifre',
+      firstName: 'Komşu',
+      lastName: 'Üye',
+      phone: '+905550000501',
+    });
+    const neighbour = registered.body.data;
+    const streamOf = async (token: string) =>
+      open(`${server.apiBaseUrl}/messages?ticket=${encodeURIComponent(await ticketFor(token))}`);
+    const [phone, laptop, neighbours, development] = await Promise.all([
+      streamOf(member.accessToken),
+      streamOf(member.accessToken),
+      streamOf(neighbour.accessToken),
+      open(`${server.apiBaseUrl}/dev/messages`),
+    ]);
+    // The member's streams hear the update and then a broadcast; everyone else's the broadcast first.
+    const heard = [phone, laptop, neighbours, development].map((stream, index) =>
+      frames(stream, index < 2 ? 2 : 1),
+    );
+    const quote = await call<{ data: { id: number } }>(
+      server.app,
+      'POST',
+      '/quotes',
+      validQuote(),
+      member.accessToken,
+    );
+    const support = await staffAgent({ app: server.app, clock }, STAFF_BY_ROLE.support);
+    const answered = await adminCall(server.app, 'PUT', `/quotes/${quote.body.data.id}`, {
+      agent: support,
+      body: { status: 'answered', note: 'Teklifimiz e-postanızda.' },
+    });
+    assert.equal(answered.status, 200);
+    // A broadcast after it marks where the request update would have been, had it gone to everyone.
+    const editor = await staffAgent({ app: server.app, clock }, STAFF_BY_ROLE.editor);
+    await adminCall(server.app, 'PUT', '/live', {
+      agent: editor,
+      body: { isLive: true, liveUrl: 'https://www.youtube.com/live/nurvel-2' },
+    });
+
+    const [phoneFrames, laptopFrames, neighbourFrames, developmentFrames] = await Promise.all(heard);
+    const update = {
+      data: { type: 'request_update', kind: 'quote', id: String(quote.body.data.id), status: 'answered' },
+      notification: {
+        title: 'Teklif talebiniz güncellendi',
+        body: 'Teklif talebinizin durumu değişti. Ayrıntılar için dokunun.',
+      },
+    };
+    for (const own of [phoneFrames, laptopFrames]) {
+      assert.deepEqual(own[0], update);
+      assert.equal(own[1].data.type, 'live_broadcast');
+    }
+    for (const others of [neighbourFrames, developmentFrames]) {
+      assert.equal(others[0].data.type, 'live_broadcast');
+    }
+    [phone, laptop, neighbours, development].forEach((stream) => stream.destroy());
   });
 
   it('refuses a stream without a ticket, with a forged, an expired or a signed-out one', async () => {

@@ -207,6 +207,9 @@ export class InboxStore {
              staff_id = excluded.staff_id, updated_at = excluded.updated_at`,
         )
         .run(kind, id, status, note, staffId, at);
+      if (changed) {
+        enqueueRequestUpdate(this.db, { userId: before.member.id, kind, id, status }, Date.parse(at));
+      }
       writeAudit(this.db, {
         staffId,
         action: 'set_status',
@@ -216,9 +219,6 @@ export class InboxStore {
         after: { status, note },
         at,
       });
-      if (changed) {
-        enqueueRequestUpdate(this.db, { userId: before.member.id, kind, id, status }, Date.parse(at));
-      }
       const item = read();
       return item && { item, changed };
     })();
