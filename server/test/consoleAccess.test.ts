@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
+import { tmpdir } from 'node:os';
+import { testSettings } from '../src/testing';
 import { DEMO_USER, call, signIn, testApp } from './helpers';
 import {
   STAFF_BY_ROLE,
@@ -165,6 +167,26 @@ describe('console access', () => {
     assert.ok(attributes.includes('samesite=strict'));
     assert.ok(attributes.includes('path=/api/v1/admin'));
     assert.ok(!attributes.includes('secure'));
+  });
+});
+
+describe('console cookie behind a TLS-ending proxy', () => {
+  it('marks the session cookie Secure when the server is told it sits behind TLS', async () => {
+    const base = testSettings({ behindTls: true });
+    const built = await testApp({
+      settings: { ...base, staff: { ...base.staff, uploadsDir: tmpdir(), consoleDir: null } },
+    });
+    try {
+      const { agent } = await startSignIn(built, STAFF_BY_ROLE.support);
+      assert.ok(
+        agent.setCookie
+          .split(';')
+          .map((part) => part.trim().toLowerCase())
+          .includes('secure'),
+      );
+    } finally {
+      await built.app.close();
+    }
   });
 });
 

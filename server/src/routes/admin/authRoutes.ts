@@ -41,7 +41,7 @@ export async function staffAuthRoutes(app: FastifyInstance, context: AdminContex
     async (request, reply) => {
       const { email, password } = parse(signInBody, request.body);
       const result = await auth.signIn(email, password);
-      reply.setCookie(STAFF_COOKIE, result.token, cookieOptions(request));
+      reply.setCookie(STAFF_COOKIE, result.token, cookieOptions(request, context.behindTls));
       return { data: { stage: result.stage, csrfToken: result.csrfToken, setup: result.setup } };
     },
   );
@@ -79,7 +79,7 @@ export async function staffAuthRoutes(app: FastifyInstance, context: AdminContex
 
   app.post('/auth/sign-out', { preHandler: anyStage }, async (request, reply) => {
     auth.signOut(staffCaller(request));
-    reply.clearCookie(STAFF_COOKIE, cookieOptions(request));
+    reply.clearCookie(STAFF_COOKIE, cookieOptions(request, context.behindTls));
     return { data: { signedOut: true } };
   });
 }

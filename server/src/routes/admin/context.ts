@@ -24,6 +24,8 @@ export interface AdminContext {
   now: () => number;
   uploadMaxBytes: number;
   signInRateLimit: SignInRateLimit;
+  /** Clients reach the server only over HTTPS, through a proxy that ends TLS. */
+  behindTls: boolean;
   /** Drops the kept copy of reference data a committed change made stale. */
   referenceChanged: (what: ReferenceChange) => void;
 }

@@ -19,12 +19,13 @@ const SAFE_METHODS = new Set(['GET', 'HEAD']);
 
 export const forbidden = () => new HttpError(403, 'Bu işlem için yetkiniz yok.', 'FORBIDDEN');
 
-export function cookieOptions(request: FastifyRequest) {
+/** `behindTls`: TLS ends at a proxy in front, so the request itself arrives over plain HTTP yet the browser's is secure. */
+export function cookieOptions(request: FastifyRequest, behindTls: boolean) {
   return {
     path: STAFF_COOKIE_PATH,
     httpOnly: true,
     sameSite: 'strict' as const,
-    secure: request.protocol === 'https',
+    secure: behindTls || request.protocol === 'https',
   };
 }
 

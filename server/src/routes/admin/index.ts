@@ -1,7 +1,7 @@
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { StaffAuth } from '../../auth/staffAuth';
 import { ContentStore } from '../../db/contentStore';
@@ -14,7 +14,7 @@ import { StaffStore } from '../../db/staffStore';
 import { TariffStore } from '../../db/tariffStore';
 import type { PushHub } from '../../http/pushHub';
 import type { SignInRateLimit } from '../../http/signInLimit';
-import type { Settings } from '../../settings';
+import { SettingsError, type Settings } from '../../settings';
 import { UPLOADS_PREFIX, diskStorage, type FileStorage } from '../../storage/fileStorage';
 import { staffAuthRoutes } from './authRoutes';
 import type { AdminContext } from './context';
@@ -68,6 +68,7 @@ export async function installConsole(
     now,
     uploadMaxBytes: settings.staff.uploadMaxBytes,
     signInRateLimit: options.signInRateLimit,
+    behindTls: settings.behindTls,
     referenceChanged: referenceChangeAnnouncer(options.referenceData),
   };
 
@@ -90,6 +91,14 @@ export async function installConsole(
   );
 
   const uploadsDir = resolve(settings.staff.uploadsDir);
+  // Made at start so that the file server has its folder and a folder that cannot be made is named at once.
+  try {
+    mkdirSync(uploadsDir, { recursive: true });
+  } catch (error) {
+    throw new SettingsError(
+      `UPLOADS_DIR "${settings.staff.uploadsDir}" cannot be created (${String(error)})`,
+    );
+  }
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: UPLOADS_PREFIX,
