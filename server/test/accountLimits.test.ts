@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Quote, QuotesAnswer, SessionPayload } from '../../src/api/contract';
 import { vehicleCountOptions } from '../../src/quotes/vehicles';
+import { openDatabase } from '../src/db/database';
+import { QUOTE_PAGE, VEHICLES_OF_QUOTES } from '../src/db/sqliteRepositories';
 import { testSettings } from '../src/testing';
 import { call, signIn, testApp, validQuote, validVehicle, type TestApp } from './helpers';
 
@@ -123,6 +125,36 @@ describe('quote lists', () => {
       assert.match(answer.body.message ?? '', /(limit 1 ile 50 arasında|before bir kayıt numarası)/);
     });
   }
+
+  it('reads a page through indexes, however many quotes the account has', () => {
+    const db = openDatabase(':memory:');
+    const user = db.prepare(
+      "INSERT INTO users (email, first_name, last_name, auth_provider, created_at) VALUES (?, 'A', 'B', 'email', '')",
+    );
+    const heavy = Number(user.run('cok@example.com').lastInsertRowid);
+    const light = Number(user.run('az@example.com').lastInsertRowid);
+    const quote = db.prepare(
+      "INSERT INTO quotes (user_id, firm_title, address_text, status, created_at) VALUES (?, 'F', 'A', 'received', ?)",
+    );
+    db.transaction(() => {
+      for (let index = 0; index < 2000; index += 1) quote.run(index % 100 ? heavy : light, String(index));
+    })();
+    // With statistics that say one account holds nearly every quote, the planner still must not scan them.
+    db.exec('ANALYZE');
+    const plan = (sql: string, ...values: unknown[]) =>
+      (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...values) as { detail: string }[]).map(
+        (row) => row.detail,
+      );
+    const page = plan(QUOTE_PAGE, heavy, Number.MAX_SAFE_INTEGER, 21);
+    const vehicles = plan(VEHICLES_OF_QUOTES, '[1,2,3]');
+    db.close();
+    for (const step of [...page, ...vehicles]) assert.doesNotMatch(step, /^SCAN (q|quotes|quote_vehicles)\b/);
+    assert.ok(!page.some((step) => step.includes('TEMP B-TREE')), `a page needs no sort: ${page.join('; ')}`);
+    assert.ok(
+      page.some((step) => /SEARCH q USING .*INDEX .*user_id=/.test(step)),
+      page.join('; '),
+    );
+  });
 });
 
 describe('what one account may create', () => {

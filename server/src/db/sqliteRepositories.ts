@@ -161,13 +161,24 @@ function bool(value: boolean): number {
 const DEVELOPMENT_USERS = `SELECT id, email FROM users
   WHERE development_account = 1 OR google_uid IN (SELECT id FROM dev_identity_accounts)`;
 
+/**
+ * A page of one user's quotes, newest first, below a cursor; with each quote's number of vehicles. The index on
+ * (user_id, id) is named because statistics from a table that one account dominates lead the planner to walk the
+ * whole table backwards by id, which costs a member with few quotes a pass over everyone else's.
+ */
+export const QUOTE_PAGE = `SELECT q.*, s.status AS request_status, s.note AS staff_note, s.updated_at AS status_updated_at,
+    (SELECT COUNT(*) FROM quote_vehicles v WHERE v.quote_id = q.id) AS vehicle_count
+  FROM quotes q INDEXED BY quotes_user LEFT JOIN inbox_status s ON s.kind = 'quote' AND s.item_id = q.id
+  WHERE q.user_id = ? AND q.id < ? ORDER BY q.id DESC LIMIT ?`;
+
+/** One query for the vehicles of a whole page of quotes, given as a JSON array of ids. */
+export const VEHICLES_OF_QUOTES =
+  'SELECT * FROM quote_vehicles WHERE quote_id IN (SELECT value FROM json_each(?)) ORDER BY quote_id, position';
+
 export function sqliteRepositories(db: Db): Repositories {
   const userById = db.prepare('SELECT * FROM users WHERE id = ?');
 
-  // One query for the vehicles of a whole page of quotes.
-  const vehiclesOfQuotes = db.prepare(
-    'SELECT * FROM quote_vehicles WHERE quote_id IN (SELECT value FROM json_each(?)) ORDER BY quote_id, position',
-  );
+  const vehiclesOfQuotes = db.prepare(VEHICLES_OF_QUOTES);
   const withVehicles = (rows: Row[]): Quote[] => {
     const vehicles = new Map<number, QuoteVehicle[]>(rows.map((row) => [row.id as number, []]));
     const ids = JSON.stringify([...vehicles.keys()]);
@@ -543,7 +554,7 @@ export function sqliteRepositories(db: Db): Repositories {
       },
       async listForUser(userId, { limit, before, maxVehicles }) {
         const rows = db
-          .prepare(`${QUOTE_ROWS} WHERE q.user_id = ? AND q.id < ? ORDER BY q.id DESC LIMIT ?`)
+          .prepare(QUOTE_PAGE)
           .all(userId, before ?? Number.MAX_SAFE_INTEGER, limit + 1) as Row[];
         let vehicles = 0;
         const kept = rows.slice(0, limit).filter((row, index) => {
