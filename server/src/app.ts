@@ -147,10 +147,11 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   let pageFallback: ((request: FastifyRequest, reply: FastifyReply) => FastifyReply | null) | null = null;
   installErrorHandling(app, (request, reply) => pageFallback?.(request, reply) ?? null);
   app.addHook('onRequest', refuseMissingHost);
-  await installSecurityHeaders(app, { webDir: servesWeb ? webDir : null, behindTls: settings.behindTls });
+  installSecurityHeaders(app, { webDir: servesWeb ? webDir : null, behindTls: settings.behindTls });
 
   await app.register(cors, {
-    origin: settings.production ? false : (origin, done) => done(null, !origin || LOCAL_ORIGIN.test(origin)),
+    // A pattern, not a function: the plugin tests it in place instead of going through a callback per request.
+    origin: settings.production ? false : LOCAL_ORIGIN,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     // An OPTIONS request that is no preflight gets an empty answer instead of the plugin's plain-text refusal.
     strictPreflight: false,

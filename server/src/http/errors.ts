@@ -67,10 +67,16 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Soc
 }
 
 /** onRequest hook: HTTP/1.1 requires a Host header. */
-export async function refuseMissingHost(request: FastifyRequest): Promise<void> {
+export function refuseMissingHost(
+  request: FastifyRequest,
+  _reply: FastifyReply,
+  done: (error?: Error) => void,
+): void {
   if (request.raw.httpVersion === '1.1' && !request.headers.host) {
-    throw new HttpError(400, 'İstek okunamadı: Host başlığı eksik.', 'MALFORMED_REQUEST');
+    done(new HttpError(400, 'İstek okunamadı: Host başlığı eksik.', 'MALFORMED_REQUEST'));
+    return;
   }
+  done();
 }
 
 /** Maps every failure to JSON with a Turkish message; a stack trace never reaches a client. */

@@ -7,8 +7,9 @@ import type { FastifyInstance } from 'fastify';
  */
 export function installGracefulShutdown(app: FastifyInstance, drainMs: number): void {
   let closing = false;
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    done(null, payload);
   });
   app.addHook('preClose', async () => {
     closing = true;
