@@ -85,8 +85,14 @@ describe('the kept reference data', () => {
     db.prepare('UPDATE districts SET name = ? WHERE id = 1').run('Yeni İlçe');
 
     assert.deepEqual(await content.tariff(before.id), before);
+    assert.deepEqual(
+      (await content.tariffs({ isActive: true }))[0],
+      before,
+      'a filtered read stays kept too',
+    );
     referenceData.invalidate('tariffs');
     assert.equal(Number((await content.tariff(before.id))?.kmPrice), 99.5);
+    assert.equal(Number((await content.tariffs({ isActive: true }))[0].kmPrice), 99.5);
     assert.deepEqual(await content.districts(), districtsBefore, 'other sections stay kept');
 
     referenceData.invalidate();

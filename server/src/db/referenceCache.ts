@@ -71,6 +71,30 @@ function campaignsMatching(categories: CampaignCategory[], filter: CampaignFilte
 }
 
 /**
+ * What a filter picks from one kept value, worked out once per filter while that value is kept, so that a read
+ * answers the same object each time (and what is built from it, such as its JSON, can be kept beside it).
+ */
+const MAX_KEPT_FILTERS = 32;
+
+class Selections {
+  private readonly picked = new WeakMap<object, Map<string, unknown>>();
+
+  pick<T, R>(source: T & object, filter: object, select: (source: T) => R): R {
+    let bySource = this.picked.get(source);
+    if (!bySource) {
+      bySource = new Map();
+      this.picked.set(source, bySource);
+    }
+    const key = JSON.stringify(filter);
+    if (bySource.has(key)) return bySource.get(key) as R;
+    const selected = frozen(select(source));
+    // Filters come from the query string: past a handful, the rare ones are worked out but not kept.
+    if (bySource.size < MAX_KEPT_FILTERS) bySource.set(key, selected);
+    return selected;
+  }
+}
+
+/**
  * Keeps the reference data in memory in front of the repositories and filters it there, so a public read costs
  * no query. Every method of the content repository is listed here on purpose: one added to it does not compile
  * until it is placed, as a kept read or as a change that drops what it touches. Changes to this data made
@@ -87,11 +111,21 @@ export function withReferenceCache(repos: Repositories): CachedRepositories {
       brands: await stored.brands(),
     }));
 
+  const selections = new Selections();
+
   const content: ContentRepository = {
     districts: () => cache.read('districts', () => stored.districts()),
-    tariffs: async (filter) => (await allTariffs()).filter(matchesTariff(filter)),
+    tariffs: async (filter) =>
+      selections.pick(await allTariffs(), { kind: filter.kind, isActive: filter.isActive }, (all) =>
+        all.filter(matchesTariff(filter)),
+      ),
     tariff: async (id) => (await allTariffs()).find((tariff) => tariff.id === id) ?? null,
-    categories: async (filter) => campaignsMatching((await allCampaigns()).categories, filter),
+    categories: async (filter) =>
+      selections.pick(
+        await allCampaigns(),
+        { brandId: filter.brandId, isActive: filter.isActive },
+        ({ categories }) => campaignsMatching(categories, filter),
+      ),
     brands: async () => (await allCampaigns()).brands,
     brand: async (id) => (await allCampaigns()).brands.find((brand) => brand.id === id) ?? null,
     documents: () => cache.read('documents', () => stored.documents()),

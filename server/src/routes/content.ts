@@ -13,6 +13,7 @@ import type {
   TariffsAnswer,
 } from '../../../src/api/contract';
 import { HttpError, notFound } from '../http/errors';
+import { keptAnswer } from '../http/keptAnswer';
 import type { RouteContext } from '../http/context';
 import { campaignsQuery, fareBody, recordId, tariffsQuery } from '../http/schemas';
 import { parse } from '../http/validation';
@@ -24,11 +25,15 @@ const flag = (value: 'true' | 'false' | undefined) => (value === undefined ? und
 export async function contentRoutes(app: FastifyInstance, { repos }: RouteContext): Promise<void> {
   const { content } = repos;
 
-  app.get('/districts', async (): Promise<DistrictsAnswer> => ({ data: await content.districts() }));
+  app.get('/districts', async (_request, reply) =>
+    keptAnswer<DistrictsAnswer>(reply, { data: await content.districts() }),
+  );
 
-  app.get('/tariffs', async (request): Promise<TariffsAnswer> => {
+  app.get('/tariffs', async (request, reply) => {
     const query = parse(tariffsQuery, request.query);
-    return { data: await content.tariffs({ kind: query.kind, isActive: flag(query.isActive) }) };
+    return keptAnswer<TariffsAnswer>(reply, {
+      data: await content.tariffs({ kind: query.kind, isActive: flag(query.isActive) }),
+    });
   });
 
   app.post('/tariffs/calculate', async (request): Promise<FareAnswer> => {
@@ -52,41 +57,45 @@ export async function contentRoutes(app: FastifyInstance, { repos }: RouteContex
     };
   });
 
-  app.get<{ Params: { id: string } }>('/tariffs/:id', async (request): Promise<TariffAnswer> => {
+  app.get<{ Params: { id: string } }>('/tariffs/:id', async (request, reply) => {
     const id = recordId(request.params.id);
     const tariff = id === null ? null : await content.tariff(id);
     if (!tariff) throw notFound('Tarife bulunamadı.');
-    return { data: tariff };
+    return keptAnswer<TariffAnswer>(reply, { data: tariff });
   });
 
-  app.get('/campaigns', async (request): Promise<CampaignsAnswer> => {
+  app.get('/campaigns', async (request, reply) => {
     const query = parse(campaignsQuery, request.query);
-    return {
+    return keptAnswer<CampaignsAnswer>(reply, {
       data: await content.categories({
         brandId: query.brandId === undefined ? undefined : Number(query.brandId),
         isActive: flag(query.isActive),
       }),
-    };
+    });
   });
 
-  app.get('/campaigns/brands', async (): Promise<BrandsAnswer> => ({ data: await content.brands() }));
+  app.get('/campaigns/brands', async (_request, reply) =>
+    keptAnswer<BrandsAnswer>(reply, { data: await content.brands() }),
+  );
 
-  app.get<{ Params: { id: string } }>('/campaigns/:id', async (request): Promise<CampaignAnswer> => {
+  app.get<{ Params: { id: string } }>('/campaigns/:id', async (request, reply) => {
     const id = recordId(request.params.id);
     const brand = id === null ? null : await content.brand(id);
     if (!brand) throw notFound('Kampanya bulunamadı.');
-    return { data: brand };
+    return keptAnswer<CampaignAnswer>(reply, { data: brand });
   });
 
-  app.get('/documents', async (): Promise<DocumentsAnswer> => ({ data: await content.documents() }));
+  app.get('/documents', async (_request, reply) =>
+    keptAnswer<DocumentsAnswer>(reply, { data: await content.documents() }),
+  );
 
-  app.get('/election-promises', async (): Promise<ElectionPromisesAnswer> => ({
-    data: await content.banners(),
-  }));
+  app.get('/election-promises', async (_request, reply) =>
+    keptAnswer<ElectionPromisesAnswer>(reply, { data: await content.banners() }),
+  );
 
-  app.get('/settings/public', async (): Promise<PublicSettingsAnswer> => ({
-    data: await content.publicSettings(),
-  }));
+  app.get('/settings/public', async (_request, reply) =>
+    keptAnswer<PublicSettingsAnswer>(reply, { data: await content.publicSettings() }),
+  );
 
   app.get('/live/current', async (): Promise<LiveBroadcastAnswer> => ({ data: await content.live() }));
 }
