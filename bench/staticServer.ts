@@ -18,6 +18,8 @@ const TYPES: Record<string, string> = {
 export interface StaticServerOptions {
   /** Compresses text files with gzip when the browser accepts it (once per file, kept in memory). */
   gzip?: boolean;
+  /** Sends the brotli or gzip copy written beside a file (`app.js.br`, `app.js.gz`) when the browser accepts it. */
+  preCompressed?: boolean;
   /** Requests under /api/ go to this origin, so an app export served here still reaches its backend. */
   apiOrigin?: string;
 }
@@ -56,7 +58,20 @@ export async function startStaticServer(
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const textual =
       type.startsWith('text/') || type.startsWith('application/javascript') || type === 'application/json';
-    if (options.gzip && textual && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const copy = options.preCompressed
+      ? [
+          { encoding: 'br', path: `${file}.br` },
+          { encoding: 'gzip', path: `${file}.gz` },
+        ].find(({ encoding, path }) => new RegExp(`\\b${encoding}\\b`).test(accepted) && existsSync(path))
+      : undefined;
+    if (copy) {
+      const size = statSync(copy.path).size;
+      res.writeHead(200, { 'content-type': type, 'content-encoding': copy.encoding, 'content-length': size });
+      createReadStream(copy.path).pipe(res);
+      return;
+    }
+    if (options.gzip && textual && /\bgzip\b/.test(accepted)) {
       let body = compressed.get(file);
       if (!body) {
         body = gzipSync(readFileSync(file));

@@ -3,8 +3,11 @@
  * navigation to the blank app's text, in Debian's Chromium with the CPU slowed 4 x, on loopback and on a 4G-like
  * link (9 Mbit/s, 60 ms). Loads alternate between the two apps, each in a fresh browser context (nothing cached).
  *
- *   npm run bench:web                    the app served by our backend, the blank app by a plain static server
- *   BENCH_WEB_GZIP=1 npm run bench:web   both served by the plain static server, compressing with gzip
+ *   npm run bench:web                    the app served by our backend as deployed (its brotli and gzip copies
+ *                                        written at build time), the blank app by a plain static server sending
+ *                                        copies written the same way
+ *   BENCH_WEB_COMPRESSION=none npm run bench:web   both uncompressed (the app still served by our backend)
+ *   BENCH_WEB_COMPRESSION=gzip npm run bench:web   both served by the plain static server, compressing with gzip
  *   BENCH_WEB_PAIRS=9 npm run bench:web  more pairs (default 7, at least 5)
  *   BENCH_WEB_APP_EXPORT=dist-web npm run bench:web   an app export made beforehand instead of a fresh one
  */
@@ -14,13 +17,17 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 
+import { compressWebExport } from '../server/scripts/compressWeb';
 import { startTestServer } from '../server/src/testing';
 import { BASELINE_ROOT, lastLines, REPO_ROOT, runExpo } from './bundleSizes';
 import { startStaticServer } from './staticServer';
 import { boundedSetting, median, medianAndRange, reportGoals } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_WEB_PAIRS, 7, 5, 50);
-const GZIP = process.env.BENCH_WEB_GZIP === '1';
+const COMPRESSION = ((value) => (value === 'none' || value === 'gzip' ? value : 'precompressed'))(
+  process.env.BENCH_WEB_COMPRESSION,
+);
+const GZIP = COMPRESSION === 'gzip';
 const GIVEN_APP_EXPORT = process.env.BENCH_WEB_APP_EXPORT
   ? path.resolve(process.env.BENCH_WEB_APP_EXPORT)
   : null;
@@ -138,13 +145,21 @@ async function main(): Promise<number> {
       GIVEN_APP_EXPORT ?? exportWeb(REPO_ROOT, path.join(workDir, 'app')),
       exportWeb(BASELINE_ROOT, path.join(workDir, 'blank')),
     ]);
+    if (COMPRESSION === 'precompressed') {
+      // An export given ready-made was compressed by its build; the blank app gets the same treatment.
+      if (!GIVEN_APP_EXPORT) compressWebExport(appExport);
+      compressWebExport(blankExport);
+    }
     const backend = await startTestServer({ webDir: appExport });
     closers.push(() => backend.close());
     const appHost = GZIP
       ? await startStaticServer(appExport, { gzip: true, apiOrigin: backend.origin })
       : null;
     if (appHost) closers.push(() => appHost.close());
-    const blankHost = await startStaticServer(blankExport, { gzip: GZIP });
+    const blankHost = await startStaticServer(blankExport, {
+      gzip: GZIP,
+      preCompressed: COMPRESSION === 'precompressed',
+    });
     closers.push(() => blankHost.close());
 
     const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -184,9 +199,13 @@ async function main(): Promise<number> {
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
     console.log(
       `\nNavigation to the first screen's text, ${PAIRS} interleaved pairs, median (range); ` +
-        (GZIP
-          ? 'both apps served by a plain static server with gzip (the app reaches its backend through it)'
-          : 'the app served by the backend, the blank app by a plain static server, both uncompressed'),
+        {
+          gzip: 'both apps served by a plain static server with gzip (the app reaches its backend through it)',
+          none: 'the app served by the backend, the blank app by a plain static server, both uncompressed',
+          precompressed:
+            'the app served by the backend, the blank app by a plain static server, both sending the brotli ' +
+            'or gzip copies written at build time',
+        }[COMPRESSION],
     );
     console.table(rows);
     console.log(
