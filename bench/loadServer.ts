@@ -1,6 +1,7 @@
 /**
  * The server under load: its own process, loopback only, fresh in-memory database, the sign-in and creation limits
- * lifted (the benchmark files thousands of quotes from one account); the limit on quote reads keeps its default.
+ * lifted (the benchmark files thousands of quotes from one account); the limit on quote reads keeps its default
+ * unless started with `--unlimited-reads` (for a probe that reads one account's quotes back to back).
  */
 import { readSettings } from '../server/src/settings';
 import { startTestServer } from '../server/src/testing';
@@ -16,6 +17,7 @@ startTestServer({
       quotesPerDay: UNLIMITED,
       feedbackPerHour: UNLIMITED,
       feedbackPerDay: UNLIMITED,
+      ...(process.argv.includes('--unlimited-reads') ? { quoteReadsPerMinute: UNLIMITED } : {}),
     },
   },
 }).then((server) => {

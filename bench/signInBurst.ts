@@ -36,7 +36,7 @@ async function probe(url: string, headers: Record<string, string>, done: () => b
 }
 
 async function main(): Promise<number> {
-  const server = await startServerProcess(path.join(__dirname, 'loadServer.ts'), [], {
+  const server = await startServerProcess(path.join(__dirname, 'loadServer.ts'), ['--unlimited-reads'], {
     UV_THREADPOOL_SIZE: THREADS,
   });
   try {
