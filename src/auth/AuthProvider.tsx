@@ -85,6 +85,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return { success: true };
   }, []);
 
+  useEffect(() => {
+    if (!isAuthenticated) return;
+    notificationService.followMemberMessages();
+    return () => notificationService.stopMemberMessages();
+  }, [isAuthenticated]);
+
   // Drafts a session end left behind go back only to the account that typed them.
   useEffect(() => {
     const account = user?.id ?? user?.email;

@@ -6,8 +6,9 @@ import type { Messaging, PermissionOutcome, PushMessage } from '../platform/mess
 import { messaging as deviceMessaging } from '../platform/messaging.native';
 import { NotificationService, type NotificationDependencies } from './NotificationService';
 
-function setUp(permission: PermissionOutcome = 'granted') {
+function setUp(permission: PermissionOutcome = 'granted', initial: PushMessage | null = null) {
   let deliver: (message: PushMessage) => void = () => undefined;
+  let open: (message: PushMessage) => void = () => undefined;
   const messaging: jest.Mocked<Messaging> = {
     permissionStatus: jest.fn(async () => permission),
     requestPermission: jest.fn(async () => permission),
@@ -18,8 +19,12 @@ function setUp(permission: PermissionOutcome = 'granted') {
       deliver = handler;
       return () => undefined;
     }),
-    onNotificationOpened: jest.fn((_handler: (message: PushMessage) => void) => () => undefined),
-    getInitialNotification: jest.fn(async () => null),
+    onNotificationOpened: jest.fn((handler: (message: PushMessage) => void) => {
+      open = handler;
+      return () => undefined;
+    }),
+    getInitialNotification: jest.fn(async () => initial),
+    setStreamTicketSource: jest.fn(),
   };
   const deps = {
     messaging,
@@ -29,7 +34,13 @@ function setUp(permission: PermissionOutcome = 'granted') {
     events: { emit: jest.fn() },
   };
   const service = new NotificationService(deps as unknown as NotificationDependencies);
-  return { service, deps, messaging, deliver: (message: PushMessage) => deliver(message) };
+  return {
+    service,
+    deps,
+    messaging,
+    deliver: (message: PushMessage) => deliver(message),
+    tap: (message: PushMessage) => open(message),
+  };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -61,6 +72,97 @@ describe('foreground messages', () => {
     if (raisesEvent) expect(deps.events.emit).toHaveBeenCalledWith('live_broadcast_update');
     if (alert) expect(deps.showAlert).toHaveBeenCalledWith(...alert);
     else expect(deps.showAlert).not.toHaveBeenCalled();
+  });
+});
+
+const QUOTE_UPDATE: PushMessage = {
+  data: { type: 'request_update', kind: 'quote', id: '42', status: 'answered' },
+  notification: { title: 'Teklif talebiniz güncellendi', body: 'Teklif talebinizin durumu değişti.' },
+};
+
+describe('request updates', () => {
+  it('opens the tapped request once the navigation takes over, and a later tap at once', async () => {
+    const { service, deps, tap } = setUp();
+    service.init();
+    await flush();
+    tap(QUOTE_UPDATE);
+    const opener = jest.fn();
+    service.setRequestOpener(opener);
+    expect(opener).toHaveBeenCalledWith({ kind: 'quote', id: 42 });
+
+    tap({ data: { type: 'request_update', kind: 'feedback', id: '7' } });
+    expect(opener).toHaveBeenLastCalledWith({ kind: 'feedback', id: 7 });
+    expect(deps.events.emit).toHaveBeenCalledWith('request_update');
+    expect(deps.showAlert).not.toHaveBeenCalled();
+  });
+
+  it('opens the request whose notification launched the app, after the screens are up', async () => {
+    const { service } = setUp('granted', QUOTE_UPDATE);
+    service.init();
+    await flush();
+    const opener = jest.fn();
+    service.setRequestOpener(opener);
+    expect(opener).toHaveBeenCalledTimes(1);
+    expect(opener).toHaveBeenCalledWith({ kind: 'quote', id: 42 });
+  });
+
+  it('in the foreground, refreshes and offers the request in an alert whose button opens it', async () => {
+    const { service, deps, deliver } = setUp();
+    const opener = jest.fn();
+    service.setRequestOpener(opener);
+    service.init();
+    await flush();
+
+    deliver(QUOTE_UPDATE);
+
+    expect(deps.events.emit).toHaveBeenCalledWith('request_update');
+    expect(opener).not.toHaveBeenCalled();
+    const [title, body, buttons] = deps.showAlert.mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, body]).toEqual(['Teklif talebiniz güncellendi', 'Teklif talebinizin durumu değişti.']);
+    expect(buttons.map((button) => button.text)).toEqual(['Kapat', 'Görüntüle']);
+    buttons[1].onPress?.();
+    expect(opener).toHaveBeenCalledWith({ kind: 'quote', id: 42 });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an unknown kind', { type: 'request_update', kind: 'order', id: '42' }],
+    ['an id that is no number', { type: 'request_update', kind: 'quote', id: '42; DROP' }],
+    ['a zero id', { type: 'request_update', kind: 'quote', id: '0' }],
+    ['no id', { type: 'request_update', kind: 'feedback' }],
+  ])('opens nothing for a tapped update with %s', async (_case, data) => {
+    const { service, tap } = setUp();
+    service.init();
+    await flush();
+    const opener = jest.fn();
+    service.setRequestOpener(opener);
+    tap({ data });
+    expect(opener).not.toHaveBeenCalled();
+  });
+
+  it('forgets a waiting request when the member signs out, so the next account does not open it', async () => {
+    const { service, tap } = setUp();
+    service.init();
+    await flush();
+    tap(QUOTE_UPDATE);
+    service.stopMemberMessages();
+    const opener = jest.fn();
+    service.setRequestOpener(opener);
+    expect(opener).not.toHaveBeenCalled();
+  });
+
+  it("hands the web stream a ticket source that asks for the signed-in member's ticket", async () => {
+    const { service, deps, messaging } = setUp();
+    deps.apiClient.post.mockResolvedValueOnce({ data: { ticket: 'abc.def', expiresAt: '' } });
+    service.followMemberMessages();
+    const source = messaging.setStreamTicketSource.mock.calls[0][0]!;
+    await expect(source()).resolves.toBe('abc.def');
+    expect(deps.apiClient.post).toHaveBeenCalledWith('/messages/ticket', undefined, { requiresAuth: true });
+
+    deps.apiClient.post.mockResolvedValueOnce({ data: {} });
+    await expect(source()).rejects.toThrow();
+
+    service.stopMemberMessages();
+    expect(messaging.setStreamTicketSource).toHaveBeenLastCalledWith(null);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { apiClient, type ApiClient } from '../api/apiClient';
+import { isRecord } from '../api/record';
 import { showAlert as platformShowAlert, type ShowAlert } from '../platform/alert';
 import { events, type EventBus } from '../platform/events';
 import { openSettings as platformOpenSettings } from '../platform/linking';
@@ -14,6 +15,26 @@ import { messaging as platformMessaging, type Messaging, type PushMessage } from
 
 export const NOTIFICATION_TOPIC = 'all_users';
 export const SETTINGS_RECHECK_DELAY_MS = 1000;
+
+/** The request a "request_update" message is about. */
+export interface RequestUpdateTarget {
+  kind: 'quote' | 'feedback';
+  id: number;
+}
+
+/** Shows the request's detail; handed over by the navigation once someone is signed in. */
+export type RequestOpener = (target: RequestUpdateTarget) => void;
+
+/** The target of a "request_update" message; null for any other message or one without a usable kind and id. */
+export function requestUpdateTarget(message: PushMessage): RequestUpdateTarget | null {
+  const data = message.data;
+  if (!isRecord(data) || data.type !== 'request_update') return null;
+  const { kind, id } = data;
+  if (kind !== 'quote' && kind !== 'feedback') return null;
+  // FCM data values are texts; the web stream may carry the number itself.
+  const number = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
+  return Number.isSafeInteger(number) && number > 0 ? { kind, id: number } : null;
+}
 
 export type PermissionCallback = (granted: boolean) => void;
 
@@ -41,6 +62,9 @@ export class NotificationService {
   permissionGranted = false;
 
   private readonly deps: NotificationDependencies;
+  private requestOpener: RequestOpener | null = null;
+  // A tap that launched the app arrives before anyone is signed in and the screens are up; it waits here.
+  private pendingRequest: RequestUpdateTarget | null = null;
 
   constructor(deps: NotificationDependencies = deviceDependencies) {
     this.deps = deps;
@@ -50,16 +74,76 @@ export class NotificationService {
   init(): void {
     void this.requestUserPermission();
     this.deps.messaging.onForegroundMessage((message) => this.handleForegroundMessage(message));
-    // A tapped notification opens the app where it was, or at its start; it leads to no particular screen.
-    this.deps.messaging.onNotificationOpened(() => undefined);
-    this.deps.messaging.getInitialNotification().catch(() => null);
+    // A tapped notification about a request opens its detail; any other opens the app where it was.
+    this.deps.messaging.onNotificationOpened((message) => this.handleOpenedMessage(message));
+    this.deps.messaging
+      .getInitialNotification()
+      .then((message) => message && this.handleOpenedMessage(message))
+      .catch(() => undefined);
   }
 
   handleForegroundMessage(message: PushMessage): void {
     if (message.data?.type === 'live_broadcast') this.deps.events.emit('live_broadcast_update');
+    const target = requestUpdateTarget(message);
+    if (target) {
+      this.deps.events.emit('request_update');
+      this.deps.showAlert(
+        message.notification?.title || notificationTexts.requestUpdateTitle,
+        message.notification?.body || notificationTexts.requestUpdateMessage,
+        [
+          { text: notificationTexts.later, style: 'cancel' },
+          { text: notificationTexts.showRequest, onPress: () => this.openRequest(target) },
+        ],
+      );
+      return;
+    }
     if (message.notification) {
       this.deps.showAlert(message.notification.title ?? '', message.notification.body ?? '');
     }
+  }
+
+  handleOpenedMessage(message: PushMessage): void {
+    const target = requestUpdateTarget(message);
+    if (!target) return;
+    this.deps.events.emit('request_update');
+    this.openRequest(target);
+  }
+
+  /** Returns the release; a request tapped before this call is opened now. */
+  setRequestOpener(opener: RequestOpener): () => void {
+    this.requestOpener = opener;
+    const pending = this.pendingRequest;
+    this.pendingRequest = null;
+    if (pending) opener(pending);
+    return () => {
+      if (this.requestOpener === opener) this.requestOpener = null;
+    };
+  }
+
+  private openRequest(target: RequestUpdateTarget): void {
+    if (this.requestOpener) this.requestOpener(target);
+    else this.pendingRequest = target;
+  }
+
+  /**
+   * The web build's message stream carries a member's own messages only once it knows who is signed in: it opens
+   * with a short-lived ticket that this service fetches for the signed-in session. Devices hear from FCM instead.
+   */
+  followMemberMessages(): void {
+    this.deps.messaging.setStreamTicketSource(() => this.fetchStreamTicket());
+  }
+
+  stopMemberMessages(): void {
+    this.pendingRequest = null;
+    this.deps.messaging.setStreamTicketSource(null);
+  }
+
+  private async fetchStreamTicket(): Promise<string> {
+    const answer = await this.deps.apiClient.post('/messages/ticket', undefined, { requiresAuth: true });
+    const data = isRecord(answer) ? answer.data : null;
+    const ticket = isRecord(data) ? data.ticket : null;
+    if (typeof ticket !== 'string' || ticket === '') throw new Error('The ticket answer carries no ticket');
+    return ticket;
   }
 
   /** A failure of the status query reaches the caller. */

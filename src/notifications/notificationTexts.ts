@@ -1,4 +1,4 @@
-/** What the app says when it asks for, or cannot get, the permission to show notifications. */
+/** What the app says about notifications: the permission to show them, and a request's update. */
 export const notificationTexts = {
   permissionTitle: 'Bildirim İzni Gerekli',
   permissionMessage:
@@ -8,4 +8,8 @@ export const notificationTexts = {
     'Bu tarayıcı bildirimlere izin vermiyor. İzin vermek için adres çubuğundaki site bilgisi simgesine tıklayın, site ayarlarında Bildirimler için "İzin ver"i seçin ve sayfayı yenileyin.',
   understood: 'Anladım',
   errorMessage: 'Bildirim izni alınırken bir hata oluştu.',
+  requestUpdateTitle: 'Talebiniz güncellendi',
+  requestUpdateMessage: 'Talebinizin durumu değişti.',
+  showRequest: 'Görüntüle',
+  later: 'Kapat',
 } as const;

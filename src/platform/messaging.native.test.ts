@@ -56,6 +56,29 @@ describe('device messaging adapter', () => {
     expect(sdk.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), 'all_users');
     expect(sdk.registerDeviceForRemoteMessages).toHaveBeenCalled();
   });
+
+  const TAPPED = {
+    data: { type: 'request_update', kind: 'quote', id: '42', status: 'answered' },
+    notification: { title: 'Teklif talebiniz güncellendi', body: 'Durum değişti.' },
+  };
+
+  it('hands a notification tapped in the background on in the app shape', () => {
+    const unsubscribe = jest.fn();
+    sdk.onNotificationOpenedApp.mockReturnValueOnce(unsubscribe);
+    const handler = jest.fn();
+    expect(messaging.onNotificationOpened(handler)).toBe(unsubscribe);
+
+    sdk.onNotificationOpenedApp.mock.calls.at(-1)![1](TAPPED as never);
+    expect(handler).toHaveBeenCalledWith(TAPPED);
+  });
+
+  it.each([
+    ['the notification that launched the app', TAPPED, TAPPED],
+    ['nothing after an ordinary launch', null, null],
+  ])('reads %s at a cold start', async (_case, launched, expected) => {
+    sdk.getInitialNotification.mockResolvedValueOnce(launched as never);
+    await expect(messaging.getInitialNotification()).resolves.toEqual(expected);
+  });
 });
 
 describe('device messaging adapter on Android', () => {

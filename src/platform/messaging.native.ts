@@ -80,4 +80,6 @@ export const messaging: Messaging = {
     const message = await getInitialNotification(getMessaging());
     return message ? pushMessageOf(message) : null;
   },
+
+  setStreamTicketSource() {},
 };

@@ -6,13 +6,14 @@ import type { Messaging, PermissionOutcome, PushMessage } from './messagingTypes
 export type { Messaging, PermissionOutcome, PushMessage } from './messagingTypes';
 
 /**
- * The web build has no Firebase Cloud Messaging: the backend's dev message stream (server-sent events, every
- * message of the "all_users" topic) brings the foreground messages, from the topic subscription on, as a device
- * receives them. Messages are shown in the app, never as system notifications, so no notification of ours can be
- * tapped to open the app.
+ * The web build has no Firebase Cloud Messaging: the backend's message stream (server-sent events) brings a
+ * signed-in member's messages, the "all_users" topic's and their own, as a device receives them in the
+ * foreground. A signed-out visitor gets none, as in production, where no other stream exists. Messages are shown in
+ * the app, never as system notifications, so no notification of ours can be tapped to open the app.
  */
 const TOKEN_KEY = '@pelinor_web_messaging_token';
 const STREAM_TOPIC = 'all_users';
+const MAX_RETRY_DELAY_MS = 30_000;
 
 function browserPermission(): NotificationPermission | null {
   return typeof Notification === 'undefined' ? null : Notification.permission;
@@ -39,14 +40,58 @@ function parseMessage(text: string): PushMessage | null {
 }
 
 const handlers = new Set<(message: PushMessage) => void>();
+let ticketSource: (() => Promise<string>) | null = null;
 let stream: EventSource | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let failures = 0;
+// Raised at every change of source, so a ticket that arrives for an earlier session opens nothing.
+let generation = 0;
 
-function openStream() {
-  if (stream || typeof EventSource === 'undefined') return;
-  stream = new EventSource(`${API_BASE_URL}/dev/messages`);
-  stream.onmessage = (event: MessageEvent<string>) => {
+function closeStream() {
+  generation += 1;
+  stream?.close();
+  stream = null;
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+}
+
+function reopenLater() {
+  failures += 1;
+  const delay = Math.min(1000 * 2 ** (failures - 1), MAX_RETRY_DELAY_MS);
+  const current = generation;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    if (current === generation) void openStream();
+  }, delay);
+}
+
+async function openStream() {
+  const source = ticketSource;
+  if (!source || typeof EventSource === 'undefined') return;
+  const current = generation;
+  let ticket: string;
+  try {
+    ticket = await source();
+  } catch {
+    if (current === generation) reopenLater();
+    return;
+  }
+  if (current !== generation) return;
+  const opened = new EventSource(`${API_BASE_URL}/messages?ticket=${encodeURIComponent(ticket)}`);
+  stream = opened;
+  opened.onopen = () => {
+    failures = 0;
+  };
+  opened.onmessage = (event: MessageEvent<string>) => {
     const message = parseMessage(event.data);
     if (message) for (const handler of [...handlers]) handler(message);
+  };
+  opened.onerror = () => {
+    // After a dropped connection the browser retries the same address by itself; once the ticket in it has expired
+    // the server refuses it and the browser gives up, so a fresh ticket opens a new stream.
+    if (opened.readyState !== EventSource.CLOSED || stream !== opened) return;
+    stream = null;
+    reopenLater();
   };
 }
 
@@ -68,9 +113,9 @@ export const messaging: Messaging = {
     return token;
   },
 
+  // The member's stream carries the topic's messages whenever it is open.
   async subscribeToTopic(topic) {
-    if (topic !== STREAM_TOPIC) throw new Error(`The dev message stream carries only "${STREAM_TOPIC}"`);
-    openStream();
+    if (topic !== STREAM_TOPIC) throw new Error(`The message stream carries only "${STREAM_TOPIC}"`);
   },
 
   onForegroundMessage(handler) {
@@ -83,4 +128,11 @@ export const messaging: Messaging = {
   onNotificationOpened: () => () => {},
 
   getInitialNotification: async () => null,
+
+  setStreamTicketSource(source) {
+    closeStream();
+    failures = 0;
+    ticketSource = source;
+    void openStream();
+  },
 };

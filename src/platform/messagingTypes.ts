@@ -22,4 +22,9 @@ export interface Messaging {
   onNotificationOpened(handler: (message: PushMessage) => void): () => void;
   /** The notification whose tap launched the app from a cold start, if any. */
   getInitialNotification(): Promise<PushMessage | null>;
+  /**
+   * Where a browser gets the ticket of the signed-in member's message stream; null when nobody is signed in.
+   * Devices receive their messages from FCM and ignore it.
+   */
+  setStreamTicketSource(source: (() => Promise<string>) | null): void;
 }
