@@ -11,6 +11,7 @@ const FEATURES = [
   'calculator',
   'quotes',
   'support',
+  'requests',
 ];
 
 // The only modules a feature offers the others: its services, the hook of its state, and rules shared on purpose.
@@ -19,6 +20,7 @@ const ENTRY_POINTS = {
   notifications: ['NotificationService.ts'],
   documents: ['documentService.ts', 'openDocument.ts'],
   calculator: ['tariffService.ts', 'tariffs.ts', 'numberRule.ts'],
+  requests: ['requestService.ts'],
 };
 
 const featureZones = FEATURES.map((feature) => ({

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { AppProvider } from './AppProvider';
 import { documentTitleOf } from './documentTitle';
+import { navigationRef } from './navigationRef';
 import { RecoveryBoundary } from './RecoveryBoundary';
 import { RootStack } from './RootStack';
 import type { RootStackParamList } from './routes';
@@ -13,8 +14,8 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: 'transparent' },
 };
 
-// No control leads to the feedback form, the documents list or the settings page, so the web build opens them from
-// their addresses (/geri-bildirim, /belgeler, /ayarlar). Every other screen keeps the address at "/": a reload must not reopen a screen
+// The screens that need no record open from their addresses too (/geri-bildirim, /belgeler, /ayarlar, /taleplerim),
+// so a bookmark or a reload finds them. Every other screen keeps the address at "/": a reload must not reopen a screen
 // whose record parameters are gone. Devices take no addresses; there, linking would only hold the screens back
 // until the launch address is read, and the root view's start-up would then run before the session restore.
 const linking: LinkingOptions<RootStackParamList> | undefined =
@@ -24,7 +25,12 @@ const linking: LinkingOptions<RootStackParamList> | undefined =
         // Opened from its address, a screen still sits above Home, so its back control leads somewhere.
         config: {
           initialRouteName: 'Home',
-          screens: { Feedback: 'geri-bildirim', Documents: 'belgeler', Settings: 'ayarlar' },
+          screens: {
+            Feedback: 'geri-bildirim',
+            Documents: 'belgeler',
+            Settings: 'ayarlar',
+            MyRequests: 'taleplerim',
+          },
         },
         getPathFromState: () => '/',
       }
@@ -39,7 +45,12 @@ const documentTitle = {
 
 export function AppNavigator() {
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      linking={linking}
+      documentTitle={documentTitle}
+    >
       <AppProvider>
         <RecoveryBoundary>
           <RootStack />

@@ -2,8 +2,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, useEffect } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
+import { notificationService } from '../notifications/NotificationService';
 import { AuthStack } from './AuthStack';
 import { documentTitleOf } from './documentTitle';
+import { navigationRef, whenNavigationReady } from './navigationRef';
 import type { RootStackParamList } from './routes';
 import { preloadSignedInScreens, signedInScreens } from './signedInScreens';
 import { ScreenFrame } from './ScreenFrame';
@@ -18,8 +20,10 @@ const {
   FareCalculatorScreen,
   FeedbackScreen,
   HomeScreen,
+  MyRequestsScreen,
   NotFoundScreen,
   QuoteRequestScreen,
+  RequestDetailScreen,
   SettingsScreen,
   SupportRequestScreen,
 } = signedInScreens;
@@ -37,6 +41,20 @@ export function RootStack() {
   useEffect(() => {
     if (!isLoading) preloadSignedInScreens();
   }, [isLoading]);
+
+  // A request's push leads to its detail only for a signed-in member; one tapped before that waits for the sign-in.
+  useEffect(() => {
+    if (!isAuthenticated) return;
+    let cancelPending: () => void = () => {};
+    const release = notificationService.setRequestOpener((target) => {
+      cancelPending();
+      cancelPending = whenNavigationReady(() => navigationRef.navigate('RequestDetail', target));
+    });
+    return () => {
+      cancelPending();
+      release();
+    };
+  }, [isAuthenticated]);
 
   if (isLoading) return <SplashScreen />;
 
@@ -60,6 +78,8 @@ export function RootStack() {
           <Stack.Screen name="SupportRequest" component={SupportRequestScreen} />
           <Stack.Screen name="Documents" component={DocumentsScreen} />
           <Stack.Screen name="Feedback" component={FeedbackScreen} />
+          <Stack.Screen name="MyRequests" component={MyRequestsScreen} />
+          <Stack.Screen name="RequestDetail" component={RequestDetailScreen} />
           <Stack.Screen name="Settings" component={SettingsScreen} />
           <Stack.Screen name="NotFound" component={NotFoundScreen} />
         </Stack.Group>

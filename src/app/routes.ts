@@ -1,5 +1,6 @@
 import type { TempUserData } from '../api/contract';
 import type { CampaignBrand, CampaignGroup } from '../campaigns/campaignService';
+import type { RequestKind } from '../requests/requestService';
 
 /**
  * Every route of the root navigator: the signed-in set, in the order the app lists them (the first is where the
@@ -15,6 +16,9 @@ export type RootStackParamList = {
   SupportRequest: undefined;
   Documents: undefined;
   Feedback: undefined;
+  MyRequests: undefined;
+  /** Opened from a list row or a push message, which carries only the kind and the id. */
+  RequestDetail: { kind: RequestKind; id: number };
   Settings: undefined;
   NotFound: undefined;
   Auth: undefined;

@@ -17,6 +17,8 @@ export const screenTitles: Record<ScreenName, string> = {
   SupportRequest: tr.support,
   Documents: tr.documents,
   Feedback: tr.feedback,
+  MyRequests: 'Taleplerim',
+  RequestDetail: 'Talep Detayı',
   Settings: 'Ayarlar',
   NotFound: 'Ekran Bulunamadı',
 };

@@ -7,6 +7,8 @@ export { CategoryCampaignsScreen } from '../campaigns/CategoryCampaignsScreen';
 export { DocumentsScreen } from '../documents/DocumentsScreen';
 export { HomeScreen } from '../home/HomeScreen';
 export { QuoteRequestScreen } from '../quotes/QuoteRequestScreen';
+export { MyRequestsScreen } from '../requests/MyRequestsScreen';
+export { RequestDetailScreen } from '../requests/RequestDetailScreen';
 export { FeedbackScreen } from '../support/FeedbackScreen';
 export { SupportRequestScreen } from '../support/SupportRequestScreen';
 export { NotFoundScreen } from './NotFoundScreen';

@@ -45,6 +45,8 @@ export const signedInScreens = {
   SupportRequestScreen: screen('SupportRequestScreen'),
   DocumentsScreen: screen('DocumentsScreen'),
   FeedbackScreen: screen('FeedbackScreen'),
+  MyRequestsScreen: screen('MyRequestsScreen'),
+  RequestDetailScreen: screen('RequestDetailScreen'),
   SettingsScreen: screen('SettingsScreen'),
   NotFoundScreen: screen('NotFoundScreen'),
 } satisfies Record<keyof ScreenSet, unknown>;

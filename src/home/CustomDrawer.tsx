@@ -1,6 +1,10 @@
+import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import Download from 'lucide-react-native/icons/download';
 import FileText from 'lucide-react-native/icons/file-text';
-import { memo, useEffect, useState } from 'react';
+import MessageSquare from 'lucide-react-native/icons/message-square';
+import Settings from 'lucide-react-native/icons/settings';
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
@@ -13,6 +17,7 @@ import { logger } from '../platform/logger';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { homeTexts } from './homeContent';
+import { drawerEntries } from './drawerEntries';
 
 export const APP_VERSION_LABEL = 'v1.0.0';
 
@@ -34,9 +39,38 @@ const DocumentRow = memo(function DocumentRow({ document }: { document: Document
   );
 });
 
-/** The side panel's content: the documents, each opening at once, and signing out. */
+const ENTRY_ICONS = { MyRequests: ClipboardList, Feedback: MessageSquare, Settings } as const;
+
+type DrawerEntry = (typeof drawerEntries)[number];
+
+const EntryRow = memo(function EntryRow({
+  entry,
+  onPress,
+}: {
+  entry: DrawerEntry;
+  onPress: (entry: DrawerEntry) => void;
+}) {
+  const Icon = ENTRY_ICONS[entry.route];
+  return (
+    <Pressable
+      onPress={() => onPress(entry)}
+      testID={entry.testID}
+      accessibilityRole="button"
+      accessibilityLabel={entry.title}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Icon size={20} color={theme.colors.primary} />
+      <Text style={styles.rowTitle} numberOfLines={2}>
+        {entry.title}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** The side panel's content: the member's screens, the documents, each opening at once, and signing out. */
 export function CustomDrawer({ onClose }: { onClose: () => void }) {
   const { logout } = useAuth();
+  const navigation = useNavigation();
   const [documents, setDocuments] = useState<DocumentEntry[]>([]);
 
   const isMounted = useIsMounted();
@@ -45,6 +79,14 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
       .then((loaded) => isMounted() && setDocuments(Array.isArray(loaded) ? loaded : []))
       .catch((error) => logger.error('Error loading documents:', error));
   }, [isMounted]);
+
+  const handleEntry = useCallback(
+    (entry: DrawerEntry) => {
+      onClose();
+      navigation.navigate(entry.route);
+    },
+    [navigation, onClose],
+  );
 
   const handleLogout = () => {
     showAlert(homeTexts.logoutTitle, homeTexts.logoutQuestion, [
@@ -64,7 +106,11 @@ export function CustomDrawer({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.drawer} testID="custom-drawer">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Text style={styles.sectionTitle}>{turkishUpperCase(tr.documents)}</Text>
+        <Text style={styles.sectionTitle}>{turkishUpperCase(homeTexts.menu)}</Text>
+        {drawerEntries.map((entry) => (
+          <EntryRow key={entry.route} entry={entry} onPress={handleEntry} />
+        ))}
+        <Text style={[styles.sectionTitle, styles.laterSection]}>{turkishUpperCase(tr.documents)}</Text>
         {documents.map((document) => (
           <DocumentRow key={String(document.id)} document={document} />
         ))}
@@ -95,6 +141,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     color: theme.colors.primary,
   },
+  laterSection: { marginTop: theme.spacing.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

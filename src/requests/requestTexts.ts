@@ -12,7 +12,7 @@ export const requestTexts = {
   detailFailed: 'Talep yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.',
   retry: 'Tekrar Dene',
   loadMore: 'Daha Fazla Göster',
-  loadingMore: 'Yükleniyor...',
+  loading: 'Yükleniyor...',
   staffReply: 'Yanıtımız',
   noReplyYet: 'Henüz yanıt verilmedi.',
   detailTitle: { quote: 'Teklif Talebi', feedback: 'Destek Talebi' },

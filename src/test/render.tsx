@@ -21,6 +21,8 @@ const ALL_ROUTES: RouteName[] = [
   'SupportRequest',
   'Documents',
   'Feedback',
+  'MyRequests',
+  'RequestDetail',
   'Settings',
   'NotFound',
   'Login',
