@@ -100,6 +100,19 @@ it.each([
   expect(alerts).not.toHaveBeenCalled();
 });
 
+it.each([
+  ['Taleplerim', 'MyRequests'],
+  ['Geri Bildirim', 'Feedback'],
+  ['Ayarlar', 'Settings'],
+])('"%s" closes the drawer and opens its screen', async (title, route) => {
+  await showHome();
+  const drawer = await openDrawer();
+  fireEvent.press(within(drawer).getByRole('button', { name: title }));
+  await settle();
+  expect(screen.queryByTestId('custom-drawer')).toBeNull();
+  expect(screen.getByTestId('route-marker')).toHaveTextContent(`route:${route}`);
+});
+
 it('opens a document at once and stays open', async () => {
   await showHome();
   await openDrawer();
