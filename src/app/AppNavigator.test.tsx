@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SESSION_KEYS } from '../api/sessionStore';
+import { notificationService } from '../notifications/NotificationService';
 import { events } from '../platform/events';
 import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { deviceStore } from '../test/memoryStore';
@@ -30,6 +31,29 @@ function renderApp() {
 }
 
 describe('root navigation', () => {
+  it('opens the request of a notification that launched the app once the stored session is restored', async () => {
+    deviceStore().entries.set(SESSION_KEYS.user, JSON.stringify({ id: 1, firstName: 'Ayşe' }));
+    deviceStore().entries.set(SESSION_KEYS.accessToken, 'access-1');
+    api.on({
+      'GET /feedback/42': {
+        body: {
+          data: {
+            id: 42,
+            message: 'Servis gecikti.',
+            requestStatus: 'answered',
+            staffReply: 'Özür dileriz.',
+          },
+        },
+      },
+    });
+    notificationService.handleOpenedMessage({ data: { type: 'request_update', kind: 'feedback', id: '42' } });
+    renderApp();
+
+    expect(await screen.findByTestId('request-detail-screen')).toBeOnTheScreen();
+    expect(screen.getByText('Özür dileriz.')).toBeOnTheScreen();
+    expect(api.requests.map((request) => request.path)).toContain('/feedback/42');
+  });
+
   it('goes from the splash to Home when a user is stored, without asking the backend first', async () => {
     deviceStore().entries.set(SESSION_KEYS.user, JSON.stringify({ id: 1, firstName: 'Ayşe' }));
     renderApp();

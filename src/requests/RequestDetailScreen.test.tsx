@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { saveAccessToken } from '../api/sessionStore';
 import { events } from '../platform/events';
-import type { FakeRoutes } from '../test/fakeBackend';
+import type { FakeReply, FakeRoutes } from '../test/fakeBackend';
 import { renderWithProviders } from '../test/render';
 import { RequestDetailScreen } from './RequestDetailScreen';
 
@@ -87,7 +87,7 @@ describe('a request in detail', () => {
     expect(screen.getByTestId('request-detail-reply')).toHaveTextContent('YanıtımızFirmayla görüştük.');
   });
 
-  it.each<[string, FakeRoutes[string], string]>([
+  it.each<[string, FakeReply, string]>([
     [
       'the refusal the backend gives',
       { status: 404, body: { message: 'Talep bulunamadı.' } },
