@@ -2,7 +2,6 @@
  * @jest-environment ./src/test/nodeServerEnvironment.js
  */
 import { apiClient } from '../api/apiClient';
-import { createFeedback } from '../support/feedbackService';
 import { signInAs, startRealBackend } from '../test/realBackend';
 import { testSettings } from '../../server/src/testing';
 import { getMyRequests, getRequest } from './requestService';
@@ -13,11 +12,20 @@ startRealBackend({ settings: { limits: { ...limits, feedbackPerHour: 100, feedba
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
+async function fileFeedback(message: string): Promise<{ id: number }> {
+  const answer = await apiClient.post<{ data: { id: number } }>(
+    '/feedback',
+    { message },
+    { requiresAuth: true },
+  );
+  return answer.data;
+}
+
 describe("the member's own requests against the backend", () => {
   it('pages the support requests newest first until the cursor runs out', async () => {
     await signInAs();
     const filed: number[] = [];
-    for (let n = 1; n <= 21; n += 1) filed.push((await createFeedback({ message: `Destek talebi ${n}` })).id);
+    for (let n = 1; n <= 21; n += 1) filed.push((await fileFeedback(`Destek talebi ${n}`)).id);
 
     const first = await getMyRequests('feedback');
     expect(first.entries).toHaveLength(20);
@@ -39,7 +47,7 @@ describe("the member's own requests against the backend", () => {
 
   it("answers another member's request as not found and lists none of them", async () => {
     await signInAs();
-    const mine = await createFeedback({ message: 'Servis geç geldi.' });
+    const mine = await fileFeedback('Servis geç geldi.');
 
     const other = { email: 'talep.sahibi@example.com', password: 'Talep.Sifre1' };
     await apiClient.post('/auth/register-email', {
