@@ -7,6 +7,7 @@ import { events } from '../platform/events';
 import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { deviceStore } from '../test/memoryStore';
 import { AppNavigator } from './AppNavigator';
+import { navigationRef } from './navigationRef';
 
 let api: FakeBackend;
 
@@ -52,6 +53,27 @@ describe('root navigation', () => {
     expect(await screen.findByTestId('request-detail-screen')).toBeOnTheScreen();
     expect(screen.getByText('Özür dileriz.')).toBeOnTheScreen();
     expect(api.requests.map((request) => request.path)).toContain('/feedback/42');
+  });
+
+  it('opens the request of a notification tapped while the app was in the background, above Home', async () => {
+    deviceStore().entries.set(SESSION_KEYS.user, JSON.stringify({ id: 1, firstName: 'Ayşe' }));
+    deviceStore().entries.set(SESSION_KEYS.accessToken, 'access-1');
+    api.on({
+      'GET /quotes/5': { body: { data: { id: 5, firmTitle: 'Acar Tekstil', requestStatus: 'closed' } } },
+    });
+    renderApp();
+    await screen.findByTestId('home-screen');
+
+    await act(async () =>
+      notificationService.handleOpenedMessage({ data: { type: 'request_update', kind: 'quote', id: '5' } }),
+    );
+
+    expect(await screen.findByTestId('request-detail-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('request-detail-status')).toHaveTextContent('Kapandı');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Home',
+      'RequestDetail',
+    ]);
   });
 
   it('goes from the splash to Home when a user is stored, without asking the backend first', async () => {

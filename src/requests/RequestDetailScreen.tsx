@@ -73,16 +73,16 @@ export function RequestDetailScreen() {
 
   const load = useCallback(async () => {
     const current = ++loads.current;
-    // A shown request stays up while it is read again.
-    setLoaded((before) => (before.phase === 'ready' ? before : { phase: 'loading' }));
+    // A shown request stays up while it is read again; another one (a push opened over it) does not.
+    const shows = (before: Loaded) =>
+      before.phase === 'ready' && before.entry.kind === kind && before.entry.id === id;
+    setLoaded((before) => (shows(before) ? before : { phase: 'loading' }));
     try {
       const entry = await getRequest(kind, id);
       if (isMounted() && current === loads.current) setLoaded({ phase: 'ready', entry });
     } catch (error) {
       if (isMounted() && current === loads.current) {
-        setLoaded((before) =>
-          before.phase === 'ready' ? before : { phase: 'failed', message: failureText(error) },
-        );
+        setLoaded((before) => (shows(before) ? before : { phase: 'failed', message: failureText(error) }));
       }
     }
   }, [id, isMounted, kind]);

@@ -26,10 +26,6 @@ export const requestTexts = {
   bothWays: 'Çift yön',
   dailyKm: (km: number) => `Günlük ${String(km).replace('.', ',')} km`,
   untitledQuote: 'Teklif talebi',
-  updateTitle: 'Talebiniz güncellendi',
-  updateMessage: 'Talebinizin durumu değişti.',
-  show: 'Görüntüle',
-  later: 'Kapat',
   openLabel: (title: string, status: string) => `${title}, ${status}`,
   status: {
     new: 'Yeni',
