@@ -67,7 +67,7 @@ test('staff answer a quote request and the member sees the status and reply with
   await staff.getByText(firm).click();
   await staff.getByRole('combobox', { name: 'Durum' }).click();
   await staff.getByRole('option', { name: 'Yanıtlandı' }).click();
-  await staff.getByLabel('Personel notu').fill(reply);
+  await staff.getByLabel('Üyeye yanıt (üye görür)').fill(reply);
   await staff.getByRole('button', { name: 'Durumu güncelle' }).click();
   await expect(staff.getByText('Kayıt güncellendi')).toBeVisible();
 

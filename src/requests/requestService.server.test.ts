@@ -7,7 +7,9 @@ import { testSettings } from '../../server/src/testing';
 import { getMyRequests, getRequest } from './requestService';
 
 const { limits } = testSettings();
-startRealBackend({ settings: { limits: { ...limits, feedbackPerHour: 100, feedbackPerDay: 100 } } });
+const backend = startRealBackend({
+  settings: { limits: { ...limits, feedbackPerHour: 100, feedbackPerDay: 100 } },
+});
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
@@ -21,7 +23,46 @@ async function fileFeedback(message: string): Promise<{ id: number }> {
   return answer.data;
 }
 
+/** What the console sends when support staff move a request to "Yanıtlandı" with a reply. */
+async function answerAsSupportStaff(feedbackId: number, reply: string): Promise<number> {
+  const { app } = backend.server;
+  const signIn = await app.inject({
+    method: 'POST',
+    url: '/api/v1/admin/auth/sign-in',
+    payload: { email: 'destek@nurvel.app', password: 'Yonetim.2026' },
+  });
+  const cookie = String(signIn.headers['set-cookie']).split(';')[0];
+  const { csrfToken } = (signIn.json() as { data: { csrfToken: string } }).data;
+  const change = await app.inject({
+    method: 'PUT',
+    url: `/api/v1/admin/feedback/${feedbackId}`,
+    headers: { cookie, 'x-csrf-token': csrfToken },
+    payload: { status: 'answered', note: reply },
+  });
+  return change.statusCode;
+}
+
 describe("the member's own requests against the backend", () => {
+  it('shows the status and reply staff gave, on the list and on the request', async () => {
+    await signInAs();
+    const filed = await fileFeedback('Servis aracı sabah gelmedi.');
+    const answer = 'Firmayla görüştük, yarından itibaren saatinde gelecek.';
+    expect(await answerAsSupportStaff(filed.id, answer)).toBe(200);
+
+    const { entries } = await getMyRequests('feedback');
+    expect(entries.find((entry) => entry.id === filed.id)).toMatchObject({
+      status: 'answered',
+      staffReply: answer,
+    });
+    const detail = await getRequest('feedback', filed.id);
+    expect(detail).toMatchObject({
+      status: 'answered',
+      staffReply: answer,
+      message: 'Servis aracı sabah gelmedi.',
+    });
+    expect(Date.parse(detail.statusUpdatedAt ?? '')).not.toBeNaN();
+  });
+
   it('pages the support requests newest first until the cursor runs out', async () => {
     await signInAs();
     const filed: number[] = [];
@@ -39,7 +80,10 @@ describe("the member's own requests against the backend", () => {
     expect(first.nextBefore).not.toBeNull();
 
     const second = await getMyRequests('feedback', first.nextBefore);
-    expect([...first.entries, ...second.entries].map((entry) => entry.id)).toEqual([...filed].reverse());
+    const ids = [...first.entries, ...second.entries].map((entry) => entry.id);
+    // Older requests of this member, filed by the tests above, follow.
+    expect(ids.slice(0, filed.length)).toEqual([...filed].reverse());
+    expect(new Set(ids).size).toBe(ids.length);
     expect(second.nextBefore).toBeNull();
 
     await expect(getRequest('feedback', filed[0])).resolves.toMatchObject({ message: 'Destek talebi 1' });

@@ -1,4 +1,5 @@
 import { apiClient } from '../api/apiClient';
+import type { RequestKind, RequestStatus } from '../api/contract';
 import { type Fields, idOf, isRecord, listOf, membersOf } from '../api/narrow';
 import { payloadData, payloadRecord } from '../api/payload';
 import { queryPath } from '../api/queryPath';
@@ -6,8 +7,7 @@ import { ApiError } from '../api/ApiError';
 import { apiTexts } from '../api/apiTexts';
 import { logger } from '../platform/logger';
 
-export type RequestKind = 'quote' | 'feedback';
-export type RequestStatus = 'new' | 'reviewing' | 'answered' | 'closed';
+export type { RequestKind, RequestStatus };
 
 const STATUSES: readonly RequestStatus[] = ['new', 'reviewing', 'answered', 'closed'];
 const PATHS: Record<RequestKind, string> = { quote: '/quotes', feedback: '/feedback' };
