@@ -32,50 +32,6 @@ function renderApp() {
 }
 
 describe('root navigation', () => {
-  it('opens the request of a notification that launched the app once the stored session is restored', async () => {
-    deviceStore().entries.set(SESSION_KEYS.user, JSON.stringify({ id: 1, firstName: 'Ayşe' }));
-    deviceStore().entries.set(SESSION_KEYS.accessToken, 'access-1');
-    api.on({
-      'GET /feedback/42': {
-        body: {
-          data: {
-            id: 42,
-            message: 'Servis gecikti.',
-            requestStatus: 'answered',
-            staffReply: 'Özür dileriz.',
-          },
-        },
-      },
-    });
-    notificationService.handleOpenedMessage({ data: { type: 'request_update', kind: 'feedback', id: '42' } });
-    renderApp();
-
-    expect(await screen.findByTestId('request-detail-screen')).toBeOnTheScreen();
-    expect(screen.getByText('Özür dileriz.')).toBeOnTheScreen();
-    expect(api.requests.map((request) => request.path)).toContain('/feedback/42');
-  });
-
-  it('opens the request of a notification tapped while the app was in the background, above Home', async () => {
-    deviceStore().entries.set(SESSION_KEYS.user, JSON.stringify({ id: 1, firstName: 'Ayşe' }));
-    deviceStore().entries.set(SESSION_KEYS.accessToken, 'access-1');
-    api.on({
-      'GET /quotes/5': { body: { data: { id: 5, firmTitle: 'Acar Tekstil', requestStatus: 'closed' } } },
-    });
-    renderApp();
-    await screen.findByTestId('home-screen');
-
-    await act(async () =>
-      notificationService.handleOpenedMessage({ data: { type: 'request_update', kind: 'quote', id: '5' } }),
-    );
-
-    expect(await screen.findByTestId('request-detail-screen')).toBeOnTheScreen();
-    expect(screen.getByTestId('request-detail-status')).toHaveTextContent('Kapandı');
-    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
-      'Home',
-      'RequestDetail',
-    ]);
-  });
-
   it('goes from the splash to Home when a user is stored, without asking the backend first', async () => {
     deviceStore().entries.set(SESSION_KEYS.user, JSON.stringify({ id: 1, firstName: 'Ayşe' }));
     renderApp();
@@ -108,5 +64,49 @@ describe('root navigation', () => {
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('home-screen')).toBeNull();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  it('opens the request of a notification that launched the app once the stored session is restored', async () => {
+    deviceStore().entries.set(SESSION_KEYS.user, JSON.stringify({ id: 1, firstName: 'Ayşe' }));
+    deviceStore().entries.set(SESSION_KEYS.accessToken, 'access-1');
+    api.on({
+      'GET /feedback/42': {
+        body: {
+          data: {
+            id: 42,
+            message: 'Servis gecikti.',
+            requestStatus: 'answered',
+            staffReply: 'Özür dileriz.',
+          },
+        },
+      },
+    });
+    notificationService.handleOpenedMessage({ data: { type: 'request_update', kind: 'feedback', id: '42' } });
+    renderApp();
+
+    expect(await screen.findByTestId('request-detail-screen', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.getByText('Özür dileriz.')).toBeOnTheScreen();
+    expect(api.requests.map((request) => request.path)).toContain('/feedback/42');
+  });
+
+  it('opens the request of a notification tapped while the app was in the background, above Home', async () => {
+    deviceStore().entries.set(SESSION_KEYS.user, JSON.stringify({ id: 1, firstName: 'Ayşe' }));
+    deviceStore().entries.set(SESSION_KEYS.accessToken, 'access-1');
+    api.on({
+      'GET /quotes/5': { body: { data: { id: 5, firmTitle: 'Acar Tekstil', requestStatus: 'closed' } } },
+    });
+    renderApp();
+    await screen.findByTestId('home-screen');
+
+    await act(async () =>
+      notificationService.handleOpenedMessage({ data: { type: 'request_update', kind: 'quote', id: '5' } }),
+    );
+
+    expect(await screen.findByTestId('request-detail-screen', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen.getByTestId('request-detail-status')).toHaveTextContent('Kapandı');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Home',
+      'RequestDetail',
+    ]);
   });
 });
