@@ -1,21 +1,12 @@
 /** The staff console's build (dist-console), made again whenever its sources are newer than it. */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { newestChange } from './newestChange';
 
 const ROOT = join(__dirname, '..', '..');
 export const CONSOLE_DIR = join(ROOT, 'dist-console');
 const SOURCES = ['console', 'package.json'];
-
-function newestChange(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce(
-    (newest, name) => Math.max(newest, newestChange(join(path, name))),
-    stat.mtimeMs,
-  );
-}
 
 export function consoleBuildIsCurrent(root = ROOT, consoleDir = CONSOLE_DIR): boolean {
   const index = join(consoleDir, 'index.html');

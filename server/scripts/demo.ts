@@ -3,13 +3,14 @@
  * the app's sources, then starts the backend serving it, and prints where to go and how to sign in.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEV_STAFF } from '../src/seed/staffSeed';
 import { serve } from '../src/serve';
 import { compressWebExport, hasCompressedCopies } from './compressWeb';
 import { SettingsError, readSettings } from '../src/settings';
 import { CONSOLE_DIR, ensureConsoleBuild } from './consoleBuild';
+import { newestChange } from './newestChange';
 
 const ROOT = join(__dirname, '..', '..');
 const WEB_DIR = join(ROOT, 'dist-web');
@@ -22,16 +23,6 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
 ];
-
-function newestChange(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce(
-    (newest, name) => Math.max(newest, newestChange(join(path, name))),
-    stat.mtimeMs,
-  );
-}
 
 export function webExportIsCurrent(root = ROOT, webDir = WEB_DIR): boolean {
   const index = join(webDir, 'index.html');
