@@ -1,23 +1,25 @@
 /**
  * `npm run server:remove-dev-accounts`: deletes the development accounts (the demo account, the dev identity
- * accounts and whoever signed up through them) with everything they own from the database at DATABASE_PATH.
+ * accounts and whoever signed up through them) with everything they own from the database that DATABASE_URL or
+ * DATABASE_PATH names.
  */
-import { openDatabase } from '../src/db/database';
-import { sqliteRepositories } from '../src/db/sqliteRepositories';
+import { databaseName } from '../src/app';
+import { openRepositories } from '../src/db/open';
 import { readSettings } from '../src/settings';
 
 async function main(): Promise<void> {
-  const { databasePath } = readSettings();
-  const repos = sqliteRepositories(openDatabase(databasePath));
+  const settings = readSettings();
+  const repos = await openRepositories(settings);
+  const name = databaseName(settings);
   try {
     const removed = await repos.users.removeDevelopmentAccounts();
     console.log(
       removed.length === 0
-        ? `No development accounts in ${databasePath}.`
-        : `Removed from ${databasePath}: ${removed.join(', ')}`,
+        ? `No development accounts in ${name}.`
+        : `Removed from ${name}: ${removed.join(', ')}`,
     );
   } finally {
-    repos.close();
+    await repos.close();
   }
 }
 

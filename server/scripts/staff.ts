@@ -7,7 +7,7 @@
  */
 import { parseArgs } from 'node:util';
 import { hashPassword } from '../src/auth/passwords';
-import { openDatabase } from '../src/db/database';
+import { openDatabase } from '../src/db/sqlite/database';
 import { DuplicateStaffError, STAFF_ROLES, StaffStore, type StaffRole } from '../src/db/staffStore';
 import { staffPasswordRule } from '../src/routes/admin/peopleRoutes';
 

@@ -14,9 +14,9 @@ import { join, resolve } from 'node:path';
 import { Accounts } from './auth/accounts';
 import { devIdentityVerifier, firebaseVerifier, type IdentityVerifier } from './auth/googleIdentity';
 import { TokenService } from './auth/tokens';
-import { openDatabase } from './db/database';
+import { openRepositories } from './db/open';
+import { describeUrl } from './db/postgres/client';
 import { type CachedRepositories, withReferenceCache } from './db/referenceCache';
-import { sqliteRepositories } from './db/sqliteRepositories';
 import type { RouteContext } from './http/context';
 import {
   clientErrorHandler,
@@ -40,7 +40,6 @@ import { userDataRoutes } from './routes/userData';
 import { refuseDevelopmentAccounts } from './seed/developmentAccounts';
 import { seedDevelopmentData, seedReferenceData } from './seed/seed';
 import { seedDevelopmentStaff } from './seed/staffSeed';
-import { isMemberDisabled } from './db/memberStore';
 import type { Settings } from './settings';
 
 export const PUBLIC_DIR = resolve(__dirname, '..', 'public');
@@ -74,31 +73,46 @@ const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 /** Trusts the nearest `hops` proxies, whatever their addresses. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
+/** The database as the settings name it, for messages. */
+export const databaseName = (settings: Settings) =>
+  settings.databaseUrl ? describeUrl(settings.databaseUrl) : settings.databasePath;
+
 const randomSecret = () => randomBytes(32).toString('base64url');
 
 /** Builds the whole server; it listens only when the caller says so. */
 export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const { settings } = options;
-  const now = options.now ?? Date.now;
-  const db = openDatabase(settings.databasePath);
-  const repos = withReferenceCache(sqliteRepositories(db));
+  const repos = withReferenceCache(await openRepositories(settings));
   const hub = new PushHub();
+  // Messages for the streams travel through the database, so every instance's clients get each one.
+  repos.events.subscribe((event) => {
+    if (event.kind === 'message') hub.push(event.message);
+  });
 
+  try {
+    return await assemble(options, repos, hub);
+  } catch (error) {
+    // A start that fails leaves no connection open behind it.
+    await repos.close();
+    throw error;
+  }
+}
+
+async function assemble(options: AppOptions, repos: CachedRepositories, hub: PushHub): Promise<BuiltApp> {
+  const { settings } = options;
+  const now = options.now ?? Date.now;
   const startedAt = new Date(now()).toISOString();
-  seedReferenceData(db, PUBLIC_DIR, startedAt);
+  await seedReferenceData(repos, PUBLIC_DIR, startedAt);
   if (settings.production) {
-    await refuseDevelopmentAccounts(repos, settings.databasePath).catch((error: unknown) => {
-      repos.close();
-      throw error;
-    });
+    await refuseDevelopmentAccounts(repos, databaseName(settings));
   } else {
     await seedDevelopmentData(
-      db,
       repos,
       { email: settings.demoUserEmail, password: settings.demoUserPassword },
       startedAt,
     );
-    await seedDevelopmentStaff(db, settings.staff.devStaffPassword, startedAt);
+    if (repos.embedded)
+      await seedDevelopmentStaff(repos.embedded, settings.staff.devStaffPassword, startedAt);
   }
 
   const jwtSecret = settings.jwtSecret ?? (await repos.secrets.getOrCreate('jwt', randomSecret));
@@ -122,7 +136,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     refreshGraceMs: options.refreshGraceMs ?? 10_000,
     rotationKey: createHmac('sha256', jwtSecret).update('refresh-token-rotation').digest('base64url'),
     now,
-    isDisabled: async (userId) => isMemberDisabled(db, userId),
+    isDisabled: (userId) => repos.users.isDisabled(userId),
   });
 
   const app = Fastify({
@@ -181,15 +195,20 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     },
     { prefix: API_PREFIX },
   );
-  await installConsole(app, {
-    db,
-    settings,
-    hub,
-    now,
-    signInRateLimit: context.signInRateLimit,
-    fallbackKey: createHmac('sha256', jwtSecret).update('staff-totp').digest('base64url'),
-    referenceData: repos.referenceData,
-  });
+  // The console's stores speak to SQLite directly; on PostgreSQL the console is not offered yet.
+  if (repos.embedded) {
+    await installConsole(app, {
+      db: repos.embedded,
+      settings,
+      hub,
+      now,
+      signInRateLimit: context.signInRateLimit,
+      fallbackKey: createHmac('sha256', jwtSecret).update('staff-totp').digest('base64url'),
+      referenceData: repos.referenceData,
+    });
+  } else {
+    app.log.warn('the operator console is not available on PostgreSQL yet; it needs DATABASE_PATH (SQLite)');
+  }
 
   await app.register(fastifyStatic, {
     root: PUBLIC_DIR,
@@ -200,7 +219,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   });
   if (servesWeb && webDir) pageFallback = await serveWebBuild(app, webDir);
 
-  const push = await startPush(db, settings.fcmServiceAccount, app.log, { now, ...options.push });
+  const push = await startPush(repos.outbox, settings.fcmServiceAccount, app.log, { now, ...options.push });
   app.addHook('preClose', async () => hub.close());
   app.addHook('preClose', async () => push.stop());
   app.addHook('onClose', async () => repos.close());

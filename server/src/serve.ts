@@ -1,4 +1,4 @@
-import { buildApp } from './app';
+import { buildApp, databaseName } from './app';
 import { SettingsError, type Settings } from './settings';
 
 /** A failure to listen, in terms of the setting that caused it. */
@@ -54,7 +54,7 @@ export async function serve(settings: Settings, logLevel: string): Promise<strin
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${settings.port}`;
   app.log.info(
-    { origin, production: settings.production, database: settings.databasePath },
+    { origin, production: settings.production, database: databaseName(settings) },
     'Nurvel server ready',
   );
   return origin;

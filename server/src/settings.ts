@@ -10,6 +10,8 @@ export interface Settings {
   port: number;
   host: string;
   databasePath: string;
+  /** A PostgreSQL address; when given it is used instead of the SQLite file. */
+  databaseUrl: string | null;
   accessTokenTtlSeconds: number;
   refreshTokenTtlDays: number;
   /** Absent in development: a random secret kept in the database is used instead. */
@@ -142,6 +144,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     port,
     host: text(env.HOST) ?? '127.0.0.1',
     databasePath: text(env.DATABASE_PATH) ?? 'data/nurvel.db',
+    databaseUrl: text(env.DATABASE_URL),
     accessTokenTtlSeconds: positiveInteger('ACCESS_TOKEN_TTL_SECONDS', env.ACCESS_TOKEN_TTL_SECONDS, 900),
     refreshTokenTtlDays: positiveInteger('REFRESH_TOKEN_TTL_DAYS', env.REFRESH_TOKEN_TTL_DAYS, 30),
     jwtSecret: text(env.JWT_SECRET),

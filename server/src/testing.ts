@@ -1,4 +1,6 @@
+import { execFileSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app';
 import type { Repositories } from './db/repositories';
@@ -21,15 +23,40 @@ export interface TestServer {
 
 export const DEMO_USER = { email: 'demo@nurvel.app', password: 'Nurvel.2026' };
 
+let databasesCreated = 0;
+
 /**
- * Settings of a development server with an in-memory database and no web export, independent of the caller's
- * environment and working folder.
+ * The engine the tests run on: SQLite in memory, or, when NURVEL_TEST_POSTGRES names a cluster (as
+ * `server/scripts/withPostgres.ts` sets it), a new empty PostgreSQL database there for each call.
+ */
+export function testDatabaseUrl(): string | null {
+  const cluster = process.env.NURVEL_TEST_POSTGRES;
+  if (!cluster) return null;
+  const url = new URL(cluster);
+  const name = `test_${process.pid}_${++databasesCreated}`;
+  const createdb = join(process.env.NURVEL_TEST_POSTGRES_BIN ?? '', 'createdb');
+  execFileSync(createdb, ['-h', url.hostname, '-p', url.port, '-U', decodeURIComponent(url.username), name]);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/**
+ * Settings of a development server with an empty database of the engine under test (SQLite in memory unless a
+ * test names a file) and no web export, independent of the caller's environment and working folder.
  */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const settings = readSettings({ NODE_ENV: 'test' });
   // Tests read quotes as the check that a token works, many times a second; the read limit has tests of its own.
   const limits = { ...settings.limits, quoteReadsPerMinute: 60_000 };
-  return { ...settings, databasePath: ':memory:', webDir: null, limits, ...overrides };
+  const namesDatabase = 'databasePath' in overrides || 'databaseUrl' in overrides;
+  return {
+    ...settings,
+    databasePath: ':memory:',
+    databaseUrl: namesDatabase ? null : testDatabaseUrl(),
+    webDir: null,
+    limits,
+    ...overrides,
+  };
 }
 
 /** The real server on a free loopback port, with a fresh in-memory database seeded with the demo account. */

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Quote, QuotesAnswer, SessionPayload } from '../../src/api/contract';
 import { vehicleCountOptions } from '../../src/quotes/vehicles';
-import { openDatabase } from '../src/db/database';
-import { QUOTE_PAGE, VEHICLES_OF_QUOTES } from '../src/db/sqliteRepositories';
+import { openDatabase } from '../src/db/sqlite/database';
+import { QUOTE_PAGE, VEHICLES_OF_QUOTES } from '../src/db/sqlite/repositories';
 import { testSettings } from '../src/testing';
 import { call, signIn, testApp, validQuote, validVehicle, type TestApp } from './helpers';
 

@@ -17,7 +17,8 @@ export async function consoleTestApp({
   ...overrides
 }: { uploadMaxBytes?: number; databasePath?: string } = {}): Promise<TestApp & { uploadsDir: string }> {
   const uploadsDir = mkdtempSync(join(tmpdir(), 'nurvel-uploads-'));
-  const base = testSettings(databasePath ? { databasePath } : {});
+  // The console's stores speak to SQLite only, whichever engine the rest of the suite runs on.
+  const base = testSettings(databasePath ? { databasePath } : { databaseUrl: null });
   const built = await testApp({
     settings: { ...base, staff: { ...base.staff, uploadsDir, consoleDir: null, ...overrides } },
   });

@@ -59,6 +59,8 @@ function unmarked(path: string): void {
     ALTER TABLE users DROP COLUMN email_proven;
     ALTER TABLE users DROP COLUMN development_account;
     DROP TABLE idempotency_keys;
+    DROP TABLE sign_in_counters;
+    DROP TABLE schema_migrations;
     PRAGMA user_version = 0;
   `);
   db.close();

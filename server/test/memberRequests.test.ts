@@ -12,7 +12,7 @@ import type {
   RequestState,
   SessionPayload,
 } from '../../src/api/contract';
-import { openDatabase, type Db } from '../src/db/database';
+import { openDatabase, type Db } from '../src/db/sqlite/database';
 import type { OutboxRow } from '../src/push/outbox';
 import { STAFF_BY_ROLE, adminCall, consoleTestApp, staffAgent, type StaffAgent } from './consoleHelpers';
 import { call, signIn, validQuote, type TestApp } from './helpers';

@@ -39,7 +39,8 @@ describe('message stream of signed-in browsers', () => {
   const clock = manualClock();
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ now: clock.now });
+    // The console starts the broadcast here, and its stores speak to SQLite only.
+    server = await startTestServer({ now: clock.now, settings: { databaseUrl: null } });
   });
   after(() => server.close());
 

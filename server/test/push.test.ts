@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { after, describe, it, type TestContext } from 'node:test';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { buildApp } from '../src/app';
-import { openDatabase, type Db } from '../src/db/database';
+import { openDatabase, type Db } from '../src/db/sqlite/database';
 import { ServiceAccountError, enqueueLiveBroadcast, enqueueRequestUpdate } from '../src/push';
 import { FcmSender } from '../src/push/fcmSender';
-import { Outbox, type OutboxRow } from '../src/push/outbox';
+import { sqliteOutbox, type OutboxRow } from '../src/push/outbox';
 import { AccessTokens, MESSAGING_SCOPE, readServiceAccount } from '../src/push/serviceAccount';
 import { OutboxWorker, type OutboxWorkerOptions } from '../src/push/worker';
 import { readSettings } from '../src/settings';
@@ -56,7 +56,11 @@ async function pushFixture(
     baseUrl: options.fcmBaseUrl ?? google.origin,
   });
   // random 1 takes the jitter out: every wait is the full back-off.
-  const worker = new OutboxWorker(db, sender, { now: clock.now, random: () => 1, ...options.worker });
+  const worker = new OutboxWorker(sqliteOutbox(db), sender, {
+    now: clock.now,
+    random: () => 1,
+    ...options.worker,
+  });
   t.after(async () => {
     await worker.stop();
     db.close();
@@ -541,7 +545,7 @@ describe('outbox worker', () => {
       first.clock.now(),
     );
     // A worker takes the second message, and its process ends before the answer is written.
-    assert.equal(new Outbox(first.db).claim(first.clock.now(), MINUTE)?.id, 2);
+    assert.equal((await sqliteOutbox(first.db).claim(first.clock.now(), MINUTE))?.id, 2);
     await first.worker.stop();
     first.db.close();
 

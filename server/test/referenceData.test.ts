@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { PUBLIC_DIR } from '../src/app';
-import { openDatabase } from '../src/db/database';
+import { openDatabase } from '../src/db/sqlite/database';
 import { withReferenceCache } from '../src/db/referenceCache';
 import type { Repositories } from '../src/db/repositories';
-import { sqliteRepositories } from '../src/db/sqliteRepositories';
+import { sqliteRepositories } from '../src/db/sqlite/repositories';
 import { seedReferenceData } from '../src/seed/seed';
 
-function seededStorage() {
+async function seededStorage() {
   const db = openDatabase(':memory:');
-  seedReferenceData(db, PUBLIC_DIR, '2026-01-15T09:00:00.000Z');
-  return { db, stored: sqliteRepositories(db) };
+  const stored = sqliteRepositories(db);
+  await seedReferenceData(stored, PUBLIC_DIR, '2026-01-15T09:00:00.000Z');
+  return { db, stored };
 }
 
 /** Storage whose district reads the test answers by hand, counting how often it is asked. */
@@ -32,7 +33,7 @@ function heldDistricts(stored: Repositories) {
 
 describe('the kept reference data', () => {
   it('answers every filter exactly as storage does', async () => {
-    const { stored } = seededStorage();
+    const { stored } = await seededStorage();
     const cached = withReferenceCache(stored);
     const { content } = cached;
     const [tariff] = await stored.content.tariffs({});
@@ -77,7 +78,7 @@ describe('the kept reference data', () => {
   });
 
   it('keeps serving its copy after a change in storage until that section is invalidated', async () => {
-    const { db, stored } = seededStorage();
+    const { db, stored } = await seededStorage();
     const { content, referenceData } = withReferenceCache(stored);
     const [before] = await content.tariffs({ isActive: true });
     const districtsBefore = await content.districts();
@@ -100,7 +101,7 @@ describe('the kept reference data', () => {
   });
 
   it('asks storage once for many readers, and again after a failed read', async () => {
-    const { repos, pending } = heldDistricts(seededStorage().stored);
+    const { repos, pending } = heldDistricts((await seededStorage()).stored);
     const { content } = withReferenceCache(repos);
     const first = content.districts();
     const second = content.districts();
@@ -118,7 +119,7 @@ describe('the kept reference data', () => {
   });
 
   it('does not keep a read that an invalidation overtook', async () => {
-    const { repos, pending } = heldDistricts(seededStorage().stored);
+    const { repos, pending } = heldDistricts((await seededStorage()).stored);
     const { content, referenceData } = withReferenceCache(repos);
     const stale = content.districts();
     referenceData.invalidate('districts');
@@ -132,7 +133,7 @@ describe('the kept reference data', () => {
   });
 
   it('hands out copies no caller can change for the next one', async () => {
-    const { content } = withReferenceCache(seededStorage().stored);
+    const { content } = withReferenceCache((await seededStorage()).stored);
     const [tariff] = await content.tariffs({});
     const [category] = await content.categories({});
     assert.ok(Object.isFrozen(tariff));
@@ -140,7 +141,7 @@ describe('the kept reference data', () => {
   });
 
   it('reads the live broadcast from storage every time, as other servers may change it', async () => {
-    const { stored } = seededStorage();
+    const { stored } = await seededStorage();
     const { content } = withReferenceCache(stored);
     await content.live();
     await stored.content.setLive(true, 'https://nurvel.app/canli', '2026-01-15T10:00:00.000Z');

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './sqlite/database';
 
 export interface AuditEntry {
   staffId: number | null;

@@ -1,6 +1,6 @@
 import { enqueueLiveBroadcast } from '../push/outbox';
 import { writeAudit } from './audit';
-import type { Db } from './database';
+import type { Db } from './sqlite/database';
 import type { Window } from './inboxStore';
 
 type Kind = 'text' | 'int' | 'bool' | 'optionalText';

@@ -1,6 +1,6 @@
 import { enqueueRequestUpdate } from '../push/outbox';
 import { writeAudit } from './audit';
-import type { Db } from './database';
+import type { Db } from './sqlite/database';
 import { containing, registerTextFolding } from './textFolding';
 
 export const INBOX_STATUSES = ['new', 'reviewing', 'answered', 'closed'] as const;

@@ -1,5 +1,5 @@
 import { writeAudit } from './audit';
-import type { Db } from './database';
+import type { Db } from './sqlite/database';
 import type { Window } from './inboxStore';
 import { containing, registerTextFolding } from './textFolding';
 

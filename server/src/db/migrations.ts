@@ -1,63 +1,465 @@
-import type { Db } from './database';
+import type { Db } from './sqlite/database';
+import { applyStaffSchema } from './staffSchema';
 
 /**
- * Changes to the schema after its first release, in order. `PRAGMA user_version` counts the ones a database has
- * had; each runs once, in its own write transaction, so two servers opening one file cannot both apply it.
+ * The schema's history, oldest first, for both engines. Each step has a version that never changes once
+ * released; `schema_migrations` records the versions a database has had. A step runs once, in its own
+ * transaction together with its record, so two servers starting on one database cannot both apply it.
  */
-const MIGRATIONS: ((db: Db) => void)[] = [
-  (db) => {
-    // An address given with a password was never proven to belong to whoever gave it; a Google sign-in proves it.
-    db.exec('ALTER TABLE users ADD COLUMN email_proven INTEGER NOT NULL DEFAULT 0');
-    db.exec('UPDATE users SET email_proven = 1 WHERE google_uid IS NOT NULL');
-    // A password that sits beside a Google identity was set before the address was proven: it may be a stranger's.
-    // The Google owner keeps the account; the password and the sessions it may have opened go.
-    const stamp = new Date().toISOString();
-    db.prepare(
-      `UPDATE sessions SET revoked_at = ?, revoked_reason = 'password removed: address proven by Google'
-       WHERE revoked_at IS NULL AND user_id IN
-         (SELECT id FROM users WHERE google_uid IS NOT NULL AND password_hash IS NOT NULL)`,
-    ).run(stamp);
-    db.exec(
-      "UPDATE users SET password_hash = NULL, auth_provider = 'google' WHERE google_uid IS NOT NULL AND password_hash IS NOT NULL",
-    );
-  },
-  (db) => {
-    // Accounts seeded for development. A database that ran in development before this column holds the dev
-    // identity accounts; only then are the demo address and the dev identities' accounts development ones.
-    db.exec('ALTER TABLE users ADD COLUMN development_account INTEGER NOT NULL DEFAULT 0');
-    db.exec(
-      `UPDATE users SET development_account = 1
-       WHERE EXISTS (SELECT 1 FROM dev_identity_accounts)
-         AND (email = 'demo@nurvel.app'
-           OR google_uid IN (SELECT id FROM dev_identity_accounts)
-           OR email IN (SELECT email FROM dev_identity_accounts))`,
-    );
-  },
-  (db) => {
-    db.exec(`
-      CREATE INDEX IF NOT EXISTS quotes_user_created ON quotes(user_id, created_at);
-      CREATE INDEX IF NOT EXISTS feedback_user_created ON feedback(user_id, created_at);
-      CREATE TABLE IF NOT EXISTS idempotency_keys (
-        user_id INTEGER NOT NULL REFERENCES users(id),
-        scope TEXT NOT NULL,
-        key TEXT NOT NULL,
-        request_hash TEXT NOT NULL,
-        record TEXT NOT NULL,
-        created_at TEXT NOT NULL,
-        PRIMARY KEY (user_id, scope, key)
-      );
-      CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);
-    `);
-  },
+
+/**
+ * A step's statements on each engine, run in order in one transaction; on SQLite a step may be a function of the
+ * connection, for changes that depend on what the file already holds.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  sqlite: string[] | ((db: Db) => void);
+  postgres: string[];
+}
+
+export type SchemaStatusReader = () => Promise<{ version: number; latest: number }>;
+
+/** The first schema, as SQLite databases had it before versions were recorded in a table. */
+const SQLITE_BASE = `
+CREATE TABLE IF NOT EXISTS server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  phone TEXT UNIQUE,
+  sms_opt_in INTEGER NOT NULL DEFAULT 1,
+  auth_provider TEXT NOT NULL,
+  google_uid TEXT UNIQUE,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL,
+  revoked_at TEXT,
+  revoked_reason TEXT
+);
+CREATE TABLE IF NOT EXISTS refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  session_id TEXT NOT NULL REFERENCES sessions(id),
+  issued_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens(session_id);
+CREATE TABLE IF NOT EXISTS device_tokens (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  fcm_token TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, fcm_token)
+);
+CREATE TABLE IF NOT EXISTS push_outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  collapse_key TEXT NOT NULL,
+  topic TEXT,
+  device_token TEXT,
+  user_id INTEGER,
+  data TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending',
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_attempt_at INTEGER NOT NULL,
+  claimed_until INTEGER,
+  expires_at INTEGER NOT NULL,
+  last_error TEXT,
+  created_at INTEGER NOT NULL,
+  finished_at INTEGER,
+  CHECK ((topic IS NULL) <> (device_token IS NULL))
+);
+CREATE INDEX IF NOT EXISTS push_outbox_due ON push_outbox(status, next_attempt_at);
+CREATE TABLE IF NOT EXISTS quotes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  firm_title TEXT NOT NULL,
+  address_text TEXT NOT NULL,
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS quotes_user ON quotes(user_id);
+CREATE TABLE IF NOT EXISTS quote_vehicles (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  quote_id INTEGER NOT NULL REFERENCES quotes(id),
+  position INTEGER NOT NULL,
+  plate TEXT NOT NULL,
+  owner_name TEXT NOT NULL,
+  contact_phone TEXT NOT NULL,
+  service_start TEXT NOT NULL,
+  capacity_label TEXT NOT NULL,
+  direction TEXT NOT NULL,
+  daily_km REAL NOT NULL
+);
+CREATE INDEX IF NOT EXISTS quote_vehicles_quote ON quote_vehicles(quote_id);
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  message TEXT NOT NULL,
+  name TEXT,
+  phone TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS districts (id INTEGER PRIMARY KEY, name TEXT NOT NULL, city TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS tariffs (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  schedule_name TEXT NOT NULL,
+  valid_from TEXT NOT NULL,
+  is_active INTEGER NOT NULL,
+  capacity_code TEXT NOT NULL,
+  capacity_label TEXT NOT NULL,
+  opening_single TEXT NOT NULL,
+  opening_round TEXT NOT NULL,
+  km_price TEXT NOT NULL,
+  amounts_as_text INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS campaign_categories (id INTEGER PRIMARY KEY, title TEXT NOT NULL, sort_order INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS brands (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES campaign_categories(id),
+  name TEXT NOT NULL,
+  logo_url TEXT NOT NULL,
+  image_url TEXT NOT NULL,
+  discount TEXT NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  is_active INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS documents (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  file_url TEXT NOT NULL,
+  size TEXT NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS banners (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  image_url TEXT NOT NULL,
+  is_active INTEGER NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS public_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS live_status (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  is_live INTEGER NOT NULL,
+  live_url TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS dev_identity_accounts (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL
+);
+`;
+
+/**
+ * The same tables on PostgreSQL, with the same column names and kinds (flags stay 0 or 1, times in milliseconds
+ * stay whole numbers), so the adapters read rows alike and the copy tool moves them unchanged.
+ */
+const POSTGRES_BASE = `
+CREATE TABLE server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE users (
+  id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  phone TEXT UNIQUE,
+  sms_opt_in INTEGER NOT NULL DEFAULT 1,
+  auth_provider TEXT NOT NULL,
+  google_uid TEXT UNIQUE,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  created_at TEXT NOT NULL,
+  revoked_at TEXT,
+  revoked_reason TEXT
+);
+CREATE TABLE refresh_tokens (
+  token_hash TEXT PRIMARY KEY,
+  session_id TEXT NOT NULL REFERENCES sessions(id),
+  issued_at BIGINT NOT NULL,
+  expires_at BIGINT NOT NULL,
+  used_at BIGINT
+);
+CREATE INDEX refresh_tokens_session ON refresh_tokens(session_id);
+CREATE TABLE device_tokens (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  fcm_token TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  device_id TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, fcm_token)
+);
+CREATE TABLE push_outbox (
+  id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+  collapse_key TEXT NOT NULL,
+  topic TEXT,
+  device_token TEXT,
+  user_id INTEGER,
+  data TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending',
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_attempt_at BIGINT NOT NULL,
+  claimed_until BIGINT,
+  expires_at BIGINT NOT NULL,
+  last_error TEXT,
+  created_at BIGINT NOT NULL,
+  finished_at BIGINT,
+  CHECK ((topic IS NULL) <> (device_token IS NULL))
+);
+CREATE INDEX push_outbox_due ON push_outbox(status, next_attempt_at);
+CREATE TABLE quotes (
+  id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  firm_title TEXT NOT NULL,
+  address_text TEXT NOT NULL,
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX quotes_user ON quotes(user_id);
+CREATE TABLE quote_vehicles (
+  id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+  quote_id INTEGER NOT NULL REFERENCES quotes(id),
+  position INTEGER NOT NULL,
+  plate TEXT NOT NULL,
+  owner_name TEXT NOT NULL,
+  contact_phone TEXT NOT NULL,
+  service_start TEXT NOT NULL,
+  capacity_label TEXT NOT NULL,
+  direction TEXT NOT NULL,
+  daily_km DOUBLE PRECISION NOT NULL
+);
+CREATE INDEX quote_vehicles_quote ON quote_vehicles(quote_id);
+CREATE TABLE feedback (
+  id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  message TEXT NOT NULL,
+  name TEXT,
+  phone TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE districts (id INTEGER PRIMARY KEY, name TEXT NOT NULL, city TEXT NOT NULL);
+CREATE TABLE tariffs (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  schedule_name TEXT NOT NULL,
+  valid_from TEXT NOT NULL,
+  is_active INTEGER NOT NULL,
+  capacity_code TEXT NOT NULL,
+  capacity_label TEXT NOT NULL,
+  opening_single TEXT NOT NULL,
+  opening_round TEXT NOT NULL,
+  km_price TEXT NOT NULL,
+  amounts_as_text INTEGER NOT NULL
+);
+CREATE TABLE campaign_categories (id INTEGER PRIMARY KEY, title TEXT NOT NULL, sort_order INTEGER NOT NULL);
+CREATE TABLE brands (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES campaign_categories(id),
+  name TEXT NOT NULL,
+  logo_url TEXT NOT NULL,
+  image_url TEXT NOT NULL,
+  discount TEXT NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  is_active INTEGER NOT NULL
+);
+CREATE TABLE documents (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  file_url TEXT NOT NULL,
+  size TEXT NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  image_url TEXT NOT NULL,
+  is_active INTEGER NOT NULL,
+  sort_order INTEGER NOT NULL
+);
+CREATE TABLE public_settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE live_status (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  is_live INTEGER NOT NULL,
+  live_url TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+-- SQLite lists these in insertion order (rowid); here the order is a column of its own.
+CREATE TABLE dev_identity_accounts (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  seq INTEGER GENERATED BY DEFAULT AS IDENTITY UNIQUE
+);
+`;
+
+/** The current time as an ISO text, in each engine's SQL. */
+const SQLITE_NOW = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
+const POSTGRES_NOW = `to_char(clock_timestamp() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+
+const proveGoogleAddresses = (nowSql: string) => [
+  // An address given with a password was never proven to belong to whoever gave it; a Google sign-in proves it.
+  'ALTER TABLE users ADD COLUMN email_proven INTEGER NOT NULL DEFAULT 0',
+  'UPDATE users SET email_proven = 1 WHERE google_uid IS NOT NULL',
+  // A password that sits beside a Google identity was set before the address was proven: it may be a stranger's.
+  // The Google owner keeps the account; the password and the sessions it may have opened go.
+  `UPDATE sessions SET revoked_at = ${nowSql}, revoked_reason = 'password removed: address proven by Google'
+     WHERE revoked_at IS NULL AND user_id IN
+       (SELECT id FROM users WHERE google_uid IS NOT NULL AND password_hash IS NOT NULL)`,
+  "UPDATE users SET password_hash = NULL, auth_provider = 'google' WHERE google_uid IS NOT NULL AND password_hash IS NOT NULL",
 ];
 
-export function migrate(db: Db): void {
-  MIGRATIONS.forEach((apply, index) => {
-    const version = index + 1;
-    db.transaction(() => {
-      if ((db.pragma('user_version', { simple: true }) as number) >= version) return;
-      apply(db);
-      db.pragma(`user_version = ${version}`);
-    }).immediate();
-  });
+// Accounts seeded for development. A database that ran in development before this column holds the dev
+// identity accounts; only then are the demo address and the dev identities' accounts development ones.
+const markDevelopmentAccounts = [
+  'ALTER TABLE users ADD COLUMN development_account INTEGER NOT NULL DEFAULT 0',
+  `UPDATE users SET development_account = 1
+     WHERE EXISTS (SELECT 1 FROM dev_identity_accounts)
+       AND (email = 'demo@nurvel.app'
+         OR google_uid IN (SELECT id FROM dev_identity_accounts)
+         OR email IN (SELECT email FROM dev_identity_accounts))`,
+];
+
+const idempotencyKeys = `
+  CREATE INDEX IF NOT EXISTS quotes_user_created ON quotes(user_id, created_at);
+  CREATE INDEX IF NOT EXISTS feedback_user_created ON feedback(user_id, created_at);
+  CREATE TABLE IF NOT EXISTS idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    scope TEXT NOT NULL,
+    key TEXT NOT NULL,
+    request_hash TEXT NOT NULL,
+    record TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, scope, key)
+  );
+  CREATE INDEX IF NOT EXISTS idempotency_keys_created ON idempotency_keys(created_at);
+`;
+
+const signInCounters = (timeType: string) => `
+  CREATE TABLE sign_in_counters (
+    key TEXT PRIMARY KEY,
+    window_ends_at ${timeType} NOT NULL,
+    hits INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_counters_window ON sign_in_counters(window_ends_at);
+`;
+
+/** The staff side on PostgreSQL: the same tables as SQLite's, and the columns staff added to content. */
+const POSTGRES_STAFF = `
+CREATE TABLE staff (
+  id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  role TEXT NOT NULL CHECK (role IN ('admin', 'editor', 'support')),
+  is_active INTEGER NOT NULL DEFAULT 1,
+  totp_secret TEXT,
+  totp_pending_secret TEXT,
+  totp_last_step BIGINT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE staff_sessions (
+  token_hash TEXT PRIMARY KEY,
+  staff_id INTEGER NOT NULL REFERENCES staff(id),
+  csrf_token TEXT NOT NULL,
+  stage TEXT NOT NULL CHECK (stage IN ('second_factor', 'setup', 'signed_in')),
+  created_at BIGINT NOT NULL,
+  last_seen_at BIGINT NOT NULL,
+  ended_at BIGINT
+);
+CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id);
+CREATE TABLE audit_log (
+  id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+  staff_id INTEGER REFERENCES staff(id),
+  at TEXT NOT NULL,
+  action TEXT NOT NULL,
+  entity TEXT NOT NULL,
+  entity_id TEXT NOT NULL,
+  before_json TEXT,
+  after_json TEXT
+);
+CREATE INDEX audit_log_entity ON audit_log(entity, entity_id);
+CREATE TABLE inbox_status (
+  kind TEXT NOT NULL CHECK (kind IN ('quote', 'feedback')),
+  item_id INTEGER NOT NULL,
+  status TEXT NOT NULL,
+  note TEXT NOT NULL,
+  staff_id INTEGER REFERENCES staff(id),
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (kind, item_id)
+);
+CREATE TABLE member_blocks (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  disabled_at TEXT NOT NULL
+);
+CREATE TABLE tariff_drafts (
+  id INTEGER GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY,
+  kind TEXT NOT NULL,
+  schedule_name TEXT NOT NULL,
+  valid_from TEXT NOT NULL,
+  bands_json TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('draft', 'active', 'retired')),
+  created_at TEXT NOT NULL,
+  activated_at TEXT
+);
+ALTER TABLE banners ADD COLUMN active_from TEXT;
+ALTER TABLE banners ADD COLUMN active_until TEXT;
+ALTER TABLE brands ADD COLUMN sort_order INTEGER NOT NULL DEFAULT 0;
+`;
+
+export const MIGRATIONS: Migration[] = [
+  { version: 1, name: 'first schema', sqlite: [SQLITE_BASE], postgres: [POSTGRES_BASE] },
+  {
+    version: 2,
+    name: 'proven addresses',
+    sqlite: proveGoogleAddresses(SQLITE_NOW),
+    postgres: proveGoogleAddresses(POSTGRES_NOW),
+  },
+  {
+    version: 3,
+    name: 'development accounts',
+    sqlite: markDevelopmentAccounts,
+    postgres: markDevelopmentAccounts,
+  },
+  { version: 4, name: 'idempotency keys', sqlite: [idempotencyKeys], postgres: [idempotencyKeys] },
+  {
+    version: 5,
+    name: 'shared sign-in counters',
+    sqlite: [signInCounters('INTEGER')],
+    postgres: [signInCounters('BIGINT')],
+  },
+  // Databases that ran the console before versions were recorded have these already; the SQLite step checks.
+  { version: 6, name: 'staff side', sqlite: applyStaffSchema, postgres: [POSTGRES_STAFF] },
+];
+
+export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
+
+/** Raised when the database has had a migration this code does not know: it was written by a newer release. */
+export class NewerSchemaError extends Error {
+  constructor(found: number) {
+    super(
+      `the database schema is at version ${found}, newer than this server's ${LATEST_VERSION}: ` +
+        'start a release of the server at least as new as the one that migrated it',
+    );
+  }
 }

@@ -1,13 +1,20 @@
 import type { Brand, CampaignCategory, Tariff } from '../../../src/api/contract';
-import type { CampaignFilter, ContentRepository, Repositories, TariffFilter } from './repositories';
+import type {
+  CampaignFilter,
+  ContentRepository,
+  ReferenceSection,
+  Repositories,
+  TariffFilter,
+} from './repositories';
 
-/** The reference data, read on nearly every request and changed only by staff. */
-export type ReferenceSection =
-  'districts' | 'tariffs' | 'campaigns' | 'documents' | 'banners' | 'publicSettings';
+export type { ReferenceSection };
 
 export interface ReferenceData {
-  /** Drops the kept copy of one section, or of all; the next read loads it from storage again. */
-  invalidate(section?: ReferenceSection): void;
+  /**
+   * Drops the kept copy of one section, or of all, at once; the next read loads it from storage again. Every other
+   * instance on the same database is told to drop it too: the promise settles once that announcement is sent.
+   */
+  invalidate(section?: ReferenceSection): Promise<void>;
 }
 
 export interface CachedRepositories extends Repositories {
@@ -98,7 +105,7 @@ class Selections {
  * Keeps the reference data in memory in front of the repositories and filters it there, so a public read costs
  * no query. Every method of the content repository is listed here on purpose: one added to it does not compile
  * until it is placed, as a kept read or as a change that drops what it touches. Changes to this data made
- * elsewhere (the staff console) call `referenceData.invalidate`. The live broadcast is no reference data: it is
+ * elsewhere (the staff console) call `referenceData.invalidate`, which reaches every instance's cache. The live broadcast is no reference data: it is
  * read from storage every time, so that every server instance sees the same state.
  */
 export function withReferenceCache(repos: Repositories): CachedRepositories {
@@ -135,5 +142,12 @@ export function withReferenceCache(repos: Repositories): CachedRepositories {
     setLive: (isLive, liveUrl, at) => stored.setLive(isLive, liveUrl, at),
   };
 
-  return { ...repos, content, referenceData: { invalidate: (section) => cache.invalidate(section) } };
+  repos.events.subscribe((event) => {
+    if (event.kind === 'referenceChanged') cache.invalidate(event.section ?? undefined);
+  });
+  const invalidate = (section?: ReferenceSection) => {
+    cache.invalidate(section);
+    return repos.events.publish({ kind: 'referenceChanged', section: section ?? null });
+  };
+  return { ...repos, content, referenceData: { invalidate } };
 }

@@ -13,8 +13,11 @@ import type {
   PublicSettings,
   Quote,
   QuoteRequestBody,
+  PushMessage,
   Tariff,
 } from '../../../src/api/contract';
+import type { OutboxRepository } from '../push/outbox';
+import type { Db } from './sqlite/database';
 
 /**
  * Storage as the routes see it. Every operation is asynchronous so that an adapter for a database server can
@@ -67,6 +70,8 @@ export interface UserRepository {
    */
   handOverToGoogle(id: number, googleUid: string, reason: string, at: string): Promise<UserRecord>;
   countAll(): Promise<number>;
+  /** Whether staff disabled the account. */
+  isDisabled(id: number): Promise<boolean>;
   /** E-mail addresses of the development accounts. */
   developmentAccounts(): Promise<string[]>;
   /** Deletes the development accounts with everything they own; answers their addresses. */
@@ -205,7 +210,67 @@ export interface SecretRepository {
   getOrCreate(name: string, make: () => string): Promise<string>;
 }
 
+export interface SignInCounterRepository {
+  /**
+   * Counts one attempt under `key` in its window of `windowMs` (a new one starts once the last has ended) and
+   * answers the attempts counted in it, this one included. Atomic, so instances sharing the database share the
+   * count.
+   */
+  hit(key: string, windowMs: number, now: number): Promise<{ hits: number; windowEndsAt: number }>;
+  /** Forgets the counters whose window has ended. */
+  sweep(now: number): Promise<void>;
+}
+
+/** The published content every server starts with, as rows of its tables. */
+export interface ReferenceRows {
+  districts: Row[];
+  tariffs: Row[];
+  campaign_categories: Row[];
+  brands: Row[];
+  documents: Row[];
+  banners: Row[];
+  public_settings: Row[];
+  live_status: Row[];
+}
+
+export type Row = Record<string, unknown>;
+
+/** The reference data, read on nearly every request and changed only by staff. */
+export type ReferenceSection =
+  'districts' | 'tariffs' | 'campaigns' | 'documents' | 'banners' | 'publicSettings';
+
+export interface SeedRepository {
+  /**
+   * In one transaction: each table that is empty gets its rows (campaign categories and brands together); the
+   * public settings and the live status get the rows whose key is missing.
+   */
+  referenceData(rows: ReferenceRows): Promise<void>;
+  /** Adds the dev identity provider's accounts that are missing. */
+  devIdentityAccounts(accounts: DevIdentityAccountRecord[]): Promise<void>;
+}
+
+export interface SchemaStatus {
+  /** The newest migration the database has had. */
+  version: number;
+  /** The newest one this code knows. */
+  latest: number;
+}
+
+/**
+ * What one instance tells every instance on the same database: a message for the connected message streams, or
+ * a change of reference data that their caches must drop.
+ */
+export type ClusterEvent =
+  { kind: 'message'; message: PushMessage } | { kind: 'referenceChanged'; section: ReferenceSection | null };
+
+export interface ClusterEvents {
+  /** Resolves once the event is on its way to every instance, this one included. */
+  publish(event: ClusterEvent): Promise<void>;
+  subscribe(listener: (event: ClusterEvent) => void): () => void;
+}
+
 export interface Repositories {
+  engine: 'sqlite' | 'postgres';
   users: UserRepository;
   sessions: SessionRepository;
   content: ContentRepository;
@@ -214,5 +279,13 @@ export interface Repositories {
   devices: DeviceRepository;
   devIdentity: DevIdentityRepository;
   secrets: SecretRepository;
-  close(): void;
+  signInCounters: SignInCounterRepository;
+  outbox: OutboxRepository;
+  seed: SeedRepository;
+  events: ClusterEvents;
+  /** The SQLite handle, for the operator console's stores that are not behind this interface yet; null on PostgreSQL. */
+  embedded: Db | null;
+  /** Reaches the database; rejects when it cannot. */
+  schemaStatus(): Promise<SchemaStatus>;
+  close(): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './sqlite/database';
 
 /** Tables of the staff side: accounts, console sessions, the audit log, inbox workflow and drafts of tariffs. */
 const STAFF_SCHEMA = `

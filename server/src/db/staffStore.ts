@@ -1,5 +1,5 @@
 import { writeAudit } from './audit';
-import type { Db } from './database';
+import type { Db } from './sqlite/database';
 
 export const STAFF_ROLES = ['admin', 'editor', 'support'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];

@@ -1,6 +1,6 @@
 import { readAmount } from '../amounts';
 import { writeAudit } from './audit';
-import type { Db } from './database';
+import type { Db } from './sqlite/database';
 import type { Window } from './inboxStore';
 
 export interface TariffBand {

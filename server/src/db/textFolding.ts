@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './sqlite/database';
 
 /**
  * Turkish case folding for searches: SQLite's lower() knows only ASCII, so "ŞİŞLİ" would never match "şişli".

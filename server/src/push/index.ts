@@ -1,6 +1,6 @@
-import type { Db } from '../db/database';
 import { FcmSender } from './fcmSender';
 import { AccessTokens, readServiceAccount, requireSafeUrl } from './serviceAccount';
+import type { OutboxRepository } from './outbox';
 import { OutboxWorker, type OutboxWorkerOptions, type PushLog } from './worker';
 
 export { enqueueLiveBroadcast, enqueueRequestUpdate, type RequestUpdate } from './outbox';
@@ -23,7 +23,7 @@ export interface PushService {
  * (those past their lifetime are dropped as expired once push is turned on), so nothing is lost in between.
  */
 export async function startPush(
-  db: Db,
+  outbox: OutboxRepository,
   serviceAccountPath: string | null,
   log: PushLog,
   options: PushOptions = {},
@@ -42,7 +42,7 @@ export async function startPush(
     baseUrl: options.fcmBaseUrl,
     fetch: options.fetch,
   });
-  const worker = new OutboxWorker(db, sender, { ...options, now, log });
+  const worker = new OutboxWorker(outbox, sender, { ...options, now, log });
   worker.start();
   log.info({ project: account.projectId }, 'push is on: sending through Firebase Cloud Messaging');
   return { enabled: true, stop: () => worker.stop() };

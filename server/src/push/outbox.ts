@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import type { Db } from '../db/sqlite/database';
 import type { OutgoingPush } from './sender';
 import {
   liveBroadcastNotification,
@@ -39,61 +39,6 @@ export interface OutboxRow {
   finished_at: number | null;
 }
 
-interface NewMessage {
-  collapseKey: string;
-  target: { topic: string } | { token: string; userId: number };
-  data: Record<string, string>;
-  notification: PushNotification;
-  lifetimeMs: number;
-}
-
-function insert(db: Db, message: NewMessage, now: number): void {
-  const { target } = message;
-  const topic = 'topic' in target ? target.topic : null;
-  const token = 'token' in target ? target.token : null;
-  // Only the newest state counts: an older notice still waiting is not sent after, or instead of, this one.
-  db.prepare(
-    `UPDATE push_outbox SET status = 'superseded', finished_at = @now
-     WHERE status = 'pending' AND collapse_key = @key AND topic IS @topic AND device_token IS @token
-       AND (claimed_until IS NULL OR claimed_until <= @now)`,
-  ).run({ now, key: message.collapseKey, topic, token });
-  db.prepare(
-    `INSERT INTO push_outbox
-       (collapse_key, topic, device_token, user_id, data, title, body, next_attempt_at, expires_at, created_at)
-     VALUES (@key, @topic, @token, @userId, @data, @title, @body, @now, @expiresAt, @now)`,
-  ).run({
-    key: message.collapseKey,
-    topic,
-    token,
-    userId: 'userId' in target ? target.userId : null,
-    data: JSON.stringify(message.data),
-    title: message.notification.title,
-    body: message.notification.body,
-    now,
-    expiresAt: now + message.lifetimeMs,
-  });
-}
-
-/**
- * Queues the start or end notice of the live broadcast for every installation. Call it with the handle the
- * change is written through, inside the same transaction; it does no I/O beyond the database.
- */
-export function enqueueLiveBroadcast(db: Db, live: { isLive: boolean }, now: number = Date.now()): void {
-  db.transaction(() =>
-    insert(
-      db,
-      {
-        collapseKey: 'live_broadcast',
-        target: { topic: LIVE_TOPIC },
-        data: { type: 'live_broadcast' },
-        notification: liveBroadcastNotification(live.isLive),
-        lifetimeMs: LIVE_BROADCAST_LIFETIME_MS,
-      },
-      now,
-    ),
-  )();
-}
-
 export interface RequestUpdate {
   userId: number;
   kind: RequestKind;
@@ -102,102 +47,173 @@ export interface RequestUpdate {
   status: string;
 }
 
-/**
- * Queues a notice of a changed request for each device the member has registered, within the caller's
- * transaction. Returns how many devices it goes to; a member without one is told nothing, and the app shows
- * the new status at the next look.
- */
-export function enqueueRequestUpdate(db: Db, update: RequestUpdate, now: number = Date.now()): number {
+/** The outbox as each engine keeps it; every change is one transaction of its own. */
+export interface OutboxRepository {
+  enqueueLiveBroadcast(live: { isLive: boolean }, now: number): Promise<void>;
+  /** Answers how many devices the notice goes to. */
+  enqueueRequestUpdate(update: RequestUpdate, now: number): Promise<number>;
+  /** Takes the oldest due message for `claimMs`; a worker that dies meanwhile leaves it to the next one. */
+  claim(now: number, claimMs: number): Promise<OutboxRow | null>;
+  finish(
+    id: number,
+    status: Exclude<OutboxStatus, 'pending'>,
+    error: string | null,
+    now: number,
+  ): Promise<void>;
+  retryAt(id: number, at: number, error: string): Promise<void>;
+  /** The device is gone: forget its token for every member and send it nothing else. */
+  dropDeadToken(row: OutboxRow, reason: string, now: number): Promise<void>;
+}
+
+/** One message to queue, whatever the engine. */
+export interface NewMessage {
+  collapseKey: string;
+  target: { topic: string } | { token: string; userId: number };
+  data: Record<string, string>;
+  notification: PushNotification;
+  lifetimeMs: number;
+}
+
+/** The columns of a queued message; the same for every engine. */
+export function messageColumns(message: NewMessage, now: number) {
+  const { target } = message;
+  return {
+    key: message.collapseKey,
+    topic: 'topic' in target ? target.topic : null,
+    token: 'token' in target ? target.token : null,
+    userId: 'userId' in target ? target.userId : null,
+    data: JSON.stringify(message.data),
+    title: message.notification.title,
+    body: message.notification.body,
+    now,
+    expiresAt: now + message.lifetimeMs,
+  };
+}
+
+export function liveBroadcastMessage(live: { isLive: boolean }): NewMessage {
+  return {
+    collapseKey: 'live_broadcast',
+    target: { topic: LIVE_TOPIC },
+    data: { type: 'live_broadcast' },
+    notification: liveBroadcastNotification(live.isLive),
+    lifetimeMs: LIVE_BROADCAST_LIFETIME_MS,
+  };
+}
+
+export function checkRequestUpdate(update: RequestUpdate): void {
   if (update.kind !== 'quote' && update.kind !== 'feedback') {
     throw new Error(`unknown request kind: ${String(update.kind)}`);
   }
   if (!Number.isInteger(update.id) || !Number.isInteger(update.userId)) {
     throw new Error('request update needs whole-number ids');
   }
+}
+
+export function requestUpdateMessage(update: RequestUpdate, token: string): NewMessage {
+  return {
+    collapseKey: `request_update:${update.kind}:${update.id}`,
+    target: { token, userId: update.userId },
+    data: { type: 'request_update', kind: update.kind, id: String(update.id), status: update.status },
+    notification: requestUpdateNotification(update.kind),
+    lifetimeMs: REQUEST_UPDATE_LIFETIME_MS,
+  };
+}
+
+export function toPush(row: OutboxRow): OutgoingPush {
+  return {
+    target: row.topic !== null ? { topic: row.topic } : { token: row.device_token ?? '' },
+    data: JSON.parse(row.data) as Record<string, string>,
+    notification: { title: row.title, body: row.body },
+    collapseKey: row.collapse_key,
+    expiresAt: row.expires_at,
+  };
+}
+
+function insert(db: Db, message: NewMessage, now: number): void {
+  const columns = messageColumns(message, now);
+  // Only the newest state counts: an older notice still waiting is not sent after, or instead of, this one.
+  db.prepare(
+    `UPDATE push_outbox SET status = 'superseded', finished_at = @now
+     WHERE status = 'pending' AND collapse_key = @key AND topic IS @topic AND device_token IS @token
+       AND (claimed_until IS NULL OR claimed_until <= @now)`,
+  ).run({ now, key: columns.key, topic: columns.topic, token: columns.token });
+  db.prepare(
+    `INSERT INTO push_outbox
+       (collapse_key, topic, device_token, user_id, data, title, body, next_attempt_at, expires_at, created_at)
+     VALUES (@key, @topic, @token, @userId, @data, @title, @body, @now, @expiresAt, @now)`,
+  ).run(columns);
+}
+
+/**
+ * Queues the start or end notice of the live broadcast for every installation. Call it with the handle the
+ * change is written through, inside the same transaction; it does no I/O beyond the database.
+ */
+export function enqueueLiveBroadcast(db: Db, live: { isLive: boolean }, now: number = Date.now()): void {
+  db.transaction(() => insert(db, liveBroadcastMessage(live), now))();
+}
+
+/**
+ * Queues a notice of a changed request for each device the member has registered, within the caller's
+ * transaction. Returns how many devices it goes to; a member without one is told nothing, and the app shows
+ * the new status at the next look.
+ */
+export function enqueueRequestUpdate(db: Db, update: RequestUpdate, now: number = Date.now()): number {
+  checkRequestUpdate(update);
   return db.transaction(() => {
     const tokens = db
       .prepare('SELECT DISTINCT fcm_token AS token FROM device_tokens WHERE user_id = ?')
       .all(update.userId) as { token: string }[];
-    for (const { token } of tokens) {
-      insert(
-        db,
-        {
-          collapseKey: `request_update:${update.kind}:${update.id}`,
-          target: { token, userId: update.userId },
-          data: { type: 'request_update', kind: update.kind, id: String(update.id), status: update.status },
-          notification: requestUpdateNotification(update.kind),
-          lifetimeMs: REQUEST_UPDATE_LIFETIME_MS,
-        },
-        now,
-      );
-    }
+    for (const { token } of tokens) insert(db, requestUpdateMessage(update, token), now);
     return tokens.length;
   })();
 }
 
-/** The worker's side of the table. Single statements, so two workers on one database never take one row. */
-export class Outbox {
-  private readonly claimStatement;
-  private readonly finishStatement;
-  private readonly retryStatement;
-  private readonly dropTokenStatements;
-
-  constructor(private readonly db: Db) {
-    this.claimStatement = db.prepare(
-      `UPDATE push_outbox SET claimed_until = @until, attempts = attempts + 1
-       WHERE id = (SELECT id FROM push_outbox
-                   WHERE status = 'pending' AND next_attempt_at <= @now
-                     AND (claimed_until IS NULL OR claimed_until <= @now)
-                   ORDER BY id LIMIT 1)
-       RETURNING *`,
-    );
-    this.finishStatement = db.prepare(
-      `UPDATE push_outbox SET status = @status, last_error = @error, claimed_until = NULL, finished_at = @now
-       WHERE id = @id`,
-    );
-    this.retryStatement = db.prepare(
-      `UPDATE push_outbox SET next_attempt_at = @at, last_error = @error, claimed_until = NULL WHERE id = @id`,
-    );
-    this.dropTokenStatements = {
-      device: db.prepare('DELETE FROM device_tokens WHERE fcm_token = ?'),
-      others: db.prepare(
-        `UPDATE push_outbox SET status = 'failed', last_error = @error, finished_at = @now
-         WHERE device_token = @token AND status = 'pending' AND id <> @id`,
-      ),
-    };
-  }
-
-  /** Takes the oldest due message for `claimMs`; a worker that dies meanwhile leaves it to the next one. */
-  claim(now: number, claimMs: number): OutboxRow | null {
-    return (this.claimStatement.get({ now, until: now + claimMs }) as OutboxRow | undefined) ?? null;
-  }
-
-  finish(id: number, status: Exclude<OutboxStatus, 'pending'>, error: string | null, now: number): void {
-    this.finishStatement.run({ id, status, error, now });
-  }
-
-  retryAt(id: number, at: number, error: string): void {
-    this.retryStatement.run({ id, at, error });
-  }
-
-  /** The device is gone: forget its token for every member and send it nothing else. */
-  dropDeadToken(row: OutboxRow, reason: string, now: number): void {
-    const token = row.device_token;
-    if (token === null) return;
-    this.db.transaction(() => {
-      this.dropTokenStatements.device.run(token);
-      this.finish(row.id, 'failed', reason, now);
-      this.dropTokenStatements.others.run({ token, id: row.id, now, error: 'device token unregistered' });
-    })();
-  }
-
-  static toPush(row: OutboxRow): OutgoingPush {
-    return {
-      target: row.topic !== null ? { topic: row.topic } : { token: row.device_token ?? '' },
-      data: JSON.parse(row.data) as Record<string, string>,
-      notification: { title: row.title, body: row.body },
-      collapseKey: row.collapse_key,
-      expiresAt: row.expires_at,
-    };
-  }
+/** The SQLite outbox. Single statements, so two workers on one database file never take one row. */
+export function sqliteOutbox(db: Db): OutboxRepository {
+  const claim = db.prepare(
+    `UPDATE push_outbox SET claimed_until = @until, attempts = attempts + 1
+     WHERE id = (SELECT id FROM push_outbox
+                 WHERE status = 'pending' AND next_attempt_at <= @now
+                   AND (claimed_until IS NULL OR claimed_until <= @now)
+                 ORDER BY id LIMIT 1)
+     RETURNING *`,
+  );
+  const finish = db.prepare(
+    `UPDATE push_outbox SET status = @status, last_error = @error, claimed_until = NULL, finished_at = @now
+     WHERE id = @id`,
+  );
+  const retry = db.prepare(
+    `UPDATE push_outbox SET next_attempt_at = @at, last_error = @error, claimed_until = NULL WHERE id = @id`,
+  );
+  const dropDevice = db.prepare('DELETE FROM device_tokens WHERE fcm_token = ?');
+  const failOthers = db.prepare(
+    `UPDATE push_outbox SET status = 'failed', last_error = @error, finished_at = @now
+     WHERE device_token = @token AND status = 'pending' AND id <> @id`,
+  );
+  return {
+    async enqueueLiveBroadcast(live, now) {
+      enqueueLiveBroadcast(db, live, now);
+    },
+    async enqueueRequestUpdate(update, now) {
+      return enqueueRequestUpdate(db, update, now);
+    },
+    async claim(now, claimMs) {
+      return (claim.get({ now, until: now + claimMs }) as OutboxRow | undefined) ?? null;
+    },
+    async finish(id, status, error, now) {
+      finish.run({ id, status, error, now });
+    },
+    async retryAt(id, at, error) {
+      retry.run({ id, at, error });
+    },
+    async dropDeadToken(row, reason, now) {
+      const token = row.device_token;
+      if (token === null) return;
+      db.transaction(() => {
+        dropDevice.run(token);
+        finish.run({ id: row.id, status: 'failed', error: reason, now });
+        failOthers.run({ token, id: row.id, now, error: 'device token unregistered' });
+      })();
+    },
+  };
 }

@@ -1,6 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from '../db/database';
-import { Outbox, type OutboxRow } from './outbox';
+import { toPush, type OutboxRepository, type OutboxRow } from './outbox';
 import type { PushSender, SendOutcome } from './sender';
 
 export type PushLog = Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>;
@@ -28,7 +27,6 @@ const silentLog: PushLog = { info: () => undefined, warn: () => undefined, error
 
 /** Works the outbox in the background: one message at a time, oldest first, never failing its caller. */
 export class OutboxWorker {
-  private readonly outbox: Outbox;
   private readonly now: () => number;
   private readonly settings: Required<Omit<OutboxWorkerOptions, 'now' | 'log' | 'random'>>;
   private readonly random: () => number;
@@ -38,11 +36,10 @@ export class OutboxWorker {
   private stopped = false;
 
   constructor(
-    db: Db,
+    private readonly outbox: OutboxRepository,
     private readonly sender: PushSender,
     options: OutboxWorkerOptions = {},
   ) {
-    this.outbox = new Outbox(db);
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
     this.log = options.log ?? silentLog;
@@ -72,7 +69,7 @@ export class OutboxWorker {
   async drain(): Promise<number> {
     let handled = 0;
     while (!this.stopped) {
-      const row = this.outbox.claim(this.now(), this.settings.claimMs);
+      const row = await this.outbox.claim(this.now(), this.settings.claimMs);
       if (!row) break;
       await this.handle(row);
       handled += 1;
@@ -100,12 +97,12 @@ export class OutboxWorker {
 
   private async handle(row: OutboxRow): Promise<void> {
     if (row.expires_at <= this.now()) {
-      this.outbox.finish(row.id, 'expired', row.last_error, this.now());
+      await this.outbox.finish(row.id, 'expired', row.last_error, this.now());
       return;
     }
     let outcome: SendOutcome;
     try {
-      outcome = await this.sender.send(Outbox.toPush(row));
+      outcome = await this.sender.send(toPush(row));
     } catch (error) {
       outcome = {
         kind: 'retry',
@@ -116,22 +113,22 @@ export class OutboxWorker {
     const now = this.now();
     switch (outcome.kind) {
       case 'sent':
-        this.outbox.finish(row.id, 'sent', null, now);
+        await this.outbox.finish(row.id, 'sent', null, now);
         return;
       case 'deadToken':
-        this.outbox.dropDeadToken(row, outcome.reason, now);
+        await this.outbox.dropDeadToken(row, outcome.reason, now);
         this.log.info(
           { outboxId: row.id, userId: row.user_id },
           'push: removed an unregistered device token',
         );
         return;
       case 'rejected':
-        this.outbox.finish(row.id, 'failed', outcome.reason, now);
+        await this.outbox.finish(row.id, 'failed', outcome.reason, now);
         this.log.error({ outboxId: row.id, reason: outcome.reason }, 'push message refused by FCM');
         return;
       case 'retry':
         if (row.attempts >= this.settings.maxAttempts) {
-          this.outbox.finish(
+          await this.outbox.finish(
             row.id,
             'failed',
             `${outcome.reason} (gave up after ${row.attempts} attempts)`,
@@ -140,7 +137,7 @@ export class OutboxWorker {
           this.log.error({ outboxId: row.id, reason: outcome.reason }, 'push message given up');
           return;
         }
-        this.outbox.retryAt(
+        await this.outbox.retryAt(
           row.id,
           now + this.delayAfter(row.attempts, outcome.retryAfterMs),
           outcome.reason,

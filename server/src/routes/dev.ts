@@ -41,7 +41,7 @@ export async function devRoutes(app: FastifyInstance, context: RouteContext): Pr
   app.post('/dev/live', async (request): Promise<DevLiveAnswer> => {
     const { isLive, liveUrl } = parse(devLiveBody, request.body);
     const live = await repos.content.setLive(isLive, liveUrl, new Date(now()).toISOString());
-    hub.push(liveBroadcastMessage(isLive));
+    await repos.events.publish({ kind: 'message', message: liveBroadcastMessage(isLive) });
     return { data: live };
   });
 }

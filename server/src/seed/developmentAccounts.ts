@@ -14,6 +14,6 @@ export async function refuseDevelopmentAccounts(repos: Repositories, databasePat
   if (accounts.length === 0) return;
   throw new DevelopmentAccountsError(
     `the database ${databasePath} holds development accounts (${accounts.join(', ')}); ` +
-      `remove them with "${REMOVE_DEVELOPMENT_ACCOUNTS}" (with the same DATABASE_PATH) before starting in production`,
+      `remove them with "${REMOVE_DEVELOPMENT_ACCOUNTS}" (with the same DATABASE_PATH or DATABASE_URL) before starting in production`,
   );
 }

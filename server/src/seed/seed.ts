@@ -1,8 +1,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from '../auth/passwords';
-import type { Db } from '../db/database';
-import type { Repositories } from '../db/repositories';
+import { DuplicateError, type NewUser, type ReferenceRows, type Repositories } from '../db/repositories';
 import {
   BANNERS,
   CAMPAIGN_CATEGORIES,
@@ -14,10 +13,6 @@ import {
   TARIFFS,
 } from './istanbulData';
 
-function isEmpty(db: Db, table: string): boolean {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n === 0;
-}
-
 function fileSize(path: string): string {
   try {
     const bytes = statSync(path).size;
@@ -27,97 +22,84 @@ function fileSize(path: string): string {
   }
 }
 
-/** The published content every server starts with; each table is filled only while it is empty. */
-export function seedReferenceData(db: Db, publicDir: string, now: string): void {
-  db.transaction(() => {
-    if (isEmpty(db, 'districts')) {
-      const insert = db.prepare('INSERT INTO districts (id, name, city) VALUES (?, ?, ?)');
-      ISTANBUL_DISTRICTS.forEach((name, index) => insert.run(index + 1, name, 'İstanbul'));
-    }
-    if (isEmpty(db, 'tariffs')) {
-      const insert = db.prepare(
-        `INSERT INTO tariffs (id, kind, schedule_name, valid_from, is_active, capacity_code, capacity_label,
-           opening_single, opening_round, km_price, amounts_as_text) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      TARIFFS.forEach((t) =>
-        insert.run(
-          t.id,
-          t.kind,
-          t.scheduleName,
-          t.validFrom,
-          t.isActive ? 1 : 0,
-          t.capacityCode,
-          t.capacityLabel,
-          t.openingSingle,
-          t.openingRound,
-          t.kmPrice,
-          t.amountsAsText ? 1 : 0,
-        ),
-      );
-    }
-    if (isEmpty(db, 'campaign_categories')) {
-      const category = db.prepare('INSERT INTO campaign_categories (id, title, sort_order) VALUES (?, ?, ?)');
-      const brand = db.prepare(
-        `INSERT INTO brands (id, category_id, name, logo_url, image_url, discount, title, description, is_active)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)`,
-      );
-      CAMPAIGN_CATEGORIES.forEach((c, index) => {
-        category.run(c.id, c.title, index + 1);
-        c.brands.forEach((b) =>
-          brand.run(
-            b.id,
-            c.id,
-            b.name,
-            `/static/brands/${b.logo}.png`,
-            `/static/brands/${b.logo}-kampanya.png`,
-            b.discount,
-            b.title,
-            b.description,
-          ),
-        );
-      });
-    }
-    if (isEmpty(db, 'documents')) {
-      const insert = db.prepare(
-        'INSERT INTO documents (id, title, kind, file_url, size, sort_order) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      DOCUMENTS.forEach((d, index) =>
-        insert.run(
-          d.id,
-          d.title,
-          d.kind,
-          `/static/documents/${d.file}.pdf`,
-          fileSize(join(publicDir, 'documents', `${d.file}.pdf`)),
-          index + 1,
-        ),
-      );
-    }
-    if (isEmpty(db, 'banners')) {
-      const insert = db.prepare(
-        'INSERT INTO banners (id, title, image_url, is_active, sort_order) VALUES (?, ?, ?, ?, ?)',
-      );
-      BANNERS.forEach((b, index) =>
-        insert.run(b.id, b.title, `/static/banners/${b.image}.png`, b.isActive ? 1 : 0, index + 1),
-      );
-    }
-    const setting = db.prepare('INSERT OR IGNORE INTO public_settings (key, value) VALUES (?, ?)');
-    Object.entries(PUBLIC_SETTINGS).forEach(([key, value]) => setting.run(key, value));
-    db.prepare(
-      "INSERT OR IGNORE INTO live_status (id, is_live, live_url, updated_at) VALUES (1, 0, '', ?)",
-    ).run(now);
-  })();
+/** The published content every server starts with, as rows of its tables. */
+export function referenceRows(publicDir: string, now: string): ReferenceRows {
+  return {
+    districts: ISTANBUL_DISTRICTS.map((name, index) => ({ id: index + 1, name, city: 'İstanbul' })),
+    tariffs: TARIFFS.map((t) => ({
+      id: t.id,
+      kind: t.kind,
+      schedule_name: t.scheduleName,
+      valid_from: t.validFrom,
+      is_active: t.isActive ? 1 : 0,
+      capacity_code: t.capacityCode,
+      capacity_label: t.capacityLabel,
+      opening_single: t.openingSingle,
+      opening_round: t.openingRound,
+      km_price: t.kmPrice,
+      amounts_as_text: t.amountsAsText ? 1 : 0,
+    })),
+    campaign_categories: CAMPAIGN_CATEGORIES.map((c, index) => ({
+      id: c.id,
+      title: c.title,
+      sort_order: index + 1,
+    })),
+    brands: CAMPAIGN_CATEGORIES.flatMap((c) =>
+      c.brands.map((b) => ({
+        id: b.id,
+        category_id: c.id,
+        name: b.name,
+        logo_url: `/static/brands/${b.logo}.png`,
+        image_url: `/static/brands/${b.logo}-kampanya.png`,
+        discount: b.discount,
+        title: b.title,
+        description: b.description,
+        is_active: 1,
+      })),
+    ),
+    documents: DOCUMENTS.map((d, index) => ({
+      id: d.id,
+      title: d.title,
+      kind: d.kind,
+      file_url: `/static/documents/${d.file}.pdf`,
+      size: fileSize(join(publicDir, 'documents', `${d.file}.pdf`)),
+      sort_order: index + 1,
+    })),
+    banners: BANNERS.map((b, index) => ({
+      id: b.id,
+      title: b.title,
+      image_url: `/static/banners/${b.image}.png`,
+      is_active: b.isActive ? 1 : 0,
+      sort_order: index + 1,
+    })),
+    public_settings: Object.entries(PUBLIC_SETTINGS).map(([key, value]) => ({ key, value })),
+    live_status: [{ id: 1, is_live: 0, live_url: '', updated_at: now }],
+  };
+}
+
+/** Fills each reference table that is empty; each table is filled only while it is empty. */
+export async function seedReferenceData(repos: Repositories, publicDir: string, now: string): Promise<void> {
+  await repos.seed.referenceData(referenceRows(publicDir, now));
+}
+
+/** Another instance starting on the same database at the same time may have created the account first. */
+async function createUnlessTaken(repos: Repositories, user: NewUser): Promise<void> {
+  try {
+    await repos.users.create(user);
+  } catch (error) {
+    if (!(error instanceof DuplicateError)) throw error;
+  }
 }
 
 /** The demo account and the dev identity provider's accounts; never called in production. */
 export async function seedDevelopmentData(
-  db: Db,
   repos: Repositories,
   demo: { email: string; password: string },
   now: string,
 ): Promise<void> {
   const email = demo.email.trim().toLowerCase();
   if (!(await repos.users.findByEmail(email))) {
-    await repos.users.create({
+    await createUnlessTaken(repos, {
       email,
       passwordHash: await hashPassword(demo.password),
       firstName: DEMO_USER.firstName,
@@ -131,18 +113,15 @@ export async function seedDevelopmentData(
       createdAt: now,
     });
   }
-  const account = db.prepare(
-    'INSERT OR IGNORE INTO dev_identity_accounts (id, email, first_name, last_name) VALUES (?, ?, ?, ?)',
-  );
+  await repos.seed.devIdentityAccounts(DEV_IDENTITY_ACCOUNTS);
   for (const dev of DEV_IDENTITY_ACCOUNTS) {
-    account.run(dev.id, dev.email, dev.firstName, dev.lastName);
     // One account is already a member with a phone, so the chooser shows both paths.
     if (
       dev.phone &&
       !(await repos.users.findByGoogleUid(dev.id)) &&
       !(await repos.users.findByEmail(dev.email))
     ) {
-      await repos.users.create({
+      await createUnlessTaken(repos, {
         email: dev.email,
         passwordHash: null,
         firstName: dev.firstName,

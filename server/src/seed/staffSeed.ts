@@ -1,6 +1,6 @@
 import { hashPassword } from '../auth/passwords';
 import { StaffStore, type StaffRole } from '../db/staffStore';
-import type { Db } from '../db/database';
+import type { Db } from '../db/sqlite/database';
 
 export const DEV_STAFF: { email: string; name: string; role: StaffRole }[] = [
   { email: 'yonetici@nurvel.app', name: 'Selin Aydın', role: 'admin' },

@@ -1,6 +1,6 @@
 import type { StaffAuth } from '../../auth/staffAuth';
 import type { ContentStore } from '../../db/contentStore';
-import type { Db } from '../../db/database';
+import type { Db } from '../../db/sqlite/database';
 import type { ReferenceChange } from '../../db/referenceDataChanged';
 import type { InboxStore } from '../../db/inboxStore';
 import type { MemberStore } from '../../db/memberStore';

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { StaffAuth } from '../../auth/staffAuth';
 import { ContentStore } from '../../db/contentStore';
-import type { Db } from '../../db/database';
+import type { Db } from '../../db/sqlite/database';
 import { InboxStore } from '../../db/inboxStore';
 import { MemberStore } from '../../db/memberStore';
 import type { ReferenceData } from '../../db/referenceCache';

@@ -1,18 +1,15 @@
 import type {
-  Brand,
   CampaignCategory,
   DeviceToken,
   District,
   DocumentRecord,
-  Feedback,
   Quote,
   QuoteVehicle,
   RequestState,
-  RequestStatus,
-  Tariff,
-} from '../../../src/api/contract';
-import { enqueueLiveBroadcast } from '../push/outbox';
-import type { Db } from './database';
+} from '../../../../src/api/contract';
+import { enqueueLiveBroadcast, sqliteOutbox } from '../../push/outbox';
+import { isMemberDisabled } from '../memberStore';
+import { localEvents } from '../localEvents';
 import {
   DuplicateError,
   type CampaignFilter,
@@ -20,129 +17,28 @@ import {
   type CreationGuard,
   type RefreshTokenRecord,
   type Repositories,
+  type Row,
   type TariffFilter,
   type UserRecord,
-} from './repositories';
-
-type Row = Record<string, unknown>;
-
-function toUser(row: Row): UserRecord {
-  return {
-    id: row.id as number,
-    email: row.email as string,
-    passwordHash: (row.password_hash as string | null) ?? null,
-    firstName: row.first_name as string,
-    lastName: row.last_name as string,
-    phone: (row.phone as string | null) ?? null,
-    smsOptIn: row.sms_opt_in === 1,
-    authProvider: row.auth_provider as UserRecord['authProvider'],
-    googleUid: (row.google_uid as string | null) ?? null,
-    emailProven: row.email_proven === 1,
-    developmentAccount: row.development_account === 1,
-    createdAt: row.created_at as string,
-  };
-}
-
-function toRefreshToken(row: Row): RefreshTokenRecord {
-  return {
-    tokenHash: row.token_hash as string,
-    sessionId: row.session_id as string,
-    issuedAt: row.issued_at as number,
-    expiresAt: row.expires_at as number,
-    usedAt: (row.used_at as number | null) ?? null,
-  };
-}
-
-function toTariff(row: Row): Tariff {
-  // Some bands go out with their amounts as texts, the way real backends send decimals.
-  const amount = (value: unknown) => (row.amounts_as_text === 1 ? String(value) : Number(value));
-  return {
-    id: row.id as number,
-    kind: row.kind as string,
-    scheduleName: row.schedule_name as string,
-    validFrom: row.valid_from as string,
-    isActive: row.is_active === 1,
-    capacityCode: row.capacity_code as string,
-    capacityLabel: row.capacity_label as string,
-    openingSingle: amount(row.opening_single),
-    openingRound: amount(row.opening_round),
-    kmPrice: amount(row.km_price),
-  };
-}
-
-function toBrand(row: Row): Brand {
-  return {
-    id: row.id as number,
-    categoryId: row.category_id as number,
-    name: row.name as string,
-    brand: row.name as string,
-    logoUrl: row.logo_url as string,
-    imageUrl: row.image_url as string,
-    discount: row.discount as string,
-    title: row.title as string,
-    description: row.description as string,
-    isActive: row.is_active === 1,
-  };
-}
-
-function toVehicle(row: Row): QuoteVehicle {
-  return {
-    id: row.id as number,
-    plate: row.plate as string,
-    ownerName: row.owner_name as string,
-    contactPhone: row.contact_phone as string,
-    serviceStart: row.service_start as string,
-    capacityLabel: row.capacity_label as string,
-    direction: row.direction as QuoteVehicle['direction'],
-    dailyKm: row.daily_km as number,
-  };
-}
-
-/** A request staff never touched has no status row: it reads as new, with no reply. */
-const UNTOUCHED_REQUEST: RequestState = { requestStatus: 'new', staffReply: null, statusUpdatedAt: null };
-
-// Members read their requests with how staff have handled them; the staff side writes `inbox_status`.
-const QUOTE_ROWS = `SELECT q.*, s.status AS request_status, s.note AS staff_note, s.updated_at AS status_updated_at,
-    (SELECT COUNT(*) FROM quote_vehicles v WHERE v.quote_id = q.id) AS vehicle_count
-  FROM quotes q LEFT JOIN inbox_status s ON s.kind = 'quote' AND s.item_id = q.id`;
-const FEEDBACK_ROWS = `SELECT f.*, s.status AS request_status, s.note AS staff_note, s.updated_at AS status_updated_at
-  FROM feedback f LEFT JOIN inbox_status s ON s.kind = 'feedback' AND s.item_id = f.id`;
-
-function toRequestState(row: Row): RequestState {
-  if (row.request_status === null || row.request_status === undefined) return UNTOUCHED_REQUEST;
-  const reply = ((row.staff_note as string | null) ?? '').trim();
-  return {
-    requestStatus: row.request_status as RequestStatus,
-    staffReply: reply === '' ? null : reply,
-    statusUpdatedAt: row.status_updated_at as string,
-  };
-}
-
-/** An answer kept before records carried their state reads as untouched. */
-function withRequestState<T extends RequestState>(
-  kept: Omit<T, keyof RequestState> & Partial<RequestState>,
-): T {
-  return { ...kept, ...(kept.requestStatus ? {} : UNTOUCHED_REQUEST) } as T;
-}
-
-function toFeedback(row: Row): Feedback {
-  return {
-    id: row.id as number,
-    message: row.message as string,
-    name: (row.name as string | null) ?? null,
-    phone: (row.phone as string | null) ?? null,
-    createdAt: row.created_at as string,
-    ...toRequestState(row),
-  };
-}
-
-/** One row past the page tells whether another page follows. */
-function pageOf<T>(rows: Row[], kept: Row[], map: (rows: Row[]) => T[]) {
-  return {
-    records: map(kept),
-    nextBefore: rows.length > kept.length ? (kept[kept.length - 1].id as number) : null,
-  };
-}
+} from '../repositories';
+import {
+  DEVELOPMENT_USERS,
+  FEEDBACK_ROWS,
+  QUOTE_ROWS,
+  bool,
+  pageOf,
+  toBrand,
+  toFeedback,
+  toRefreshToken,
+  toRequestState,
+  toTariff,
+  toUser,
+  toVehicle,
+  withRequestState,
+} from '../rows';
+import type { Db } from './database';
+import { sqliteSchemaStatus } from './migrate';
+import { sqliteSeed } from './seed';
 
 function duplicateField(error: unknown): DuplicateError | null {
   const sqlite = error as { code?: string; message: string } | null;
@@ -153,13 +49,14 @@ function duplicateField(error: unknown): DuplicateError | null {
   return null;
 }
 
-function bool(value: boolean): number {
-  return value ? 1 : 0;
-}
-
-// Users seeded for development, and those who signed up through the dev identity provider.
-const DEVELOPMENT_USERS = `SELECT id, email FROM users
-  WHERE development_account = 1 OR google_uid IN (SELECT id FROM dev_identity_accounts)`;
+/** One attempt counted; a window that has ended starts again at one. */
+export const SIGN_IN_HIT = `
+  INSERT INTO sign_in_counters (key, window_ends_at, hits) VALUES (@key, @ends, 1)
+  ON CONFLICT (key) DO UPDATE SET
+    hits = CASE WHEN sign_in_counters.window_ends_at <= @now THEN 1 ELSE sign_in_counters.hits + 1 END,
+    window_ends_at = CASE WHEN sign_in_counters.window_ends_at <= @now THEN @ends
+                          ELSE sign_in_counters.window_ends_at END
+  RETURNING hits, window_ends_at AS "windowEndsAt"`;
 
 /**
  * A page of one user's quotes, newest first, below a cursor; with each quote's number of vehicles. The index on
@@ -310,12 +207,15 @@ export function sqliteRepositories(db: Db): Repositories {
     },
   );
 
+  const countHit = db.prepare(SIGN_IN_HIT);
+
   const findUser = (sql: string, value: unknown): UserRecord | null => {
     const row = db.prepare(sql).get(value) as Row | undefined;
     return row ? toUser(row) : null;
   };
 
   return {
+    engine: 'sqlite',
     users: {
       async findById(id) {
         const row = userById.get(id) as Row | undefined;
@@ -359,6 +259,9 @@ export function sqliteRepositories(db: Db): Repositories {
       },
       async countAll() {
         return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+      },
+      async isDisabled(id) {
+        return isMemberDisabled(db, id);
       },
       async handOverToGoogle(id, googleUid, reason, at) {
         try {
@@ -660,7 +563,22 @@ export function sqliteRepositories(db: Db): Repositories {
       },
     },
 
-    close() {
+    signInCounters: {
+      async hit(key, windowMs, now) {
+        return countHit.get({ key, now, ends: now + windowMs }) as { hits: number; windowEndsAt: number };
+      },
+      async sweep(now) {
+        db.prepare('DELETE FROM sign_in_counters WHERE window_ends_at <= ?').run(now);
+      },
+    },
+
+    outbox: sqliteOutbox(db),
+    seed: sqliteSeed(db),
+    events: localEvents(),
+    schemaStatus: sqliteSchemaStatus(db),
+    embedded: db,
+
+    async close() {
       if (db.open) db.close();
     },
   };

@@ -1,0 +1,46 @@
+import type { Settings } from '../settings';
+import { SettingsError } from '../settings';
+import { NewerSchemaError } from './migrations';
+import { describeUrl, openPool } from './postgres/client';
+import { postgresEvents } from './postgres/events';
+import { migratePostgres } from './postgres/migrate';
+import { postgresRepositories } from './postgres/repositories';
+import type { Repositories } from './repositories';
+import { openDatabase } from './sqlite/database';
+import { sqliteRepositories } from './sqlite/repositories';
+
+/** Connections one instance keeps to PostgreSQL at most. */
+const POOL_SIZE = 10;
+
+const reason = (error: unknown) =>
+  error instanceof Error ? ((error as NodeJS.ErrnoException).code ?? error.message) : String(error);
+
+/**
+ * The storage the settings name, with its schema brought up to date: PostgreSQL when `DATABASE_URL` is given,
+ * else the SQLite file at `DATABASE_PATH`.
+ */
+export async function openRepositories(
+  settings: Pick<Settings, 'databaseUrl' | 'databasePath'>,
+): Promise<Repositories> {
+  if (!settings.databaseUrl) {
+    try {
+      return sqliteRepositories(openDatabase(settings.databasePath));
+    } catch (error) {
+      if (error instanceof NewerSchemaError)
+        throw new SettingsError(`DATABASE_PATH "${settings.databasePath}": ${error.message}`);
+      throw error;
+    }
+  }
+  const url = settings.databaseUrl;
+  const pool = openPool(url, POOL_SIZE);
+  const events = postgresEvents(url, pool);
+  try {
+    await Promise.all([migratePostgres(pool), events.listening]);
+  } catch (error) {
+    await events.close();
+    await pool.end();
+    const what = error instanceof NewerSchemaError ? error.message : `cannot be used (${reason(error)})`;
+    throw new SettingsError(`DATABASE_URL ${describeUrl(url)}: ${what}`);
+  }
+  return postgresRepositories(pool, events);
+}

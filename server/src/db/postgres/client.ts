@@ -1,0 +1,83 @@
+import { createHash } from 'node:crypto';
+import pg from 'pg';
+import { SettingsError } from '../../settings';
+
+// Counts and millisecond times are BIGINT; every one of ours fits a JavaScript number exactly.
+pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+
+export type Queryable = pg.Pool | pg.PoolClient;
+export type Row = Record<string, unknown>;
+
+/**
+ * Runs one statement, prepared once per connection: the server plans a text the first time a connection sends
+ * it and reuses the plan after. SQL is never built from values, so the texts are few.
+ */
+export async function query<T extends Row = Row>(
+  db: Queryable,
+  text: string,
+  values: unknown[] = [],
+): Promise<T[]> {
+  const name = createHash('sha1').update(text).digest('base64url');
+  const result = await db.query<T>({ name, text, values });
+  return result.rows;
+}
+
+export async function one<T extends Row = Row>(
+  db: Queryable,
+  text: string,
+  values: unknown[] = [],
+): Promise<T | null> {
+  return (await query<T>(db, text, values))[0] ?? null;
+}
+
+/** `work` in one transaction on one connection of the pool; any failure rolls it back. */
+export async function inTransaction<T>(
+  pool: pg.Pool,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+/** The address without its password, for messages. */
+export function describeUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}
+
+export function checkDatabaseUrl(url: string): void {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new SettingsError(
+      'DATABASE_URL is no address; give it as postgres://user:password@host:5432/database',
+    );
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
+    throw new SettingsError(`DATABASE_URL must start with postgres://, got "${parsed.protocol}//…"`);
+  }
+}
+
+export function openPool(url: string, max: number): pg.Pool {
+  checkDatabaseUrl(url);
+  const pool = new pg.Pool({ connectionString: url, max });
+  // An idle connection that the server drops is replaced on the next query; it must not end the process.
+  pool.on('error', () => undefined);
+  return pool;
+}
