@@ -1,5 +1,5 @@
 import { hashPassword } from '../auth/passwords';
-import { StaffStore, type StaffRole } from '../db/staffStore';
+import { DuplicateStaffError, StaffStore, type StaffRole } from '../db/staffStore';
 import type { Db } from '../db/sqlite/database';
 
 export const DEV_STAFF: { email: string; name: string; role: StaffRole }[] = [
@@ -13,5 +13,12 @@ export async function seedDevelopmentStaff(db: Db, password: string, at: string)
   const store = new StaffStore(db);
   if (store.count() > 0) return;
   const passwordHash = await hashPassword(password);
-  DEV_STAFF.forEach((account) => store.create({ ...account, passwordHash }, null, at));
+  for (const account of DEV_STAFF) {
+    try {
+      store.create({ ...account, passwordHash }, null, at);
+    } catch (error) {
+      // Another instance starting on the same database at the same time seeded it first.
+      if (!(error instanceof DuplicateStaffError)) throw error;
+    }
+  }
 }
