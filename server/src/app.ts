@@ -203,6 +203,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
       hub,
       now,
       signInRateLimit: context.signInRateLimit,
+      signInCounters: repos.signInCounters,
       fallbackKey: createHmac('sha256', jwtSecret).update('staff-totp').digest('base64url'),
       referenceData: repos.referenceData,
     });

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app';
-import type { Repositories } from './db/repositories';
+import type { CachedRepositories } from './db/referenceCache';
 import { readSettings, type Settings } from './settings';
 
 export interface TestServerOptions extends Omit<AppOptions, 'settings'> {
@@ -17,7 +17,7 @@ export interface TestServer {
   origin: string;
   apiBaseUrl: string;
   app: FastifyInstance;
-  repos: Repositories;
+  repos: CachedRepositories;
   close(): Promise<void>;
 }
 

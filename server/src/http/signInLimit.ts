@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SignInCounterRepository } from '../db/repositories';
 import { HttpError } from './errors';
 
 export interface SignInRateLimit {
@@ -17,31 +19,49 @@ function emailOf(request: FastifyRequest): string {
   return typeof body?.email === 'string' ? body.email.trim().toLowerCase().slice(0, KEY_EMAIL_LENGTH) : '';
 }
 
+/** Counters are kept under a digest: the database holds no address or e-mail for them. */
+const counterKey = (text: string) => createHash('sha256').update(text).digest('base64url');
+
 /**
  * preHandler of the sign-in routes. One counter stops guessing the password of one account, the other stops one
- * client from trying a password on many accounts.
+ * client from trying a password on many accounts. The counters live in the database, so every instance on it
+ * counts into the same ones.
  */
-export function signInLimiter(app: FastifyInstance, limit: SignInRateLimit) {
-  const perAccount = app.createRateLimit({
-    max: limit.max,
-    timeWindow: limit.timeWindow,
-    keyGenerator: (request) => `${request.ip}|${request.routeOptions.url}|${emailOf(request)}`,
-  });
-  const perAddress = app.createRateLimit({
-    max: limit.maxPerAddress ?? limit.max * 5,
-    timeWindow: limit.timeWindow,
-    keyGenerator: (request) => request.ip,
-  });
+export function signInLimiter(
+  counters: SignInCounterRepository,
+  limit: SignInRateLimit,
+  now: () => number,
+  /** Limiters of different scopes count apart, as members' and staff's sign-ins do. */
+  scope = 'member',
+) {
+  const maxPerAddress = limit.maxPerAddress ?? limit.max * 5;
+  let sweptAt = 0;
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    for (const result of await Promise.all([perAccount(request), perAddress(request)])) {
-      if (!result.isAllowed && result.isExceeded) {
-        reply.header('retry-after', result.ttlInSeconds);
-        throw new HttpError(
-          429,
-          'Çok fazla deneme yaptınız. Lütfen biraz bekleyip tekrar deneyin.',
-          'RATE_LIMITED',
-        );
-      }
+    const at = now();
+    if (at - sweptAt >= limit.timeWindow) {
+      sweptAt = at;
+      await counters.sweep(at);
+    }
+    const [perAccount, perAddress] = await Promise.all([
+      counters.hit(
+        counterKey(`${scope}|account|${request.ip}|${request.routeOptions.url}|${emailOf(request)}`),
+        limit.timeWindow,
+        at,
+      ),
+      counters.hit(counterKey(`${scope}|address|${request.ip}`), limit.timeWindow, at),
+    ]);
+    const exceeded = [
+      perAccount.hits > limit.max ? perAccount : null,
+      perAddress.hits > maxPerAddress ? perAddress : null,
+    ].filter((counter) => counter !== null);
+    if (exceeded.length > 0) {
+      const freesAt = Math.max(...exceeded.map((counter) => counter.windowEndsAt));
+      reply.header('retry-after', Math.max(1, Math.ceil((freesAt - at) / 1000)));
+      throw new HttpError(
+        429,
+        'Çok fazla deneme yaptınız. Lütfen biraz bekleyip tekrar deneyin.',
+        'RATE_LIMITED',
+      );
     }
   };
 }

@@ -23,7 +23,9 @@ import { parse } from '../http/validation';
 export async function authRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
   const { accounts } = context;
 
-  const signInLimit = { preHandler: signInLimiter(app, context.signInRateLimit) };
+  const signInLimit = {
+    preHandler: signInLimiter(context.repos.signInCounters, context.signInRateLimit, context.now),
+  };
 
   app.post('/auth/login', signInLimit, async (request): Promise<SessionAnswer> => {
     const { email, password } = parse(loginBody, request.body);

@@ -37,7 +37,14 @@ export async function staffAuthRoutes(app: FastifyInstance, context: AdminContex
 
   app.post(
     '/auth/sign-in',
-    { preHandler: signInLimiter(app, context.signInRateLimit) },
+    {
+      preHandler: signInLimiter(
+        context.signInCounters,
+        context.signInRateLimit,
+        context.now,
+        'staff-sign-in',
+      ),
+    },
     async (request, reply) => {
       const { email, password } = parse(signInBody, request.body);
       const result = await auth.signIn(email, password);
@@ -48,7 +55,12 @@ export async function staffAuthRoutes(app: FastifyInstance, context: AdminContex
 
   app.post(
     '/auth/second-factor',
-    { preHandler: [signInLimiter(app, context.signInRateLimit), anyStage] },
+    {
+      preHandler: [
+        signInLimiter(context.signInCounters, context.signInRateLimit, context.now, 'staff-second-factor'),
+        anyStage,
+      ],
+    },
     async (request) => {
       const { code } = parse(codeBody, request.body);
       const caller = staffCaller(request);

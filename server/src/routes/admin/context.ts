@@ -1,5 +1,6 @@
 import type { StaffAuth } from '../../auth/staffAuth';
 import type { ContentStore } from '../../db/contentStore';
+import type { SignInCounterRepository } from '../../db/repositories';
 import type { Db } from '../../db/sqlite/database';
 import type { ReferenceChange } from '../../db/referenceDataChanged';
 import type { InboxStore } from '../../db/inboxStore';
@@ -26,6 +27,7 @@ export interface AdminContext {
   signInRateLimit: SignInRateLimit;
   /** Clients reach the server only over HTTPS, through a proxy that ends TLS. */
   behindTls: boolean;
+  signInCounters: SignInCounterRepository;
   /** Drops the kept copy of reference data a committed change made stale. */
   referenceChanged: (what: ReferenceChange) => void;
 }

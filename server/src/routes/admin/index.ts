@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { StaffAuth } from '../../auth/staffAuth';
 import { ContentStore } from '../../db/contentStore';
+import type { SignInCounterRepository } from '../../db/repositories';
 import type { Db } from '../../db/sqlite/database';
 import { InboxStore } from '../../db/inboxStore';
 import { MemberStore } from '../../db/memberStore';
@@ -33,6 +34,7 @@ export interface ConsoleOptions {
   hub: PushHub;
   now: () => number;
   signInRateLimit: SignInRateLimit;
+  signInCounters: SignInCounterRepository;
   /** Key material for second-factor secrets when STAFF_TOTP_KEY is not set. */
   fallbackKey: string;
   storage?: FileStorage;
@@ -69,6 +71,7 @@ export async function installConsole(
     uploadMaxBytes: settings.staff.uploadMaxBytes,
     signInRateLimit: options.signInRateLimit,
     behindTls: settings.behindTls,
+    signInCounters: options.signInCounters,
     referenceChanged: referenceChangeAnnouncer(options.referenceData),
   };
 
