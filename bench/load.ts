@@ -1,7 +1,9 @@
 /**
  * Load benchmark of the contract backend: requests per second and latency percentiles for sign-in, the tariff
- * list and quote submission; then the tariff list alone and beside one account that lists its many quotes in a
- * loop, in alternating rounds, with the ratios between the two. Bounded (a request budget and a time cap per
+ * list and quote submission on each storage set-up (SQLite, PostgreSQL with one instance, PostgreSQL with two
+ * instances that the client alternates between), interleaved round by round, with the ratios to SQLite; then, on
+ * SQLite, the tariff list alone and beside one account that lists its many quotes in a loop, in alternating
+ * rounds, with the ratios between the two. Bounded (a request budget and a time cap per
  * scenario, fixed concurrency) and loopback only: it starts its own server process on 127.0.0.1 and never targets
  * anything else.
  *
@@ -12,6 +14,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { startCluster } from '../server/scripts/postgresCluster';
 
 /** A whole number from the environment, held between 1 and `max`; the default when unset or not a number. */
 function bounded(raw: string | undefined, fallback: number, max: number): number {
@@ -32,7 +35,14 @@ const MAX_VEHICLES = 99;
 interface Scenario {
   name: string;
   budget: number;
-  send: (origin: string) => Promise<Response>;
+  send: (origin: string, token: string) => Promise<Response>;
+}
+
+/** One way of running the server: the origins of its instances and a signed-in token valid on all of them. */
+interface Setup {
+  name: string;
+  origins: string[];
+  token: string;
 }
 
 interface Result {
@@ -50,7 +60,9 @@ function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
 }
 
-async function run(origin: string, scenario: Scenario, name = scenario.name): Promise<Result> {
+async function run(target: string | Setup, scenario: Scenario, name = scenario.name): Promise<Result> {
+  const origins = typeof target === 'string' ? [target] : target.origins;
+  const token = typeof target === 'string' ? '' : target.token;
   const latencies: number[] = [];
   let failures = 0;
   let started = 0;
@@ -60,7 +72,8 @@ async function run(origin: string, scenario: Scenario, name = scenario.name): Pr
     while (started < scenario.budget && performance.now() < deadline) {
       started += 1;
       const t0 = performance.now();
-      const response = await scenario.send(origin);
+      // Each request goes to the next instance, as a round-robin load balancer would send it.
+      const response = await scenario.send(origins[started % origins.length], token);
       await response.arrayBuffer();
       latencies.push(performance.now() - t0);
       if (!response.ok) failures += 1;
@@ -209,9 +222,10 @@ async function tariffsBesideListing(origin: string, tariffs: Scenario): Promise<
   return [...alone, ...beside].every((r) => r.failures === 0) && listings.every((l) => l.failures === 0);
 }
 
-async function startServer(): Promise<{ origin: string; stop: () => Promise<void> }> {
+async function startServer(databaseUrl = ''): Promise<{ origin: string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'loadServer.ts')], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, DATABASE_URL: databaseUrl },
   });
   // A server that dies before it is listening ends the benchmark instead of leaving it waiting.
   const origin = await Promise.race([
@@ -231,48 +245,99 @@ async function startServer(): Promise<{ origin: string; stop: () => Promise<void
   };
 }
 
+async function signedIn(origin: string): Promise<string> {
+  const login = await fetch(`${origin}/api/v1/auth/login`, json(DEMO));
+  return ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
+}
+
+const SCENARIOS: Scenario[] = [
+  { name: 'POST /auth/login', budget: 1_000, send: (o) => fetch(`${o}/api/v1/auth/login`, json(DEMO)) },
+  {
+    name: 'GET /tariffs?kind=personel&isActive=true',
+    budget: 20_000,
+    send: (o) => fetch(`${o}/api/v1/tariffs?kind=personel&isActive=true`),
+  },
+  {
+    name: 'POST /quotes (3 vehicles)',
+    budget: 20_000,
+    send: (o, token) => fetch(`${o}/api/v1/quotes`, json(quote, token)),
+  },
+];
+
+/** Every scenario on every set-up, one set-up after the other within each round, so all see the same machine. */
+async function compareSetups(setups: Setup[]): Promise<boolean> {
+  const results = new Map<string, Result[]>();
+  for (let round = 1; round <= ROUNDS; round += 1) {
+    for (const scenario of SCENARIOS) {
+      for (const setup of setups) {
+        const key = `${scenario.name}|${setup.name}`;
+        results.set(key, [...(results.get(key) ?? []), await run(setup, scenario)]);
+      }
+    }
+  }
+  console.log(
+    `Load benchmark, loopback, concurrency ${CONCURRENCY}, at most ${SECONDS} s per scenario, ` +
+      `medians of ${ROUNDS} interleaved rounds`,
+  );
+  const rows = SCENARIOS.flatMap((scenario) => {
+    const baseline = results.get(`${scenario.name}|${setups[0].name}`) ?? [];
+    return setups.map((setup) => {
+      const found = results.get(`${scenario.name}|${setup.name}`) ?? [];
+      const perSecond = median(found.map((r) => r.perSecond));
+      return {
+        endpoint: scenario.name,
+        storage: setup.name,
+        failures: found.reduce((sum, r) => sum + r.failures, 0),
+        'req/s': Math.round(perSecond),
+        'p99 ms': Number(median(found.map((r) => r.p99)).toFixed(1)),
+        [`req/s vs ${setups[0].name}`]: Number(
+          (perSecond / median(baseline.map((r) => r.perSecond))).toFixed(2),
+        ),
+      };
+    });
+  });
+  console.table(rows);
+  return rows.every((row) => row.failures === 0);
+}
+
 async function main(): Promise<void> {
-  const server = await startServer();
+  const cluster = await startCluster();
+  const servers: Awaited<ReturnType<typeof startServer>>[] = [];
   try {
-    const login = await fetch(`${server.origin}/api/v1/auth/login`, json(DEMO));
-    const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
-    const scenarios: Scenario[] = [
-      { name: 'POST /auth/login', budget: 1_000, send: (o) => fetch(`${o}/api/v1/auth/login`, json(DEMO)) },
+    const sqlite = await startServer();
+    servers.push(sqlite);
+    const single = await startServer(cluster.createDatabase('bench_single'));
+    servers.push(single);
+    // Two instances sharing one database of their own; the second starts once the first has seeded it.
+    const sharedUrl = cluster.createDatabase('bench_shared');
+    const firstOfTwo = await startServer(sharedUrl);
+    servers.push(firstOfTwo);
+    const secondOfTwo = await startServer(sharedUrl);
+    servers.push(secondOfTwo);
+
+    // A short warm-up so the first scenario does not pay for JIT and connection set-up alone.
+    for (const server of servers) {
+      await Promise.all(
+        Array.from({ length: 50 }, () =>
+          fetch(`${server.origin}/api/v1/districts`).then((r) => r.arrayBuffer()),
+        ),
+      );
+    }
+    const setups: Setup[] = [
+      { name: 'SQLite', origins: [sqlite.origin], token: await signedIn(sqlite.origin) },
+      { name: 'PostgreSQL, 1 instance', origins: [single.origin], token: await signedIn(single.origin) },
       {
-        name: 'GET /tariffs?kind=personel&isActive=true',
-        budget: 20_000,
-        send: (o) => fetch(`${o}/api/v1/tariffs?kind=personel&isActive=true`),
-      },
-      {
-        name: 'POST /quotes (3 vehicles)',
-        budget: 20_000,
-        send: (o) => fetch(`${o}/api/v1/quotes`, json(quote, token)),
+        name: 'PostgreSQL, 2 instances',
+        origins: [firstOfTwo.origin, secondOfTwo.origin],
+        token: await signedIn(firstOfTwo.origin),
       },
     ];
-    // A short warm-up so the first scenario does not pay for JIT and connection set-up alone.
-    await Promise.all(
-      Array.from({ length: 50 }, () =>
-        fetch(`${server.origin}/api/v1/districts`).then((r) => r.arrayBuffer()),
-      ),
-    );
-    const results: Result[] = [];
-    for (const scenario of scenarios) results.push(await run(server.origin, scenario));
-
-    console.log(`Load benchmark, loopback, concurrency ${CONCURRENCY}, at most ${SECONDS} s per scenario`);
-    console.table(
-      results.map((r) => ({
-        endpoint: r.name,
-        requests: r.requests,
-        failures: r.failures,
-        'req/s': Math.round(r.perSecond),
-        'p50 ms': Number(r.p50.toFixed(1)),
-        'p99 ms': Number(r.p99.toFixed(1)),
-      })),
-    );
-    const listingHeld = await tariffsBesideListing(server.origin, scenarios[1]);
-    if (results.some((r) => r.failures > 0) || !listingHeld) process.exitCode = 1;
+    const compared = await compareSetups(setups);
+    const listingHeld = await tariffsBesideListing(sqlite.origin, SCENARIOS[1]);
+    if (!compared || !listingHeld) process.exitCode = 1;
   } finally {
-    await server.stop();
+    await Promise.all(servers.map((server) => server.stop()));
+    cluster.stop();
   }
 }
 

@@ -16,6 +16,8 @@ export interface Cluster {
   binDir: string;
   /** The address of a database of that name on the cluster. */
   urlOf(database: string): string;
+  /** Creates an empty database and answers its address. */
+  createDatabase(name: string): string;
   stop(): void;
 }
 
@@ -86,6 +88,10 @@ export async function startCluster(): Promise<Cluster> {
       adminUrl: urlOf('postgres'),
       binDir,
       urlOf,
+      createDatabase(name) {
+        run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', SUPERUSER, name]);
+        return urlOf(name);
+      },
       stop() {
         try {
           run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
