@@ -34,6 +34,7 @@ import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
 import { installConsole } from './routes/admin';
 import { devRoutes } from './routes/dev';
+import { healthRoutes } from './routes/health';
 import { serveWebBuild } from './http/webBuild';
 import { messageRoutes } from './routes/messages';
 import { userDataRoutes } from './routes/userData';
@@ -210,6 +211,8 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   } else {
     app.log.warn('the operator console is not available on PostgreSQL yet; it needs DATABASE_PATH (SQLite)');
   }
+
+  await healthRoutes(app, repos);
 
   await app.register(fastifyStatic, {
     root: PUBLIC_DIR,

@@ -100,3 +100,52 @@ describe('schema migrations', () => {
     assert.match(stdout, new RegExp(`schema at version ${LATEST_VERSION}, up to date`));
   });
 });
+
+describe('health and readiness', () => {
+  it('answers /health and /ready while the database answers and its schema is current', async () => {
+    const built = await testApp();
+    try {
+      const health = await built.app.inject({ method: 'GET', url: '/health' });
+      const ready = await built.app.inject({ method: 'GET', url: '/ready' });
+      assert.deepEqual([health.statusCode, health.json()], [200, { data: { status: 'ok' } }]);
+      assert.deepEqual(
+        [ready.statusCode, ready.json()],
+        [200, { data: { status: 'ready', schemaVersion: LATEST_VERSION } }],
+      );
+    } finally {
+      await built.app.close();
+    }
+  });
+
+  const notReady: {
+    name: string;
+    schemaStatus: () => Promise<{ version: number; latest: number }>;
+    message: RegExp;
+  }[] = [
+    {
+      name: 'the database does not answer',
+      schemaStatus: () => Promise.reject(new Error('connection refused')),
+      message: /Veritabanına ulaşılamıyor/,
+    },
+    {
+      name: 'the schema is behind the code',
+      schemaStatus: async () => ({ version: LATEST_VERSION - 1, latest: LATEST_VERSION }),
+      message: new RegExp(`şeması güncel değil \\(${LATEST_VERSION - 1}, beklenen ${LATEST_VERSION}\\)`),
+    },
+  ];
+  for (const testCase of notReady) {
+    it(`answers /ready with 503 when ${testCase.name}, /health still with 200`, async () => {
+      const built = await testApp();
+      try {
+        built.repos.schemaStatus = testCase.schemaStatus;
+        const ready = await built.app.inject({ method: 'GET', url: '/ready' });
+        assert.equal(ready.statusCode, 503);
+        assert.equal(ready.json().detail, 'NOT_READY');
+        assert.match(ready.json().message, testCase.message);
+        assert.equal((await built.app.inject({ method: 'GET', url: '/health' })).statusCode, 200);
+      } finally {
+        await built.app.close();
+      }
+    });
+  }
+});

@@ -33,6 +33,7 @@ export type ErrorDetail =
   | 'CSRF_REFUSED'
   | 'SECOND_FACTOR_REQUIRED'
   | 'INVALID_SECOND_FACTOR'
+  | 'NOT_READY'
   | 'INTERNAL_ERROR';
 
 /**

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { promisify } from 'node:util';
+import type { Quote } from '../../src/api/contract';
+import { testDatabaseUrl, testSettings } from '../src/testing';
+import { call, signIn, testApp, validQuote } from './helpers';
+
+const ROOT = join(__dirname, '..', '..');
+const scratch = mkdtempSync(join(tmpdir(), 'nurvel-copy-'));
+after(() => rmSync(scratch, { recursive: true, force: true }));
+
+function copy(databasePath: string, databaseUrl: string) {
+  return promisify(execFile)(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'server', 'scripts', 'copyDatabase.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        NODE_ENV: 'development',
+        DATABASE_PATH: databasePath,
+        DATABASE_URL: databaseUrl,
+      },
+    },
+  );
+}
+
+describe(
+  'copying a SQLite database into PostgreSQL',
+  { skip: !process.env.NURVEL_TEST_POSTGRES && 'needs PostgreSQL' },
+  () => {
+    it('moves members, sessions and requests so that the server carries on with them there', async () => {
+      const databasePath = join(scratch, 'nurvel.db');
+      const source = await testApp({ settings: testSettings({ databasePath }) });
+      const session = await signIn(source.app);
+      const filed = await call<{ data: Quote }>(
+        source.app,
+        'POST',
+        '/quotes',
+        validQuote(),
+        session.accessToken,
+      );
+      await call(
+        source.app,
+        'POST',
+        '/feedback',
+        { message: 'Servis saatleri değişti mi?' },
+        session.accessToken,
+      );
+      await source.app.close();
+
+      const databaseUrl = testDatabaseUrl() as string;
+      const { stdout } = await copy(databasePath, databaseUrl);
+      assert.match(stdout, /quotes\s+1 rows, sample identical/);
+      assert.match(stdout, /Copy verified\./);
+
+      const copied = await testApp({ settings: testSettings({ databaseUrl }) });
+      try {
+        // The session opened on SQLite refreshes on PostgreSQL, and its quote is there.
+        const refreshed = await call<{ data: { accessToken: string } }>(copied.app, 'POST', '/auth/refresh', {
+          refreshToken: session.refreshToken,
+        });
+        assert.equal(refreshed.status, 200);
+        const listed = await call<{ data: Quote[] }>(
+          copied.app,
+          'GET',
+          '/quotes',
+          undefined,
+          refreshed.body.data.accessToken,
+        );
+        assert.deepEqual(listed.body.data, [filed.body.data]);
+        // New records continue after the copied ids.
+        const next = await call<{ data: Quote }>(
+          copied.app,
+          'POST',
+          '/quotes',
+          validQuote(),
+          refreshed.body.data.accessToken,
+        );
+        assert.equal(next.status, 201);
+        assert.ok(next.body.data.id > filed.body.data.id);
+      } finally {
+        await copied.app.close();
+      }
+
+      await assert.rejects(copy(databasePath, databaseUrl), /is not empty \(table \w+ has rows\)/);
+    });
+  },
+);
