@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { CampaignsAnswer } from '../src/api/contract';
-import { baseURL, signInAsDemo } from './support';
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
+import { baseURL, shot, signInAsDemo } from './support';
 
 function pictureLoaded(page: Page, path: string) {
   return page.waitForResponse((response) => new URL(response.url()).pathname === path && response.ok());

@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { join } from 'node:path';
 import type { TestServer } from '../server/src/testing';
-import { DEMO_USER, signInAsDemo } from './support';
-import { STAFF, openConsole, signInToConsole, startConsoleServer } from './support/console';
+import { shot, signInAsDemo } from './support';
+import { STAFF, fileQuoteAsDemo, openConsole, signInToConsole, startConsoleServer } from './support/console';
 
 const SEED_PDF = join(__dirname, '..', 'server', 'public', 'documents', 'kooperatif-uyelik-yonetmeligi.pdf');
 
@@ -14,10 +14,6 @@ test.beforeEach(async () => {
 test.afterEach(async () => {
   await server.close();
 });
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 test('an admin signs in with a second factor, activates a new tariff, and the app prices with it', async ({
   browser,
@@ -62,32 +58,7 @@ test('an admin signs in with a second factor, activates a new tariff, and the ap
 });
 
 test('support answers a quote request and its status is stored', async ({ browser }) => {
-  const login = await fetch(`${server.apiBaseUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO_USER),
-  });
-  const { accessToken } = ((await login.json()) as { data: { accessToken: string } }).data;
-  const sent = await fetch(`${server.apiBaseUrl}/quotes`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({
-      firmTitle: 'Boğaziçi Tekstil A.Ş.',
-      addressText: 'Organize Sanayi Bölgesi 3. Cadde No: 12, Tuzla',
-      vehicles: [
-        {
-          plate: '34 LAA 0123',
-          ownerName: 'Hakan Öztürk',
-          contactPhone: '+905551112233',
-          serviceStart: 'Kadıköy',
-          capacityLabel: '16+1',
-          direction: 'cift',
-          dailyKm: 85,
-        },
-      ],
-    }),
-  });
-  const quoteId = ((await sent.json()) as { data: { id: number } }).data.id;
+  const quoteId = await fileQuoteAsDemo(server.origin, 'Boğaziçi Tekstil A.Ş.');
 
   const staff = await openConsole(browser, server.origin);
   await signInToConsole(staff, STAFF.support);

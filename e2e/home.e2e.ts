@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { DocumentsAnswer, ElectionPromisesAnswer } from '../src/api/contract';
-import { baseURL, setLive, signInAsDemo, startExtraServer } from './support';
+import { baseURL, setLive, shot, signInAsDemo, startExtraServer } from './support';
 
 const CARDS = [
   ['home-card-quotes', 'Nurvel Teklif Oluştur', 'quotes-screen'],
@@ -9,10 +9,6 @@ const CARDS = [
   ['home-card-campaigns', 'Kampanyalar', 'campaigns-screen'],
   ['home-card-support', 'Nurvel Destek', 'support-screen'],
 ] as const;
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
 
 function liveCircle(page: Page) {
   return page.getByTestId('home-action-live-circle');

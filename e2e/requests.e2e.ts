@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import type { TestServer } from '../server/src/testing';
-import { DEMO_USER, signInAsDemo } from './support';
-import { STAFF, openConsole, signInToConsole, startConsoleServer } from './support/console';
+import { shot, signInAsDemo } from './support';
+import { STAFF, fileQuoteAsDemo, openConsole, signInToConsole, startConsoleServer } from './support/console';
 
 let server: TestServer;
 test.beforeEach(async () => {
@@ -12,46 +12,13 @@ test.afterEach(async () => {
   await server.close();
 });
 
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(name) });
-}
-
-async function fileQuoteAsDemo(firmTitle: string): Promise<number> {
-  const login = await fetch(`${server.apiBaseUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(DEMO_USER),
-  });
-  const { accessToken } = ((await login.json()) as { data: { accessToken: string } }).data;
-  const sent = await fetch(`${server.apiBaseUrl}/quotes`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({
-      firmTitle,
-      addressText: 'Organize Sanayi Bölgesi 3. Cadde No: 12, Tuzla',
-      vehicles: [
-        {
-          plate: '34 LAA 0123',
-          ownerName: 'Hakan Öztürk',
-          contactPhone: '+905551112233',
-          serviceStart: 'Kadıköy',
-          capacityLabel: '16+1',
-          direction: 'cift',
-          dailyKm: 85,
-        },
-      ],
-    }),
-  });
-  return ((await sent.json()) as { data: { id: number } }).data.id;
-}
-
 test('staff answer a quote request and the member sees the status and reply without a reload', async ({
   browser,
   page,
 }) => {
   const firm = 'Boğaziçi Tekstil A.Ş.';
   const reply = 'Teklifimiz e-posta adresinize gönderildi.';
-  const quoteId = await fileQuoteAsDemo(firm);
+  const quoteId = await fileQuoteAsDemo(server.origin, firm);
 
   await signInAsDemo(page, server.origin);
   await page.getByTestId('home-menu').click();

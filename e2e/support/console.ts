@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { generate } from 'otplib';
 import { CONSOLE_DIR } from '../../server/scripts/consoleBuild';
 import { testSettings } from '../../server/src/testing';
+import { BackendApi } from './api';
 import { startExtraServer } from './server';
 
 export const STAFF_PASSWORD = 'Yonetim.2026';
@@ -51,4 +52,26 @@ export async function signInToConsole(page: Page, email: string): Promise<void> 
     await page.getByTestId('login-verify').click();
   }
   await expect(signedIn).toBeVisible();
+}
+
+/** Files a one-vehicle quote request as the demo user, as the app would, and gives its id. */
+export async function fileQuoteAsDemo(origin: string, firmTitle: string): Promise<number> {
+  const member = await BackendApi.signIn(origin);
+  const { status, body } = await member.request<{ data: { id: number } }>('POST', '/quotes', {
+    firmTitle,
+    addressText: 'Organize Sanayi Bölgesi 3. Cadde No: 12, Tuzla',
+    vehicles: [
+      {
+        plate: '34 LAA 0123',
+        ownerName: 'Hakan Öztürk',
+        contactPhone: '+905551112233',
+        serviceStart: 'Kadıköy',
+        capacityLabel: '16+1',
+        direction: 'cift',
+        dailyKm: 85,
+      },
+    ],
+  });
+  if (status !== 201) throw new Error(`filing a quote answered ${status}`);
+  return body.data.id;
 }
