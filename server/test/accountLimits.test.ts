@@ -111,21 +111,6 @@ describe('quote lists', () => {
     assert.equal(second.nextBefore, null);
   });
 
-  for (const query of [
-    '?limit=0',
-    '?limit=51',
-    '?limit=abc',
-    '?limit=2&limit=3',
-    '?before=-4',
-    '?before=1e3',
-  ]) {
-    it(`refuses the page ${query} with a Turkish message`, async () => {
-      const answer = await page(query);
-      assert.equal(answer.status, 400);
-      assert.match(answer.body.message ?? '', /(limit 1 ile 50 arasında|before bir kayıt numarası)/);
-    });
-  }
-
   it('reads a page through indexes, however many quotes the account has', () => {
     const db = openDatabase(':memory:');
     const user = db.prepare(

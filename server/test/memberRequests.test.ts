@@ -205,19 +205,28 @@ describe('support request lists', () => {
     assert.equal((await page('?limit=5')).body.nextBefore, null);
   });
 
-  for (const query of [
-    '?limit=0',
-    '?limit=51',
-    '?limit=iki',
-    '?limit=2&limit=3',
-    '?before=-4',
-    '?before=1e3',
-  ]) {
-    it(`refuses the page ${query} with a Turkish message`, async () => {
-      const answer = await page(query);
-      assert.equal(answer.status, 400);
-      assert.match(answer.body.message ?? '', /(limit 1 ile 50 arasında|before bir kayıt numarası)/);
-    });
+  // Both member lists read their page the same way.
+  for (const path of ['/quotes', '/feedback']) {
+    for (const query of [
+      '?limit=0',
+      '?limit=51',
+      '?limit=iki',
+      '?limit=2&limit=3',
+      '?before=-4',
+      '?before=1e3',
+    ]) {
+      it(`refuses the page ${path}${query} with a Turkish message`, async () => {
+        const answer = await call<{ message?: string }>(
+          t.app,
+          'GET',
+          `${path}${query}`,
+          undefined,
+          member.accessToken,
+        );
+        assert.equal(answer.status, 400);
+        assert.match(answer.body.message ?? '', /(limit 1 ile 50 arasında|before bir kayıt numarası)/);
+      });
+    }
   }
 });
 
