@@ -84,6 +84,21 @@ const themeZone = {
   message: 'theme imports nothing of the app.',
 };
 
+// The backend contract is shared/'s alone: it imports nothing of the parts that use it, and they take it from there.
+const PARTS = ['./src', './server', './console', './e2e', './bench', './scripts'];
+const sharedZones = [
+  {
+    target: './shared',
+    from: PARTS,
+    message: 'shared holds what app, server and console agree on; it imports none of them.',
+  },
+  {
+    target: ['./server', './console', './e2e', './bench'],
+    from: './src/api',
+    message: 'The backend contract lives in shared/; src/api is the app’s own client.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -108,6 +123,10 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [...featureZones, ...kitZones, themeZone] }] },
+  },
+  {
+    files: ['shared/**', 'server/**', 'console/**', 'e2e/**', 'bench/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: sharedZones }] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

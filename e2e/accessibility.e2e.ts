@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import type { CampaignsAnswer } from '../src/api/contract';
+import type { CampaignsAnswer } from '../shared/contract';
 import { baseURL, signInAsDemo, startExtraServer } from './support';
 
 type Visit = { name: string; open: (page: Page) => Promise<void> };

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import type { FeedbackAnswer } from '../src/api/contract';
+import type { FeedbackAnswer } from '../shared/contract';
 import { DEMO_USER, signInAsDemo } from './support';
 
 const shot = (page: Page, name: string) =>

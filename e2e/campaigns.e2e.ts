@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { CampaignsAnswer } from '../src/api/contract';
+import type { CampaignsAnswer } from '../shared/contract';
 import { baseURL, shot, signInAsDemo } from './support';
 
 function pictureLoaded(page: Page, path: string) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { DocumentsAnswer } from '../src/api/contract';
+import type { DocumentsAnswer } from '../shared/contract';
 import { baseURL, signInAsDemo } from './support';
 
 async function openDocumentsList(page: Page) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { DocumentsAnswer, ElectionPromisesAnswer } from '../src/api/contract';
+import type { DocumentsAnswer, ElectionPromisesAnswer } from '../shared/contract';
 import { baseURL, setLive, shot, signInAsDemo, startExtraServer } from './support';
 
 const CARDS = [

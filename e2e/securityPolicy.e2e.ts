@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import type { CampaignsAnswer, DocumentsAnswer } from '../src/api/contract';
+import type { CampaignsAnswer, DocumentsAnswer } from '../shared/contract';
 import { baseURL, signInAsDemo } from './support';
 
 /** Every report of a blocked script, style, picture or request, from the console and from the page's own event. */

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { Feedback, FeedbackAnswer } from '../src/api/contract';
+import type { Feedback, FeedbackAnswer } from '../shared/contract';
 import type { TestServer } from '../server/src/testing';
 import { signInAsDemo, startExtraServer } from './support';
 

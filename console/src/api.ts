@@ -1,3 +1,5 @@
+import type { ErrorBody } from '../../shared/contract';
+
 /** The console's one gateway to the backend: same origin, the session cookie, and the CSRF token on every change. */
 export const API_ROOT = '/api/v1/admin';
 
@@ -50,7 +52,7 @@ export async function request<T>(
     parsed = null;
   }
   if (!response.ok) {
-    const refusal = (parsed ?? {}) as { message?: string; detail?: string };
+    const refusal = (parsed ?? {}) as Partial<ErrorBody>;
     throw new ApiFailure(response.status, refusal.message ?? FALLBACK_MESSAGE, refusal.detail, parsed);
   }
   return parsed as T;

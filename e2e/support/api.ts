@@ -1,4 +1,4 @@
-import type { Quote, QuotesAnswer, SessionAnswer, SessionPayload } from '../../src/api/contract';
+import type { Quote, QuotesAnswer, SessionAnswer, SessionPayload } from '../../shared/contract';
 import { DEMO_USER } from '../../server/src/testing';
 import { baseURL } from './server';
 

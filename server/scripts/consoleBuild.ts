@@ -6,7 +6,7 @@ import { newestChange } from './newestChange';
 
 const ROOT = join(__dirname, '..', '..');
 export const CONSOLE_DIR = join(ROOT, 'dist-console');
-const SOURCES = ['console', 'package.json'];
+const SOURCES = ['console', 'shared', 'package.json'];
 
 export function consoleBuildIsCurrent(root = ROOT, consoleDir = CONSOLE_DIR): boolean {
   const index = join(consoleDir, 'index.html');

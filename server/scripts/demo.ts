@@ -16,6 +16,7 @@ const ROOT = join(__dirname, '..', '..');
 const WEB_DIR = join(ROOT, 'dist-web');
 const SOURCES = [
   'src',
+  'shared',
   'assets',
   'app.config.ts',
   'index.ts',

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Quote, QuotesAnswer, SessionPayload } from '../../src/api/contract';
+import type { Quote, QuotesAnswer, SessionPayload } from '../../shared/contract';
 import { vehicleCountOptions } from '../../src/quotes/vehicles';
 import { openDatabase } from '../src/db/sqlite/database';
 import { QUOTE_PAGE, VEHICLES_OF_QUOTES } from '../src/db/sqlite/repositories';

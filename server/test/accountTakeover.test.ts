@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import type { FirebaseLoginPayload, Quote, SessionPayload } from '../../src/api/contract';
+import type { FirebaseLoginPayload, Quote, SessionPayload } from '../../shared/contract';
 import { testSettings } from '../src/testing';
 import { call, testApp, validQuote, type TestApp } from './helpers';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { SessionPayload } from '../../src/api/contract';
+import type { SessionPayload } from '../../shared/contract';
 import { call, signIn, testApp, validQuote, validVehicle, type TestApp } from './helpers';
 
 const HUGE = 'x'.repeat(70_000);

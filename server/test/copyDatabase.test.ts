@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import type { Quote } from '../../src/api/contract';
+import type { Quote } from '../../shared/contract';
 import { testDatabaseUrl, testSettings } from '../src/testing';
 import { call, signIn, testApp, validQuote } from './helpers';
 

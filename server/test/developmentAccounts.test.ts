@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
-import type { FirebaseLoginPayload, SessionPayload } from '../../src/api/contract';
+import type { FirebaseLoginPayload, SessionPayload } from '../../shared/contract';
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
 import { DEMO_USER, testSettings } from '../src/testing';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { SignJWT, createLocalJWKSet, exportJWK, generateKeyPair, type JWK } from 'jose';
-import type { DevIdentityAccount, FirebaseLoginPayload, SessionPayload } from '../../src/api/contract';
+import { SignJWT, createLocalJWKSet, exportJWK, generateKeyPair, type CryptoKey, type JWK } from 'jose';
+import type { DevIdentityAccount, FirebaseLoginPayload, SessionPayload } from '../../shared/contract';
 import { firebaseVerifier, IdentityError } from '../src/auth/googleIdentity';
 import { testSettings } from '../src/testing';
 import { call, testApp, type TestApp } from './helpers';
@@ -182,7 +182,7 @@ describe('Firebase ID token verification', () => {
 
   before(async () => {
     const pair = await generateKeyPair('RS256');
-    privateKey = pair.privateKey as CryptoKey;
+    privateKey = pair.privateKey;
     publicJwk = { ...(await exportJWK(pair.publicKey)), kid: 'key-1', alg: 'RS256', use: 'sig' };
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions, type BuiltApp } from '../src/app';
 import { DEMO_USER, testSettings } from '../src/testing';
-import type { SessionPayload } from '../../src/api/contract';
+import type { SessionPayload } from '../../shared/contract';
 
 export { DEMO_USER };
 

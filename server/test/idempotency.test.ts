@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { SessionPayload } from '../../src/api/contract';
+import type { SessionPayload } from '../../shared/contract';
 import { testSettings } from '../src/testing';
 import { call, signIn, testApp, validQuote, type TestApp } from './helpers';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { PushMessage, Quote, SessionPayload } from '../../src/api/contract';
+import type { LiveBroadcastAnswer, PushMessage, Quote, SessionPayload } from '../../shared/contract';
 import { DEMO_USER, startTestServer, type TestServer } from '../src/testing';
 import { keptDatabase, type KeptDatabase } from './engine';
 import { startRoundRobinProxy, type RoundRobinProxy } from './roundRobinProxy';
@@ -139,7 +139,8 @@ describe('two instances on one database behind a round-robin proxy', () => {
     for (const message of await Promise.all(messages)) assert.equal(message.data.type, 'live_broadcast');
     const live = await Promise.all(
       pair.instances.map(
-        async (instance) => await (await fetch(`${instance.apiBaseUrl}/live/current`)).json(),
+        async (instance) =>
+          (await (await fetch(`${instance.apiBaseUrl}/live/current`)).json()) as LiveBroadcastAnswer,
       ),
     );
     assert.deepEqual(

@@ -11,7 +11,7 @@ import type {
   RequestKind,
   RequestState,
   SessionPayload,
-} from '../../src/api/contract';
+} from '../../shared/contract';
 import { openDatabase, type Db } from '../src/db/sqlite/database';
 import type { OutboxRow } from '../src/push/outbox';
 import { STAFF_BY_ROLE, adminCall, consoleTestApp, staffAgent, type StaffAgent } from './consoleHelpers';

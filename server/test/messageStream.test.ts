@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { get, type IncomingMessage } from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import type { PushMessage, SessionPayload } from '../../src/api/contract';
+import type { PushMessage, SessionPayload } from '../../shared/contract';
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
 import { startTestServer, type TestServer } from '../src/testing';

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, describe, it } from 'node:test';
-import type { PushMessage, Quote } from '../../src/api/contract';
+import type { ErrorBody, LiveBroadcastAnswer, PushMessage, Quote } from '../../shared/contract';
 import { compressWebExport } from '../scripts/compressWeb';
 import { webExportIsCurrent } from '../scripts/demo';
 import { buildApp } from '../src/app';
@@ -209,7 +209,7 @@ describe('development push messages', () => {
         assert.equal(message.data.type, 'live_broadcast');
         assert.ok(message.notification.title && message.notification.body);
       }
-      const live = await (await fetch(`${server.apiBaseUrl}/live/current`)).json();
+      const live = (await (await fetch(`${server.apiBaseUrl}/live/current`)).json()) as LiveBroadcastAnswer;
       assert.deepEqual([live.data.isLive, live.data.liveUrl], [true, 'https://canli.nurvel.app/yayin']);
     } finally {
       await server.close();
@@ -439,7 +439,7 @@ describe('web build', () => {
       assert.equal((await fetch(`${server.origin}/_expo/app.js`)).status, 200);
       const apiMiss = await page('/api/v1/unknown');
       assert.equal(apiMiss.status, 404);
-      assert.equal((await apiMiss.json()).detail, 'NOT_FOUND');
+      assert.equal(((await apiMiss.json()) as ErrorBody).detail, 'NOT_FOUND');
     } finally {
       await server.close();
     }

@@ -8,7 +8,7 @@ import type {
   Quote,
   SessionPayload,
   Tariff,
-} from '../../src/api/contract';
+} from '../../shared/contract';
 import { call, signIn, testApp, validQuote, type TestApp } from './helpers';
 
 describe('published resources', () => {

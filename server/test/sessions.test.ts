@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
-import type { RefreshAnswer, SessionPayload } from '../../src/api/contract';
+import type { RefreshAnswer, SessionPayload } from '../../shared/contract';
 import { testSettings } from '../src/testing';
 import { DEMO_USER, call, signIn, testApp, type TestApp } from './helpers';
 

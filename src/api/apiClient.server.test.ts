@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/test/nodeServerEnvironment.js
  */
-import type { QuoteAnswer, QuotesAnswer, SessionAnswer } from './contract';
+import type { QuoteAnswer, QuotesAnswer, SessionAnswer } from '../../shared/contract';
 import type { ApiClient } from './apiClient';
 import type { TestServer } from '../../server/src/testing';
 import { startTestServer, DEMO_USER } from '../../server/src/testing';

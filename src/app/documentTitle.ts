@@ -1,6 +1,6 @@
 import type { Route } from '@react-navigation/native';
 
-import type { Brand, CampaignCategory } from '../api/contract';
+import type { Brand, CampaignCategory } from '../../shared/contract';
 import { appName } from './appName';
 import { screenTitles, shellTexts } from './shellTexts';
 

@@ -1,4 +1,4 @@
-import type { TempUserData } from '../api/contract';
+import type { TempUserData } from '../../shared/contract';
 import type { CampaignBrand, CampaignGroup } from '../campaigns/campaignService';
 import type { RequestKind } from '../requests/requestService';
 

@@ -4,7 +4,7 @@ import { ApiError } from '../api/ApiError';
 import { apiClient } from '../api/apiClient';
 import { failureReason } from '../api/failureReason';
 import { isRecord } from '../api/narrow';
-import type { TempUserData } from '../api/contract';
+import type { TempUserData } from '../../shared/contract';
 import {
   clearTokens,
   getAccessToken,

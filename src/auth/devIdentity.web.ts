@@ -1,5 +1,5 @@
 import { apiClient } from '../api/apiClient';
-import type { DevIdentityAccountsAnswer, DevIdentityTokenAnswer } from '../api/contract';
+import type { DevIdentityAccountsAnswer, DevIdentityTokenAnswer } from '../../shared/contract';
 import type { DevIdentitySource } from '../platform/googleAuth';
 
 /** The backend's development accounts, for the adapter that stands in for Google in the web build. */

@@ -2,7 +2,7 @@ import { ApiError } from '../api/ApiError';
 import { apiClient } from '../api/apiClient';
 import { apiTexts } from '../api/apiTexts';
 import { isRecord } from '../api/narrow';
-import type { Fare, FareRequest } from '../api/contract';
+import type { Fare, FareRequest } from '../../shared/contract';
 import { payloadData, payloadList, payloadRecord } from '../api/payload';
 import { queryPath, type QueryFilters } from '../api/queryPath';
 import { logger } from '../platform/logger';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { SERVER_URL } from '../api/config';
-import type { Brand } from '../api/contract';
+import type { Brand } from '../../shared/contract';
 import { renderWithProviders } from '../test/render';
 import { CampaignDetailScreen } from './CampaignDetailScreen';
 import { brand } from './fixtures';

@@ -1,7 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { SERVER_URL } from '../api/config';
-import type { CampaignCategory } from '../api/contract';
+import type { CampaignCategory } from '../../shared/contract';
 import { renderWithProviders } from '../test/render';
 import { CategoryCampaignsScreen } from './CategoryCampaignsScreen';
 import { brand, category } from './fixtures';

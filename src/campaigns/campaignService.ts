@@ -1,7 +1,7 @@
 import { ApiError } from '../api/ApiError';
 import { apiClient } from '../api/apiClient';
 import { apiTexts } from '../api/apiTexts';
-import type { Brand, CampaignCategory } from '../api/contract';
+import type { Brand, CampaignCategory } from '../../shared/contract';
 import { type Fields, idOf, isRecord, listOf, membersOf } from '../api/narrow';
 import { payloadList, payloadRecord } from '../api/payload';
 import { queryPath, type QueryFilters } from '../api/queryPath';

@@ -1,4 +1,4 @@
-import type { Brand, CampaignCategory } from '../api/contract';
+import type { Brand, CampaignCategory } from '../../shared/contract';
 
 export function brand(overrides: Partial<Brand> = {}): Brand {
   return {

@@ -1,5 +1,5 @@
 import { apiClient } from '../api/apiClient';
-import type { DocumentRecord } from '../api/contract';
+import type { DocumentRecord } from '../../shared/contract';
 import { type Fields, idOf, listOf, membersOf } from '../api/narrow';
 import { payloadList } from '../api/payload';
 

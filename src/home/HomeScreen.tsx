@@ -6,7 +6,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { PublicSettings } from '../api/contract';
+import type { PublicSettings } from '../../shared/contract';
 import { FocusAwareStatusBar } from '../components/FocusAwareStatusBar';
 import { LogoLiveButton } from '../components/LogoLiveButton';
 import { showAlert } from '../platform/alert';

@@ -1,5 +1,5 @@
 import { apiClient } from '../api/apiClient';
-import type { ElectionPromise } from '../api/contract';
+import type { ElectionPromise } from '../../shared/contract';
 import { payloadData } from '../api/payload';
 import { resolveImageUrl } from '../api/serverAddress';
 

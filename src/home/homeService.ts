@@ -1,5 +1,5 @@
 import { apiClient } from '../api/apiClient';
-import type { LiveBroadcast, PublicSettings } from '../api/contract';
+import type { LiveBroadcast, PublicSettings } from '../../shared/contract';
 import { isRecord, membersOf } from '../api/narrow';
 import { payloadData } from '../api/payload';
 import { logger } from '../platform/logger';

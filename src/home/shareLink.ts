@@ -1,4 +1,4 @@
-import type { PublicSettings } from '../api/contract';
+import type { PublicSettings } from '../../shared/contract';
 
 /** The store page to share: Apple's on iOS, Google Play everywhere else (the web build included). */
 export function chooseShareLink(platformOS: string, settings: Partial<PublicSettings>): string {

@@ -1,7 +1,7 @@
 import { memo, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DevIdentityAccount } from '../api/contract';
+import type { DevIdentityAccount } from '../../shared/contract';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { platformTexts } from './platformTexts';

@@ -1,4 +1,4 @@
-import type { DevIdentityAccount } from '../api/contract';
+import type { DevIdentityAccount } from '../../shared/contract';
 
 /** The Google Sign-In outcomes the app tells apart; anything else is `other`. */
 export type GoogleAuthStatus = 'cancelled' | 'in_progress' | 'play_services_unavailable' | 'other';

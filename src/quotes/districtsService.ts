@@ -1,5 +1,5 @@
 import { apiClient } from '../api/apiClient';
-import type { District } from '../api/contract';
+import type { District } from '../../shared/contract';
 import { type Fields, idOf, listOf } from '../api/narrow';
 import { payloadData } from '../api/payload';
 

@@ -1,4 +1,4 @@
-import type { District } from '../api/contract';
+import type { District } from '../../shared/contract';
 import { buildQuoteRequest, districtOptions, quoteFormProblem, type QuoteForm } from './quoteRequest';
 import { quoteTexts } from './quoteTexts';
 import { blankVehicle, type VehicleRecord } from './vehicles';

@@ -1,4 +1,4 @@
-import type { QuoteRequestBody } from '../api/contract';
+import type { QuoteRequestBody } from '../../shared/contract';
 import { readNumber } from '../calculator/numberRule';
 import type { DistrictEntry } from './districtsService';
 import { quoteTexts } from './quoteTexts';

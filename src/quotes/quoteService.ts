@@ -1,5 +1,5 @@
 import { apiClient } from '../api/apiClient';
-import { IDEMPOTENCY_KEY_HEADER, type Quote, type QuoteRequestBody } from '../api/contract';
+import { IDEMPOTENCY_KEY_HEADER, type Quote, type QuoteRequestBody } from '../../shared/contract';
 import { acceptedRecord, idOf, isRecord, listOf } from '../api/narrow';
 import { payloadList, payloadRecord } from '../api/payload';
 import { queryPath, type QueryFilters } from '../api/queryPath';

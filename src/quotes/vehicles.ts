@@ -1,4 +1,4 @@
-import { MAX_QUOTE_VEHICLES } from '../api/contract';
+import { MAX_QUOTE_VEHICLES } from '../../shared/contract';
 import type { Direction } from '../calculator/tariffs';
 import { quoteTexts } from './quoteTexts';
 

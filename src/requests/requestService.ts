@@ -1,5 +1,5 @@
 import { apiClient } from '../api/apiClient';
-import type { RequestKind, RequestStatus } from '../api/contract';
+import type { RequestKind, RequestStatus } from '../../shared/contract';
 import { type Fields, idOf, isRecord, listOf, membersOf } from '../api/narrow';
 import { payloadData, payloadRecord } from '../api/payload';
 import { queryPath } from '../api/queryPath';

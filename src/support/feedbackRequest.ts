@@ -1,4 +1,4 @@
-import type { FeedbackRequest } from '../api/contract';
+import type { FeedbackRequest } from '../../shared/contract';
 import { isCompletePhone } from '../components/phoneNumber';
 
 /** The form of the feedback screen as the user left it. */

@@ -1,5 +1,5 @@
 import { apiClient } from '../api/apiClient';
-import { type Feedback, type FeedbackRequest, IDEMPOTENCY_KEY_HEADER } from '../api/contract';
+import { type Feedback, type FeedbackRequest, IDEMPOTENCY_KEY_HEADER } from '../../shared/contract';
 import { acceptedRecord } from '../api/narrow';
 import { payloadData } from '../api/payload';
 

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { apiTexts } from '../api/apiTexts';
-import type { FeedbackRequest } from '../api/contract';
+import type { FeedbackRequest } from '../../shared/contract';
 import { createDraftSlot, type DraftSlot } from '../api/drafts';
 import { isSessionEnded, refusalMessage } from '../api/failureReason';
 import { createIdempotencyKeys, type IdempotencyKeys } from '../api/idempotencyKey';

@@ -1,5 +1,5 @@
 import { apiClient } from '../api/apiClient';
-import type { SessionAnswer } from '../api/contract';
+import type { SessionAnswer } from '../../shared/contract';
 import { saveAccessToken, saveRefreshToken, saveSessionId, saveUser } from '../api/sessionStore';
 import {
   DEMO_USER,

@@ -1,4 +1,4 @@
-import type { SessionPayload, TempUserData, TokenPair, User } from '../../../src/api/contract';
+import type { SessionPayload, TempUserData, TokenPair, User } from '../../../shared/contract';
 import { DuplicateError, type Repositories, type UserRecord } from '../db/repositories';
 import { HttpError, unauthorized } from '../http/errors';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords';

@@ -1,4 +1,4 @@
-import type { Brand, CampaignCategory, Tariff } from '../../../src/api/contract';
+import type { Brand, CampaignCategory, Tariff } from '../../../shared/contract';
 import type {
   CampaignFilter,
   ContentRepository,

@@ -15,7 +15,7 @@ import type {
   QuoteRequestBody,
   PushMessage,
   Tariff,
-} from '../../../src/api/contract';
+} from '../../../shared/contract';
 import type { OutboxRepository } from '../push/outbox';
 import type { Db } from './sqlite/database';
 

@@ -5,7 +5,7 @@ import type {
   RequestState,
   RequestStatus,
   Tariff,
-} from '../../../src/api/contract';
+} from '../../../shared/contract';
 import type { RefreshTokenRecord, Row, UserRecord } from './repositories';
 
 /** Rows as both engines return them (the same column names and kinds) turned into records. */

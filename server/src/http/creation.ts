@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { IDEMPOTENCY_KEY_HEADER } from '../../../src/api/contract';
+import { IDEMPOTENCY_KEY_HEADER } from '../../../shared/contract';
 import type { Creation, CreationGuard } from '../db/repositories';
 import { HttpError } from './errors';
 import { idempotencyKey } from './schemas';

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { ErrorBody, ErrorDetail } from '../../../src/api/contract';
+import type { ErrorBody, ErrorDetail } from '../../../shared/contract';
 
 /** A refusal the client is meant to read: its status, a Turkish message and a code. */
 export class HttpError extends Error {

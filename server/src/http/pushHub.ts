@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import type { PushMessage } from '../../../src/api/contract';
+import type { PushMessage } from '../../../shared/contract';
 
 const HEARTBEAT_MS = 25_000;
 

@@ -3,7 +3,7 @@ import type {
   RequestKind,
   RequestStatus,
   RequestUpdateMessage,
-} from '../../../src/api/contract';
+} from '../../../shared/contract';
 import { liveBroadcastNotification, requestUpdateNotification } from '../push/texts';
 
 /** What the app hears when the live broadcast starts or stops, whoever switched it. */

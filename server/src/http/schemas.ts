@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { MAX_QUOTE_VEHICLES } from '../../../src/api/contract';
+import { MAX_QUOTE_VEHICLES } from '../../../shared/contract';
 
 /** Request schemas. Every message is what the user may read, so each says what to fix, in Turkish. */
 

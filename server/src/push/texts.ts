@@ -1,4 +1,4 @@
-import type { RequestKind } from '../../../src/api/contract';
+import type { RequestKind } from '../../../shared/contract';
 
 /** What a member's phone shows for each push message the server sends. */
 

@@ -5,7 +5,7 @@ import type {
   RefreshAnswer,
   RegisterAnswer,
   SessionAnswer,
-} from '../../../src/api/contract';
+} from '../../../shared/contract';
 import { unauthorized } from '../http/errors';
 import { bearerToken, caller, requireUser, type RouteContext } from '../http/context';
 import {

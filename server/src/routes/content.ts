@@ -11,7 +11,7 @@ import type {
   PublicSettingsAnswer,
   TariffAnswer,
   TariffsAnswer,
-} from '../../../src/api/contract';
+} from '../../../shared/contract';
 import { HttpError, notFound } from '../http/errors';
 import { keptAnswer } from '../http/keptAnswer';
 import type { RouteContext } from '../http/context';

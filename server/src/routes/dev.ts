@@ -3,7 +3,7 @@ import type {
   DevIdentityAccountsAnswer,
   DevIdentityTokenAnswer,
   DevLiveAnswer,
-} from '../../../src/api/contract';
+} from '../../../shared/contract';
 import { signDevIdToken } from '../auth/googleIdentity';
 import { notFound } from '../http/errors';
 import { liveBroadcastMessage } from '../http/pushMessages';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
-import type { MessageTicketAnswer } from '../../../src/api/contract';
+import type { MessageTicketAnswer } from '../../../shared/contract';
 import { unauthorized } from '../http/errors';
 import { caller, requireUser, type RouteContext } from '../http/context';
 import { parse } from '../http/validation';

@@ -5,7 +5,7 @@ import type {
   FeedbackListAnswer,
   QuoteAnswer,
   QuotesAnswer,
-} from '../../../src/api/contract';
+} from '../../../shared/contract';
 import { createdRecord, creationGuard, type CreationRules } from '../http/creation';
 import { notFound } from '../http/errors';
 import { caller, requireUser, type RouteContext } from '../http/context';

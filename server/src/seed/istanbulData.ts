@@ -1,4 +1,4 @@
-import type { Tariff } from '../../../src/api/contract';
+import type { Tariff } from '../../../shared/contract';
 
 /** Reference data the server starts with: Istanbul's districts and the cooperative's published content. */
 

@@ -7,7 +7,7 @@ import type {
   Quote,
   QuoteVehicle,
   RequestState,
-} from '../../../../src/api/contract';
+} from '../../../../shared/contract';
 import { LATEST_VERSION } from '../migrations';
 import {
   DuplicateError,

@@ -6,7 +6,7 @@ import type {
   Quote,
   QuoteVehicle,
   RequestState,
-} from '../../../../src/api/contract';
+} from '../../../../shared/contract';
 import { enqueueLiveBroadcast, sqliteOutbox } from '../../push/outbox';
 import { isMemberDisabled } from '../memberStore';
 import { localEvents } from '../localEvents';

@@ -1,5 +1,5 @@
 /**
- * The backend's request bodies and answers, shared by the app and the server so both sides agree.
+ * The backend's request bodies and answers, shared by the app, the server and the console so all sides agree.
  * Paths are relative to `/api/v1`. Every success is `{ data: ... }`; every refusal is an `ErrorBody`.
  */
 
