@@ -97,6 +97,11 @@ const sharedZones = [
     from: './src/api',
     message: 'The backend contract lives in shared/; src/api is the app’s own client.',
   },
+  {
+    target: './server/src',
+    from: './src',
+    message: 'The server shares code with the app only through shared/.',
+  },
 ];
 
 module.exports = defineConfig([

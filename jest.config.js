@@ -1,7 +1,7 @@
 /** App tests: React Native code under jest-expo. */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/shared'],
   // A clean machine transforms every module on first use; screen tests then take seconds, not milliseconds.
   testTimeout: 30000,
   setupFiles: [

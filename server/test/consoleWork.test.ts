@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { computeDailyFare } from '../../src/calculator/tariffs';
+import { computeDailyFare } from '../../shared/fare';
 import { call, signIn, validQuote } from './helpers';
 import { STAFF_BY_ROLE, adminCall, consoleTestApp, staffAgent, type StaffAgent } from './consoleHelpers';
 

@@ -12,14 +12,8 @@ import { tr } from '../theme/tr';
 import { calculatorTexts } from './calculatorTexts';
 import { formatLira } from './formatLira';
 import { getTariffs } from './tariffService';
-import {
-  capacityKey,
-  capacityOptions,
-  computeDailyFare,
-  directionOptions,
-  type Direction,
-  type TariffRecord,
-} from './tariffs';
+import { capacityKey, computeDailyFare, type Direction, type TariffRecord } from '../../shared/fare';
+import { capacityOptions, directionOptions } from './tariffs';
 
 /** Prices one day of a staff shuttle from the published municipal tariff, on the device. */
 export function FareCalculatorScreen() {

@@ -4,7 +4,8 @@
 import { startRealBackend } from '../test/realBackend';
 import { formatLira } from './formatLira';
 import { calculateFare, getActiveTariffs, getTariffById } from './tariffService';
-import { capacityOptions, computeDailyFare } from './tariffs';
+import { computeDailyFare } from '../../shared/fare';
+import { capacityOptions } from './tariffs';
 
 startRealBackend();
 

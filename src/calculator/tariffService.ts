@@ -6,7 +6,7 @@ import type { Fare, FareRequest } from '../../shared/contract';
 import { payloadData, payloadList, payloadRecord } from '../api/payload';
 import { queryPath, type QueryFilters } from '../api/queryPath';
 import { logger } from '../platform/logger';
-import type { TariffRecord } from './tariffs';
+import type { TariffRecord } from '../../shared/fare';
 
 /**
  * Published tariffs are public: no token is sent. Only records are kept; their members are read as unknowns by the

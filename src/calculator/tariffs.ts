@@ -1,23 +1,6 @@
+import { capacityKey, type Direction, type TariffRecord } from '../../shared/fare';
 import { tr } from '../theme/tr';
 import { calculatorTexts } from './calculatorTexts';
-import { readDailyKm, readNumber } from './numberRule';
-
-/**
- * The members of a tariff that the app reads. Everything is unknown because bands come from several tariff kinds
- * and some send their amounts as texts.
- */
-export interface TariffRecord {
-  id?: unknown;
-  capacityCode?: unknown;
-  capacityLabel?: unknown;
-  /** Older bands name the label this way. */
-  capacity_label?: unknown;
-  openingSingle?: unknown;
-  openingRound?: unknown;
-  kmPrice?: unknown;
-}
-
-export type Direction = 'one' | 'both';
 
 /** The choices of a direction field, in the calculator and in a quote's vehicle editor alike. */
 export const directionOptions: readonly { label: string; value: Direction }[] = [
@@ -28,17 +11,6 @@ export const directionOptions: readonly { label: string; value: Direction }[] = 
 export interface CapacityOption {
   label: string;
   value: string;
-}
-
-function usableKey(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (typeof value === 'number') return value === 0 || Number.isNaN(value) ? null : String(value);
-  return null;
-}
-
-/** The band's key, always text so that 7 and "7" select the same band; the position stands in for a band with no code. */
-export function capacityKey(tariff: TariffRecord, index: number): string {
-  return usableKey(tariff.capacityCode) ?? usableKey(tariff.id) ?? `opt-${index}`;
 }
 
 function labelText(value: unknown): string | null {
@@ -52,32 +24,4 @@ export function capacityOptions(tariffs: TariffRecord[]): CapacityOption[] {
     value: capacityKey(tariff, index),
     label: labelText(tariff.capacityLabel) ?? calculatorTexts.unnamedCapacity(index + 1),
   }));
-}
-
-export interface FareInput {
-  tariffs: TariffRecord[];
-  capacityKey: string;
-  direction: Direction;
-  /** As typed. */
-  dailyKm: string;
-}
-
-/**
- * The day's fare before VAT: the opening fee of the direction plus the whole day's distance at the band's price per
- * kilometre (a two-way service changes the fee, not the distance). Null when there is nothing to price.
- */
-export function computeDailyFare({
-  tariffs,
-  capacityKey: key,
-  direction,
-  dailyKm,
-}: FareInput): number | null {
-  const km = readDailyKm(dailyKm);
-  if (km === null) return null;
-  const tariff = tariffs.find((candidate, index) => capacityKey(candidate, index) === key);
-  if (!tariff) return null;
-  const openingFee = readNumber(direction === 'both' ? tariff.openingRound : tariff.openingSingle);
-  const kmPrice = readNumber(tariff.kmPrice);
-  if (openingFee === null || kmPrice === null) return null;
-  return openingFee + km * kmPrice;
 }

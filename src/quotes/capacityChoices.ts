@@ -1,6 +1,6 @@
 import { isRecord } from '../api/narrow';
 import { getTariffs } from '../calculator/tariffService';
-import type { TariffRecord } from '../calculator/tariffs';
+import type { TariffRecord } from '../../shared/fare';
 import { logger } from '../platform/logger';
 import { quoteTexts } from './quoteTexts';
 

@@ -1,5 +1,5 @@
 import type { QuoteRequestBody } from '../../shared/contract';
-import { readNumber } from '../calculator/numberRule';
+import { readNumber } from '../../shared/numberRule';
 import type { DistrictEntry } from './districtsService';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';

@@ -1,4 +1,4 @@
-import { readDailyKm } from '../calculator/numberRule';
+import { readDailyKm } from '../../shared/numberRule';
 import { isCompletePhone } from '../components/phoneNumber';
 import { PLATE_PREFIX } from './plateRule';
 import { QUOTE_LIMITS } from './quoteRequest';

@@ -1,5 +1,5 @@
 import { MAX_QUOTE_VEHICLES } from '../../shared/contract';
-import type { Direction } from '../calculator/tariffs';
+import type { Direction } from '../../shared/fare';
 import { quoteTexts } from './quoteTexts';
 
 /** One vehicle of a quote request, as the screen keeps it while the user fills it in. */

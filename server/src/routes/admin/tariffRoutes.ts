@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { computeDailyFare } from '../../../../src/calculator/tariffs';
+import { computeDailyFare } from '../../../../shared/fare';
 import { NotADraftError } from '../../db/tariffStore';
 import { HttpError, notFound } from '../../http/errors';
 import { parse } from '../../http/validation';
