@@ -1,141 +1,179 @@
+import type { AuthProvider, DevIdentityAccount } from '../../../shared/contract';
 import type {
-  Brand,
-  Feedback,
-  QuoteVehicle,
-  RequestState,
-  RequestStatus,
-  Tariff,
-} from '../../../shared/contract';
-import type { RefreshTokenRecord, Row, UserRecord } from './repositories';
+  DevIdentityAccountRecord,
+  NewUser,
+  RefreshTokenRecord,
+  SessionRecord,
+  UserRecord,
+} from './repositories';
 
-/** Rows as both engines return them (the same column names and kinds) turned into records. */
-
-export function toUser(row: Row): UserRecord {
-  return {
-    id: row.id as number,
-    email: row.email as string,
-    passwordHash: (row.password_hash as string | null) ?? null,
-    firstName: row.first_name as string,
-    lastName: row.last_name as string,
-    phone: (row.phone as string | null) ?? null,
-    smsOptIn: row.sms_opt_in === 1,
-    authProvider: row.auth_provider as UserRecord['authProvider'],
-    googleUid: (row.google_uid as string | null) ?? null,
-    emailProven: row.email_proven === 1,
-    developmentAccount: row.development_account === 1,
-    createdAt: row.created_at as string,
-  };
-}
-
-export function toRefreshToken(row: Row): RefreshTokenRecord {
-  return {
-    tokenHash: row.token_hash as string,
-    sessionId: row.session_id as string,
-    issuedAt: row.issued_at as number,
-    expiresAt: row.expires_at as number,
-    usedAt: (row.used_at as number | null) ?? null,
-  };
-}
-
-export function toTariff(row: Row): Tariff {
-  // Some bands go out with their amounts as texts, the way real backends send decimals.
-  const amount = (value: unknown) => (row.amounts_as_text === 1 ? String(value) : Number(value));
-  return {
-    id: row.id as number,
-    kind: row.kind as string,
-    scheduleName: row.schedule_name as string,
-    validFrom: row.valid_from as string,
-    isActive: row.is_active === 1,
-    capacityCode: row.capacity_code as string,
-    capacityLabel: row.capacity_label as string,
-    openingSingle: amount(row.opening_single),
-    openingRound: amount(row.opening_round),
-    kmPrice: amount(row.km_price),
-  };
-}
-
-export function toBrand(row: Row): Brand {
-  return {
-    id: row.id as number,
-    categoryId: row.category_id as number,
-    name: row.name as string,
-    brand: row.name as string,
-    logoUrl: row.logo_url as string,
-    imageUrl: row.image_url as string,
-    discount: row.discount as string,
-    title: row.title as string,
-    description: row.description as string,
-    isActive: row.is_active === 1,
-  };
-}
-
-export function toVehicle(row: Row): QuoteVehicle {
-  return {
-    id: row.id as number,
-    plate: row.plate as string,
-    ownerName: row.owner_name as string,
-    contactPhone: row.contact_phone as string,
-    serviceStart: row.service_start as string,
-    capacityLabel: row.capacity_label as string,
-    direction: row.direction as QuoteVehicle['direction'],
-    dailyKm: row.daily_km as number,
-  };
-}
+/**
+ * Rows as both engines return them (the same column names and kinds: flags are 0 or 1, times in milliseconds
+ * whole numbers) and the records they make. Row types are type aliases, not interfaces, so that they satisfy the
+ * `Record<string, unknown>` rows that node-postgres asks for.
+ */
 
 export function bool(value: boolean): number {
   return value ? 1 : 0;
+}
+
+/** The row a statement always answers (an insert's `RETURNING`, a read of the row just written). */
+export function required<T>(row: T | null | undefined, what: string): T {
+  if (row === null || row === undefined) throw new Error(`no ${what} row where one must be`);
+  return row;
+}
+
+export type CountRow = { n: number };
+
+/** One row past the page tells whether another page follows. */
+export function pageOf<T extends { id: number }>(rows: T[], kept: T[]) {
+  return { kept, nextBefore: rows.length > kept.length ? kept[kept.length - 1].id : null };
+}
+
+// ---------------------------------------------------------------- users
+
+export type UserRow = {
+  id: number;
+  email: string;
+  password_hash: string | null;
+  first_name: string;
+  last_name: string;
+  phone: string | null;
+  sms_opt_in: number;
+  auth_provider: AuthProvider;
+  google_uid: string | null;
+  email_proven: number;
+  development_account: number;
+  created_at: string;
+};
+
+export function toUser(row: UserRow): UserRecord {
+  return {
+    id: row.id,
+    email: row.email,
+    passwordHash: row.password_hash ?? null,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    phone: row.phone ?? null,
+    smsOptIn: row.sms_opt_in === 1,
+    authProvider: row.auth_provider,
+    googleUid: row.google_uid ?? null,
+    emailProven: row.email_proven === 1,
+    developmentAccount: row.development_account === 1,
+    createdAt: row.created_at,
+  };
+}
+
+/** The insert's columns, in the order of `userValues`. */
+export const USER_COLUMNS = `(email, password_hash, first_name, last_name, phone, sms_opt_in, auth_provider, google_uid,
+  email_proven, development_account, created_at)`;
+
+export type UserValues = [
+  string,
+  string | null,
+  string,
+  string,
+  string | null,
+  number,
+  AuthProvider,
+  string | null,
+  number,
+  number,
+  string,
+];
+
+export function userValues(user: NewUser): UserValues {
+  return [
+    user.email,
+    user.passwordHash,
+    user.firstName,
+    user.lastName,
+    user.phone,
+    bool(user.smsOptIn),
+    user.authProvider,
+    user.googleUid,
+    bool(user.emailProven),
+    bool(user.developmentAccount),
+    user.createdAt,
+  ];
 }
 
 // Users seeded for development, and those who signed up through the dev identity provider.
 export const DEVELOPMENT_USERS = `SELECT id, email FROM users
   WHERE development_account = 1 OR google_uid IN (SELECT id FROM dev_identity_accounts)`;
 
-/** A request staff never touched has no status row: it reads as new, with no reply. */
-export const UNTOUCHED_REQUEST: RequestState = {
-  requestStatus: 'new',
-  staffReply: null,
-  statusUpdatedAt: null,
+export type DevelopmentUserRow = { id: number; email: string };
+
+/**
+ * Deleting the development accounts: first what they own and the accounts (`owned` is the engine's "user id in
+ * the given list"), then the dev identity provider's accounts and secret.
+ */
+export function developmentAccountDeletes(owned: string) {
+  return {
+    owned: [
+      `DELETE FROM quote_vehicles WHERE quote_id IN (SELECT id FROM quotes WHERE user_id ${owned})`,
+      `DELETE FROM refresh_tokens WHERE session_id IN (SELECT id FROM sessions WHERE user_id ${owned})`,
+      ...['quotes', 'feedback', 'sessions', 'device_tokens', 'idempotency_keys'].map(
+        (table) => `DELETE FROM ${table} WHERE user_id ${owned}`,
+      ),
+      `DELETE FROM users WHERE id ${owned}`,
+    ],
+    provider: ['DELETE FROM dev_identity_accounts', "DELETE FROM server_secrets WHERE name = 'dev_identity'"],
+  };
+}
+
+// ---------------------------------------------------------------- sessions and refresh tokens
+
+export type SessionRow = {
+  id: string;
+  user_id: number;
+  revoked_at: string | null;
+  revoked_reason: string | null;
 };
 
-// Members read their requests with how staff have handled them; the staff side writes `inbox_status`.
-export const QUOTE_ROWS = `SELECT q.*, s.status AS request_status, s.note AS staff_note, s.updated_at AS status_updated_at,
-    (SELECT COUNT(*) FROM quote_vehicles v WHERE v.quote_id = q.id) AS vehicle_count
-  FROM quotes q LEFT JOIN inbox_status s ON s.kind = 'quote' AND s.item_id = q.id`;
-export const FEEDBACK_ROWS = `SELECT f.*, s.status AS request_status, s.note AS staff_note, s.updated_at AS status_updated_at
-  FROM feedback f LEFT JOIN inbox_status s ON s.kind = 'feedback' AND s.item_id = f.id`;
-
-export function toRequestState(row: Row): RequestState {
-  if (row.request_status === null || row.request_status === undefined) return UNTOUCHED_REQUEST;
-  const reply = ((row.staff_note as string | null) ?? '').trim();
+export function toSession(row: SessionRow): SessionRecord {
   return {
-    requestStatus: row.request_status as RequestStatus,
-    staffReply: reply === '' ? null : reply,
-    statusUpdatedAt: row.status_updated_at as string,
+    id: row.id,
+    userId: row.user_id,
+    revokedAt: row.revoked_at ?? null,
+    revokedReason: row.revoked_reason ?? null,
   };
 }
 
-/** An answer kept before records carried their state reads as untouched. */
-export function withRequestState<T extends RequestState>(
-  kept: Omit<T, keyof RequestState> & Partial<RequestState>,
-): T {
-  return { ...kept, ...(kept.requestStatus ? {} : UNTOUCHED_REQUEST) } as T;
-}
+export type RefreshTokenRow = {
+  token_hash: string;
+  session_id: string;
+  issued_at: number;
+  expires_at: number;
+  used_at: number | null;
+};
 
-export function toFeedback(row: Row): Feedback {
+export function toRefreshToken(row: RefreshTokenRow): RefreshTokenRecord {
   return {
-    id: row.id as number,
-    message: row.message as string,
-    name: (row.name as string | null) ?? null,
-    phone: (row.phone as string | null) ?? null,
-    createdAt: row.created_at as string,
-    ...toRequestState(row),
+    tokenHash: row.token_hash,
+    sessionId: row.session_id,
+    issuedAt: row.issued_at,
+    expiresAt: row.expires_at,
+    usedAt: row.used_at ?? null,
   };
 }
 
-/** One row past the page tells whether another page follows. */
-export function pageOf<T>(rows: Row[], kept: Row[], map: (rows: Row[]) => T[]) {
-  return {
-    records: map(kept),
-    nextBefore: rows.length > kept.length ? (kept[kept.length - 1].id as number) : null,
-  };
+// ---------------------------------------------------------------- the dev identity provider
+
+export type DevIdentityAccountRow = { id: string; email: string; first_name: string; last_name: string };
+
+export function toDevIdentityAccount(row: DevIdentityAccountRow): DevIdentityAccountRecord {
+  return { id: row.id, email: row.email, firstName: row.first_name, lastName: row.last_name };
+}
+
+/** `has_phone` is 0 or 1 on both engines. */
+export const DEV_IDENTITY_ACCOUNTS = `SELECT a.id, a.email, a.first_name, a.last_name,
+    CASE WHEN EXISTS (SELECT 1 FROM users u WHERE (u.google_uid = a.id OR u.email = a.email) AND u.phone IS NOT NULL)
+      THEN 1 ELSE 0 END AS has_phone
+  FROM dev_identity_accounts a`;
+
+export type DevIdentityListRow = DevIdentityAccountRow & { has_phone: number };
+
+export function toListedDevIdentityAccount(row: DevIdentityListRow): DevIdentityAccount {
+  return { ...toDevIdentityAccount(row), hasPhone: row.has_phone === 1 };
 }

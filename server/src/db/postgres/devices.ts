@@ -1,0 +1,28 @@
+import type pg from 'pg';
+import type { DeviceRepository } from '../repositories';
+import { query } from './client';
+
+type DeviceTokenRow = { fcmToken: string; platform: string; deviceId: string; updatedAt: string };
+
+export function postgresDevices(pool: pg.Pool): DeviceRepository {
+  return {
+    async upsert(userId, device, updatedAt) {
+      await query(
+        pool,
+        `INSERT INTO device_tokens (user_id, fcm_token, platform, device_id, updated_at) VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (user_id, fcm_token) DO UPDATE SET platform = excluded.platform,
+           device_id = excluded.device_id, updated_at = excluded.updated_at`,
+        [userId, device.fcmToken, device.platform, device.deviceId, updatedAt],
+      );
+      return { ...device, updatedAt };
+    },
+    async listForUser(userId) {
+      return query<DeviceTokenRow>(
+        pool,
+        `SELECT fcm_token AS "fcmToken", platform, device_id AS "deviceId", updated_at AS "updatedAt"
+         FROM device_tokens WHERE user_id = $1 ORDER BY updated_at`,
+        [userId],
+      );
+    },
+  };
+}

@@ -1,0 +1,25 @@
+import type { DeviceToken } from '../../../../shared/contract';
+import type { DeviceRepository } from '../repositories';
+import type { Db } from './database';
+
+export function sqliteDevices(db: Db): DeviceRepository {
+  const upsert = db.prepare<[number, string, string, string, string]>(
+    `INSERT INTO device_tokens (user_id, fcm_token, platform, device_id, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(user_id, fcm_token) DO UPDATE SET platform = excluded.platform,
+       device_id = excluded.device_id, updated_at = excluded.updated_at`,
+  );
+  const ofUser = db.prepare<[number], DeviceToken>(
+    `SELECT fcm_token AS fcmToken, platform, device_id AS deviceId, updated_at AS updatedAt
+     FROM device_tokens WHERE user_id = ? ORDER BY updated_at`,
+  );
+
+  return {
+    async upsert(userId, device, updatedAt) {
+      upsert.run(userId, device.fcmToken, device.platform, device.deviceId, updatedAt);
+      return { ...device, updatedAt };
+    },
+    async listForUser(userId) {
+      return ofUser.all(userId);
+    },
+  };
+}
