@@ -1,6 +1,19 @@
 import type { SessionPayload, TempUserData, TokenPair, User } from '../../../shared/contract';
 import { DuplicateError, type Repositories, type UserRecord } from '../db/repositories';
-import { HttpError, unauthorized } from '../http/errors';
+import {
+  AccessTokenExpired,
+  AccountDisabled,
+  EmailTaken,
+  GoogleAccountRegistered,
+  GoogleIdentityTaken,
+  InvalidAccessToken,
+  InvalidCredentials,
+  InvalidIdToken,
+  InvalidRefreshToken,
+  PhoneTaken,
+  PreAuthExpired,
+  SessionRevoked,
+} from './accountErrors';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords';
 import {
   TokenError,
@@ -46,22 +59,12 @@ export function publicUser(user: UserRecord): User {
 
 function duplicateRefusal(error: unknown): never {
   if (error instanceof DuplicateError) {
-    if (error.field === 'phone') {
-      throw new HttpError(409, 'Bu telefon numarası zaten kayıtlı.', 'PHONE_ALREADY_EXISTS');
-    }
-    if (error.field === 'email') {
-      throw new HttpError(409, 'Bu e-posta adresi zaten kayıtlı.', 'EMAIL_ALREADY_EXISTS');
-    }
-    throw new HttpError(409, 'Bu Google hesabı zaten kayıtlı.', 'ALREADY_REGISTERED');
+    if (error.field === 'phone') throw new PhoneTaken();
+    if (error.field === 'email') throw new EmailTaken();
+    throw new GoogleIdentityTaken();
   }
   throw error;
 }
-
-const invalidCredentials = () => unauthorized('E-posta adresi veya şifre hatalı.', 'INVALID_CREDENTIALS');
-const invalidRefresh = () =>
-  unauthorized('Oturum yenilenemedi. Lütfen tekrar giriş yapın.', 'INVALID_REFRESH_TOKEN');
-const sessionRevoked = () =>
-  unauthorized('Oturumunuz sona erdi. Lütfen tekrar giriş yapın.', 'SESSION_REVOKED');
 
 export class Accounts {
   constructor(
@@ -77,11 +80,7 @@ export class Accounts {
 
   private async startSession(user: UserRecord): Promise<SessionPayload> {
     if (await this.options.isDisabled?.(user.id)) {
-      throw new HttpError(
-        403,
-        'Hesabınız kooperatif tarafından devre dışı bırakıldı. Bilgi için bizimle iletişime geçin.',
-        'ACCOUNT_DISABLED',
-      );
+      throw new AccountDisabled();
     }
     const now = this.options.now();
     const sessionId = newSessionId();
@@ -105,7 +104,7 @@ export class Accounts {
     const matches = user?.passwordHash
       ? await verifyPassword(password, user.passwordHash)
       : await verifyAgainstDummy(password);
-    if (!user || !matches) throw invalidCredentials();
+    if (!user || !matches) throw new InvalidCredentials();
     return this.startSession(user);
   }
 
@@ -142,7 +141,7 @@ export class Accounts {
       identity = await verifyGoogleIdToken(this.verifiers, idToken);
     } catch (error) {
       if (error instanceof IdentityError) {
-        throw unauthorized('Google kimliği doğrulanamadı. Lütfen tekrar deneyin.', 'INVALID_ID_TOKEN');
+        throw new InvalidIdToken();
       }
       throw error;
     }
@@ -183,10 +182,7 @@ export class Accounts {
       return await this.tokens.verifyPreAuth(preAuthToken);
     } catch (error) {
       if (error instanceof TokenError) {
-        throw unauthorized(
-          'Google doğrulamasının süresi doldu. Lütfen tekrar Google ile giriş yapın.',
-          'PRE_AUTH_EXPIRED',
-        );
+        throw new PreAuthExpired();
       }
       throw error;
     }
@@ -199,11 +195,7 @@ export class Accounts {
       (await this.repos.users.findByGoogleUid(claims.googleUid)) ??
       (claims.userId !== null ? await this.repos.users.findById(claims.userId) : null);
     if (existing?.phone) {
-      throw new HttpError(
-        409,
-        'Bu Google hesabı zaten kayıtlı. Lütfen Google ile giriş yapın.',
-        'ALREADY_REGISTERED',
-      );
+      throw new GoogleAccountRegistered();
     }
     const user = existing
       ? await this.repos.users
@@ -237,11 +229,7 @@ export class Accounts {
       (await this.repos.users.findByGoogleUid(claims.googleUid)) ??
       (claims.userId !== null ? await this.repos.users.findById(claims.userId) : null);
     if (existing) {
-      throw new HttpError(
-        409,
-        'Bu Google hesabı zaten kayıtlı. Lütfen Google ile giriş yapın.',
-        'ALREADY_REGISTERED',
-      );
+      throw new GoogleAccountRegistered();
     }
     const user = await this.repos.users
       .create({
@@ -264,10 +252,11 @@ export class Accounts {
   async refresh(refreshToken: string, sessionId?: string): Promise<TokenPair> {
     const now = this.options.now();
     const record = await this.repos.sessions.findRefreshToken(hashToken(refreshToken));
-    if (!record || (sessionId !== undefined && sessionId !== record.sessionId)) throw invalidRefresh();
+    if (!record || (sessionId !== undefined && sessionId !== record.sessionId))
+      throw new InvalidRefreshToken();
     const session = await this.repos.sessions.find(record.sessionId);
-    if (!session || session.revokedAt) throw sessionRevoked();
-    if (record.expiresAt <= now) throw sessionRevoked();
+    if (!session || session.revokedAt) throw new SessionRevoked();
+    if (record.expiresAt <= now) throw new SessionRevoked();
 
     const successor = successorToken(refreshToken, this.options.rotationKey);
     const rotated = await this.repos.sessions.rotate(record.tokenHash, now, {
@@ -285,7 +274,7 @@ export class Accounts {
       (await this.repos.sessions.findRefreshToken(record.tokenHash))?.usedAt ?? record.usedAt ?? 0;
     if (now - usedAt > this.options.refreshGraceMs) {
       await this.repos.sessions.revoke(session.id, 'refresh token reused', new Date(now).toISOString());
-      throw sessionRevoked();
+      throw new SessionRevoked();
     }
     return this.pair(session, await this.currentToken(successor));
   }
@@ -295,11 +284,11 @@ export class Accounts {
     let current = token;
     for (let step = 0; step < MAX_CHAIN; step += 1) {
       const record = await this.repos.sessions.findRefreshToken(hashToken(current));
-      if (!record) throw invalidRefresh();
+      if (!record) throw new InvalidRefreshToken();
       if (record.usedAt === null) return current;
       current = successorToken(current, this.options.rotationKey);
     }
-    throw invalidRefresh();
+    throw new InvalidRefreshToken();
   }
 
   private async pair(session: { id: string; userId: number }, refreshToken: string): Promise<TokenPair> {
@@ -318,14 +307,14 @@ export class Accounts {
       claims = await this.tokens.verifyAccess(accessToken);
     } catch (error) {
       if (error instanceof TokenError && error.reason === 'expired') {
-        throw unauthorized('Oturum süresi doldu.', 'TOKEN_EXPIRED');
+        throw new AccessTokenExpired();
       }
-      throw unauthorized();
+      throw new InvalidAccessToken();
     }
     const session = await this.repos.sessions.find(claims.sessionId);
-    if (!session || session.revokedAt || session.userId !== claims.userId) throw sessionRevoked();
+    if (!session || session.revokedAt || session.userId !== claims.userId) throw new SessionRevoked();
     const user = await this.repos.users.findById(claims.userId);
-    if (!user) throw unauthorized();
+    if (!user) throw new InvalidAccessToken();
     return { user, sessionId: session.id };
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ErrorBody, ErrorDetail } from '../../../shared/contract';
+import { AccountError, type AccountRefusal } from '../auth/accountErrors';
 
 /** A refusal the client is meant to read: its status, a Turkish message and a code. */
 export class HttpError extends Error {
@@ -15,13 +16,67 @@ export class HttpError extends Error {
   }
 }
 
-export const unauthorized = (
-  message = 'Oturum doğrulanamadı. Lütfen tekrar giriş yapın.',
-  detail: ErrorDetail = 'UNAUTHORIZED',
-) => new HttpError(401, message, detail);
+const NOT_SIGNED_IN = 'Oturum doğrulanamadı. Lütfen tekrar giriş yapın.';
+
+export const unauthorized = (message = NOT_SIGNED_IN, detail: ErrorDetail = 'UNAUTHORIZED') =>
+  new HttpError(401, message, detail);
 
 export const notFound = (message = 'Aradığınız kayıt bulunamadı.') =>
   new HttpError(404, message, 'NOT_FOUND');
+
+// ---------------------------------------------------------------- refusals of the member accounts
+
+const GOOGLE_IDENTITY_TAKEN = 'Bu Google hesabı zaten kayıtlı.';
+
+const ACCOUNT_REFUSALS: Record<AccountRefusal, { status: number; message: string; detail: ErrorDetail }> = {
+  invalidCredentials: {
+    status: 401,
+    message: 'E-posta adresi veya şifre hatalı.',
+    detail: 'INVALID_CREDENTIALS',
+  },
+  emailTaken: { status: 409, message: 'Bu e-posta adresi zaten kayıtlı.', detail: 'EMAIL_ALREADY_EXISTS' },
+  phoneTaken: { status: 409, message: 'Bu telefon numarası zaten kayıtlı.', detail: 'PHONE_ALREADY_EXISTS' },
+  googleIdentityTaken: { status: 409, message: GOOGLE_IDENTITY_TAKEN, detail: 'ALREADY_REGISTERED' },
+  googleAccountRegistered: {
+    status: 409,
+    message: `${GOOGLE_IDENTITY_TAKEN} Lütfen Google ile giriş yapın.`,
+    detail: 'ALREADY_REGISTERED',
+  },
+  accountDisabled: {
+    status: 403,
+    message: 'Hesabınız kooperatif tarafından devre dışı bırakıldı. Bilgi için bizimle iletişime geçin.',
+    detail: 'ACCOUNT_DISABLED',
+  },
+  invalidIdToken: {
+    status: 401,
+    message: 'Google kimliği doğrulanamadı. Lütfen tekrar deneyin.',
+    detail: 'INVALID_ID_TOKEN',
+  },
+  preAuthExpired: {
+    status: 401,
+    message: 'Google doğrulamasının süresi doldu. Lütfen tekrar Google ile giriş yapın.',
+    detail: 'PRE_AUTH_EXPIRED',
+  },
+  invalidRefreshToken: {
+    status: 401,
+    message: 'Oturum yenilenemedi. Lütfen tekrar giriş yapın.',
+    detail: 'INVALID_REFRESH_TOKEN',
+  },
+  sessionRevoked: {
+    status: 401,
+    message: 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.',
+    detail: 'SESSION_REVOKED',
+  },
+  // 401 with this detail is what makes the app refresh its pair and retry.
+  accessTokenExpired: { status: 401, message: 'Oturum süresi doldu.', detail: 'TOKEN_EXPIRED' },
+  invalidAccessToken: { status: 401, message: NOT_SIGNED_IN, detail: 'UNAUTHORIZED' },
+};
+
+/** The refusal of the member accounts as the client reads it. */
+export function accountRefusal(error: AccountError): HttpError {
+  const { status, message, detail } = ACCOUNT_REFUSALS[error.refusal];
+  return new HttpError(status, message, detail);
+}
 
 function body(message: string, detail?: ErrorDetail, fields?: string[]): ErrorBody {
   return { message, ...(detail ? { detail } : {}), ...(fields ? { fields } : {}) };
@@ -84,7 +139,8 @@ export function installErrorHandling(
   app: FastifyInstance,
   pageFallback?: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | null,
 ): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((failure: FastifyError, request, reply) => {
+    const error = failure instanceof AccountError ? accountRefusal(failure) : failure;
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send(body(error.message, error.detail, error.fields));
     }
