@@ -150,14 +150,17 @@ describe('Google sign-in through the dev identity provider', () => {
       assert.ok(answer.body.accessToken && answer.body.sessionId);
       assert.equal(answer.body.user.firstName, 'Elif Nur');
       assert.equal(answer.body.data.accessToken, answer.body.accessToken);
-      const twice = await call(
+      const twice = await call<{ detail: string; message: string }>(
         fresh.app,
         'POST',
         '/auth/register',
         { firstName: 'E', lastName: 'Ş' },
         preAuthToken,
       );
-      assert.equal(twice.status, 409);
+      assert.deepEqual(
+        [twice.status, twice.body.detail, twice.body.message],
+        [409, 'ALREADY_REGISTERED', 'Bu Google hesabı zaten kayıtlı. Lütfen Google ile giriş yapın.'],
+      );
     } finally {
       await fresh.app.close();
     }

@@ -102,7 +102,8 @@ describe('sessions', () => {
 
   it('refuses an unknown refresh token without touching other sessions', async () => {
     const session = await signIn(t.app);
-    assert.equal((await refresh('not-a-token')).status, 401);
+    const unknown = await refresh('not-a-token');
+    assert.deepEqual([unknown.status, unknown.body.detail], [401, 'INVALID_REFRESH_TOKEN']);
     assert.equal((await quotes(session.accessToken)).status, 200);
   });
 

@@ -6,12 +6,13 @@ import { migrateSqlite } from './migrate';
 
 export type Db = Database.Database;
 
-/** Far more than the repositories' distinct statements; SQL is never built from values, so texts repeat. */
+/** Far more than the stores' distinct statements; SQL is never built from values, so texts repeat. */
 const MAX_KEPT_STATEMENTS = 500;
 
 /**
- * Compiling SQL costs more than running these small queries, and the repositories ask for the same texts on every
- * request, so each text is compiled once per connection and its statement reused. A reused statement must not
+ * Compiling SQL costs more than running these small queries, and the console's stores ask for the same texts on
+ * every request (the repositories prepare theirs once, up front), so each text is compiled once per connection and
+ * its statement reused. A reused statement must not
  * be reconfigured (`pluck`, `raw`, `expand`, `bind`) by one caller, since the next one would inherit it.
  */
 function reusePreparedStatements(db: Db): void {
