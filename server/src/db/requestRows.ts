@@ -28,7 +28,7 @@ type RequestStateRow = {
 };
 
 export function toRequestState(row: RequestStateRow): RequestState {
-  if (row.request_status === null || row.request_status === undefined) return UNTOUCHED_REQUEST;
+  if (row.request_status === null) return UNTOUCHED_REQUEST;
   const reply = (row.staff_note ?? '').trim();
   return {
     requestStatus: row.request_status,
