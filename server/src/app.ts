@@ -17,7 +17,7 @@ import { TokenService } from './auth/tokens';
 import { openRepositories } from './db/open';
 import { describeUrl } from './db/postgres/client';
 import { type CachedRepositories, withReferenceCache } from './db/referenceCache';
-import type { RouteContext } from './http/context';
+import { decorateMemberCaller, type RouteContext } from './http/context';
 import {
   clientErrorHandler,
   frameworkErrors,
@@ -28,6 +28,8 @@ import {
 import { PushHub } from './http/pushHub';
 import { installSecurityHeaders } from './http/security';
 import { installGracefulShutdown } from './http/shutdown';
+import { installOpenApi } from './http/openApi';
+import { installSchemaValidation } from './http/validation';
 import { startPush, type PushOptions } from './push';
 import type { SignInRateLimit } from './http/signInLimit';
 import { authRoutes } from './routes/auth';
@@ -157,6 +159,8 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   const webDir = settings.webDir ? resolve(settings.webDir) : null;
   const servesWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
   installJsonParser(app);
+  installSchemaValidation(app);
+  decorateMemberCaller(app);
   installGracefulShutdown(app, options.shutdownDrainMs ?? SHUTDOWN_DRAIN_MS);
   // The app routes in the browser, so page addresses get the app itself once the export is served.
   let pageFallback: ((request: FastifyRequest, reply: FastifyReply) => FastifyReply | null) | null = null;
@@ -172,6 +176,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
     strictPreflight: false,
   });
   await app.register(rateLimit, { global: false });
+  await installOpenApi(app, { production: settings.production });
 
   const context: RouteContext = {
     settings,

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from '../auth/accounts';
 import type { CachedRepositories } from '../db/referenceCache';
 import type { UserRecord } from '../db/repositories';
@@ -23,7 +23,16 @@ export interface Caller {
   sessionId: string;
 }
 
-const callers = new WeakMap<FastifyRequest, Caller>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in member, once `requireUser` let the request through. */
+    memberCaller: Caller | null;
+  }
+}
+
+export function decorateMemberCaller(app: FastifyInstance): void {
+  app.decorateRequest('memberCaller', null);
+}
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -31,17 +40,19 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** preHandler for the routes that act for the signed-in user. */
+/**
+ * preValidation hook of the routes that act for the signed-in user. It runs before the route's schema, so a caller
+ * who may not call learns that, not what was wrong with the body.
+ */
 export function requireUser(accounts: Accounts) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     const token = bearerToken(request);
     if (!token) throw unauthorized('Bu işlem için giriş yapmalısınız.');
-    callers.set(request, await accounts.authenticate(token));
+    request.memberCaller = await accounts.authenticate(token);
   };
 }
 
 export function caller(request: FastifyRequest): Caller {
-  const found = callers.get(request);
-  if (!found) throw unauthorized();
-  return found;
+  if (!request.memberCaller) throw unauthorized();
+  return request.memberCaller;
 }

@@ -1,3 +1,4 @@
+import { hasZodFastifySchemaValidationErrors } from 'fastify-type-provider-zod';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -134,15 +135,35 @@ export function refuseMissingHost(
   done();
 }
 
+const MISSING_BODY = 'İstek gövdesi eksik ya da geçersiz.';
+
+/**
+ * The refusal of a request part its route's schema refused. The first problem's Turkish message becomes the
+ * answer's message; every refused member is listed under `fields`, in dots (`vehicles.0.plate`).
+ */
+export function schemaRefusal(error: unknown): HttpError | null {
+  if (!hasZodFastifySchemaValidationErrors(error)) return null;
+  const paths = error.validation.map((issue) => issue.instancePath.split('/').slice(1).join('.'));
+  const fields = [...new Set(paths.filter(Boolean))];
+  // A problem with the part as a whole (no body, or no object) has no member to name.
+  const message = (paths[0] && error.validation[0].message) || MISSING_BODY;
+  return new HttpError(400, message, 'VALIDATION_FAILED', fields);
+}
+
 /** Maps every failure to JSON with a Turkish message; a stack trace never reaches a client. */
 export function installErrorHandling(
   app: FastifyInstance,
   pageFallback?: (request: FastifyRequest, reply: FastifyReply) => FastifyReply | null,
 ): void {
-  app.setErrorHandler((failure: FastifyError, request, reply) => {
-    const error = failure instanceof AccountError ? accountRefusal(failure) : failure;
-    if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send(body(error.message, error.detail, error.fields));
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const refusal =
+      error instanceof AccountError
+        ? accountRefusal(error)
+        : error instanceof HttpError
+          ? error
+          : schemaRefusal(error);
+    if (refusal) {
+      return reply.status(refusal.statusCode).send(body(refusal.message, refusal.detail, refusal.fields));
     }
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':

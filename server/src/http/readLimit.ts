@@ -3,7 +3,7 @@ import { caller } from './context';
 import { HttpError } from './errors';
 
 /**
- * preHandler, after the caller is known, of reads that cost the server in proportion to what the account stored.
+ * preValidation hook, after the caller is known, of reads that cost the server in proportion to what the account stored.
  * One account reading in a loop gets refusals, which cost little, instead of the thread every other user needs.
  * Counted in this process: it shields this instance's event loop, which is all it is for.
  */

@@ -83,7 +83,8 @@ export const refreshBody = body({
   sessionId: z.string({ error: 'Oturum kimliği geçersiz.' }).max(100, 'Oturum kimliği geçersiz.').optional(),
 });
 
-export const logoutBody = body({ refreshToken: z.string().max(4096).optional() }).optional();
+// Fastify hands a missing body to the schema as null.
+export const logoutBody = body({ refreshToken: z.string().max(4096).optional() }).nullish();
 
 export const deviceTokenBody = body({
   fcmToken: token('Bildirim belirteci'),
@@ -205,6 +206,9 @@ export const idempotencyKey = z
     "Idempotency-Key 8 ile 128 karakter arasında olmalı; yalnızca harf, rakam ve '.', '_', ':', '-' içerebilir.",
   )
   .optional();
+
+/** The record named in the path; read with `recordId`, so an id that is no number answers "not found". */
+export const recordParams = z.object({ id: z.string() });
 
 /** A record id in the path; anything else names no record. */
 export function recordId(raw: string): number | null {

@@ -23,7 +23,7 @@ function emailOf(request: FastifyRequest): string {
 const counterKey = (text: string) => createHash('sha256').update(text).digest('base64url');
 
 /**
- * preHandler of the sign-in routes. One counter stops guessing the password of one account, the other stops one
+ * preValidation hook of the sign-in routes, so that a malformed attempt counts too. One counter stops guessing the password of one account, the other stops one
  * client from trying a password on many accounts. The counters live in the database, so every instance on it
  * counts into the same ones.
  */

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type {
   FirebaseLoginAnswer,
   LogoutAnswer,
@@ -18,76 +19,99 @@ import {
   registerEmailBody,
 } from '../http/schemas';
 import { signInLimiter } from '../http/signInLimit';
-import { parse } from '../http/validation';
 
-export async function authRoutes(app: FastifyInstance, context: RouteContext): Promise<void> {
+/** The Google pre-authentication token a registration is sent with. */
+function preAuthToken(request: FastifyRequest): string {
+  const token = bearerToken(request);
+  if (!token) {
+    throw unauthorized(
+      'Google doğrulaması bulunamadı. Lütfen tekrar Google ile giriş yapın.',
+      'PRE_AUTH_EXPIRED',
+    );
+  }
+  return token;
+}
+
+export async function authRoutes(instance: FastifyInstance, context: RouteContext): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
   const { accounts } = context;
+  const signInLimit = signInLimiter(context.repos.signInCounters, context.signInRateLimit, context.now);
 
-  const signInLimit = {
-    preHandler: signInLimiter(context.repos.signInCounters, context.signInRateLimit, context.now),
-  };
+  app.post(
+    '/auth/login',
+    { preValidation: signInLimit, schema: { body: loginBody } },
+    async (request): Promise<SessionAnswer> => {
+      const { email, password } = request.body;
+      return { data: await accounts.login(email, password) };
+    },
+  );
 
-  app.post('/auth/login', signInLimit, async (request): Promise<SessionAnswer> => {
-    const { email, password } = parse(loginBody, request.body);
-    return { data: await accounts.login(email, password) };
-  });
+  app.post(
+    '/auth/register-email',
+    { preValidation: signInLimit, schema: { body: registerEmailBody } },
+    async (request, reply): Promise<SessionAnswer> => {
+      reply.status(201);
+      return { data: await accounts.registerEmail(request.body) };
+    },
+  );
 
-  app.post('/auth/register-email', signInLimit, async (request, reply): Promise<SessionAnswer> => {
-    const input = parse(registerEmailBody, request.body);
-    reply.status(201);
-    return { data: await accounts.registerEmail(input) };
-  });
-
-  app.post('/auth/firebase-login', signInLimit, async (request): Promise<FirebaseLoginAnswer> => {
-    const { idToken } = parse(firebaseLoginBody, request.body);
-    const outcome = await accounts.googleSignIn(idToken);
-    if (outcome.kind === 'session') {
-      return { data: { ...outcome.session, isNewUser: false, requiresPhone: false } };
-    }
-    return {
-      data: {
-        isNewUser: true,
-        requiresPhone: true,
-        preAuthToken: outcome.preAuthToken,
-        tempUserData: outcome.tempUserData,
-      },
-    };
-  });
+  app.post(
+    '/auth/firebase-login',
+    { preValidation: signInLimit, schema: { body: firebaseLoginBody } },
+    async (request): Promise<FirebaseLoginAnswer> => {
+      const { idToken } = request.body;
+      const outcome = await accounts.googleSignIn(idToken);
+      if (outcome.kind === 'session') {
+        return { data: { ...outcome.session, isNewUser: false, requiresPhone: false } };
+      }
+      return {
+        data: {
+          isNewUser: true,
+          requiresPhone: true,
+          preAuthToken: outcome.preAuthToken,
+          tempUserData: outcome.tempUserData,
+        },
+      };
+    },
+  );
 
   app.post(
     '/auth/complete-google-registration',
-    signInLimit,
+    { preValidation: signInLimit, schema: { body: completeGoogleBody } },
     async (request, reply): Promise<SessionAnswer> => {
-      const { preAuthToken, phone, smsOptIn } = parse(completeGoogleBody, request.body);
+      const { preAuthToken, phone, smsOptIn } = request.body;
       reply.status(201);
       return { data: await accounts.completeGoogle(preAuthToken, phone, smsOptIn) };
     },
   );
 
-  app.post('/auth/register', signInLimit, async (request, reply): Promise<RegisterAnswer> => {
-    const preAuthToken = bearerToken(request);
-    if (!preAuthToken) {
-      throw unauthorized(
-        'Google doğrulaması bulunamadı. Lütfen tekrar Google ile giriş yapın.',
-        'PRE_AUTH_EXPIRED',
-      );
-    }
-    const input = parse(registerBody, request.body);
-    const session = await accounts.registerWithPreAuth(preAuthToken, input);
-    reply.status(201);
-    // Read at the top level by the app; `data` keeps the usual envelope as well.
-    return { data: session, ...session, message: 'Kayıt başarılı' };
-  });
+  app.post(
+    '/auth/register',
+    {
+      // A missing token is told before anything about the body.
+      preValidation: [signInLimit, async (request: FastifyRequest) => void preAuthToken(request)],
+      schema: { body: registerBody },
+    },
+    async (request, reply): Promise<RegisterAnswer> => {
+      const session = await accounts.registerWithPreAuth(preAuthToken(request), request.body);
+      reply.status(201);
+      // Read at the top level by the app; `data` keeps the usual envelope as well.
+      return { data: session, ...session, message: 'Kayıt başarılı' };
+    },
+  );
 
-  app.post('/auth/refresh', async (request): Promise<RefreshAnswer> => {
-    const { refreshToken, sessionId } = parse(refreshBody, request.body);
+  app.post('/auth/refresh', { schema: { body: refreshBody } }, async (request): Promise<RefreshAnswer> => {
+    const { refreshToken, sessionId } = request.body;
     const pair = await accounts.refresh(refreshToken, sessionId);
     return { data: pair, ...pair };
   });
 
-  app.post('/auth/logout', { preHandler: requireUser(accounts) }, async (request): Promise<LogoutAnswer> => {
-    parse(logoutBody, request.body);
-    await accounts.logout(caller(request).sessionId);
-    return { data: { loggedOut: true } };
-  });
+  app.post(
+    '/auth/logout',
+    { preValidation: requireUser(accounts), schema: { body: logoutBody } },
+    async (request): Promise<LogoutAnswer> => {
+      await accounts.logout(caller(request).sessionId);
+      return { data: { loggedOut: true } };
+    },
+  );
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type {
   BrandsAnswer,
   CampaignAnswer,
@@ -15,29 +16,29 @@ import type {
 import { HttpError, notFound } from '../http/errors';
 import { keptAnswer } from '../http/keptAnswer';
 import type { RouteContext } from '../http/context';
-import { campaignsQuery, fareBody, recordId, tariffsQuery } from '../http/schemas';
-import { parse } from '../http/validation';
+import { campaignsQuery, fareBody, recordId, recordParams, tariffsQuery } from '../http/schemas';
 import { readAmount } from '../amounts';
 
 const flag = (value: 'true' | 'false' | undefined) => (value === undefined ? undefined : value === 'true');
 
 /** The published, read-only resources: no token needed. */
-export async function contentRoutes(app: FastifyInstance, { repos }: RouteContext): Promise<void> {
+export async function contentRoutes(instance: FastifyInstance, { repos }: RouteContext): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
   const { content } = repos;
 
   app.get('/districts', async (_request, reply) =>
     keptAnswer<DistrictsAnswer>(reply, { data: await content.districts() }),
   );
 
-  app.get('/tariffs', async (request, reply) => {
-    const query = parse(tariffsQuery, request.query);
+  app.get('/tariffs', { schema: { querystring: tariffsQuery } }, async (request, reply) => {
+    const query = request.query;
     return keptAnswer<TariffsAnswer>(reply, {
       data: await content.tariffs({ kind: query.kind, isActive: flag(query.isActive) }),
     });
   });
 
-  app.post('/tariffs/calculate', async (request): Promise<FareAnswer> => {
-    const input = parse(fareBody, request.body);
+  app.post('/tariffs/calculate', { schema: { body: fareBody } }, async (request): Promise<FareAnswer> => {
+    const input = request.body;
     const bands = await content.tariffs({ kind: input.kind ?? 'personel', isActive: true });
     const band = bands.find((candidate) => candidate.capacityCode === input.capacityCode);
     if (!band) throw new HttpError(404, 'Bu kapasite için güncel bir tarife bulunamadı.', 'NOT_FOUND');
@@ -57,15 +58,15 @@ export async function contentRoutes(app: FastifyInstance, { repos }: RouteContex
     };
   });
 
-  app.get<{ Params: { id: string } }>('/tariffs/:id', async (request, reply) => {
+  app.get('/tariffs/:id', { schema: { params: recordParams } }, async (request, reply) => {
     const id = recordId(request.params.id);
     const tariff = id === null ? null : await content.tariff(id);
     if (!tariff) throw notFound('Tarife bulunamadı.');
     return keptAnswer<TariffAnswer>(reply, { data: tariff });
   });
 
-  app.get('/campaigns', async (request, reply) => {
-    const query = parse(campaignsQuery, request.query);
+  app.get('/campaigns', { schema: { querystring: campaignsQuery } }, async (request, reply) => {
+    const query = request.query;
     return keptAnswer<CampaignsAnswer>(reply, {
       data: await content.categories({
         brandId: query.brandId === undefined ? undefined : Number(query.brandId),
@@ -78,7 +79,7 @@ export async function contentRoutes(app: FastifyInstance, { repos }: RouteContex
     keptAnswer<BrandsAnswer>(reply, { data: await content.brands() }),
   );
 
-  app.get<{ Params: { id: string } }>('/campaigns/:id', async (request, reply) => {
+  app.get('/campaigns/:id', { schema: { params: recordParams } }, async (request, reply) => {
     const id = recordId(request.params.id);
     const brand = id === null ? null : await content.brand(id);
     if (!brand) throw notFound('Kampanya bulunamadı.');

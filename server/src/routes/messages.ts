@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import type { MessageTicketAnswer } from '../../../shared/contract';
 import { unauthorized } from '../http/errors';
 import { caller, requireUser, type RouteContext } from '../http/context';
-import { parse } from '../http/validation';
 
 // Long enough to open the stream after asking for the ticket; a reconnect asks for a new one.
 const TICKET_TTL_MS = 60_000;
@@ -21,10 +21,11 @@ interface Ticket {
  * signed-in user first exchanges it for a short-lived ticket that goes in the stream's address instead.
  */
 export async function messageRoutes(
-  app: FastifyInstance,
+  instance: FastifyInstance,
   context: RouteContext,
   ticketKey: string,
 ): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
   const { accounts, repos, hub, now } = context;
   const sign = (payload: string) => createHmac('sha256', ticketKey).update(payload).digest('base64url');
 
@@ -46,7 +47,7 @@ export async function messageRoutes(
 
   app.post(
     '/messages/ticket',
-    { preHandler: requireUser(accounts) },
+    { preValidation: requireUser(accounts) },
     async (request): Promise<MessageTicketAnswer> => {
       const expiresAt = now() + TICKET_TTL_MS;
       const payload = Buffer.from(
@@ -58,8 +59,8 @@ export async function messageRoutes(
     },
   );
 
-  app.get('/messages', async (request, reply) => {
-    const ticket = read(parse(streamQuery, request.query).ticket);
+  app.get('/messages', { schema: { querystring: streamQuery } }, async (request, reply) => {
+    const ticket = read(request.query.ticket);
     const session = ticket && ticket.expiresAt > now() ? await repos.sessions.find(ticket.sessionId) : null;
     if (!session || session.revokedAt !== null) {
       throw unauthorized('Bildirim bağlantısı için giriş yapmalısınız.');

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type {
   DeviceTokenAnswer,
   FeedbackAnswer,
@@ -10,17 +11,25 @@ import { createdRecord, creationGuard, type CreationRules } from '../http/creati
 import { notFound } from '../http/errors';
 import { caller, requireUser, type RouteContext } from '../http/context';
 import { accountReadLimiter } from '../http/readLimit';
-import { PAGE_SIZE, deviceTokenBody, feedbackBody, pageQuery, quoteBody, recordId } from '../http/schemas';
-import { parse } from '../http/validation';
+import {
+  PAGE_SIZE,
+  deviceTokenBody,
+  feedbackBody,
+  pageQuery,
+  quoteBody,
+  recordId,
+  recordParams,
+} from '../http/schemas';
 
 /** What signed-in users send: kept, and readable only by their sender. */
 export async function userDataRoutes(
-  app: FastifyInstance,
+  instance: FastifyInstance,
   { repos, accounts, now, settings }: RouteContext,
 ): Promise<void> {
-  const preHandler = requireUser(accounts);
+  const app = instance.withTypeProvider<ZodTypeProvider>();
+  const signedIn = requireUser(accounts);
   const { limits } = settings;
-  const readLimit = { preHandler: [preHandler, accountReadLimiter(app, limits.quoteReadsPerMinute)] };
+  const readLimited = [signedIn, accountReadLimiter(instance, limits.quoteReadsPerMinute)];
   const quoteRules: CreationRules = {
     perHour: limits.quotesPerHour,
     perDay: limits.quotesPerDay,
@@ -32,23 +41,28 @@ export async function userDataRoutes(
     noun: 'mesaj',
   };
 
-  app.post('/quotes', { preHandler }, async (request, reply): Promise<QuoteAnswer> => {
-    const quote = parse(quoteBody, request.body);
-    const at = now();
-    const guard = creationGuard(request, quoteRules, quote, at);
-    const creation = await repos.quotes.create(
-      caller(request).user.id,
-      quote,
-      new Date(at).toISOString(),
-      guard,
-    );
-    const record = createdRecord(creation, quoteRules, reply, at);
-    reply.status(201);
-    return { data: record };
-  });
+  app.post(
+    '/quotes',
+    { preValidation: signedIn, schema: { body: quoteBody } },
+    async (request, reply): Promise<QuoteAnswer> => {
+      const quote = request.body;
+      const at = now();
+      const guard = creationGuard(request, quoteRules, quote, at);
+      const creation = await repos.quotes.create(
+        caller(request).user.id,
+        quote,
+        new Date(at).toISOString(),
+        guard,
+      );
+      const record = createdRecord(creation, quoteRules, reply, at);
+      reply.status(201);
+      return { data: record };
+    },
+  );
 
-  app.get('/quotes', readLimit, async (request): Promise<QuotesAnswer> => {
-    const { limit, before } = parse(pageQuery, request.query);
+  const pageOptions = { preValidation: readLimited, schema: { querystring: pageQuery } };
+  app.get('/quotes', pageOptions, async (request): Promise<QuotesAnswer> => {
+    const { limit, before } = request.query;
     const page = await repos.quotes.listForUser(caller(request).user.id, {
       limit,
       before: before ?? null,
@@ -57,7 +71,8 @@ export async function userDataRoutes(
     return { data: page.quotes, nextBefore: page.nextBefore };
   });
 
-  app.get<{ Params: { id: string } }>('/quotes/:id', readLimit, async (request): Promise<QuoteAnswer> => {
+  const recordOptions = { preValidation: readLimited, schema: { params: recordParams } };
+  app.get('/quotes/:id', recordOptions, async (request): Promise<QuoteAnswer> => {
     const id = recordId(request.params.id);
     // Another user's quote answers exactly like a missing one, so ids reveal nothing.
     const quote = id === null ? null : await repos.quotes.findForUser(id, caller(request).user.id);
@@ -65,44 +80,45 @@ export async function userDataRoutes(
     return { data: quote };
   });
 
-  app.post('/feedback', { preHandler }, async (request, reply): Promise<FeedbackAnswer> => {
-    const { message, name, phone } = parse(feedbackBody, request.body);
-    const feedback = { message, name: name || null, phone: phone || null };
-    const at = now();
-    const guard = creationGuard(request, feedbackRules, feedback, at);
-    const creation = await repos.feedback.create(
-      caller(request).user.id,
-      feedback,
-      new Date(at).toISOString(),
-      guard,
-    );
-    const record = createdRecord(creation, feedbackRules, reply, at);
-    reply.status(201);
-    return { data: record };
-  });
+  app.post(
+    '/feedback',
+    { preValidation: signedIn, schema: { body: feedbackBody } },
+    async (request, reply) => {
+      const { message, name, phone } = request.body;
+      const feedback = { message, name: name || null, phone: phone || null };
+      const at = now();
+      const guard = creationGuard(request, feedbackRules, feedback, at);
+      const creation = await repos.feedback.create(
+        caller(request).user.id,
+        feedback,
+        new Date(at).toISOString(),
+        guard,
+      );
+      const record = createdRecord(creation, feedbackRules, reply, at);
+      reply.status(201);
+      return { data: record };
+    },
+  );
 
-  app.get('/feedback', readLimit, async (request): Promise<FeedbackListAnswer> => {
-    const { limit, before } = parse(pageQuery, request.query);
+  app.get('/feedback', pageOptions, async (request): Promise<FeedbackListAnswer> => {
+    const { limit, before } = request.query;
     const page = await repos.feedback.listForUser(caller(request).user.id, { limit, before: before ?? null });
     return { data: page.feedback, nextBefore: page.nextBefore };
   });
 
-  app.get<{ Params: { id: string } }>(
-    '/feedback/:id',
-    readLimit,
-    async (request): Promise<FeedbackAnswer> => {
-      const id = recordId(request.params.id);
-      // Another user's request answers exactly like a missing one, so ids reveal nothing.
-      const feedback = id === null ? null : await repos.feedback.findForUser(id, caller(request).user.id);
-      if (!feedback) throw notFound('Destek talebi bulunamadı.');
-      return { data: feedback };
-    },
-  );
-
-  app.post('/users/device-token', { preHandler }, async (request): Promise<DeviceTokenAnswer> => {
-    const device = parse(deviceTokenBody, request.body);
-    return {
-      data: await repos.devices.upsert(caller(request).user.id, device, new Date(now()).toISOString()),
-    };
+  app.get('/feedback/:id', recordOptions, async (request): Promise<FeedbackAnswer> => {
+    const id = recordId(request.params.id);
+    // Another user's request answers exactly like a missing one, so ids reveal nothing.
+    const feedback = id === null ? null : await repos.feedback.findForUser(id, caller(request).user.id);
+    if (!feedback) throw notFound('Destek talebi bulunamadı.');
+    return { data: feedback };
   });
+
+  app.post(
+    '/users/device-token',
+    { preValidation: signedIn, schema: { body: deviceTokenBody } },
+    async (request): Promise<DeviceTokenAnswer> => ({
+      data: await repos.devices.upsert(caller(request).user.id, request.body, new Date(now()).toISOString()),
+    }),
+  );
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { staffView } from '../../db/staffStore';
 import { HttpError } from '../../http/errors';
 import { signInLimiter } from '../../http/signInLimit';
-import { parse } from '../../http/validation';
 import type { AdminContext } from './context';
 import { EVERY_ROLE, STAFF_COOKIE, cookieOptions, requireStaff, staffCaller } from './guard';
 
@@ -30,7 +30,8 @@ const codeBody = z.object({
 });
 
 /** Console sign-in in two steps (password, then the authenticator's code), the session and sign-out. */
-export async function staffAuthRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
+export async function staffAuthRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
   const { auth } = context;
   const anyStage = requireStaff(auth, EVERY_ROLE, ['second_factor', 'setup', 'signed_in']);
   const signedIn = requireStaff(auth, EVERY_ROLE);
@@ -38,15 +39,16 @@ export async function staffAuthRoutes(app: FastifyInstance, context: AdminContex
   app.post(
     '/auth/sign-in',
     {
-      preHandler: signInLimiter(
+      preValidation: signInLimiter(
         context.signInCounters,
         context.signInRateLimit,
         context.now,
         'staff-sign-in',
       ),
+      schema: { body: signInBody },
     },
     async (request, reply) => {
-      const { email, password } = parse(signInBody, request.body);
+      const { email, password } = request.body;
       const result = await auth.signIn(email, password);
       reply.setCookie(STAFF_COOKIE, result.token, cookieOptions(request, context.behindTls));
       return { data: { stage: result.stage, csrfToken: result.csrfToken, setup: result.setup } };
@@ -56,40 +58,45 @@ export async function staffAuthRoutes(app: FastifyInstance, context: AdminContex
   app.post(
     '/auth/second-factor',
     {
-      preHandler: [
+      preValidation: [
         signInLimiter(context.signInCounters, context.signInRateLimit, context.now, 'staff-second-factor'),
         anyStage,
       ],
+      schema: { body: codeBody },
     },
     async (request) => {
-      const { code } = parse(codeBody, request.body);
+      const { code } = request.body;
       const caller = staffCaller(request);
       await auth.completeSecondFactor(caller, code);
       return { data: { stage: 'signed_in', staff: staffView(context.staff.findById(caller.staff.id)!) } };
     },
   );
 
-  app.get('/auth/session', { preHandler: anyStage }, async (request) => {
+  app.get('/auth/session', { preValidation: anyStage }, async (request) => {
     const { staff, session } = staffCaller(request);
     return { data: { stage: session.stage, csrfToken: session.csrfToken, staff: staffView(staff) } };
   });
 
   /** Staff who are not admins may add a second factor of their own accord. */
-  app.post('/auth/second-factor/setup', { preHandler: signedIn }, async (request) => {
+  app.post('/auth/second-factor/setup', { preValidation: signedIn }, async (request) => {
     const { staff } = staffCaller(request);
     if (staff.totpSecret)
       throw new HttpError(409, 'İki aşamalı doğrulama zaten kurulu.', 'VALIDATION_FAILED');
     return { data: await auth.beginSetup(staff) };
   });
 
-  app.post('/auth/second-factor/confirm', { preHandler: signedIn }, async (request) => {
-    const { code } = parse(codeBody, request.body);
-    const { staff } = staffCaller(request);
-    await auth.checkCode(context.staff.findById(staff.id)!, code, true);
-    return { data: staffView(context.staff.findById(staff.id)!) };
-  });
+  app.post(
+    '/auth/second-factor/confirm',
+    { preValidation: signedIn, schema: { body: codeBody } },
+    async (request) => {
+      const { code } = request.body;
+      const { staff } = staffCaller(request);
+      await auth.checkCode(context.staff.findById(staff.id)!, code, true);
+      return { data: staffView(context.staff.findById(staff.id)!) };
+    },
+  );
 
-  app.post('/auth/sign-out', { preHandler: anyStage }, async (request, reply) => {
+  app.post('/auth/sign-out', { preValidation: anyStage }, async (request, reply) => {
     auth.signOut(staffCaller(request));
     reply.clearCookie(STAFF_COOKIE, cookieOptions(request, context.behindTls));
     return { data: { signedOut: true } };

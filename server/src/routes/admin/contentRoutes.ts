@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import {
   BANNERS,
@@ -12,7 +13,6 @@ import {
 import type { ReferenceChange } from '../../db/referenceDataChanged';
 import { HttpError, notFound } from '../../http/errors';
 import { liveBroadcastMessage } from '../../http/pushMessages';
-import { parse } from '../../http/validation';
 import { isoOf, type AdminContext } from './context';
 import { CONTENT_ROLES, EVERY_ROLE, requireStaff, staffCaller } from './guard';
 import { idParam, pageQuery, window } from './paging';
@@ -147,7 +147,8 @@ function unknownCategory(error: unknown): never {
 }
 
 /** Everything members read besides tariffs: banners, campaigns, documents, public settings, the live broadcast. */
-export async function contentRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
+export async function contentRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
   const { content, auth, now, hub, referenceChanged } = context;
   const read = requireStaff(auth, EVERY_ROLE);
   const write = requireStaff(auth, CONTENT_ROLES);
@@ -160,19 +161,19 @@ export async function contentRoutes(app: FastifyInstance, context: AdminContext)
       return values;
     };
 
-    app.get(path, { preHandler: read }, async (request) => {
-      const { rows, total } = content.list(table, window(parse(pageQuery, request.query)));
+    app.get(path, { preValidation: read, schema: { querystring: pageQuery } }, async (request) => {
+      const { rows, total } = content.list(table, window(request.query));
       return { data: rows, total };
     });
 
-    app.get(`${path}/:id`, { preHandler: read }, async (request) => {
-      const found = content.find(table, parse(idParam, request.params).id);
+    app.get(`${path}/:id`, { preValidation: read, schema: { params: idParam } }, async (request) => {
+      const found = content.find(table, request.params.id);
       if (!found) throw notFound();
       return { data: found };
     });
 
-    app.post(path, { preHandler: write }, async (request, reply) => {
-      const values = checked(parse(schema, request.body) as EntityValues);
+    app.post(path, { preValidation: write, schema: { body: schema } }, async (request, reply) => {
+      const values = checked(request.body as EntityValues);
       let created;
       try {
         created = content.create(table, entity, values, staffCaller(request).staff.id, isoOf(now));
@@ -184,22 +185,27 @@ export async function contentRoutes(app: FastifyInstance, context: AdminContext)
       return { data: created };
     });
 
-    app.put(`${path}/:id`, { preHandler: write }, async (request) => {
-      const { id } = parse(idParam, request.params);
-      const values = checked(parse(schema.partial(), request.body) as EntityValues);
-      let updated;
-      try {
-        updated = content.update(table, entity, id, values, staffCaller(request).staff.id, isoOf(now));
-      } catch (error) {
-        unknownCategory(error);
-      }
-      if (!updated) throw notFound();
-      referenceChanged(changes);
-      return { data: updated };
-    });
+    const change = schema.partial();
+    app.put(
+      `${path}/:id`,
+      { preValidation: write, schema: { params: idParam, body: change } },
+      async (request) => {
+        const { id } = request.params;
+        const values = checked(request.body as EntityValues);
+        let updated;
+        try {
+          updated = content.update(table, entity, id, values, staffCaller(request).staff.id, isoOf(now));
+        } catch (error) {
+          unknownCategory(error);
+        }
+        if (!updated) throw notFound();
+        referenceChanged(changes);
+        return { data: updated };
+      },
+    );
 
-    app.delete(`${path}/:id`, { preHandler: write }, async (request) => {
-      const { id } = parse(idParam, request.params);
+    app.delete(`${path}/:id`, { preValidation: write, schema: { params: idParam } }, async (request) => {
+      const { id } = request.params;
       let removed;
       try {
         removed = content.remove(table, entity, id, staffCaller(request).staff.id, isoOf(now));
@@ -213,17 +219,21 @@ export async function contentRoutes(app: FastifyInstance, context: AdminContext)
     });
   }
 
-  app.get('/public-settings', { preHandler: read }, async () => ({ data: content.publicSettings() }));
+  app.get('/public-settings', { preValidation: read }, async () => ({ data: content.publicSettings() }));
 
-  app.put('/public-settings', { preHandler: write }, async (request) => {
-    const values = parse(publicSettingsBody, request.body) as Record<string, string>;
-    const saved = content.setPublicSettings(values, staffCaller(request).staff.id, isoOf(now));
-    referenceChanged('public_settings');
-    return { data: saved };
-  });
+  app.put(
+    '/public-settings',
+    { preValidation: write, schema: { body: publicSettingsBody } },
+    async (request) => {
+      const values = request.body as Record<string, string>;
+      const saved = content.setPublicSettings(values, staffCaller(request).staff.id, isoOf(now));
+      referenceChanged('public_settings');
+      return { data: saved };
+    },
+  );
 
-  app.put('/live', { preHandler: write }, async (request) => {
-    const { isLive, liveUrl } = parse(liveBody, request.body);
+  app.put('/live', { preValidation: write, schema: { body: liveBody } }, async (request) => {
+    const { isLive, liveUrl } = request.body;
     if (isLive && liveUrl === '') {
       throw new HttpError(400, 'Yayını başlatmak için yayın adresi gerekli.', 'VALIDATION_FAILED', [
         'liveUrl',

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffAuth, StaffCaller } from '../../auth/staffAuth';
 import { sameToken } from '../../auth/staffAuth';
 import type { StaffRole } from '../../db/staffStore';
@@ -14,7 +14,17 @@ export const ADMIN_ONLY: readonly StaffRole[] = ['admin'];
 export const CONTENT_ROLES: readonly StaffRole[] = ['admin', 'editor'];
 export const INBOX_ROLES: readonly StaffRole[] = ['admin', 'support'];
 
-const callers = new WeakMap<FastifyRequest, StaffCaller>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in staff member and their session, once `requireStaff` let the request through. */
+    staffCaller: StaffCaller | null;
+  }
+}
+
+export function decorateStaffCaller(app: FastifyInstance): void {
+  app.decorateRequest('staffCaller', null);
+}
+
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
 
 export const forbidden = () => new HttpError(403, 'Bu işlem için yetkiniz yok.', 'FORBIDDEN');
@@ -30,8 +40,9 @@ export function cookieOptions(request: FastifyRequest, behindTls: boolean) {
 }
 
 /**
- * preHandler of console routes: a live staff session (a member's bearer token counts for nothing here), the
- * second factor passed unless `stages` allows an earlier step, a role on the list, and the CSRF token on a change.
+ * preValidation hook of console routes: a live staff session (a member's bearer token counts for nothing here),
+ * the second factor passed unless `stages` allows an earlier step, a role on the list, and the CSRF token on a
+ * change. It runs before the route's schema, so a caller who may not call learns only that.
  */
 export function requireStaff(
   auth: StaffAuth,
@@ -53,7 +64,7 @@ export function requireStaff(
       );
     }
     if (!roles.includes(found.staff.role)) throw forbidden();
-    callers.set(request, found);
+    request.staffCaller = found;
   };
 }
 
@@ -63,7 +74,6 @@ function headerText(request: FastifyRequest): string | undefined {
 }
 
 export function staffCaller(request: FastifyRequest): StaffCaller {
-  const found = callers.get(request);
-  if (!found) throw unauthorized();
-  return found;
+  if (!request.staffCaller) throw unauthorized();
+  return request.staffCaller;
 }

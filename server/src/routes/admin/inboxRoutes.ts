@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { INBOX_STATUSES, INBOX_STATUS_LABELS, type InboxFilter, type InboxKind } from '../../db/inboxStore';
 import { notFound } from '../../http/errors';
 import { requestUpdateMessage } from '../../http/pushMessages';
-import { parse } from '../../http/validation';
 import { isoOf, type AdminContext } from './context';
 import { toCsv } from './csv';
 import { INBOX_ROLES, requireStaff, staffCaller } from './guard';
@@ -35,25 +35,29 @@ const statusBody = z.object({
 // One export is a working list, not a database dump.
 const EXPORT_LIMIT = 5000;
 
-function filterOf(request: FastifyRequest): InboxFilter {
-  const query = parse(filterQuery, request.query);
+const listQuery = filterQuery.extend(pageQuery.shape);
+
+function filterOf(query: z.output<typeof filterQuery>): InboxFilter {
   return { ...query, q: query.q || undefined, district: query.district || undefined };
 }
 
 const dateText = (iso: string) => iso.slice(0, 16).replace('T', ' ');
 
 /** Quote requests and feedback: read, filtered, answered along the status workflow, exported. */
-export async function inboxRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
+export async function inboxRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
   const { inbox, auth, hub, now } = context;
-  const preHandler = requireStaff(auth, INBOX_ROLES);
+  const preValidation = requireStaff(auth, INBOX_ROLES);
+  const list = { preValidation, schema: { querystring: listQuery } };
+  const exported = { preValidation, schema: { querystring: filterQuery } };
 
-  app.get('/quotes', { preHandler }, async (request) => {
-    const { rows, total } = inbox.quotes(filterOf(request), window(parse(pageQuery, request.query)));
+  app.get('/quotes', list, async (request) => {
+    const { rows, total } = inbox.quotes(filterOf(request.query), window(request.query));
     return { data: rows, total };
   });
 
-  app.get('/quotes/export', { preHandler }, async (request, reply) => {
-    const { rows } = inbox.quotes(filterOf(request), { offset: 0, limit: EXPORT_LIMIT });
+  app.get('/quotes/export', exported, async (request, reply) => {
+    const { rows } = inbox.quotes(filterOf(request.query), { offset: 0, limit: EXPORT_LIMIT });
     const lines = rows.flatMap((quote) =>
       (quote.vehicles.length ? quote.vehicles : [null]).map((vehicle) => [
         quote.id,
@@ -95,13 +99,13 @@ export async function inboxRoutes(app: FastifyInstance, context: AdminContext): 
     );
   });
 
-  app.get('/feedback', { preHandler }, async (request) => {
-    const { rows, total } = inbox.feedback(filterOf(request), window(parse(pageQuery, request.query)));
+  app.get('/feedback', list, async (request) => {
+    const { rows, total } = inbox.feedback(filterOf(request.query), window(request.query));
     return { data: rows, total };
   });
 
-  app.get('/feedback/export', { preHandler }, async (request, reply) => {
-    const { rows } = inbox.feedback(filterOf(request), { offset: 0, limit: EXPORT_LIMIT });
+  app.get('/feedback/export', exported, async (request, reply) => {
+    const { rows } = inbox.feedback(filterOf(request.query), { offset: 0, limit: EXPORT_LIMIT });
     return sendCsv(
       reply,
       'destek-talepleri',
@@ -124,22 +128,26 @@ export async function inboxRoutes(app: FastifyInstance, context: AdminContext): 
     ['/quotes', 'quote'],
     ['/feedback', 'feedback'],
   ] as [string, InboxKind][]) {
-    app.get(`${path}/:id`, { preHandler }, async (request) => {
-      const { id } = parse(idParam, request.params);
+    app.get(`${path}/:id`, { preValidation, schema: { params: idParam } }, async (request) => {
+      const { id } = request.params;
       const item = kind === 'quote' ? inbox.quote(id) : inbox.feedbackItem(id);
       if (!item) throw notFound('Kayıt bulunamadı.');
       return { data: item };
     });
 
-    app.put(`${path}/:id`, { preHandler }, async (request) => {
-      const { id } = parse(idParam, request.params);
-      const { status, note } = parse(statusBody, request.body);
-      const result = inbox.setStatus(kind, id, status, note, staffCaller(request).staff.id, isoOf(now));
-      if (!result) throw notFound('Kayıt bulunamadı.');
-      // After the commit, and best effort: the member's open browser hears of it now, the outbox does the rest.
-      if (result.changed) hub.pushToUser(result.item.member.id, requestUpdateMessage(kind, id, status));
-      return { data: result.item };
-    });
+    app.put(
+      `${path}/:id`,
+      { preValidation, schema: { params: idParam, body: statusBody } },
+      async (request) => {
+        const { id } = request.params;
+        const { status, note } = request.body;
+        const result = inbox.setStatus(kind, id, status, note, staffCaller(request).staff.id, isoOf(now));
+        if (!result) throw notFound('Kayıt bulunamadı.');
+        // After the commit, and best effort: the member's open browser hears of it now, the outbox does the rest.
+        if (result.changed) hub.pushToUser(result.item.member.id, requestUpdateMessage(kind, id, status));
+        return { data: result.item };
+      },
+    );
   }
 }
 

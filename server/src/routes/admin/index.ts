@@ -19,6 +19,7 @@ import { SettingsError, type Settings } from '../../settings';
 import { UPLOADS_PREFIX, diskStorage, type FileStorage } from '../../storage/fileStorage';
 import { staffAuthRoutes } from './authRoutes';
 import type { AdminContext } from './context';
+import { decorateStaffCaller } from './guard';
 import { contentRoutes } from './contentRoutes';
 import { dashboardRoutes } from './dashboardRoutes';
 import { inboxRoutes } from './inboxRoutes';
@@ -78,6 +79,7 @@ export async function installConsole(
   await app.register(
     async (admin) => {
       await admin.register(cookie);
+      decorateStaffCaller(admin);
       admin.addHook('onSend', async (_request, reply) => {
         // Console answers carry personal data: never kept by a browser or proxy cache.
         if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');

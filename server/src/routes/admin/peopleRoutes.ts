@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { hashPassword } from '../../auth/passwords';
 import { readAudit } from '../../db/audit';
 import { DuplicateStaffError, STAFF_ROLES, staffView } from '../../db/staffStore';
 import { HttpError, notFound } from '../../http/errors';
-import { parse } from '../../http/validation';
 import { isoOf, type AdminContext } from './context';
 import { ADMIN_ONLY, INBOX_ROLES, requireStaff, staffCaller } from './guard';
 import { idParam, pageQuery, window } from './paging';
 
-const searchQuery = z.object({ q: z.string().trim().max(100).optional() });
+const searchQuery = z.object({ q: z.string().trim().max(100).optional() }).extend(pageQuery.shape);
 const memberChange = z.object({ isDisabled: z.boolean({ message: 'Hesap durumu gerekli.' }) });
 
 export const staffPasswordRule = z
@@ -30,25 +30,28 @@ const staffChange = z.object({
   name: z.string().trim().min(2).max(120).optional(),
 });
 
-const auditQuery = z.object({
-  entity: z.string().max(40).optional(),
-  entityId: z.string().max(40).optional(),
-});
+const auditQuery = z
+  .object({
+    entity: z.string().max(40).optional(),
+    entityId: z.string().max(40).optional(),
+  })
+  .extend(pageQuery.shape);
 
 /** Members (for support and admins), staff accounts and the audit log (admins only). */
-export async function peopleRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
+export async function peopleRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
   const { members, staff, inbox, auth, now, db } = context;
   const support = requireStaff(auth, INBOX_ROLES);
   const admin = requireStaff(auth, ADMIN_ONLY);
 
-  app.get('/members', { preHandler: support }, async (request) => {
-    const { q } = parse(searchQuery, request.query);
-    const { rows, total } = members.search(q || undefined, window(parse(pageQuery, request.query)));
+  app.get('/members', { preValidation: support, schema: { querystring: searchQuery } }, async (request) => {
+    const { q } = request.query;
+    const { rows, total } = members.search(q || undefined, window(request.query));
     return { data: rows, total };
   });
 
-  app.get('/members/:id', { preHandler: support }, async (request) => {
-    const { id } = parse(idParam, request.params);
+  app.get('/members/:id', { preValidation: support, schema: { params: idParam } }, async (request) => {
+    const { id } = request.params;
     const member = members.find(id);
     if (!member) throw notFound('Üye bulunamadı.');
     const everything = { offset: 0, limit: 100 };
@@ -61,34 +64,42 @@ export async function peopleRoutes(app: FastifyInstance, context: AdminContext):
     };
   });
 
-  app.put('/members/:id', { preHandler: support }, async (request) => {
-    const { id } = parse(idParam, request.params);
-    const { isDisabled } = parse(memberChange, request.body);
-    const member = members.setDisabled(id, isDisabled, staffCaller(request).staff.id, isoOf(now));
-    if (!member) throw notFound('Üye bulunamadı.');
-    return { data: member };
-  });
+  app.put(
+    '/members/:id',
+    { preValidation: support, schema: { params: idParam, body: memberChange } },
+    async (request) => {
+      const { id } = request.params;
+      const { isDisabled } = request.body;
+      const member = members.setDisabled(id, isDisabled, staffCaller(request).staff.id, isoOf(now));
+      if (!member) throw notFound('Üye bulunamadı.');
+      return { data: member };
+    },
+  );
 
-  app.post('/members/:id/revoke-sessions', { preHandler: support }, async (request) => {
-    const { id } = parse(idParam, request.params);
-    const member = members.revokeSessions(id, staffCaller(request).staff.id, isoOf(now));
-    if (!member) throw notFound('Üye bulunamadı.');
-    return { data: member };
-  });
+  app.post(
+    '/members/:id/revoke-sessions',
+    { preValidation: support, schema: { params: idParam } },
+    async (request) => {
+      const { id } = request.params;
+      const member = members.revokeSessions(id, staffCaller(request).staff.id, isoOf(now));
+      if (!member) throw notFound('Üye bulunamadı.');
+      return { data: member };
+    },
+  );
 
-  app.get('/staff', { preHandler: admin }, async (request) => {
-    const { rows, total } = staff.list(window(parse(pageQuery, request.query)));
+  app.get('/staff', { preValidation: admin, schema: { querystring: pageQuery } }, async (request) => {
+    const { rows, total } = staff.list(window(request.query));
     return { data: rows, total };
   });
 
-  app.get('/staff/:id', { preHandler: admin }, async (request) => {
-    const found = staff.findById(parse(idParam, request.params).id);
+  app.get('/staff/:id', { preValidation: admin, schema: { params: idParam } }, async (request) => {
+    const found = staff.findById(request.params.id);
     if (!found) throw notFound('Personel bulunamadı.');
     return { data: staffView(found) };
   });
 
-  app.post('/staff', { preHandler: admin }, async (request, reply) => {
-    const input = parse(newStaff, request.body);
+  app.post('/staff', { preValidation: admin, schema: { body: newStaff } }, async (request, reply) => {
+    const input = request.body;
     try {
       const created = staff.create(
         {
@@ -112,29 +123,37 @@ export async function peopleRoutes(app: FastifyInstance, context: AdminContext):
     }
   });
 
-  app.put('/staff/:id', { preHandler: admin }, async (request) => {
-    const { id } = parse(idParam, request.params);
-    const change = parse(staffChange, request.body);
-    const actor = staffCaller(request).staff;
-    // An admin who demotes or disables themselves could leave nobody to manage the console.
-    if (id === actor.id && (change.isActive === false || (change.role && change.role !== 'admin'))) {
-      throw new HttpError(409, 'Kendi yönetici yetkinizi kaldıramazsınız.', 'VALIDATION_FAILED');
-    }
-    const updated = staff.update(id, change, actor.id, isoOf(now), now());
-    if (!updated) throw notFound('Personel bulunamadı.');
-    return { data: updated };
-  });
+  app.put(
+    '/staff/:id',
+    { preValidation: admin, schema: { params: idParam, body: staffChange } },
+    async (request) => {
+      const { id } = request.params;
+      const change = request.body;
+      const actor = staffCaller(request).staff;
+      // An admin who demotes or disables themselves could leave nobody to manage the console.
+      if (id === actor.id && (change.isActive === false || (change.role && change.role !== 'admin'))) {
+        throw new HttpError(409, 'Kendi yönetici yetkinizi kaldıramazsınız.', 'VALIDATION_FAILED');
+      }
+      const updated = staff.update(id, change, actor.id, isoOf(now), now());
+      if (!updated) throw notFound('Personel bulunamadı.');
+      return { data: updated };
+    },
+  );
 
-  app.post('/staff/:id/reset-second-factor', { preHandler: admin }, async (request) => {
-    const { id } = parse(idParam, request.params);
-    const updated = staff.resetSecondFactor(id, staffCaller(request).staff.id, isoOf(now), now());
-    if (!updated) throw notFound('Personel bulunamadı.');
-    return { data: updated };
-  });
+  app.post(
+    '/staff/:id/reset-second-factor',
+    { preValidation: admin, schema: { params: idParam } },
+    async (request) => {
+      const { id } = request.params;
+      const updated = staff.resetSecondFactor(id, staffCaller(request).staff.id, isoOf(now), now());
+      if (!updated) throw notFound('Personel bulunamadı.');
+      return { data: updated };
+    },
+  );
 
-  app.get('/audit', { preHandler: admin }, async (request) => {
-    const filter = parse(auditQuery, request.query);
-    const { rows, total } = readAudit(db, filter, window(parse(pageQuery, request.query)));
+  app.get('/audit', { preValidation: admin, schema: { querystring: auditQuery } }, async (request) => {
+    const { entity, entityId } = request.query;
+    const { rows, total } = readAudit(db, { entity, entityId }, window(request.query));
     return { data: rows, total };
   });
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { computeDailyFare } from '../../../../shared/fare';
 import { NotADraftError } from '../../db/tariffStore';
 import { HttpError, notFound } from '../../http/errors';
-import { parse } from '../../http/validation';
 import { isoOf, type AdminContext } from './context';
 import { CONTENT_ROLES, EVERY_ROLE, requireStaff, staffCaller } from './guard';
 import { idParam, pageQuery, window } from './paging';
@@ -58,7 +58,8 @@ const previewBody = z.object({
 const notDraft = () => new HttpError(409, 'Yalnızca taslak tarifeler değiştirilebilir.', 'VALIDATION_FAILED');
 
 /** A new year's tariff: drafted, priced with the app's own fare rule, then put in force at once. */
-export async function tariffRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
+export async function tariffRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
   const { tariffs, auth, now, referenceChanged } = context;
   const read = requireStaff(auth, EVERY_ROLE);
   const write = requireStaff(auth, CONTENT_ROLES);
@@ -71,52 +72,64 @@ export async function tariffRoutes(app: FastifyInstance, context: AdminContext):
     }
   };
 
-  app.get('/tariffs', { preHandler: read }, async (request) => {
-    const { rows, total } = tariffs.list(window(parse(pageQuery, request.query)));
+  app.get('/tariffs', { preValidation: read, schema: { querystring: pageQuery } }, async (request) => {
+    const { rows, total } = tariffs.list(window(request.query));
     return { data: rows, total };
   });
 
-  app.get('/tariffs/:id', { preHandler: read }, async (request) => {
-    const draft = tariffs.find(parse(idParam, request.params).id);
+  app.get('/tariffs/:id', { preValidation: read, schema: { params: idParam } }, async (request) => {
+    const draft = tariffs.find(request.params.id);
     if (!draft) throw notFound('Tarife bulunamadı.');
     return { data: draft };
   });
 
-  app.post('/tariffs', { preHandler: write }, async (request, reply) => {
-    const draft = parse(draftBody, request.body);
+  app.post('/tariffs', { preValidation: write, schema: { body: draftBody } }, async (request, reply) => {
+    const draft = request.body;
     reply.status(201);
     return { data: tariffs.create(draft, staffCaller(request).staff.id, isoOf(now)) };
   });
 
-  app.put('/tariffs/:id', { preHandler: write }, async (request) => {
-    const { id } = parse(idParam, request.params);
-    const draft = parse(draftBody, request.body);
-    const saved = guard(() => tariffs.update(id, draft, staffCaller(request).staff.id, isoOf(now)));
-    if (!saved) throw notFound('Tarife bulunamadı.');
-    return { data: saved };
-  });
+  app.put(
+    '/tariffs/:id',
+    { preValidation: write, schema: { params: idParam, body: draftBody } },
+    async (request) => {
+      const { id } = request.params;
+      const draft = request.body;
+      const saved = guard(() => tariffs.update(id, draft, staffCaller(request).staff.id, isoOf(now)));
+      if (!saved) throw notFound('Tarife bulunamadı.');
+      return { data: saved };
+    },
+  );
 
-  app.post('/tariffs/:id/preview', { preHandler: read }, async (request) => {
-    const draft = tariffs.find(parse(idParam, request.params).id);
-    if (!draft) throw notFound('Tarife bulunamadı.');
-    const input = parse(previewBody, request.body);
-    const total = computeDailyFare({
-      tariffs: draft.bands,
-      capacityKey: input.capacityCode,
-      direction: input.direction,
-      dailyKm: input.dailyKm,
-    });
-    if (total === null) {
-      throw new HttpError(400, 'Bu kapasite ve mesafe için ücret hesaplanamadı.', 'VALIDATION_FAILED');
-    }
-    return { data: { total } };
-  });
+  app.post(
+    '/tariffs/:id/preview',
+    { preValidation: read, schema: { params: idParam, body: previewBody } },
+    async (request) => {
+      const draft = tariffs.find(request.params.id);
+      if (!draft) throw notFound('Tarife bulunamadı.');
+      const input = request.body;
+      const total = computeDailyFare({
+        tariffs: draft.bands,
+        capacityKey: input.capacityCode,
+        direction: input.direction,
+        dailyKm: input.dailyKm,
+      });
+      if (total === null) {
+        throw new HttpError(400, 'Bu kapasite ve mesafe için ücret hesaplanamadı.', 'VALIDATION_FAILED');
+      }
+      return { data: { total } };
+    },
+  );
 
-  app.post('/tariffs/:id/activate', { preHandler: write }, async (request) => {
-    const { id } = parse(idParam, request.params);
-    const activated = guard(() => tariffs.activate(id, staffCaller(request).staff.id, isoOf(now)));
-    if (!activated) throw notFound('Tarife bulunamadı.');
-    referenceChanged('tariffs');
-    return { data: activated };
-  });
+  app.post(
+    '/tariffs/:id/activate',
+    { preValidation: write, schema: { params: idParam } },
+    async (request) => {
+      const { id } = request.params;
+      const activated = guard(() => tariffs.activate(id, staffCaller(request).staff.id, isoOf(now)));
+      if (!activated) throw notFound('Tarife bulunamadı.');
+      referenceChanged('tariffs');
+      return { data: activated };
+    },
+  );
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { HttpError } from '../../http/errors';
-import { parse } from '../../http/validation';
 import { detectType, fitsKind, isPlainFileName, sizeText } from '../../storage/fileType';
 import type { AdminContext } from './context';
 import { CONTENT_ROLES, requireStaff } from './guard';
@@ -19,7 +19,8 @@ const WRONG_CONTENT: Record<'pdf' | 'image', string> = {
 };
 
 /** The file arrives as the raw request body; its type is read from its first bytes. */
-export async function uploadRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
+export async function uploadRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
   const { storage, auth, uploadMaxBytes } = context;
 
   app.addContentTypeParser(
@@ -30,9 +31,13 @@ export async function uploadRoutes(app: FastifyInstance, context: AdminContext):
 
   app.post(
     '/uploads',
-    { preHandler: requireStaff(auth, CONTENT_ROLES), bodyLimit: uploadMaxBytes },
+    {
+      preValidation: requireStaff(auth, CONTENT_ROLES),
+      bodyLimit: uploadMaxBytes,
+      schema: { querystring: uploadQuery },
+    },
     async (request, reply) => {
-      const { kind, name } = parse(uploadQuery, request.query);
+      const { kind, name } = request.query;
       const content = request.body;
       if (!Buffer.isBuffer(content) || content.length === 0) {
         throw new HttpError(400, 'Dosya boş ya da gönderilmedi.', 'VALIDATION_FAILED');
