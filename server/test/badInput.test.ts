@@ -228,6 +228,9 @@ const CASES: Case[] = [
     status: 400,
   },
   { label: 'quote without the access token', path: '/quotes', body: validQuote(), status: 401 },
+  // Who may call is settled before what was sent.
+  { label: 'bad quote without the access token', path: '/quotes', body: { vehicles: 'x' }, status: 401 },
+  { label: 'empty registration without the Google token', path: '/auth/register', status: 401 },
   {
     label: 'feedback of blanks and line breaks',
     path: '/feedback',
