@@ -1,17 +1,23 @@
 import { Validator } from '@seriousme/openapi-schema-validator';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
-import { testApp, type TestApp } from './helpers';
+import { buildApp as build } from '../src/app';
+import { testSettings } from '../src/testing';
+import { DEMO_USER, call, testApp, type TestApp } from './helpers';
 
+interface Content {
+  content: { 'application/json': { schema: { properties: object; required?: string[] } } };
+}
 interface Operation {
   parameters?: { in: string; name: string }[];
-  requestBody?: { content: { 'application/json': { schema: { properties: object; required?: string[] } } } };
+  requestBody?: Content;
+  responses: Record<string, Content>;
 }
 type Document = { openapi: string; paths: Record<string, Record<string, Operation>> };
 
-const bodyOf = (operation: Operation) => operation.requestBody?.content['application/json'].schema;
+const schemaOf = (part: Content | undefined) => part?.content['application/json'].schema;
+const bodyOf = (operation: Operation) => schemaOf(operation.requestBody);
 
 describe('the OpenAPI document', () => {
   let built: TestApp;
@@ -46,6 +52,10 @@ describe('the OpenAPI document', () => {
     const inboxQuery = document.paths['/api/v1/admin/quotes'].get.parameters?.map(({ name }) => name);
     assert.ok(inboxQuery?.includes('status') && inboxQuery.includes('perPage'), String(inboxQuery));
     assert.equal(document.paths['/api/v1/openapi.json'], undefined);
+    const answers = document.paths['/api/v1/auth/login'].post.responses;
+    assert.deepEqual(Object.keys(answers), ['200', '4XX']);
+    assert.deepEqual(schemaOf(answers['200'])?.required, ['data']);
+    assert.deepEqual(schemaOf(answers['4XX'])?.required, ['message']);
   });
 
   it('has a readable page in development under the policy every answer has', async () => {
@@ -59,7 +69,7 @@ describe('the OpenAPI document', () => {
 
 describe('the OpenAPI document in production', () => {
   it('is served as JSON alone, without the development routes or a page', async () => {
-    const { app } = await buildApp({
+    const { app } = await build({
       settings: readSettings({
         NODE_ENV: 'production',
         JWT_SECRET: 'a-production-secret-of-forty-characters!',
@@ -74,6 +84,52 @@ describe('the OpenAPI document in production', () => {
       const page = await app.inject({ url: '/api/v1/docs' });
       assert.equal(page.statusCode, 404);
       assert.equal(page.json<{ detail: string }>().detail, 'NOT_FOUND');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('answers written through their schemas', () => {
+  it('keep every member the handler answered', async () => {
+    const { app } = await build({ settings: testSettings() });
+    const handed = new Map<string, unknown>();
+    app.addHook('preSerialization', async (request, _reply, payload) => {
+      handed.set(request.routeOptions.url ?? '', JSON.parse(JSON.stringify(payload)));
+      return payload;
+    });
+    await app.ready();
+    try {
+      const post = async (path: string, body?: unknown, token?: string) => {
+        const answer = await call<Record<string, unknown>>(app, 'POST', path, body, token);
+        assert.ok(answer.status < 300, `${path}: ${answer.status} ${JSON.stringify(answer.body)}`);
+        assert.deepEqual(answer.body, handed.get(`/api/v1${path}`), path);
+        return answer.body as { data: Record<string, string> } & Record<string, string>;
+      };
+      const googleToken = async (accountId: string) =>
+        (await post('/dev/identity/token', { accountId })).data.idToken;
+
+      const signedIn = (await post('/auth/login', DEMO_USER)).data;
+      await post('/auth/refresh', { refreshToken: signedIn.refreshToken });
+      await post('/auth/register-email', {
+        email: 'yeni.uye@example.com',
+        password: 'Gizli.2026',
+        firstName: 'Yeni',
+        lastName: 'Üye',
+        phone: '+905321110000',
+      });
+      await post('/auth/firebase-login', { idToken: await googleToken('dev-google-ayse') });
+      const phoneless = (
+        await post('/auth/firebase-login', { idToken: await googleToken('dev-google-mehmet') })
+      ).data;
+      await post('/auth/complete-google-registration', {
+        preAuthToken: phoneless.preAuthToken,
+        phone: '+905321110001',
+      });
+      const other = (await post('/auth/firebase-login', { idToken: await googleToken('dev-google-elif') }))
+        .data;
+      await post('/auth/register', { firstName: 'Elif', lastName: 'Şahin' }, other.preAuthToken);
+      await post('/auth/logout', undefined, signedIn.accessToken);
     } finally {
       await app.close();
     }

@@ -2,10 +2,20 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 import { jsonSchemaTransform } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { errorBody } from './answers';
 
 export const OPENAPI_PATH = '/api/v1/openapi.json';
 /** The readable view of the document, offered in development only. */
 export const API_DOCS_PATH = '/api/v1/docs';
+
+/** The success of a route that declares no answer schema yet. */
+const UNDESCRIBED = { '2XX': z.unknown() };
+
+function areaOf(url: string): string {
+  if (url.startsWith('/api/v1/admin/')) return 'Yönetim paneli';
+  return url.startsWith('/api/v1/') ? 'Üye uygulaması' : 'İşletim';
+}
 
 /**
  * The OpenAPI document of every route, built from the routes' own schemas, so it cannot drift from what the server
@@ -21,7 +31,16 @@ export async function installOpenApi(app: FastifyInstance, options: { production
         version: '1',
       },
     },
-    transform: jsonSchemaTransform,
+    // Every route may refuse, always in one envelope; tags set the app's, the console's and operators' routes apart.
+    transform: (route) =>
+      jsonSchemaTransform({
+        ...route,
+        schema: {
+          tags: [areaOf(route.url)],
+          ...route.schema,
+          response: { '4XX': errorBody, ...((route.schema?.response as object | undefined) ?? UNDESCRIBED) },
+        },
+      }),
   });
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());
   // Its own scripts and styles only, so it runs under the policy every other answer has; none in production.

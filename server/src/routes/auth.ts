@@ -8,6 +8,13 @@ import type {
   SessionAnswer,
 } from '../../../shared/contract';
 import { unauthorized } from '../http/errors';
+import {
+  firebaseLoginAnswer,
+  logoutAnswer,
+  refreshAnswer,
+  registerAnswer,
+  sessionAnswer,
+} from '../http/answers';
 import { bearerToken, caller, requireUser, type RouteContext } from '../http/context';
 import {
   completeGoogleBody,
@@ -39,7 +46,7 @@ export async function authRoutes(instance: FastifyInstance, context: RouteContex
 
   app.post(
     '/auth/login',
-    { preValidation: signInLimit, schema: { body: loginBody } },
+    { preValidation: signInLimit, schema: { body: loginBody, response: { 200: sessionAnswer } } },
     async (request): Promise<SessionAnswer> => {
       const { email, password } = request.body;
       return { data: await accounts.login(email, password) };
@@ -48,7 +55,7 @@ export async function authRoutes(instance: FastifyInstance, context: RouteContex
 
   app.post(
     '/auth/register-email',
-    { preValidation: signInLimit, schema: { body: registerEmailBody } },
+    { preValidation: signInLimit, schema: { body: registerEmailBody, response: { 201: sessionAnswer } } },
     async (request, reply): Promise<SessionAnswer> => {
       reply.status(201);
       return { data: await accounts.registerEmail(request.body) };
@@ -57,7 +64,10 @@ export async function authRoutes(instance: FastifyInstance, context: RouteContex
 
   app.post(
     '/auth/firebase-login',
-    { preValidation: signInLimit, schema: { body: firebaseLoginBody } },
+    {
+      preValidation: signInLimit,
+      schema: { body: firebaseLoginBody, response: { 200: firebaseLoginAnswer } },
+    },
     async (request): Promise<FirebaseLoginAnswer> => {
       const { idToken } = request.body;
       const outcome = await accounts.googleSignIn(idToken);
@@ -77,7 +87,7 @@ export async function authRoutes(instance: FastifyInstance, context: RouteContex
 
   app.post(
     '/auth/complete-google-registration',
-    { preValidation: signInLimit, schema: { body: completeGoogleBody } },
+    { preValidation: signInLimit, schema: { body: completeGoogleBody, response: { 201: sessionAnswer } } },
     async (request, reply): Promise<SessionAnswer> => {
       const { preAuthToken, phone, smsOptIn } = request.body;
       reply.status(201);
@@ -90,7 +100,7 @@ export async function authRoutes(instance: FastifyInstance, context: RouteContex
     {
       // A missing token is told before anything about the body.
       preValidation: [signInLimit, async (request: FastifyRequest) => void preAuthToken(request)],
-      schema: { body: registerBody },
+      schema: { body: registerBody, response: { 201: registerAnswer } },
     },
     async (request, reply): Promise<RegisterAnswer> => {
       const session = await accounts.registerWithPreAuth(preAuthToken(request), request.body);
@@ -100,15 +110,19 @@ export async function authRoutes(instance: FastifyInstance, context: RouteContex
     },
   );
 
-  app.post('/auth/refresh', { schema: { body: refreshBody } }, async (request): Promise<RefreshAnswer> => {
-    const { refreshToken, sessionId } = request.body;
-    const pair = await accounts.refresh(refreshToken, sessionId);
-    return { data: pair, ...pair };
-  });
+  app.post(
+    '/auth/refresh',
+    { schema: { body: refreshBody, response: { 200: refreshAnswer } } },
+    async (request): Promise<RefreshAnswer> => {
+      const { refreshToken, sessionId } = request.body;
+      const pair = await accounts.refresh(refreshToken, sessionId);
+      return { data: pair, ...pair };
+    },
+  );
 
   app.post(
     '/auth/logout',
-    { preValidation: requireUser(accounts), schema: { body: logoutBody } },
+    { preValidation: requireUser(accounts), schema: { body: logoutBody, response: { 200: logoutAnswer } } },
     async (request): Promise<LogoutAnswer> => {
       await accounts.logout(caller(request).sessionId);
       return { data: { loggedOut: true } };
