@@ -23,7 +23,8 @@ describe('the OpenAPI document', () => {
   let built: TestApp;
   let document: Document;
   before(async () => {
-    built = await testApp();
+    // On SQLite whatever engine the suite runs on: the console, whose routes are listed too, needs it for now.
+    built = await testApp({ settings: testSettings({ databasePath: ':memory:' }) });
     const answer = await built.app.inject({ url: '/api/v1/openapi.json' });
     assert.equal(answer.statusCode, 200);
     document = answer.json();
