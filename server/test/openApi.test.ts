@@ -2,9 +2,9 @@ import { Validator } from '@seriousme/openapi-schema-validator';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { readSettings } from '../src/settings';
-import { buildApp as build } from '../src/app';
+import { buildApp } from '../src/app';
 import { testSettings } from '../src/testing';
-import { DEMO_USER, call, testApp, type TestApp } from './helpers';
+import { DEMO_USER, call, testApp, validQuote, type TestApp } from './helpers';
 
 interface Content {
   content: { 'application/json': { schema: { properties: object; required?: string[] } } };
@@ -70,7 +70,7 @@ describe('the OpenAPI document', () => {
 
 describe('the OpenAPI document in production', () => {
   it('is served as JSON alone, without the development routes or a page', async () => {
-    const { app } = await build({
+    const { app } = await buildApp({
       settings: readSettings({
         NODE_ENV: 'production',
         JWT_SECRET: 'a-production-secret-of-forty-characters!',
@@ -93,7 +93,7 @@ describe('the OpenAPI document in production', () => {
 
 describe('answers written through their schemas', () => {
   it('keep every member the handler answered', async () => {
-    const { app } = await build({ settings: testSettings() });
+    const { app } = await buildApp({ settings: testSettings() });
     const handed = new Map<string, unknown>();
     app.addHook('preSerialization', async (request, _reply, payload) => {
       handed.set(request.routeOptions.url ?? '', JSON.parse(JSON.stringify(payload)));
@@ -101,12 +101,15 @@ describe('answers written through their schemas', () => {
     });
     await app.ready();
     try {
-      const post = async (path: string, body?: unknown, token?: string) => {
-        const answer = await call<Record<string, unknown>>(app, 'POST', path, body, token);
+      const ask = async (method: 'GET' | 'POST', path: string, body?: unknown, token?: string) => {
+        const answer = await call<Record<string, unknown>>(app, method, path, body, token);
         assert.ok(answer.status < 300, `${path}: ${answer.status} ${JSON.stringify(answer.body)}`);
-        assert.deepEqual(answer.body, handed.get(`/api/v1${path}`), path);
+        const route = `/api/v1${path.replace(/\/\d+$/, '/:id').split('?')[0]}`;
+        assert.deepEqual(answer.body, handed.get(route), path);
+        handed.delete(route);
         return answer.body as { data: Record<string, string> } & Record<string, string>;
       };
+      const post = (path: string, body?: unknown, token?: string) => ask('POST', path, body, token);
       const googleToken = async (accountId: string) =>
         (await post('/dev/identity/token', { accountId })).data.idToken;
 
@@ -130,7 +133,22 @@ describe('answers written through their schemas', () => {
       const other = (await post('/auth/firebase-login', { idToken: await googleToken('dev-google-elif') }))
         .data;
       await post('/auth/register', { firstName: 'Elif', lastName: 'Şahin' }, other.preAuthToken);
-      await post('/auth/logout', undefined, signedIn.accessToken);
+
+      const token = signedIn.accessToken;
+      const quote = (await post('/quotes', validQuote(), token)).data;
+      await ask('GET', '/quotes?limit=5', undefined, token);
+      await ask('GET', `/quotes/${quote.id}`, undefined, token);
+      const feedback = (await post('/feedback', { message: 'Merhaba', name: 'Deniz' }, token)).data;
+      await ask('GET', '/feedback', undefined, token);
+      await ask('GET', `/feedback/${feedback.id}`, undefined, token);
+      await post(
+        '/users/device-token',
+        { fcmToken: 'belirtec', platform: 'web', deviceId: 'tarayici' },
+        token,
+      );
+      await post('/tariffs/calculate', { capacityCode: 'P-16', direction: 'both', dailyKm: 42 });
+      await post('/messages/ticket', undefined, token);
+      await post('/auth/logout', undefined, token);
     } finally {
       await app.close();
     }

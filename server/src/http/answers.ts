@@ -1,11 +1,18 @@
 import { z } from 'zod';
 import type {
+  DeviceTokenAnswer,
+  FareAnswer,
+  FeedbackAnswer,
+  FeedbackListAnswer,
   FirebaseLoginAnswer,
   LogoutAnswer,
+  MessageTicketAnswer,
+  QuoteAnswer,
+  QuotesAnswer,
   RefreshAnswer,
   RegisterAnswer,
   SessionAnswer,
-} from '../../../src/api/contract';
+} from '../../../shared/contract';
 
 /**
  * Answer schemas: they describe the answers in the OpenAPI document and are what the serializer writes. The
@@ -64,4 +71,77 @@ export const refreshAnswer = answer<RefreshAnswer>()(tokenPair.extend({ data: to
 
 export const logoutAnswer = answer<LogoutAnswer>()(
   z.object({ data: z.object({ loggedOut: z.literal(true) }) }),
+);
+
+export const deviceTokenAnswer = answer<DeviceTokenAnswer>()(
+  z.object({
+    data: z.object({
+      fcmToken: z.string(),
+      platform: z.string(),
+      deviceId: z.string(),
+      updatedAt: z.string(),
+    }),
+  }),
+);
+
+export const messageTicketAnswer = answer<MessageTicketAnswer>()(
+  z.object({ data: z.object({ ticket: z.string(), expiresAt: z.string() }) }),
+);
+
+export const fareAnswer = answer<FareAnswer>()(
+  z.object({
+    data: z.object({
+      capacityCode: z.string(),
+      capacityLabel: z.string(),
+      direction: z.enum(['one', 'both']),
+      dailyKm: z.number(),
+      openingFee: z.number(),
+      kmPrice: z.number(),
+      total: z.number(),
+    }),
+  }),
+);
+
+const requestState = z.object({
+  requestStatus: z.enum(['new', 'reviewing', 'answered', 'closed']),
+  staffReply: z.string().nullable(),
+  statusUpdatedAt: z.string().nullable(),
+});
+
+const quote = requestState.extend({
+  id: z.number(),
+  firmTitle: z.string(),
+  addressText: z.string(),
+  status: z.literal('received'),
+  createdAt: z.string(),
+  vehicles: z.array(
+    z.object({
+      id: z.number(),
+      plate: z.string(),
+      ownerName: z.string(),
+      contactPhone: z.string(),
+      serviceStart: z.string(),
+      capacityLabel: z.string(),
+      direction: z.enum(['tek', 'cift']),
+      dailyKm: z.number(),
+    }),
+  ),
+});
+
+const feedback = requestState.extend({
+  id: z.number(),
+  message: z.string(),
+  name: z.string().nullable(),
+  phone: z.string().nullable(),
+  createdAt: z.string(),
+});
+
+/** `nextBefore` goes into the next page's `before`; null after the last page. */
+const nextBefore = z.number().nullable();
+
+export const quoteAnswer = answer<QuoteAnswer>()(z.object({ data: quote }));
+export const quotesAnswer = answer<QuotesAnswer>()(z.object({ data: z.array(quote), nextBefore }));
+export const feedbackAnswer = answer<FeedbackAnswer>()(z.object({ data: feedback }));
+export const feedbackListAnswer = answer<FeedbackListAnswer>()(
+  z.object({ data: z.array(feedback), nextBefore }),
 );

@@ -13,6 +13,7 @@ import type {
   TariffAnswer,
   TariffsAnswer,
 } from '../../../shared/contract';
+import { fareAnswer } from '../http/answers';
 import { HttpError, notFound } from '../http/errors';
 import { keptAnswer } from '../http/keptAnswer';
 import type { RouteContext } from '../http/context';
@@ -37,26 +38,30 @@ export async function contentRoutes(instance: FastifyInstance, { repos }: RouteC
     });
   });
 
-  app.post('/tariffs/calculate', { schema: { body: fareBody } }, async (request): Promise<FareAnswer> => {
-    const input = request.body;
-    const bands = await content.tariffs({ kind: input.kind ?? 'personel', isActive: true });
-    const band = bands.find((candidate) => candidate.capacityCode === input.capacityCode);
-    if (!band) throw new HttpError(404, 'Bu kapasite için güncel bir tarife bulunamadı.', 'NOT_FOUND');
-    const openingFee = readAmount(input.direction === 'both' ? band.openingRound : band.openingSingle);
-    const kmPrice = readAmount(band.kmPrice);
-    const total = Math.round((openingFee + input.dailyKm * kmPrice) * 100) / 100;
-    return {
-      data: {
-        capacityCode: band.capacityCode,
-        capacityLabel: band.capacityLabel,
-        direction: input.direction,
-        dailyKm: input.dailyKm,
-        openingFee,
-        kmPrice,
-        total,
-      },
-    };
-  });
+  app.post(
+    '/tariffs/calculate',
+    { schema: { body: fareBody, response: { 200: fareAnswer } } },
+    async (request): Promise<FareAnswer> => {
+      const input = request.body;
+      const bands = await content.tariffs({ kind: input.kind ?? 'personel', isActive: true });
+      const band = bands.find((candidate) => candidate.capacityCode === input.capacityCode);
+      if (!band) throw new HttpError(404, 'Bu kapasite için güncel bir tarife bulunamadı.', 'NOT_FOUND');
+      const openingFee = readAmount(input.direction === 'both' ? band.openingRound : band.openingSingle);
+      const kmPrice = readAmount(band.kmPrice);
+      const total = Math.round((openingFee + input.dailyKm * kmPrice) * 100) / 100;
+      return {
+        data: {
+          capacityCode: band.capacityCode,
+          capacityLabel: band.capacityLabel,
+          direction: input.direction,
+          dailyKm: input.dailyKm,
+          openingFee,
+          kmPrice,
+          total,
+        },
+      };
+    },
+  );
 
   app.get('/tariffs/:id', { schema: { params: recordParams } }, async (request, reply) => {
     const id = recordId(request.params.id);

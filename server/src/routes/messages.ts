@@ -3,6 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import type { MessageTicketAnswer } from '../../../shared/contract';
+import { messageTicketAnswer } from '../http/answers';
 import { unauthorized } from '../http/errors';
 import { caller, requireUser, type RouteContext } from '../http/context';
 
@@ -47,7 +48,7 @@ export async function messageRoutes(
 
   app.post(
     '/messages/ticket',
-    { preValidation: requireUser(accounts) },
+    { preValidation: requireUser(accounts), schema: { response: { 200: messageTicketAnswer } } },
     async (request): Promise<MessageTicketAnswer> => {
       const expiresAt = now() + TICKET_TTL_MS;
       const payload = Buffer.from(

@@ -7,6 +7,13 @@ import type {
   QuoteAnswer,
   QuotesAnswer,
 } from '../../../shared/contract';
+import {
+  deviceTokenAnswer,
+  feedbackAnswer,
+  feedbackListAnswer,
+  quoteAnswer,
+  quotesAnswer,
+} from '../http/answers';
 import { createdRecord, creationGuard, type CreationRules } from '../http/creation';
 import { notFound } from '../http/errors';
 import { caller, requireUser, type RouteContext } from '../http/context';
@@ -43,7 +50,7 @@ export async function userDataRoutes(
 
   app.post(
     '/quotes',
-    { preValidation: signedIn, schema: { body: quoteBody } },
+    { preValidation: signedIn, schema: { body: quoteBody, response: { 201: quoteAnswer } } },
     async (request, reply): Promise<QuoteAnswer> => {
       const quote = request.body;
       const at = now();
@@ -60,29 +67,35 @@ export async function userDataRoutes(
     },
   );
 
-  const pageOptions = { preValidation: readLimited, schema: { querystring: pageQuery } };
-  app.get('/quotes', pageOptions, async (request): Promise<QuotesAnswer> => {
-    const { limit, before } = request.query;
-    const page = await repos.quotes.listForUser(caller(request).user.id, {
-      limit,
-      before: before ?? null,
-      maxVehicles: PAGE_SIZE.vehicles,
-    });
-    return { data: page.quotes, nextBefore: page.nextBefore };
-  });
+  app.get(
+    '/quotes',
+    { preValidation: readLimited, schema: { querystring: pageQuery, response: { 200: quotesAnswer } } },
+    async (request): Promise<QuotesAnswer> => {
+      const { limit, before } = request.query;
+      const page = await repos.quotes.listForUser(caller(request).user.id, {
+        limit,
+        before: before ?? null,
+        maxVehicles: PAGE_SIZE.vehicles,
+      });
+      return { data: page.quotes, nextBefore: page.nextBefore };
+    },
+  );
 
-  const recordOptions = { preValidation: readLimited, schema: { params: recordParams } };
-  app.get('/quotes/:id', recordOptions, async (request): Promise<QuoteAnswer> => {
-    const id = recordId(request.params.id);
-    // Another user's quote answers exactly like a missing one, so ids reveal nothing.
-    const quote = id === null ? null : await repos.quotes.findForUser(id, caller(request).user.id);
-    if (!quote) throw notFound('Teklif talebi bulunamadı.');
-    return { data: quote };
-  });
+  app.get(
+    '/quotes/:id',
+    { preValidation: readLimited, schema: { params: recordParams, response: { 200: quoteAnswer } } },
+    async (request): Promise<QuoteAnswer> => {
+      const id = recordId(request.params.id);
+      // Another user's quote answers exactly like a missing one, so ids reveal nothing.
+      const quote = id === null ? null : await repos.quotes.findForUser(id, caller(request).user.id);
+      if (!quote) throw notFound('Teklif talebi bulunamadı.');
+      return { data: quote };
+    },
+  );
 
   app.post(
     '/feedback',
-    { preValidation: signedIn, schema: { body: feedbackBody } },
+    { preValidation: signedIn, schema: { body: feedbackBody, response: { 201: feedbackAnswer } } },
     async (request, reply) => {
       const { message, name, phone } = request.body;
       const feedback = { message, name: name || null, phone: phone || null };
@@ -100,23 +113,34 @@ export async function userDataRoutes(
     },
   );
 
-  app.get('/feedback', pageOptions, async (request): Promise<FeedbackListAnswer> => {
-    const { limit, before } = request.query;
-    const page = await repos.feedback.listForUser(caller(request).user.id, { limit, before: before ?? null });
-    return { data: page.feedback, nextBefore: page.nextBefore };
-  });
+  app.get(
+    '/feedback',
+    { preValidation: readLimited, schema: { querystring: pageQuery, response: { 200: feedbackListAnswer } } },
+    async (request): Promise<FeedbackListAnswer> => {
+      const { limit, before } = request.query;
+      const page = await repos.feedback.listForUser(caller(request).user.id, {
+        limit,
+        before: before ?? null,
+      });
+      return { data: page.feedback, nextBefore: page.nextBefore };
+    },
+  );
 
-  app.get('/feedback/:id', recordOptions, async (request): Promise<FeedbackAnswer> => {
-    const id = recordId(request.params.id);
-    // Another user's request answers exactly like a missing one, so ids reveal nothing.
-    const feedback = id === null ? null : await repos.feedback.findForUser(id, caller(request).user.id);
-    if (!feedback) throw notFound('Destek talebi bulunamadı.');
-    return { data: feedback };
-  });
+  app.get(
+    '/feedback/:id',
+    { preValidation: readLimited, schema: { params: recordParams, response: { 200: feedbackAnswer } } },
+    async (request): Promise<FeedbackAnswer> => {
+      const id = recordId(request.params.id);
+      // Another user's request answers exactly like a missing one, so ids reveal nothing.
+      const feedback = id === null ? null : await repos.feedback.findForUser(id, caller(request).user.id);
+      if (!feedback) throw notFound('Destek talebi bulunamadı.');
+      return { data: feedback };
+    },
+  );
 
   app.post(
     '/users/device-token',
-    { preValidation: signedIn, schema: { body: deviceTokenBody } },
+    { preValidation: signedIn, schema: { body: deviceTokenBody, response: { 200: deviceTokenAnswer } } },
     async (request): Promise<DeviceTokenAnswer> => ({
       data: await repos.devices.upsert(caller(request).user.id, request.body, new Date(now()).toISOString()),
     }),
