@@ -28,7 +28,7 @@ import {
 import { signInLimiter } from '../http/signInLimit';
 
 /** The Google pre-authentication token a registration is sent with. */
-function preAuthToken(request: FastifyRequest): string {
+function preAuthBearer(request: FastifyRequest): string {
   const token = bearerToken(request);
   if (!token) {
     throw unauthorized(
@@ -99,11 +99,11 @@ export async function authRoutes(instance: FastifyInstance, context: RouteContex
     '/auth/register',
     {
       // A missing token is told before anything about the body.
-      preValidation: [signInLimit, async (request: FastifyRequest) => void preAuthToken(request)],
+      preValidation: [signInLimit, async (request: FastifyRequest) => void preAuthBearer(request)],
       schema: { body: registerBody, response: { 201: registerAnswer } },
     },
     async (request, reply): Promise<RegisterAnswer> => {
-      const session = await accounts.registerWithPreAuth(preAuthToken(request), request.body);
+      const session = await accounts.registerWithPreAuth(preAuthBearer(request), request.body);
       reply.status(201);
       // Read at the top level by the app; `data` keeps the usual envelope as well.
       return { data: session, ...session, message: 'Kayıt başarılı' };
