@@ -5,9 +5,9 @@ import { jsonSchemaTransform } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { errorBody } from './answers';
 
-export const OPENAPI_PATH = '/api/v1/openapi.json';
+const OPENAPI_PATH = '/api/v1/openapi.json';
 /** The readable view of the document, offered in development only. */
-export const API_DOCS_PATH = '/api/v1/docs';
+const API_DOCS_PATH = '/api/v1/docs';
 
 /** The success of a route that declares no answer schema yet. */
 const UNDESCRIBED = { '2XX': z.unknown() };
