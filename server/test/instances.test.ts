@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
 import type { LiveBroadcastAnswer, PushMessage, Quote, SessionPayload } from '../../shared/contract';
+import { LIVE_MAX_AGE_MS } from '../src/db/referenceCache';
 import { DEMO_USER, startTestServer, type TestServer } from '../src/testing';
 import { keptDatabase, type KeptDatabase } from './engine';
 import { startRoundRobinProxy, type RoundRobinProxy } from './roundRobinProxy';
@@ -165,6 +167,78 @@ describe('two instances on one database behind a round-robin proxy', () => {
       while ((await names(second)) !== 'Yeni İlçe') {
         assert.ok(Date.now() < deadline, 'the other instance never dropped its copy');
         await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    },
+  );
+
+  it(
+    "serves a live status changed through one instance on the other's /live/current",
+    { skip: !sharedEvents },
+    async () => {
+      const [first, second] = pair.instances;
+      const isLive = async (instance: TestServer) =>
+        ((await (await fetch(`${instance.apiBaseUrl}/live/current`)).json()) as { data: { isLive: boolean } })
+          .data.isLive;
+      // The other instance's copy is read afresh now, once its own announcement has reached it.
+      const announced = new Promise<void>((resolve) => {
+        const stop = second.repos.events.subscribe((event) => {
+          if (event.kind !== 'referenceChanged' || event.section !== 'live') return;
+          stop();
+          resolve();
+        });
+      });
+      await second.repos.referenceData.invalidate('live');
+      await announced;
+      const keptAt = Date.now();
+      const before = await isLive(second);
+      const changed = await post(`${first.apiBaseUrl}/dev/live`, {
+        isLive: !before,
+        liveUrl: before ? '' : 'https://canli.nurvel.app/ikinci',
+      });
+      assert.equal(changed.status, 200);
+      // Well before its kept copy grows too old: only the change event can bring the new status this soon.
+      while ((await isLive(second)) === before) {
+        assert.ok(
+          Date.now() - keptAt < LIVE_MAX_AGE_MS / 2,
+          'the other instance kept serving the old status',
+        );
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    },
+  );
+
+  it(
+    'drops what it kept when its event connection comes back, even after a failed attempt',
+    { skip: !sharedEvents },
+    async () => {
+      const names = async (instance: TestServer) =>
+        ((await (await fetch(`${instance.apiBaseUrl}/districts`)).json()) as { data: { name: string }[] })
+          .data[0].name;
+      const database = new URL(pair.kept.settings.databaseUrl!).pathname.slice(1);
+      // On the cluster's own database, so that it can keep the test database closed to new connections.
+      const admin = new pg.Client({ connectionString: process.env.NURVEL_TEST_POSTGRES });
+      await admin.connect();
+      try {
+        await Promise.all(pair.instances.map(names));
+        await pair.kept.exec("UPDATE districts SET name = 'Kesintiden Sonra' WHERE id = 1");
+        // The listeners are cut and their first reconnections refused; no event tells of the change above.
+        await admin.query(`ALTER DATABASE "${database}" ALLOW_CONNECTIONS false`);
+        await admin.query(
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND query LIKE 'LISTEN%'`,
+          [database],
+        );
+        await new Promise((resolve) => setTimeout(resolve, 2500));
+        await admin.query(`ALTER DATABASE "${database}" ALLOW_CONNECTIONS true`);
+        const deadline = Date.now() + 5000;
+        for (const instance of pair.instances) {
+          while ((await names(instance)) !== 'Kesintiden Sonra') {
+            assert.ok(Date.now() < deadline, 'an instance kept serving what it held before the cut');
+            await new Promise((resolve) => setTimeout(resolve, 50));
+          }
+        }
+      } finally {
+        await admin.query(`ALTER DATABASE "${database}" ALLOW_CONNECTIONS true`);
+        await admin.end();
       }
     },
   );

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { PUBLIC_DIR } from '../src/app';
 import { openDatabase } from '../src/db/sqlite/database';
-import { withReferenceCache } from '../src/db/referenceCache';
+import { LIVE_MAX_AGE_MS, withReferenceCache } from '../src/db/referenceCache';
+import { referenceChangeAnnouncer } from '../src/db/referenceDataChanged';
 import type { Repositories } from '../src/db/repositories';
 import { sqliteRepositories } from '../src/db/sqlite/repositories';
 import { seedReferenceData } from '../src/seed/seed';
@@ -140,15 +141,28 @@ describe('the kept reference data', () => {
     assert.ok(Object.isFrozen(category.brands[0]));
   });
 
-  it('reads the live broadcast from storage every time, as other servers may change it', async () => {
+  it('keeps the live status until a change is announced, and a few seconds at most', async () => {
     const { stored } = await seededStorage();
-    const { content } = withReferenceCache(stored);
-    await content.live();
+    let clock = 0;
+    const cached = withReferenceCache(stored, () => clock);
+    const isLive = async () => (await cached.content.live()).isLive;
+    const announce = referenceChangeAnnouncer(cached.referenceData);
+    assert.equal(await isLive(), false);
+
     await stored.content.setLive(true, 'https://nurvel.app/canli', '2026-01-15T10:00:00.000Z');
-    assert.deepEqual(await content.live(), {
+    clock += LIVE_MAX_AGE_MS - 1;
+    assert.equal(await isLive(), false, 'kept while young and unannounced');
+    clock += 1;
+    assert.equal(await isLive(), true, 'read again once too old');
+
+    await cached.content.setLive(false, '', '2026-01-15T11:00:00.000Z');
+    assert.equal(await isLive(), false, 'a change through this cache is served at once');
+    await stored.content.setLive(true, 'https://nurvel.app/canli', '2026-01-15T12:00:00.000Z');
+    announce('live');
+    assert.deepEqual(await cached.content.live(), {
       isLive: true,
       liveUrl: 'https://nurvel.app/canli',
-      updatedAt: '2026-01-15T10:00:00.000Z',
+      updatedAt: '2026-01-15T12:00:00.000Z',
     });
   });
 });

@@ -30,23 +30,43 @@ function frozen<T>(value: T): T {
   return value;
 }
 
+/**
+ * How long a kept live status may be served without a new read. Changes reach every instance as events at once;
+ * this bounds the damage of an event that never arrives (a listening connection that died without a word, a
+ * notice lost after its commit), since a broadcast that starts must reach the members.
+ */
+export const LIVE_MAX_AGE_MS = 5000;
+
+const MAX_AGE_MS: Partial<Record<ReferenceSection, number>> = { live: LIVE_MAX_AGE_MS };
+
+interface Kept {
+  value: Promise<unknown>;
+  loadedAt: number;
+}
+
 /** One kept value per section, loaded on first use; a load that an invalidation overtook is not kept. */
 class SectionCache {
-  private readonly kept = new Map<ReferenceSection, Promise<unknown>>();
+  private readonly kept = new Map<ReferenceSection, Kept>();
   private readonly generation = new Map<ReferenceSection, number>();
+
+  constructor(private readonly clock: () => number) {}
 
   read<T>(section: ReferenceSection, load: () => Promise<T>): Promise<T> {
     const found = this.kept.get(section);
-    if (found) return found as Promise<T>;
+    const maxAge = MAX_AGE_MS[section];
+    if (found && (maxAge === undefined || this.clock() - found.loadedAt < maxAge)) {
+      return found.value as Promise<T>;
+    }
     const started = this.generation.get(section) ?? 0;
     const loading = load().then(frozen);
-    this.kept.set(section, loading);
+    const entry = { value: loading, loadedAt: this.clock() };
+    this.kept.set(section, entry);
     loading.catch(() => {
       // A failed read is tried again by the next caller rather than kept.
-      if (this.kept.get(section) === loading) this.kept.delete(section);
+      if (this.kept.get(section) === entry) this.kept.delete(section);
     });
     return loading.then((value) => {
-      if ((this.generation.get(section) ?? 0) !== started && this.kept.get(section) === loading) {
+      if ((this.generation.get(section) ?? 0) !== started && this.kept.get(section) === entry) {
         this.kept.delete(section);
       }
       return value;
@@ -105,12 +125,15 @@ class Selections {
  * Keeps the reference data in memory in front of the repositories and filters it there, so a public read costs
  * no query. Every method of the content repository is listed here on purpose: one added to it does not compile
  * until it is placed, as a kept read or as a change that drops what it touches. Changes to this data made
- * elsewhere (the staff console) call `referenceData.invalidate`, which reaches every instance's cache. The live broadcast is no reference data: it is
- * read from storage every time, so that every server instance sees the same state.
+ * elsewhere (the staff console) call `referenceData.invalidate`, which reaches every instance's cache. The live
+ * status is kept the same way, and for a few seconds at most (`LIVE_MAX_AGE_MS`).
  */
-export function withReferenceCache(repos: Repositories): CachedRepositories {
+export function withReferenceCache(
+  repos: Repositories,
+  clock: () => number = () => performance.now(),
+): CachedRepositories {
   const stored = repos.content;
-  const cache = new SectionCache();
+  const cache = new SectionCache(clock);
   const allTariffs = () => cache.read('tariffs', () => stored.tariffs({}));
   const allCampaigns = () =>
     cache.read('campaigns', async () => ({
@@ -119,6 +142,10 @@ export function withReferenceCache(repos: Repositories): CachedRepositories {
     }));
 
   const selections = new Selections();
+  const invalidate = (section?: ReferenceSection) => {
+    cache.invalidate(section);
+    return repos.events.publish({ kind: 'referenceChanged', section: section ?? null });
+  };
 
   const content: ContentRepository = {
     districts: () => cache.read('districts', () => stored.districts()),
@@ -138,16 +165,16 @@ export function withReferenceCache(repos: Repositories): CachedRepositories {
     documents: () => cache.read('documents', () => stored.documents()),
     banners: () => cache.read('banners', () => stored.banners()),
     publicSettings: () => cache.read('publicSettings', () => stored.publicSettings()),
-    live: () => stored.live(),
-    setLive: (isLive, liveUrl, at) => stored.setLive(isLive, liveUrl, at),
+    live: () => cache.read('live', () => stored.live()),
+    setLive: async (isLive, liveUrl, at) => {
+      const live = await stored.setLive(isLive, liveUrl, at);
+      await invalidate('live');
+      return live;
+    },
   };
 
   repos.events.subscribe((event) => {
     if (event.kind === 'referenceChanged') cache.invalidate(event.section ?? undefined);
   });
-  const invalidate = (section?: ReferenceSection) => {
-    cache.invalidate(section);
-    return repos.events.publish({ kind: 'referenceChanged', section: section ?? null });
-  };
   return { ...repos, content, referenceData: { invalidate } };
 }

@@ -237,7 +237,7 @@ export type Row = Record<string, unknown>;
 
 /** The reference data, read on nearly every request and changed only by staff. */
 export type ReferenceSection =
-  'districts' | 'tariffs' | 'campaigns' | 'documents' | 'banners' | 'publicSettings';
+  'districts' | 'tariffs' | 'campaigns' | 'documents' | 'banners' | 'publicSettings' | 'live';
 
 export interface SeedRepository {
   /**

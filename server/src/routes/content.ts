@@ -103,5 +103,7 @@ export async function contentRoutes(instance: FastifyInstance, { repos }: RouteC
     keptAnswer<PublicSettingsAnswer>(reply, { data: await content.publicSettings() }),
   );
 
-  app.get('/live/current', async (): Promise<LiveBroadcastAnswer> => ({ data: await content.live() }));
+  app.get('/live/current', async (_request, reply) =>
+    keptAnswer<LiveBroadcastAnswer>(reply, { data: await content.live() }),
+  );
 }

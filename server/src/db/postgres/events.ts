@@ -22,6 +22,10 @@ export function postgresEvents(url: string, pool: pg.Pool): PostgresEvents {
   let timer: NodeJS.Timeout | null = null;
   const dispatch = (event: ClusterEvent) => listeners.forEach((listener) => listener(event));
 
+  const retry = () => {
+    if (!closed) timer = setTimeout(() => void connect(true).catch(retry), RECONNECT_MS);
+  };
+
   const connect = async (again: boolean): Promise<void> => {
     const listener = new pg.Client({ connectionString: url });
     listener.on('notification', (notice) => {
@@ -34,11 +38,18 @@ export function postgresEvents(url: string, pool: pg.Pool): PostgresEvents {
     });
     listener.on('error', () => {
       listener.end().catch(() => undefined);
-      if (client === listener) client = null;
-      if (!closed) timer = setTimeout(() => void connect(true).catch(() => undefined), RECONNECT_MS);
+      if (client !== listener) return;
+      client = null;
+      retry();
     });
-    await listener.connect();
-    await listener.query(`LISTEN ${CHANNEL}`);
+    try {
+      await listener.connect();
+      await listener.query(`LISTEN ${CHANNEL}`);
+    } catch (error) {
+      // A reconnection that fails is tried again (by the caller); the first one fails the start instead.
+      await listener.end().catch(() => undefined);
+      throw error;
+    }
     if (closed) {
       await listener.end();
       return;
