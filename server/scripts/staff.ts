@@ -7,7 +7,7 @@
  */
 import { parseArgs } from 'node:util';
 import { hashPassword } from '../src/auth/passwords';
-import { openDatabase } from '../src/db/sqlite/database';
+import { openRepositories } from '../src/db/open';
 import { DuplicateStaffError, STAFF_ROLES, StaffStore, type StaffRole } from '../src/db/staffStore';
 import { staffPasswordRule } from '../src/routes/admin/peopleRoutes';
 
@@ -69,7 +69,23 @@ async function main(argv: string[]): Promise<void> {
   const email = values.email?.trim().toLowerCase();
   if (!command || !email) throw new Error(USAGE);
   // Only the database is needed, so the command runs on a production host without its other secrets at hand.
-  const store = new StaffStore(openDatabase(process.env.DATABASE_PATH?.trim() || 'data/nurvel.db'));
+  const repos = await openRepositories({
+    databaseUrl: process.env.DATABASE_URL?.trim() || null,
+    databasePath: process.env.DATABASE_PATH?.trim() || 'data/nurvel.db',
+  });
+  try {
+    await run(command, email, values, new StaffStore(repos.sql));
+  } finally {
+    await repos.close();
+  }
+}
+
+async function run(
+  command: string,
+  email: string,
+  values: { name?: string; role?: string },
+  store: StaffStore,
+): Promise<void> {
   const at = new Date().toISOString();
 
   if (command === 'add') {
@@ -77,7 +93,7 @@ async function main(argv: string[]): Promise<void> {
     const name = values.name?.trim();
     if (!STAFF_ROLES.includes(role) || !name) throw new Error(USAGE);
     try {
-      const created = store.create(
+      const created = await store.create(
         { email, name, role, passwordHash: await hashPassword(await password()) },
         null,
         at,
@@ -90,9 +106,9 @@ async function main(argv: string[]): Promise<void> {
     return;
   }
   if (command === 'reset-second-factor') {
-    const found = store.findByEmail(email);
+    const found = await store.findByEmail(email);
     if (!found) throw new Error(`no staff account for ${email}`);
-    store.resetSecondFactor(found.id, null, at, Date.now());
+    await store.resetSecondFactor(found.id, null, at, Date.now());
     console.log(`Second factor of ${email} reset: it is set up again at the next sign-in.`);
     return;
   }

@@ -89,7 +89,9 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const hub = new PushHub();
   // Messages for the streams travel through the database, so every instance's clients get each one.
   repos.events.subscribe((event) => {
-    if (event.kind === 'message') hub.push(event.message);
+    if (event.kind !== 'message') return;
+    if (event.userId === undefined) hub.push(event.message);
+    else hub.pushToUser(event.userId, event.message);
   });
 
   try {
@@ -114,8 +116,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
       { email: settings.demoUserEmail, password: settings.demoUserPassword },
       startedAt,
     );
-    if (repos.embedded)
-      await seedDevelopmentStaff(repos.embedded, settings.staff.devStaffPassword, startedAt);
+    await seedDevelopmentStaff(repos.sql, settings.staff.devStaffPassword, startedAt);
   }
 
   const jwtSecret = settings.jwtSecret ?? (await repos.secrets.getOrCreate('jwt', randomSecret));
@@ -201,21 +202,16 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
     },
     { prefix: API_PREFIX },
   );
-  // The console's stores speak to SQLite directly; on PostgreSQL the console is not offered yet.
-  if (repos.embedded) {
-    await installConsole(app, {
-      db: repos.embedded,
-      settings,
-      hub,
-      now,
-      signInRateLimit: context.signInRateLimit,
-      signInCounters: repos.signInCounters,
-      fallbackKey: createHmac('sha256', jwtSecret).update('staff-totp').digest('base64url'),
-      referenceData: repos.referenceData,
-    });
-  } else {
-    app.log.warn('the operator console is not available on PostgreSQL yet; it needs DATABASE_PATH (SQLite)');
-  }
+  await installConsole(app, {
+    sql: repos.sql,
+    events: repos.events,
+    settings,
+    now,
+    signInRateLimit: context.signInRateLimit,
+    signInCounters: repos.signInCounters,
+    fallbackKey: createHmac('sha256', jwtSecret).update('staff-totp').digest('base64url'),
+    referenceData: repos.referenceData,
+  });
 
   await healthRoutes(app, repos);
 

@@ -73,7 +73,7 @@ export class StaffAuth {
   }
 
   async signIn(email: string, password: string): Promise<StaffSignIn> {
-    const staff = this.store.findByEmail(email);
+    const staff = await this.store.findByEmail(email);
     const matches = staff
       ? await verifyPassword(password, staff.passwordHash)
       : await verifyAgainstDummy(password);
@@ -93,7 +93,7 @@ export class StaffAuth {
     const token = randomBytes(32).toString('base64url');
     const csrfToken = randomBytes(32).toString('base64url');
     const now = this.now();
-    this.store.createSession(
+    await this.store.createSession(
       { tokenHash: hashSessionToken(token), staffId: staff.id, csrfToken, stage, lastSeenAt: now },
       now,
     );
@@ -103,7 +103,7 @@ export class StaffAuth {
   /** A new secret waits, unconfirmed, until the first code made from it is typed in. */
   async beginSetup(staff: StaffRecord): Promise<SecondFactorSetup> {
     const secret = generateSecret();
-    this.store.setPendingSecret(staff.id, this.box.seal(secret));
+    await this.store.setPendingSecret(staff.id, this.box.seal(secret));
     const uri = generateURI({ issuer: ISSUER, label: staff.email, secret });
     return { uri, secret, qrDataUrl: await QRCode.toDataURL(uri, { margin: 1, width: 240 }) };
   }
@@ -120,35 +120,39 @@ export class StaffAuth {
       ...(staff.totpLastStep === null ? {} : { afterTimeStep: staff.totpLastStep }),
     });
     // A code seen once is spent: a replay, even inside its time window, is refused.
-    if (!result.valid || !('timeStep' in result) || !this.store.acceptStep(staff.id, result.timeStep)) {
+    if (
+      !result.valid ||
+      !('timeStep' in result) ||
+      !(await this.store.acceptStep(staff.id, result.timeStep))
+    ) {
       throw wrongCode();
     }
-    if (pending) this.store.confirmPendingSecret(staff.id, this.iso());
+    if (pending) await this.store.confirmPendingSecret(staff.id, this.iso());
   }
 
   async completeSecondFactor(caller: StaffCaller, code: string): Promise<void> {
     if (caller.session.stage === 'signed_in') return;
     await this.checkCode(caller.staff, code, caller.session.stage === 'setup');
-    this.store.promoteSession(caller.session.tokenHash, 'signed_in', this.now());
+    await this.store.promoteSession(caller.session.tokenHash, 'signed_in', this.now());
   }
 
   /** The session behind a cookie, or null when it is unknown, ended, idle too long or its account is disabled. */
-  authenticate(token: string): StaffCaller | null {
-    const session = this.store.findSession(hashSessionToken(token));
+  async authenticate(token: string): Promise<StaffCaller | null> {
+    const session = await this.store.findSession(hashSessionToken(token));
     if (!session || session.endedAt !== null) return null;
     const now = this.now();
     if (now - session.lastSeenAt > this.idleMs) {
-      this.store.endSession(session.tokenHash, now);
+      await this.store.endSession(session.tokenHash, now);
       return null;
     }
-    const staff = this.store.findById(session.staffId);
+    const staff = await this.store.findById(session.staffId);
     if (!staff || !staff.isActive) return null;
-    this.store.touchSession(session.tokenHash, now);
+    await this.store.touchSession(session.tokenHash, now);
     return { staff, session };
   }
 
-  signOut(caller: StaffCaller): void {
-    this.store.endSession(caller.session.tokenHash, this.now());
+  async signOut(caller: StaffCaller): Promise<void> {
+    await this.store.endSession(caller.session.tokenHash, this.now());
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from './sqlite/database';
+import type { Sql } from './sql';
 
 export interface AuditEntry {
   staffId: number | null;
@@ -25,28 +25,29 @@ export interface AuditRecord {
 const json = (value: unknown) => (value === undefined || value === null ? null : JSON.stringify(value));
 
 /** Writes one audit record; callers run it inside the transaction of the change it describes. */
-export function writeAudit(db: Db, entry: AuditEntry): void {
-  db.prepare(
+export async function writeAudit(tx: Sql, entry: AuditEntry): Promise<void> {
+  await tx.run(
     `INSERT INTO audit_log (staff_id, at, action, entity, entity_id, before_json, after_json)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    entry.staffId,
-    entry.at,
-    entry.action,
-    entry.entity,
-    String(entry.entityId),
-    json(entry.before),
-    json(entry.after),
+    [
+      entry.staffId,
+      entry.at,
+      entry.action,
+      entry.entity,
+      String(entry.entityId),
+      json(entry.before),
+      json(entry.after),
+    ],
   );
 }
 
-export function readAudit(
-  db: Db,
+export async function readAudit(
+  sql: Sql,
   filter: { entity?: string; entityId?: string },
   page: { offset: number; limit: number },
-): { rows: AuditRecord[]; total: number } {
+): Promise<{ rows: AuditRecord[]; total: number }> {
   const conditions: string[] = [];
-  const values: unknown[] = [];
+  const values: string[] = [];
   if (filter.entity) {
     conditions.push('a.entity = ?');
     values.push(filter.entity);
@@ -56,16 +57,14 @@ export function readAudit(
     values.push(filter.entityId);
   }
   const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM audit_log a ${where}`).get(...values) as { n: number })
-    .n;
-  const rows = db
-    .prepare(
-      `SELECT a.*, s.name AS staff_name FROM audit_log a LEFT JOIN staff s ON s.id = a.staff_id ${where}
-       ORDER BY a.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...values, page.limit, page.offset) as Record<string, unknown>[];
+  const counted = await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM audit_log a ${where}`, values);
+  const rows = await sql.all(
+    `SELECT a.*, s.name AS staff_name FROM audit_log a LEFT JOIN staff s ON s.id = a.staff_id ${where}
+     ORDER BY a.id DESC LIMIT ? OFFSET ?`,
+    [...values, page.limit, page.offset],
+  );
   return {
-    total,
+    total: counted?.n ?? 0,
     rows: rows.map((row) => ({
       id: row.id as number,
       staffId: (row.staff_id as number | null) ?? null,

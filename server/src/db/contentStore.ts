@@ -1,7 +1,7 @@
-import { enqueueLiveBroadcast } from '../push/outbox';
+import { queueLiveBroadcast } from '../push/outboxQueue';
 import { writeAudit } from './audit';
-import type { Db } from './sqlite/database';
 import type { Window } from './inboxStore';
+import { ConstraintViolation, type Sql, type SqlValue } from './sql';
 
 type Kind = 'text' | 'int' | 'bool' | 'optionalText';
 
@@ -16,9 +16,21 @@ export type EntityValues = Record<string, string | number | boolean | null>;
 
 export class InUseError extends Error {}
 
+export interface LiveState {
+  isLive: boolean;
+  liveUrl: string;
+  updatedAt: string | null;
+}
+
+const toLive = (row: Record<string, unknown> | null): LiveState => ({
+  isLive: row?.is_live === 1,
+  liveUrl: (row?.live_url as string | undefined) ?? '',
+  updatedAt: (row?.updated_at as string | undefined) ?? null,
+});
+
 /** Content tables edited from the console, each change audited in its own transaction. */
 export class ContentStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly sql: Sql) {}
 
   private toEntity(table: EntityTable, row: Record<string, unknown>): EntityValues {
     const entity: EntityValues = { id: row.id as number };
@@ -28,25 +40,28 @@ export class ContentStore {
     return entity;
   }
 
-  list(table: EntityTable, page: Window): { rows: EntityValues[]; total: number } {
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table.table}`).get() as { n: number }).n;
-    const rows = this.db
-      .prepare(`SELECT * FROM ${table.table} ORDER BY ${table.order} LIMIT ? OFFSET ?`)
-      .all(page.limit, page.offset) as Record<string, unknown>[];
-    return { total, rows: rows.map((row) => this.toEntity(table, row)) };
+  async list(table: EntityTable, page: Window): Promise<{ rows: EntityValues[]; total: number }> {
+    const counted = await this.sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table.table}`);
+    const rows = await this.sql.all(`SELECT * FROM ${table.table} ORDER BY ${table.order} LIMIT ? OFFSET ?`, [
+      page.limit,
+      page.offset,
+    ]);
+    return { total: counted?.n ?? 0, rows: rows.map((row) => this.toEntity(table, row)) };
   }
 
-  find(table: EntityTable, id: number): EntityValues | null {
-    const row = this.db.prepare(`SELECT * FROM ${table.table} WHERE id = ?`).get(id) as
-      Record<string, unknown> | undefined;
+  async find(table: EntityTable, id: number, sql: Sql = this.sql): Promise<EntityValues | null> {
+    const row = await sql.get(`SELECT * FROM ${table.table} WHERE id = ?`, [id]);
     return row ? this.toEntity(table, row) : null;
   }
 
-  private columnValues(table: EntityTable, values: EntityValues): [string[], unknown[]] {
+  private columnValues(table: EntityTable, values: EntityValues): [string[], SqlValue[]] {
     const fields = Object.keys(values).filter((field) => field in table.columns);
     return [
       fields.map((field) => table.columns[field][0]),
-      fields.map((field) => (typeof values[field] === 'boolean' ? (values[field] ? 1 : 0) : values[field])),
+      fields.map((field) => {
+        const value = values[field];
+        return typeof value === 'boolean' ? (value ? 1 : 0) : value;
+      }),
     ];
   }
 
@@ -56,72 +71,88 @@ export class ContentStore {
     values: EntityValues,
     staffId: number,
     at: string,
-  ): EntityValues {
-    return this.db.transaction(() => {
+  ): Promise<EntityValues> {
+    return this.sql.transaction(async (tx) => {
       const [columns, params] = this.columnValues(table, values);
-      const id = Number(
-        this.db
-          .prepare(
-            `INSERT INTO ${table.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-          )
-          .run(...params).lastInsertRowid,
+      const inserted = await tx.get<{ id: number }>(
+        `INSERT INTO ${table.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})
+         RETURNING id`,
+        params,
       );
-      const after = this.find(table, id) as EntityValues;
-      writeAudit(this.db, { staffId, action: 'create', entity, entityId: id, before: null, after, at });
+      const id = inserted!.id;
+      const after = (await this.find(table, id, tx))!;
+      await writeAudit(tx, { staffId, action: 'create', entity, entityId: id, before: null, after, at });
       return after;
-    })();
+    });
   }
 
-  update(table: EntityTable, entity: string, id: number, values: EntityValues, staffId: number, at: string) {
-    return this.db.transaction(() => {
-      const before = this.find(table, id);
+  update(
+    table: EntityTable,
+    entity: string,
+    id: number,
+    values: EntityValues,
+    staffId: number,
+    at: string,
+  ): Promise<EntityValues | null> {
+    return this.sql.transaction(async (tx) => {
+      const before = await this.find(table, id, tx);
       if (!before) return null;
       const [columns, params] = this.columnValues(table, values);
       if (columns.length > 0) {
-        this.db
-          .prepare(
-            `UPDATE ${table.table} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
-          )
-          .run(...params, id);
+        await tx.run(
+          `UPDATE ${table.table} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
+          [...params, id],
+        );
       }
-      const after = this.find(table, id) as EntityValues;
-      writeAudit(this.db, { staffId, action: 'update', entity, entityId: id, before, after, at });
+      const after = (await this.find(table, id, tx))!;
+      await writeAudit(tx, { staffId, action: 'update', entity, entityId: id, before, after, at });
       return after;
-    })();
+    });
   }
 
-  remove(table: EntityTable, entity: string, id: number, staffId: number, at: string): EntityValues | null {
-    return this.db.transaction(() => {
-      const before = this.find(table, id);
+  remove(
+    table: EntityTable,
+    entity: string,
+    id: number,
+    staffId: number,
+    at: string,
+  ): Promise<EntityValues | null> {
+    return this.sql.transaction(async (tx) => {
+      const before = await this.find(table, id, tx);
       if (!before) return null;
       try {
-        this.db.prepare(`DELETE FROM ${table.table} WHERE id = ?`).run(id);
+        await tx.run(`DELETE FROM ${table.table} WHERE id = ?`, [id]);
       } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') throw new InUseError();
+        if (error instanceof ConstraintViolation && error.kind === 'foreignKey') throw new InUseError();
         throw error;
       }
-      writeAudit(this.db, { staffId, action: 'delete', entity, entityId: id, before, after: null, at });
+      await writeAudit(tx, { staffId, action: 'delete', entity, entityId: id, before, after: null, at });
       return before;
-    })();
+    });
   }
 
-  publicSettings(): Record<string, string> {
-    const rows = this.db.prepare('SELECT key, value FROM public_settings ORDER BY key').all() as {
-      key: string;
-      value: string;
-    }[];
+  async publicSettings(sql: Sql = this.sql): Promise<Record<string, string>> {
+    const rows = await sql.all<{ key: string; value: string }>(
+      'SELECT key, value FROM public_settings ORDER BY key',
+    );
     return Object.fromEntries(rows.map((row) => [row.key, row.value]));
   }
 
-  setPublicSettings(values: Record<string, string>, staffId: number, at: string): Record<string, string> {
-    return this.db.transaction(() => {
-      const before = this.publicSettings();
-      const upsert = this.db.prepare(
-        'INSERT INTO public_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-      );
-      Object.entries(values).forEach(([key, value]) => upsert.run(key, value));
-      const after = this.publicSettings();
-      writeAudit(this.db, {
+  setPublicSettings(
+    values: Record<string, string>,
+    staffId: number,
+    at: string,
+  ): Promise<Record<string, string>> {
+    return this.sql.transaction(async (tx) => {
+      const before = await this.publicSettings(tx);
+      for (const [key, value] of Object.entries(values)) {
+        await tx.run(
+          'INSERT INTO public_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+          [key, value],
+        );
+      }
+      const after = await this.publicSettings(tx);
+      await writeAudit(tx, {
         staffId,
         action: 'update',
         entity: 'public_settings',
@@ -131,25 +162,29 @@ export class ContentStore {
         at,
       });
       return after;
-    })();
+    });
+  }
+
+  async live(): Promise<LiveState> {
+    return toLive(await this.sql.get('SELECT is_live, live_url, updated_at FROM live_status WHERE id = 1'));
   }
 
   setLive(isLive: boolean, liveUrl: string, staffId: number, at: string) {
-    return this.db.transaction(() => {
-      const row = this.db.prepare('SELECT is_live, live_url FROM live_status WHERE id = 1').get() as
-        { is_live: number; live_url: string } | undefined;
-      const before = row ? { isLive: row.is_live === 1, liveUrl: row.live_url } : null;
-      this.db
-        .prepare(
-          `INSERT INTO live_status (id, is_live, live_url, updated_at) VALUES (1, ?, ?, ?)
-           ON CONFLICT(id) DO UPDATE SET is_live = excluded.is_live, live_url = excluded.live_url,
-             updated_at = excluded.updated_at`,
-        )
-        .run(isLive ? 1 : 0, liveUrl, at);
+    return this.sql.transaction(async (tx) => {
+      // Two switches at once each see the state the other left, so only a real start or end is announced.
+      await tx.lock('live_status');
+      const row = await tx.get('SELECT is_live, live_url FROM live_status WHERE id = 1');
+      const before = row ? { isLive: row.is_live === 1, liveUrl: row.live_url as string } : null;
+      await tx.run(
+        `INSERT INTO live_status (id, is_live, live_url, updated_at) VALUES (1, ?, ?, ?)
+         ON CONFLICT(id) DO UPDATE SET is_live = excluded.is_live, live_url = excluded.live_url,
+           updated_at = excluded.updated_at`,
+        [isLive ? 1 : 0, liveUrl, at],
+      );
       const after = { isLive, liveUrl, updatedAt: at };
       // A new address for a running broadcast is no start: every phone hears only of starts and ends.
-      if ((before?.isLive ?? false) !== isLive) enqueueLiveBroadcast(this.db, { isLive }, Date.parse(at));
-      writeAudit(this.db, {
+      if ((before?.isLive ?? false) !== isLive) await queueLiveBroadcast(tx, { isLive }, Date.parse(at));
+      await writeAudit(tx, {
         staffId,
         action: isLive ? 'start' : 'stop',
         entity: 'live',
@@ -159,7 +194,7 @@ export class ContentStore {
         at,
       });
       return after;
-    })();
+    });
   }
 }
 

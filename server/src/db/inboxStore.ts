@@ -1,7 +1,7 @@
-import { enqueueRequestUpdate } from '../push/outbox';
+import { queueRequestUpdate } from '../push/outboxQueue';
 import { writeAudit } from './audit';
-import type { Db } from './sqlite/database';
-import { containing, registerTextFolding } from './textFolding';
+import type { Sql, SqlValue } from './sql';
+import { containing } from './textFolding';
 
 export const INBOX_STATUSES = ['new', 'reviewing', 'answered', 'closed'] as const;
 export type InboxStatus = (typeof INBOX_STATUSES)[number];
@@ -78,14 +78,12 @@ const member = (row: Row): MemberContact => ({
 
 /** Quote requests and feedback as staff read and answer them. */
 export class InboxStore {
-  constructor(private readonly db: Db) {
-    registerTextFolding(db);
-  }
+  constructor(private readonly sql: Sql) {}
 
-  private where(kind: InboxKind, filter: InboxFilter): { sql: string; values: unknown[] } {
+  private where(kind: InboxKind, filter: InboxFilter): { sql: string; values: SqlValue[] } {
     const item = kind === 'quote' ? 'q' : 'f';
     const conditions: string[] = [];
-    const values: unknown[] = [];
+    const values: SqlValue[] = [];
     if (filter.status) {
       conditions.push(`COALESCE(s.status, 'new') = ?`);
       values.push(filter.status);
@@ -131,24 +129,33 @@ export class InboxStore {
       COALESCE(s.status, 'new') AS inbox_status, COALESCE(s.note, '') AS inbox_note ${this.from(kind)}`;
   }
 
-  private toQuote = (row: Row): QuoteItem => ({
-    id: row.id as number,
-    firmTitle: row.firm_title as string,
-    addressText: row.address_text as string,
-    createdAt: row.created_at as string,
-    status: row.inbox_status as InboxStatus,
-    note: row.inbox_note as string,
-    member: member(row),
-    vehicles: this.db
-      .prepare(
-        `SELECT plate, owner_name AS ownerName, contact_phone AS contactPhone, service_start AS serviceStart,
-           capacity_label AS capacityLabel, direction, daily_km AS dailyKm
-         FROM quote_vehicles WHERE quote_id = ? ORDER BY position`,
-      )
-      .all(row.id) as InboxVehicle[],
-  });
+  private async toQuote(row: Row, sql: Sql): Promise<QuoteItem> {
+    const vehicles = await sql.all(
+      `SELECT plate, owner_name, contact_phone, service_start, capacity_label, direction, daily_km
+       FROM quote_vehicles WHERE quote_id = ? ORDER BY position`,
+      [row.id as number],
+    );
+    return {
+      id: row.id as number,
+      firmTitle: row.firm_title as string,
+      addressText: row.address_text as string,
+      createdAt: row.created_at as string,
+      status: row.inbox_status as InboxStatus,
+      note: row.inbox_note as string,
+      member: member(row),
+      vehicles: vehicles.map((vehicle) => ({
+        plate: vehicle.plate as string,
+        ownerName: vehicle.owner_name as string,
+        contactPhone: vehicle.contact_phone as string,
+        serviceStart: vehicle.service_start as string,
+        capacityLabel: vehicle.capacity_label as string,
+        direction: vehicle.direction as string,
+        dailyKm: vehicle.daily_km as number,
+      })),
+    };
+  }
 
-  private toFeedback = (row: Row): FeedbackItem => ({
+  private toFeedback = async (row: Row): Promise<FeedbackItem> => ({
     id: row.id as number,
     message: row.message as string,
     name: (row.name as string | null) ?? null,
@@ -159,33 +166,36 @@ export class InboxStore {
     member: member(row),
   });
 
-  quotes(filter: InboxFilter, page: Window): { rows: QuoteItem[]; total: number } {
-    return this.list('quote', filter, page, this.toQuote);
+  quotes(filter: InboxFilter, page: Window): Promise<{ rows: QuoteItem[]; total: number }> {
+    return this.list('quote', filter, page, (row) => this.toQuote(row, this.sql));
   }
 
-  feedback(filter: InboxFilter, page: Window): { rows: FeedbackItem[]; total: number } {
+  feedback(filter: InboxFilter, page: Window): Promise<{ rows: FeedbackItem[]; total: number }> {
     return this.list('feedback', filter, page, this.toFeedback);
   }
 
-  private list<T>(kind: InboxKind, filter: InboxFilter, page: Window, map: (row: Row) => T) {
+  private async list<T>(kind: InboxKind, filter: InboxFilter, page: Window, map: (row: Row) => Promise<T>) {
     const { sql, values } = this.where(kind, filter);
     const item = kind === 'quote' ? 'q' : 'f';
-    const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n ${this.from(kind)} ${sql}`).get(...values) as { n: number }
-    ).n;
-    const rows = this.db
-      .prepare(`${this.select(kind)} ${sql} ORDER BY ${item}.id DESC LIMIT ? OFFSET ?`)
-      .all(...values, page.limit, page.offset) as Row[];
-    return { total, rows: rows.map(map) };
+    const counted = await this.sql.get<{ n: number }>(
+      `SELECT COUNT(*) AS n ${this.from(kind)} ${sql}`,
+      values,
+    );
+    const rows = await this.sql.all(`${this.select(kind)} ${sql} ORDER BY ${item}.id DESC LIMIT ? OFFSET ?`, [
+      ...values,
+      page.limit,
+      page.offset,
+    ]);
+    return { total: counted?.n ?? 0, rows: await Promise.all(rows.map(map)) };
   }
 
-  quote(id: number): QuoteItem | null {
-    const row = this.db.prepare(`${this.select('quote')} WHERE q.id = ?`).get(id) as Row | undefined;
-    return row ? this.toQuote(row) : null;
+  async quote(id: number, sql: Sql = this.sql): Promise<QuoteItem | null> {
+    const row = await sql.get(`${this.select('quote')} WHERE q.id = ?`, [id]);
+    return row ? this.toQuote(row, sql) : null;
   }
 
-  feedbackItem(id: number): FeedbackItem | null {
-    const row = this.db.prepare(`${this.select('feedback')} WHERE f.id = ?`).get(id) as Row | undefined;
+  async feedbackItem(id: number, sql: Sql = this.sql): Promise<FeedbackItem | null> {
+    const row = await sql.get(`${this.select('feedback')} WHERE f.id = ?`, [id]);
     return row ? this.toFeedback(row) : null;
   }
 
@@ -194,23 +204,31 @@ export class InboxStore {
    * audits it and queues the member's push notice, in one transaction. `changed` is false when status and note
    * stayed as they were: the member is told nothing then.
    */
-  setStatus(kind: InboxKind, id: number, status: InboxStatus, note: string, staffId: number, at: string) {
-    const read = () => (kind === 'quote' ? this.quote(id) : this.feedbackItem(id));
-    return this.db.transaction(() => {
-      const before = read();
+  setStatus(
+    kind: InboxKind,
+    id: number,
+    status: InboxStatus,
+    note: string,
+    staffId: number,
+    at: string,
+  ): Promise<{ item: QuoteItem | FeedbackItem; changed: boolean } | null> {
+    return this.sql.transaction(async (tx) => {
+      const read = () => (kind === 'quote' ? this.quote(id, tx) : this.feedbackItem(id, tx));
+      // Two staff answering one request at once each compare with what the other saved.
+      await tx.lock(`inbox:${kind}:${id}`);
+      const before = await read();
       if (!before) return null;
       const changed = before.status !== status || before.note !== note;
-      this.db
-        .prepare(
-          `INSERT INTO inbox_status (kind, item_id, status, note, staff_id, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT(kind, item_id) DO UPDATE SET status = excluded.status, note = excluded.note,
-             staff_id = excluded.staff_id, updated_at = excluded.updated_at`,
-        )
-        .run(kind, id, status, note, staffId, at);
+      await tx.run(
+        `INSERT INTO inbox_status (kind, item_id, status, note, staff_id, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT(kind, item_id) DO UPDATE SET status = excluded.status, note = excluded.note,
+           staff_id = excluded.staff_id, updated_at = excluded.updated_at`,
+        [kind, id, status, note, staffId, at],
+      );
       if (changed) {
-        enqueueRequestUpdate(this.db, { userId: before.member.id, kind, id, status }, Date.parse(at));
+        await queueRequestUpdate(tx, { userId: before.member.id, kind, id, status }, Date.parse(at));
       }
-      writeAudit(this.db, {
+      await writeAudit(tx, {
         staffId,
         action: 'set_status',
         entity: kind,
@@ -219,17 +237,17 @@ export class InboxStore {
         after: { status, note },
         at,
       });
-      const item = read();
+      const item = await read();
       return item && { item, changed };
-    })();
+    });
   }
 
-  counts(sinceIso: string): { quotes: number; openFeedback: number; members: number } {
-    const count = (sql: string) => (this.db.prepare(sql).get(sinceIso) as { n: number }).n;
+  async counts(sinceIso: string): Promise<{ quotes: number; openFeedback: number; members: number }> {
+    const count = async (text: string) => (await this.sql.get<{ n: number }>(text, [sinceIso]))?.n ?? 0;
     return {
-      members: count('SELECT COUNT(*) AS n FROM users WHERE created_at >= ?'),
-      quotes: count('SELECT COUNT(*) AS n FROM quotes WHERE created_at >= ?'),
-      openFeedback: count(
+      members: await count('SELECT COUNT(*) AS n FROM users WHERE created_at >= ?'),
+      quotes: await count('SELECT COUNT(*) AS n FROM quotes WHERE created_at >= ?'),
+      openFeedback: await count(
         `SELECT COUNT(*) AS n FROM feedback f LEFT JOIN inbox_status s ON s.kind = 'feedback' AND s.item_id = f.id
          WHERE f.created_at >= ? AND COALESCE(s.status, 'new') <> 'closed'`,
       ),

@@ -1,7 +1,7 @@
 import { writeAudit } from './audit';
-import type { Db } from './sqlite/database';
 import type { Window } from './inboxStore';
-import { containing, registerTextFolding } from './textFolding';
+import type { Sql } from './sql';
+import { containing } from './textFolding';
 
 export interface MemberSummary {
   id: number;
@@ -17,7 +17,8 @@ export interface MemberSummary {
 
 type Row = Record<string, unknown>;
 
-const SELECT = `SELECT u.*, EXISTS (SELECT 1 FROM member_blocks b WHERE b.user_id = u.id) AS disabled,
+// A flag of 0 or 1 on both engines; PostgreSQL's EXISTS alone would answer a boolean.
+const SELECT = `SELECT u.*, CASE WHEN EXISTS (SELECT 1 FROM member_blocks b WHERE b.user_id = u.id) THEN 1 ELSE 0 END AS disabled,
   (SELECT COUNT(*) FROM sessions s WHERE s.user_id = u.id AND s.revoked_at IS NULL) AS active_sessions
   FROM users u`;
 
@@ -33,17 +34,11 @@ const toMember = (row: Row): MemberSummary => ({
   activeSessions: row.active_sessions as number,
 });
 
-export function isMemberDisabled(db: Db, userId: number): boolean {
-  return db.prepare('SELECT 1 FROM member_blocks WHERE user_id = ?').get(userId) !== undefined;
-}
-
 /** Members as staff see them: search, disable and enable, end their sessions. */
 export class MemberStore {
-  constructor(private readonly db: Db) {
-    registerTextFolding(db);
-  }
+  constructor(private readonly sql: Sql) {}
 
-  search(q: string | undefined, page: Window): { rows: MemberSummary[]; total: number } {
+  async search(q: string | undefined, page: Window): Promise<{ rows: MemberSummary[]; total: number }> {
     const fields = [
       'u.first_name',
       'u.last_name',
@@ -53,35 +48,36 @@ export class MemberStore {
     ];
     const where = q ? `WHERE ${fields.map((f) => `fold(${f}) LIKE ? ESCAPE '\\'`).join(' OR ')}` : '';
     const values = q ? fields.map(() => containing(q)) : [];
-    const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM users u ${where}`).get(...values) as { n: number }
-    ).n;
-    const rows = this.db
-      .prepare(`${SELECT} ${where} ORDER BY u.id DESC LIMIT ? OFFSET ?`)
-      .all(...values, page.limit, page.offset) as Row[];
-    return { total, rows: rows.map(toMember) };
+    const counted = await this.sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM users u ${where}`, values);
+    const rows = await this.sql.all(`${SELECT} ${where} ORDER BY u.id DESC LIMIT ? OFFSET ?`, [
+      ...values,
+      page.limit,
+      page.offset,
+    ]);
+    return { total: counted?.n ?? 0, rows: rows.map(toMember) };
   }
 
-  find(id: number): MemberSummary | null {
-    const row = this.db.prepare(`${SELECT} WHERE u.id = ?`).get(id) as Row | undefined;
+  async find(id: number, sql: Sql = this.sql): Promise<MemberSummary | null> {
+    const row = await sql.get(`${SELECT} WHERE u.id = ?`, [id]);
     return row ? toMember(row) : null;
   }
 
   /** Disabling also ends every session, so the app is signed out at its next call. */
-  setDisabled(id: number, disabled: boolean, staffId: number, at: string): MemberSummary | null {
-    return this.db.transaction(() => {
-      const before = this.find(id);
+  setDisabled(id: number, disabled: boolean, staffId: number, at: string): Promise<MemberSummary | null> {
+    return this.sql.transaction(async (tx) => {
+      const before = await this.find(id, tx);
       if (!before) return null;
       if (disabled) {
-        this.db
-          .prepare('INSERT OR IGNORE INTO member_blocks (user_id, disabled_at) VALUES (?, ?)')
-          .run(id, at);
-        this.revoke(id, 'disabled_by_staff', at);
+        await tx.run(
+          'INSERT INTO member_blocks (user_id, disabled_at) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING',
+          [id, at],
+        );
+        await this.revoke(tx, id, 'disabled_by_staff', at);
       } else {
-        this.db.prepare('DELETE FROM member_blocks WHERE user_id = ?').run(id);
+        await tx.run('DELETE FROM member_blocks WHERE user_id = ?', [id]);
       }
-      const after = this.find(id);
-      writeAudit(this.db, {
+      const after = await this.find(id, tx);
+      await writeAudit(tx, {
         staffId,
         action: disabled ? 'disable' : 'enable',
         entity: 'member',
@@ -91,16 +87,16 @@ export class MemberStore {
         at,
       });
       return after;
-    })();
+    });
   }
 
-  revokeSessions(id: number, staffId: number, at: string): MemberSummary | null {
-    return this.db.transaction(() => {
-      const before = this.find(id);
+  revokeSessions(id: number, staffId: number, at: string): Promise<MemberSummary | null> {
+    return this.sql.transaction(async (tx) => {
+      const before = await this.find(id, tx);
       if (!before) return null;
-      this.revoke(id, 'revoked_by_staff', at);
-      const after = this.find(id);
-      writeAudit(this.db, {
+      await this.revoke(tx, id, 'revoked_by_staff', at);
+      const after = await this.find(id, tx);
+      await writeAudit(tx, {
         staffId,
         action: 'revoke_sessions',
         entity: 'member',
@@ -110,18 +106,17 @@ export class MemberStore {
         at,
       });
       return after;
-    })();
+    });
   }
 
-  private revoke(id: number, reason: string, at: string): void {
-    this.db
-      .prepare(
-        'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND revoked_at IS NULL',
-      )
-      .run(at, reason, id);
+  private async revoke(tx: Sql, id: number, reason: string, at: string): Promise<void> {
+    await tx.run(
+      'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND revoked_at IS NULL',
+      [at, reason, id],
+    );
   }
 
-  count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  async count(): Promise<number> {
+    return (await this.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))?.n ?? 0;
   }
 }

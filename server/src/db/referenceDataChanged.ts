@@ -12,9 +12,12 @@ const CACHED_SECTION: Record<ReferenceChange, ReferenceSection> = {
   live: 'live',
 };
 
-/** Called once a staff change is committed, so the next read of that data comes from storage again. */
-export function referenceChangeAnnouncer(cache: ReferenceData): (what: ReferenceChange) => void {
-  return (what) => {
-    void cache.invalidate(CACHED_SECTION[what]);
+/**
+ * Called once a staff change is committed, so the next read of that data, on this instance and the others, comes
+ * from storage again.
+ */
+export function referenceChangeAnnouncer(cache: ReferenceData): (what: ReferenceChange) => Promise<void> {
+  return async (what) => {
+    await cache.invalidate(CACHED_SECTION[what]);
   };
 }

@@ -17,7 +17,7 @@ import type {
   Tariff,
 } from '../../../shared/contract';
 import type { OutboxRepository } from '../push/outbox';
-import type { Db } from './sqlite/database';
+import type { Sql } from './sql';
 
 /**
  * Storage as the routes see it. Every operation is asynchronous so that an adapter for a database server can
@@ -261,7 +261,9 @@ export interface SchemaStatus {
  * a change of reference data that their caches must drop.
  */
 export type ClusterEvent =
-  { kind: 'message'; message: PushMessage } | { kind: 'referenceChanged'; section: ReferenceSection | null };
+  /** With `userId`, only the streams that member opened take the message. */
+  | { kind: 'message'; message: PushMessage; userId?: number }
+  | { kind: 'referenceChanged'; section: ReferenceSection | null };
 
 export interface ClusterEvents {
   /** Resolves once the event is on its way to every instance, this one included. */
@@ -283,8 +285,8 @@ export interface Repositories {
   outbox: OutboxRepository;
   seed: SeedRepository;
   events: ClusterEvents;
-  /** The SQLite handle, for the operator console's stores that are not behind this interface yet; null on PostgreSQL. */
-  embedded: Db | null;
+  /** The SQL port the operator console's stores are written against, the same on both engines. */
+  sql: Sql;
   /** Reaches the database; rejects when it cannot. */
   schemaStatus(): Promise<SchemaStatus>;
   close(): Promise<void>;

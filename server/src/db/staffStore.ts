@@ -1,5 +1,5 @@
 import { writeAudit } from './audit';
-import type { Db } from './sqlite/database';
+import { ConstraintViolation, type Sql } from './sql';
 
 export const STAFF_ROLES = ['admin', 'editor', 'support'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
@@ -70,26 +70,28 @@ export function staffView(staff: StaffRecord): StaffView {
 
 export class DuplicateStaffError extends Error {}
 
-/** Staff accounts and console sessions on SQLite. Changes made by staff write their audit record in the same transaction. */
+const isDuplicate = (error: unknown) => error instanceof ConstraintViolation && error.kind === 'unique';
+
+/** Staff accounts and console sessions. Changes made by staff write their audit record in the same transaction. */
 export class StaffStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly sql: Sql) {}
 
-  findById(id: number): StaffRecord | null {
-    const row = this.db.prepare('SELECT * FROM staff WHERE id = ?').get(id) as Row | undefined;
+  async findById(id: number, sql: Sql = this.sql): Promise<StaffRecord | null> {
+    const row = await sql.get('SELECT * FROM staff WHERE id = ?', [id]);
     return row ? toStaff(row) : null;
   }
 
-  findByEmail(email: string): StaffRecord | null {
-    const row = this.db.prepare('SELECT * FROM staff WHERE email = ?').get(email) as Row | undefined;
+  async findByEmail(email: string): Promise<StaffRecord | null> {
+    const row = await this.sql.get('SELECT * FROM staff WHERE email = ?', [email]);
     return row ? toStaff(row) : null;
   }
 
-  list(page: { offset: number; limit: number }): { rows: StaffView[]; total: number } {
-    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM staff').get() as { n: number }).n;
-    const rows = this.db
-      .prepare('SELECT * FROM staff ORDER BY id LIMIT ? OFFSET ?')
-      .all(page.limit, page.offset) as Row[];
-    return { total, rows: rows.map((row) => staffView(toStaff(row))) };
+  async list(page: { offset: number; limit: number }): Promise<{ rows: StaffView[]; total: number }> {
+    const rows = await this.sql.all('SELECT * FROM staff ORDER BY id LIMIT ? OFFSET ?', [
+      page.limit,
+      page.offset,
+    ]);
+    return { total: await this.count(), rows: rows.map((row) => staffView(toStaff(row))) };
   }
 
   /** `actorId` is null when the account is made from the command line or the development seed. */
@@ -97,33 +99,29 @@ export class StaffStore {
     input: { email: string; name: string; passwordHash: string; role: StaffRole },
     actorId: number | null,
     at: string,
-  ): StaffView {
-    return this.db.transaction(() => {
-      let id: number;
-      try {
-        id = Number(
-          this.db
-            .prepare(
-              'INSERT INTO staff (email, name, password_hash, role, created_at) VALUES (?, ?, ?, ?, ?)',
-            )
-            .run(input.email, input.name, input.passwordHash, input.role, at).lastInsertRowid,
+  ): Promise<StaffView> {
+    return this.sql
+      .transaction(async (tx) => {
+        const inserted = await tx.get<{ id: number }>(
+          'INSERT INTO staff (email, name, password_hash, role, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+          [input.email, input.name, input.passwordHash, input.role, at],
         );
-      } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new DuplicateStaffError();
-        throw error;
-      }
-      const created = staffView(this.findById(id) as StaffRecord);
-      writeAudit(this.db, {
-        staffId: actorId,
-        action: 'create',
-        entity: 'staff',
-        entityId: id,
-        before: null,
-        after: created,
-        at,
+        const id = inserted!.id;
+        const created = staffView((await this.findById(id, tx))!);
+        await writeAudit(tx, {
+          staffId: actorId,
+          action: 'create',
+          entity: 'staff',
+          entityId: id,
+          before: null,
+          after: created,
+          at,
+        });
+        return created;
+      })
+      .catch((error: unknown) => {
+        throw isDuplicate(error) ? new DuplicateStaffError() : error;
       });
-      return created;
-    })();
   }
 
   /** Changes role or active flag; disabling ends the account's sessions in the same transaction. */
@@ -133,23 +131,21 @@ export class StaffStore {
     actorId: number,
     at: string,
     nowMs: number,
-  ): StaffView | null {
-    return this.db.transaction(() => {
-      const current = this.findById(id);
+  ): Promise<StaffView | null> {
+    return this.sql.transaction(async (tx) => {
+      const current = await this.findById(id, tx);
       if (!current) return null;
-      this.db
-        .prepare('UPDATE staff SET role = ?, is_active = ?, name = ? WHERE id = ?')
-        .run(
-          change.role ?? current.role,
-          (change.isActive ?? current.isActive) ? 1 : 0,
-          change.name ?? current.name,
-          id,
-        );
+      await tx.run('UPDATE staff SET role = ?, is_active = ?, name = ? WHERE id = ?', [
+        change.role ?? current.role,
+        (change.isActive ?? current.isActive) ? 1 : 0,
+        change.name ?? current.name,
+        id,
+      ]);
       // A new role starts with a new sign-in, so a promotion to admin passes the second factor admins need.
       const roleChanged = change.role !== undefined && change.role !== current.role;
-      if (change.isActive === false || roleChanged) this.endSessionsOf(id, nowMs);
-      const after = staffView(this.findById(id) as StaffRecord);
-      writeAudit(this.db, {
+      if (change.isActive === false || roleChanged) await this.endSessionsOf(tx, id, nowMs);
+      const after = staffView((await this.findById(id, tx))!);
+      await writeAudit(tx, {
         staffId: actorId,
         action: 'update',
         entity: 'staff',
@@ -159,21 +155,25 @@ export class StaffStore {
         at,
       });
       return after;
-    })();
+    });
   }
 
-  resetSecondFactor(id: number, actorId: number | null, at: string, nowMs: number): StaffView | null {
-    return this.db.transaction(() => {
-      const current = this.findById(id);
+  resetSecondFactor(
+    id: number,
+    actorId: number | null,
+    at: string,
+    nowMs: number,
+  ): Promise<StaffView | null> {
+    return this.sql.transaction(async (tx) => {
+      const current = await this.findById(id, tx);
       if (!current) return null;
-      this.db
-        .prepare(
-          'UPDATE staff SET totp_secret = NULL, totp_pending_secret = NULL, totp_last_step = NULL WHERE id = ?',
-        )
-        .run(id);
-      this.endSessionsOf(id, nowMs);
-      const after = staffView(this.findById(id) as StaffRecord);
-      writeAudit(this.db, {
+      await tx.run(
+        'UPDATE staff SET totp_secret = NULL, totp_pending_secret = NULL, totp_last_step = NULL WHERE id = ?',
+        [id],
+      );
+      await this.endSessionsOf(tx, id, nowMs);
+      const after = staffView((await this.findById(id, tx))!);
+      await writeAudit(tx, {
         staffId: actorId,
         action: 'reset_second_factor',
         entity: 'staff',
@@ -183,13 +183,13 @@ export class StaffStore {
         at,
       });
       return after;
-    })();
+    });
   }
 
-  setPassword(id: number, passwordHash: string, at: string): void {
-    this.db.transaction(() => {
-      this.db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(passwordHash, id);
-      writeAudit(this.db, {
+  setPassword(id: number, passwordHash: string, at: string): Promise<void> {
+    return this.sql.transaction(async (tx) => {
+      await tx.run('UPDATE staff SET password_hash = ? WHERE id = ?', [passwordHash, id]);
+      await writeAudit(tx, {
         staffId: null,
         action: 'set_password',
         entity: 'staff',
@@ -198,32 +198,29 @@ export class StaffStore {
         after: null,
         at,
       });
-    })();
+    });
   }
 
-  setPendingSecret(id: number, encryptedSecret: string): void {
-    this.db.prepare('UPDATE staff SET totp_pending_secret = ? WHERE id = ?').run(encryptedSecret, id);
+  async setPendingSecret(id: number, encryptedSecret: string): Promise<void> {
+    await this.sql.run('UPDATE staff SET totp_pending_secret = ? WHERE id = ?', [encryptedSecret, id]);
   }
 
   /** Records the accepted code's time step, so the same code cannot be used twice. False when a newer one was used. */
-  acceptStep(id: number, step: number): boolean {
-    return (
-      this.db
-        .prepare(
-          'UPDATE staff SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)',
-        )
-        .run(step, id, step).changes === 1
+  async acceptStep(id: number, step: number): Promise<boolean> {
+    const changed = await this.sql.run(
+      'UPDATE staff SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)',
+      [step, id, step],
     );
+    return changed === 1;
   }
 
-  confirmPendingSecret(id: number, at: string): void {
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          'UPDATE staff SET totp_secret = totp_pending_secret, totp_pending_secret = NULL WHERE id = ?',
-        )
-        .run(id);
-      writeAudit(this.db, {
+  confirmPendingSecret(id: number, at: string): Promise<void> {
+    return this.sql.transaction(async (tx) => {
+      await tx.run(
+        'UPDATE staff SET totp_secret = totp_pending_secret, totp_pending_secret = NULL WHERE id = ?',
+        [id],
+      );
+      await writeAudit(tx, {
         staffId: id,
         action: 'set_up_second_factor',
         entity: 'staff',
@@ -232,28 +229,19 @@ export class StaffStore {
         after: null,
         at,
       });
-    })();
+    });
   }
 
-  createSession(session: Omit<StaffSessionRecord, 'endedAt'>, createdAt: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO staff_sessions (token_hash, staff_id, csrf_token, stage, created_at, last_seen_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        session.tokenHash,
-        session.staffId,
-        session.csrfToken,
-        session.stage,
-        createdAt,
-        session.lastSeenAt,
-      );
+  async createSession(session: Omit<StaffSessionRecord, 'endedAt'>, createdAt: number): Promise<void> {
+    await this.sql.run(
+      `INSERT INTO staff_sessions (token_hash, staff_id, csrf_token, stage, created_at, last_seen_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [session.tokenHash, session.staffId, session.csrfToken, session.stage, createdAt, session.lastSeenAt],
+    );
   }
 
-  findSession(tokenHash: string): StaffSessionRecord | null {
-    const row = this.db.prepare('SELECT * FROM staff_sessions WHERE token_hash = ?').get(tokenHash) as
-      Row | undefined;
+  async findSession(tokenHash: string): Promise<StaffSessionRecord | null> {
+    const row = await this.sql.get('SELECT * FROM staff_sessions WHERE token_hash = ?', [tokenHash]);
     return row
       ? {
           tokenHash: row.token_hash as string,
@@ -266,31 +254,32 @@ export class StaffStore {
       : null;
   }
 
-  touchSession(tokenHash: string, at: number): void {
-    this.db.prepare('UPDATE staff_sessions SET last_seen_at = ? WHERE token_hash = ?').run(at, tokenHash);
+  async touchSession(tokenHash: string, at: number): Promise<void> {
+    await this.sql.run('UPDATE staff_sessions SET last_seen_at = ? WHERE token_hash = ?', [at, tokenHash]);
   }
 
-  promoteSession(tokenHash: string, stage: StaffSessionStage, at: number): void {
-    this.db
-      .prepare(
-        'UPDATE staff_sessions SET stage = ?, last_seen_at = ? WHERE token_hash = ? AND ended_at IS NULL',
-      )
-      .run(stage, at, tokenHash);
+  async promoteSession(tokenHash: string, stage: StaffSessionStage, at: number): Promise<void> {
+    await this.sql.run(
+      'UPDATE staff_sessions SET stage = ?, last_seen_at = ? WHERE token_hash = ? AND ended_at IS NULL',
+      [stage, at, tokenHash],
+    );
   }
 
-  endSession(tokenHash: string, at: number): void {
-    this.db
-      .prepare('UPDATE staff_sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL')
-      .run(at, tokenHash);
+  async endSession(tokenHash: string, at: number): Promise<void> {
+    await this.sql.run('UPDATE staff_sessions SET ended_at = ? WHERE token_hash = ? AND ended_at IS NULL', [
+      at,
+      tokenHash,
+    ]);
   }
 
-  private endSessionsOf(staffId: number, at: number): void {
-    this.db
-      .prepare('UPDATE staff_sessions SET ended_at = ? WHERE staff_id = ? AND ended_at IS NULL')
-      .run(at, staffId);
+  private async endSessionsOf(tx: Sql, staffId: number, at: number): Promise<void> {
+    await tx.run('UPDATE staff_sessions SET ended_at = ? WHERE staff_id = ? AND ended_at IS NULL', [
+      at,
+      staffId,
+    ]);
   }
 
-  count(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM staff').get() as { n: number }).n;
+  async count(): Promise<number> {
+    return (await this.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM staff'))?.n ?? 0;
   }
 }

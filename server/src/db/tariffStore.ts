@@ -1,7 +1,7 @@
 import { readAmount } from '../amounts';
 import { writeAudit } from './audit';
-import type { Db } from './sqlite/database';
 import type { Window } from './inboxStore';
+import type { Sql } from './sql';
 
 export interface TariffBand {
   capacityCode: string;
@@ -41,18 +41,19 @@ export class NotADraftError extends Error {}
 
 /** New tariffs are prepared as drafts; activating one replaces the kind's active bands in one transaction. */
 export class TariffStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly sql: Sql) {}
 
   /**
    * The tariffs in force before the console existed appear in its list as active schedules, so staff see what a new
    * draft replaces. Runs once: later schedules are made in the console.
    */
-  recordTariffsInForce(at: string): void {
-    this.db.transaction(() => {
-      if ((this.db.prepare('SELECT COUNT(*) AS n FROM tariff_drafts').get() as { n: number }).n > 0) return;
-      const rows = this.db
-        .prepare('SELECT * FROM tariffs WHERE is_active = 1 ORDER BY kind, id')
-        .all() as Row[];
+  recordTariffsInForce(at: string): Promise<void> {
+    return this.sql.transaction(async (tx) => {
+      // Instances starting together on one database record them once.
+      await tx.lock('tariff_drafts');
+      const drafts = await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM tariff_drafts');
+      if ((drafts?.n ?? 0) > 0) return;
+      const rows = await tx.all('SELECT * FROM tariffs WHERE is_active = 1 ORDER BY kind, id');
       const kinds = [...new Set(rows.map((row) => row.kind as string))];
       for (const kind of kinds) {
         const bands = rows.filter((row) => row.kind === kind);
@@ -65,42 +66,39 @@ export class TariffStore {
             kmPrice: readAmount(row.km_price as string),
           })),
         );
-        this.db
-          .prepare(
-            `INSERT INTO tariff_drafts (kind, schedule_name, valid_from, bands_json, status, created_at, activated_at)
-             VALUES (?, ?, ?, ?, 'active', ?, ?)`,
-          )
-          .run(kind, bands[0].schedule_name, bands[0].valid_from, bandsJson, at, at);
+        await tx.run(
+          `INSERT INTO tariff_drafts (kind, schedule_name, valid_from, bands_json, status, created_at, activated_at)
+           VALUES (?, ?, ?, ?, 'active', ?, ?)`,
+          [kind, bands[0].schedule_name as string, bands[0].valid_from as string, bandsJson, at, at],
+        );
       }
-    })();
+    });
   }
 
-  list(page: Window): { rows: TariffDraft[]; total: number } {
-    const total = (this.db.prepare('SELECT COUNT(*) AS n FROM tariff_drafts').get() as { n: number }).n;
-    const rows = this.db
-      .prepare('SELECT * FROM tariff_drafts ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(page.limit, page.offset) as Row[];
-    return { total, rows: rows.map(toDraft) };
+  async list(page: Window): Promise<{ rows: TariffDraft[]; total: number }> {
+    const counted = await this.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM tariff_drafts');
+    const rows = await this.sql.all('SELECT * FROM tariff_drafts ORDER BY id DESC LIMIT ? OFFSET ?', [
+      page.limit,
+      page.offset,
+    ]);
+    return { total: counted?.n ?? 0, rows: rows.map(toDraft) };
   }
 
-  find(id: number): TariffDraft | null {
-    const row = this.db.prepare('SELECT * FROM tariff_drafts WHERE id = ?').get(id) as Row | undefined;
+  async find(id: number, sql: Sql = this.sql): Promise<TariffDraft | null> {
+    const row = await sql.get('SELECT * FROM tariff_drafts WHERE id = ?', [id]);
     return row ? toDraft(row) : null;
   }
 
-  create(draft: NewTariffDraft, staffId: number, at: string): TariffDraft {
-    return this.db.transaction(() => {
-      const id = Number(
-        this.db
-          .prepare(
-            `INSERT INTO tariff_drafts (kind, schedule_name, valid_from, bands_json, status, created_at)
-             VALUES (?, ?, ?, ?, 'draft', ?)`,
-          )
-          .run(draft.kind, draft.scheduleName, draft.validFrom, JSON.stringify(draft.bands), at)
-          .lastInsertRowid,
+  create(draft: NewTariffDraft, staffId: number, at: string): Promise<TariffDraft> {
+    return this.sql.transaction(async (tx) => {
+      const inserted = await tx.get<{ id: number }>(
+        `INSERT INTO tariff_drafts (kind, schedule_name, valid_from, bands_json, status, created_at)
+         VALUES (?, ?, ?, ?, 'draft', ?) RETURNING id`,
+        [draft.kind, draft.scheduleName, draft.validFrom, JSON.stringify(draft.bands), at],
       );
-      const after = this.find(id) as TariffDraft;
-      writeAudit(this.db, {
+      const id = inserted!.id;
+      const after = (await this.find(id, tx))!;
+      await writeAudit(tx, {
         staffId,
         action: 'create',
         entity: 'tariff_draft',
@@ -110,21 +108,21 @@ export class TariffStore {
         at,
       });
       return after;
-    })();
+    });
   }
 
-  update(id: number, draft: NewTariffDraft, staffId: number, at: string): TariffDraft | null {
-    return this.db.transaction(() => {
-      const before = this.find(id);
+  update(id: number, draft: NewTariffDraft, staffId: number, at: string): Promise<TariffDraft | null> {
+    return this.sql.transaction(async (tx) => {
+      await tx.lock('tariff_drafts');
+      const before = await this.find(id, tx);
       if (!before) return null;
       if (before.status !== 'draft') throw new NotADraftError();
-      this.db
-        .prepare(
-          'UPDATE tariff_drafts SET kind = ?, schedule_name = ?, valid_from = ?, bands_json = ? WHERE id = ?',
-        )
-        .run(draft.kind, draft.scheduleName, draft.validFrom, JSON.stringify(draft.bands), id);
-      const after = this.find(id) as TariffDraft;
-      writeAudit(this.db, {
+      await tx.run(
+        'UPDATE tariff_drafts SET kind = ?, schedule_name = ?, valid_from = ?, bands_json = ? WHERE id = ?',
+        [draft.kind, draft.scheduleName, draft.validFrom, JSON.stringify(draft.bands), id],
+      );
+      const after = (await this.find(id, tx))!;
+      await writeAudit(tx, {
         staffId,
         action: 'update',
         entity: 'tariff_draft',
@@ -134,43 +132,44 @@ export class TariffStore {
         at,
       });
       return after;
-    })();
+    });
   }
 
   /** The kind's bands in force until now stop being active and the draft's bands take their place. */
-  activate(id: number, staffId: number, at: string): TariffDraft | null {
-    return this.db.transaction(() => {
-      const draft = this.find(id);
+  activate(id: number, staffId: number, at: string): Promise<TariffDraft | null> {
+    return this.sql.transaction(async (tx) => {
+      // Two activations at once would each retire what the other put in force and leave two schedules active.
+      await tx.lock('tariff_drafts');
+      const draft = await this.find(id, tx);
       if (!draft) return null;
       if (draft.status !== 'draft') throw new NotADraftError();
-      const retired = this.db
-        .prepare('SELECT id, schedule_name FROM tariffs WHERE kind = ? AND is_active = 1 ORDER BY id')
-        .all(draft.kind);
-      this.db.prepare('UPDATE tariffs SET is_active = 0 WHERE kind = ? AND is_active = 1').run(draft.kind);
-      this.db
-        .prepare("UPDATE tariff_drafts SET status = 'retired' WHERE kind = ? AND status = 'active'")
-        .run(draft.kind);
-      const insert = this.db.prepare(
-        `INSERT INTO tariffs (kind, schedule_name, valid_from, is_active, capacity_code, capacity_label,
-           opening_single, opening_round, km_price, amounts_as_text) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, 0)`,
+      const retired = await tx.all(
+        'SELECT id, schedule_name FROM tariffs WHERE kind = ? AND is_active = 1 ORDER BY id',
+        [draft.kind],
       );
-      draft.bands.forEach((band) =>
-        insert.run(
-          draft.kind,
-          draft.scheduleName,
-          draft.validFrom,
-          band.capacityCode,
-          band.capacityLabel,
-          band.openingSingle,
-          band.openingRound,
-          band.kmPrice,
-        ),
-      );
-      this.db
-        .prepare("UPDATE tariff_drafts SET status = 'active', activated_at = ? WHERE id = ?")
-        .run(at, id);
-      const after = this.find(id) as TariffDraft;
-      writeAudit(this.db, {
+      await tx.run('UPDATE tariffs SET is_active = 0 WHERE kind = ? AND is_active = 1', [draft.kind]);
+      await tx.run("UPDATE tariff_drafts SET status = 'retired' WHERE kind = ? AND status = 'active'", [
+        draft.kind,
+      ]);
+      for (const band of draft.bands) {
+        await tx.run(
+          `INSERT INTO tariffs (kind, schedule_name, valid_from, is_active, capacity_code, capacity_label,
+             opening_single, opening_round, km_price, amounts_as_text) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, 0)`,
+          [
+            draft.kind,
+            draft.scheduleName,
+            draft.validFrom,
+            band.capacityCode,
+            band.capacityLabel,
+            band.openingSingle,
+            band.openingRound,
+            band.kmPrice,
+          ],
+        );
+      }
+      await tx.run("UPDATE tariff_drafts SET status = 'active', activated_at = ? WHERE id = ?", [at, id]);
+      const after = (await this.find(id, tx))!;
+      await writeAudit(tx, {
         staffId,
         action: 'activate',
         entity: 'tariff_draft',
@@ -180,6 +179,6 @@ export class TariffStore {
         at,
       });
       return after;
-    })();
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { hashPassword } from '../auth/passwords';
 import { DuplicateStaffError, StaffStore, type StaffRole } from '../db/staffStore';
-import type { Db } from '../db/sqlite/database';
+import type { Sql } from '../db/sql';
 
 export const DEV_STAFF: { email: string; name: string; role: StaffRole }[] = [
   { email: 'yonetici@nurvel.app', name: 'Selin Aydın', role: 'admin' },
@@ -9,13 +9,13 @@ export const DEV_STAFF: { email: string; name: string; role: StaffRole }[] = [
 ];
 
 /** One staff account per role for development and the demo; never called in production. */
-export async function seedDevelopmentStaff(db: Db, password: string, at: string): Promise<void> {
-  const store = new StaffStore(db);
-  if (store.count() > 0) return;
+export async function seedDevelopmentStaff(sql: Sql, password: string, at: string): Promise<void> {
+  const store = new StaffStore(sql);
+  if ((await store.count()) > 0) return;
   const passwordHash = await hashPassword(password);
   for (const account of DEV_STAFF) {
     try {
-      store.create({ ...account, passwordHash }, null, at);
+      await store.create({ ...account, passwordHash }, null, at);
     } catch (error) {
       // Another instance starting on the same database at the same time seeded it first.
       if (!(error instanceof DuplicateStaffError)) throw error;

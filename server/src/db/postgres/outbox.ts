@@ -1,54 +1,21 @@
 import type pg from 'pg';
-import {
-  checkRequestUpdate,
-  liveBroadcastMessage,
-  messageColumns,
-  requestUpdateMessage,
-  type NewMessage,
-  type OutboxRepository,
-  type OutboxRow,
-  type RequestUpdate,
-} from '../../push/outbox';
+import type { OutboxRepository, OutboxRow, RequestUpdate } from '../../push/outbox';
+import { queueLiveBroadcast, queueRequestUpdate } from '../../push/outboxQueue';
 import { inTransaction, one, query, type Queryable } from './client';
-
-async function insert(db: Queryable, message: NewMessage, now: number): Promise<void> {
-  const c = messageColumns(message, now);
-  // Only the newest state counts: an older notice still waiting is not sent after, or instead of, this one.
-  await query(
-    db,
-    `UPDATE push_outbox SET status = 'superseded', finished_at = $1
-     WHERE status = 'pending' AND collapse_key = $2 AND topic IS NOT DISTINCT FROM $3
-       AND device_token IS NOT DISTINCT FROM $4 AND (claimed_until IS NULL OR claimed_until <= $1)`,
-    [now, c.key, c.topic, c.token],
-  );
-  await query(
-    db,
-    `INSERT INTO push_outbox
-       (collapse_key, topic, device_token, user_id, data, title, body, next_attempt_at, expires_at, created_at)
-     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $8)`,
-    [c.key, c.topic, c.token, c.userId, c.data, c.title, c.body, now, c.expiresAt],
-  );
-}
+import { postgresTransaction } from './sql';
 
 /** Queues the live-broadcast notice inside the caller's transaction on `client`. */
 export async function enqueueLiveBroadcastIn(client: pg.PoolClient, live: { isLive: boolean }, now: number) {
-  await insert(client, liveBroadcastMessage(live), now);
+  await queueLiveBroadcast(postgresTransaction(client), live, now);
 }
 
 /** Queues a changed request's notice for each of the member's devices inside the caller's transaction. */
-export async function enqueueRequestUpdateIn(
+export function enqueueRequestUpdateIn(
   client: pg.PoolClient,
   update: RequestUpdate,
   now: number,
 ): Promise<number> {
-  checkRequestUpdate(update);
-  const tokens = await query<{ token: string }>(
-    client,
-    'SELECT DISTINCT fcm_token AS token FROM device_tokens WHERE user_id = $1 ORDER BY token',
-    [update.userId],
-  );
-  for (const { token } of tokens) await insert(client, requestUpdateMessage(update, token), now);
-  return tokens.length;
+  return queueRequestUpdate(postgresTransaction(client), update, now);
 }
 
 /**

@@ -14,6 +14,7 @@ import { postgresSecrets } from './secrets';
 import { postgresSeed } from './seed';
 import { postgresSessions } from './sessions';
 import { postgresSignInCounters } from './signInCounters';
+import { postgresSql } from './sql';
 import { postgresUsers } from './users';
 
 /** The storage on a PostgreSQL server, shared by every instance on it. */
@@ -32,7 +33,7 @@ export function postgresRepositories(pool: pg.Pool, events: PostgresEvents): Rep
     outbox: postgresOutbox(pool),
     seed: postgresSeed(pool),
     events,
-    embedded: null,
+    sql: postgresSql(pool),
     schemaStatus: async () => ({ version: await postgresSchemaVersion(pool), latest: LATEST_VERSION }),
 
     async close() {

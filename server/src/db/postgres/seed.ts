@@ -23,6 +23,12 @@ export function postgresSeed(pool: pg.Pool): SeedRepository {
         }
         for (const table of tablesToFill(rows, (name) => empty.has(name))) {
           for (const row of rows[table]) await insert(client, table, row);
+          // The seed gives its ids; rows staff add later are numbered after them.
+          await query(
+            client,
+            `SELECT setval(pg_get_serial_sequence($1, 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`,
+            [table],
+          );
         }
         for (const [table, key] of Object.entries(KEYED_TABLES) as [keyof typeof KEYED_TABLES, string][]) {
           for (const row of rows[table]) await insert(client, table, row, key);

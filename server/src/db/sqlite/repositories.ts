@@ -13,6 +13,7 @@ import { sqliteSecrets } from './secrets';
 import { sqliteSeed } from './seed';
 import { sqliteSessions } from './sessions';
 import { sqliteSignInCounters } from './signInCounters';
+import { sqliteSql } from './sql';
 import { sqliteUsers } from './users';
 
 /** The embedded storage: each resource's statements are prepared once, when the repositories are made. */
@@ -32,7 +33,7 @@ export function sqliteRepositories(db: Db): Repositories {
     seed: sqliteSeed(db),
     events: localEvents(),
     schemaStatus: sqliteSchemaStatus(db),
-    embedded: db,
+    sql: sqliteSql(db),
 
     async close() {
       if (db.open) db.close();

@@ -68,7 +68,9 @@ export async function staffAuthRoutes(instance: FastifyInstance, context: AdminC
       const { code } = request.body;
       const caller = staffCaller(request);
       await auth.completeSecondFactor(caller, code);
-      return { data: { stage: 'signed_in', staff: staffView(context.staff.findById(caller.staff.id)!) } };
+      return {
+        data: { stage: 'signed_in', staff: staffView((await context.staff.findById(caller.staff.id))!) },
+      };
     },
   );
 
@@ -91,13 +93,13 @@ export async function staffAuthRoutes(instance: FastifyInstance, context: AdminC
     async (request) => {
       const { code } = request.body;
       const { staff } = staffCaller(request);
-      await auth.checkCode(context.staff.findById(staff.id)!, code, true);
-      return { data: staffView(context.staff.findById(staff.id)!) };
+      await auth.checkCode((await context.staff.findById(staff.id))!, code, true);
+      return { data: staffView((await context.staff.findById(staff.id))!) };
     },
   );
 
   app.post('/auth/sign-out', { preValidation: anyStage }, async (request, reply) => {
-    auth.signOut(staffCaller(request));
+    await auth.signOut(staffCaller(request));
     reply.clearCookie(STAFF_COOKIE, cookieOptions(request, context.behindTls));
     return { data: { signedOut: true } };
   });

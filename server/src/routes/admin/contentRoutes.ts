@@ -11,6 +11,7 @@ import {
   type EntityValues,
 } from '../../db/contentStore';
 import type { ReferenceChange } from '../../db/referenceDataChanged';
+import { isForeignKeyViolation } from '../../db/sql';
 import { HttpError, notFound } from '../../http/errors';
 import { liveBroadcastMessage } from '../../http/pushMessages';
 import { isoOf, type AdminContext } from './context';
@@ -140,7 +141,7 @@ const inUse = () =>
   new HttpError(409, 'Bu kayıt başka kayıtlarca kullanılıyor; önce onları kaldırın.', 'VALIDATION_FAILED');
 
 function unknownCategory(error: unknown): never {
-  if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+  if (isForeignKeyViolation(error)) {
     throw new HttpError(400, 'Seçilen kategori bulunamadı.', 'VALIDATION_FAILED', ['categoryId']);
   }
   throw error;
@@ -149,7 +150,7 @@ function unknownCategory(error: unknown): never {
 /** Everything members read besides tariffs: banners, campaigns, documents, public settings, the live broadcast. */
 export async function contentRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
-  const { content, auth, now, hub, referenceChanged } = context;
+  const { content, auth, now, publish, referenceChanged } = context;
   const read = requireStaff(auth, EVERY_ROLE);
   const write = requireStaff(auth, CONTENT_ROLES);
 
@@ -162,12 +163,12 @@ export async function contentRoutes(instance: FastifyInstance, context: AdminCon
     };
 
     app.get(path, { preValidation: read, schema: { querystring: pageQuery } }, async (request) => {
-      const { rows, total } = content.list(table, window(request.query));
+      const { rows, total } = await content.list(table, window(request.query));
       return { data: rows, total };
     });
 
     app.get(`${path}/:id`, { preValidation: read, schema: { params: idParam } }, async (request) => {
-      const found = content.find(table, request.params.id);
+      const found = await content.find(table, request.params.id);
       if (!found) throw notFound();
       return { data: found };
     });
@@ -176,11 +177,11 @@ export async function contentRoutes(instance: FastifyInstance, context: AdminCon
       const values = checked(request.body as EntityValues);
       let created;
       try {
-        created = content.create(table, entity, values, staffCaller(request).staff.id, isoOf(now));
+        created = await content.create(table, entity, values, staffCaller(request).staff.id, isoOf(now));
       } catch (error) {
         unknownCategory(error);
       }
-      referenceChanged(changes);
+      await referenceChanged(changes);
       reply.status(201);
       return { data: created };
     });
@@ -194,12 +195,19 @@ export async function contentRoutes(instance: FastifyInstance, context: AdminCon
         const values = checked(request.body as EntityValues);
         let updated;
         try {
-          updated = content.update(table, entity, id, values, staffCaller(request).staff.id, isoOf(now));
+          updated = await content.update(
+            table,
+            entity,
+            id,
+            values,
+            staffCaller(request).staff.id,
+            isoOf(now),
+          );
         } catch (error) {
           unknownCategory(error);
         }
         if (!updated) throw notFound();
-        referenceChanged(changes);
+        await referenceChanged(changes);
         return { data: updated };
       },
     );
@@ -208,26 +216,28 @@ export async function contentRoutes(instance: FastifyInstance, context: AdminCon
       const { id } = request.params;
       let removed;
       try {
-        removed = content.remove(table, entity, id, staffCaller(request).staff.id, isoOf(now));
+        removed = await content.remove(table, entity, id, staffCaller(request).staff.id, isoOf(now));
       } catch (error) {
         if (error instanceof InUseError) throw inUse();
         throw error;
       }
       if (!removed) throw notFound();
-      referenceChanged(changes);
+      await referenceChanged(changes);
       return { data: removed };
     });
   }
 
-  app.get('/public-settings', { preValidation: read }, async () => ({ data: content.publicSettings() }));
+  app.get('/public-settings', { preValidation: read }, async () => ({
+    data: await content.publicSettings(),
+  }));
 
   app.put(
     '/public-settings',
     { preValidation: write, schema: { body: publicSettingsBody } },
     async (request) => {
       const values = request.body as Record<string, string>;
-      const saved = content.setPublicSettings(values, staffCaller(request).staff.id, isoOf(now));
-      referenceChanged('public_settings');
+      const saved = await content.setPublicSettings(values, staffCaller(request).staff.id, isoOf(now));
+      await referenceChanged('public_settings');
       return { data: saved };
     },
   );
@@ -239,9 +249,9 @@ export async function contentRoutes(instance: FastifyInstance, context: AdminCon
         'liveUrl',
       ]);
     }
-    const live = content.setLive(isLive, liveUrl, staffCaller(request).staff.id, isoOf(now));
-    referenceChanged('live');
-    hub.push(liveBroadcastMessage(isLive));
+    const live = await content.setLive(isLive, liveUrl, staffCaller(request).staff.id, isoOf(now));
+    await referenceChanged('live');
+    await publish({ kind: 'message', message: liveBroadcastMessage(isLive) });
     return { data: live };
   });
 }

@@ -1,19 +1,18 @@
 import type { StaffAuth } from '../../auth/staffAuth';
 import type { ContentStore } from '../../db/contentStore';
-import type { SignInCounterRepository } from '../../db/repositories';
-import type { Db } from '../../db/sqlite/database';
+import type { ClusterEvent, SignInCounterRepository } from '../../db/repositories';
 import type { ReferenceChange } from '../../db/referenceDataChanged';
 import type { InboxStore } from '../../db/inboxStore';
 import type { MemberStore } from '../../db/memberStore';
 import type { StaffStore } from '../../db/staffStore';
+import type { Sql } from '../../db/sql';
 import type { TariffStore } from '../../db/tariffStore';
-import type { PushHub } from '../../http/pushHub';
 import type { SignInRateLimit } from '../../http/signInLimit';
 import type { FileStorage } from '../../storage/fileStorage';
 
 /** What every console route module is given. */
 export interface AdminContext {
-  db: Db;
+  sql: Sql;
   auth: StaffAuth;
   staff: StaffStore;
   inbox: InboxStore;
@@ -21,15 +20,19 @@ export interface AdminContext {
   content: ContentStore;
   tariffs: TariffStore;
   storage: FileStorage;
-  hub: PushHub;
+  /**
+   * Hands a message to the browser streams of every instance, after the change it tells of is committed. Best
+   * effort: a failure is logged, never reported as a failure of the committed change.
+   */
+  publish: (event: ClusterEvent) => Promise<void>;
   now: () => number;
   uploadMaxBytes: number;
   signInRateLimit: SignInRateLimit;
   /** Clients reach the server only over HTTPS, through a proxy that ends TLS. */
   behindTls: boolean;
   signInCounters: SignInCounterRepository;
-  /** Drops the kept copy of reference data a committed change made stale. */
-  referenceChanged: (what: ReferenceChange) => void;
+  /** Drops the kept copies of reference data a committed change made stale, on every instance; best effort too. */
+  referenceChanged: (what: ReferenceChange) => Promise<void>;
 }
 
 export const isoOf = (now: () => number) => new Date(now()).toISOString();

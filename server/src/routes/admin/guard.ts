@@ -51,7 +51,7 @@ export function requireStaff(
 ) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     const token = request.cookies[STAFF_COOKIE];
-    const found = token ? auth.authenticate(token) : null;
+    const found = token ? await auth.authenticate(token) : null;
     if (!found) throw unauthorized('Oturumunuz sona erdi. Lütfen yönetim paneline tekrar giriş yapın.');
     if (!stages.includes(found.session.stage)) {
       throw new HttpError(401, 'Giriş için doğrulama kodu gerekiyor.', 'SECOND_FACTOR_REQUIRED');

@@ -46,18 +46,18 @@ const dateText = (iso: string) => iso.slice(0, 16).replace('T', ' ');
 /** Quote requests and feedback: read, filtered, answered along the status workflow, exported. */
 export async function inboxRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
-  const { inbox, auth, hub, now } = context;
+  const { inbox, auth, publish, now } = context;
   const preValidation = requireStaff(auth, INBOX_ROLES);
   const list = { preValidation, schema: { querystring: listQuery } };
   const exported = { preValidation, schema: { querystring: filterQuery } };
 
   app.get('/quotes', list, async (request) => {
-    const { rows, total } = inbox.quotes(filterOf(request.query), window(request.query));
+    const { rows, total } = await inbox.quotes(filterOf(request.query), window(request.query));
     return { data: rows, total };
   });
 
   app.get('/quotes/export', exported, async (request, reply) => {
-    const { rows } = inbox.quotes(filterOf(request.query), { offset: 0, limit: EXPORT_LIMIT });
+    const { rows } = await inbox.quotes(filterOf(request.query), { offset: 0, limit: EXPORT_LIMIT });
     const lines = rows.flatMap((quote) =>
       (quote.vehicles.length ? quote.vehicles : [null]).map((vehicle) => [
         quote.id,
@@ -100,12 +100,12 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
   });
 
   app.get('/feedback', list, async (request) => {
-    const { rows, total } = inbox.feedback(filterOf(request.query), window(request.query));
+    const { rows, total } = await inbox.feedback(filterOf(request.query), window(request.query));
     return { data: rows, total };
   });
 
   app.get('/feedback/export', exported, async (request, reply) => {
-    const { rows } = inbox.feedback(filterOf(request.query), { offset: 0, limit: EXPORT_LIMIT });
+    const { rows } = await inbox.feedback(filterOf(request.query), { offset: 0, limit: EXPORT_LIMIT });
     return sendCsv(
       reply,
       'destek-talepleri',
@@ -130,7 +130,7 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
   ] as [string, InboxKind][]) {
     app.get(`${path}/:id`, { preValidation, schema: { params: idParam } }, async (request) => {
       const { id } = request.params;
-      const item = kind === 'quote' ? inbox.quote(id) : inbox.feedbackItem(id);
+      const item = await (kind === 'quote' ? inbox.quote(id) : inbox.feedbackItem(id));
       if (!item) throw notFound('Kayıt bulunamadı.');
       return { data: item };
     });
@@ -141,10 +141,23 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
       async (request) => {
         const { id } = request.params;
         const { status, note } = request.body;
-        const result = inbox.setStatus(kind, id, status, note, staffCaller(request).staff.id, isoOf(now));
+        const result = await inbox.setStatus(
+          kind,
+          id,
+          status,
+          note,
+          staffCaller(request).staff.id,
+          isoOf(now),
+        );
         if (!result) throw notFound('Kayıt bulunamadı.');
         // After the commit, and best effort: the member's open browser hears of it now, the outbox does the rest.
-        if (result.changed) hub.pushToUser(result.item.member.id, requestUpdateMessage(kind, id, status));
+        if (result.changed) {
+          await publish({
+            kind: 'message',
+            message: requestUpdateMessage(kind, id, status),
+            userId: result.item.member.id,
+          });
+        }
         return { data: result.item };
       },
     );

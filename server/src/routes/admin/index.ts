@@ -5,15 +5,14 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { StaffAuth } from '../../auth/staffAuth';
 import { ContentStore } from '../../db/contentStore';
-import type { SignInCounterRepository } from '../../db/repositories';
-import type { Db } from '../../db/sqlite/database';
+import type { ClusterEvents, SignInCounterRepository } from '../../db/repositories';
 import { InboxStore } from '../../db/inboxStore';
 import { MemberStore } from '../../db/memberStore';
 import type { ReferenceData } from '../../db/referenceCache';
 import { referenceChangeAnnouncer } from '../../db/referenceDataChanged';
+import type { Sql } from '../../db/sql';
 import { StaffStore } from '../../db/staffStore';
 import { TariffStore } from '../../db/tariffStore';
-import type { PushHub } from '../../http/pushHub';
 import type { SignInRateLimit } from '../../http/signInLimit';
 import { SettingsError, type Settings } from '../../settings';
 import { UPLOADS_PREFIX, diskStorage, type FileStorage } from '../../storage/fileStorage';
@@ -30,9 +29,10 @@ import { uploadRoutes } from './uploadRoutes';
 export const CONSOLE_PATH = '/yonetim';
 
 export interface ConsoleOptions {
-  db: Db;
+  sql: Sql;
+  /** How messages for the browser streams reach every instance. */
+  events: ClusterEvents;
   settings: Settings;
-  hub: PushHub;
   now: () => number;
   signInRateLimit: SignInRateLimit;
   signInCounters: SignInCounterRepository;
@@ -48,13 +48,16 @@ export async function installConsole(
   app: FastifyInstance,
   options: ConsoleOptions,
 ): Promise<{ members: MemberStore; staff: StaffStore }> {
-  const { db, settings, now } = options;
-  const staff = new StaffStore(db);
-  const members = new MemberStore(db);
-  const tariffs = new TariffStore(db);
-  tariffs.recordTariffsInForce(new Date(now()).toISOString());
+  const { sql, settings, now } = options;
+  const staff = new StaffStore(sql);
+  const members = new MemberStore(sql);
+  const tariffs = new TariffStore(sql);
+  await tariffs.recordTariffsInForce(new Date(now()).toISOString());
+  const announceReferenceChange = referenceChangeAnnouncer(options.referenceData);
+  const afterCommit = (what: string, work: Promise<void>) =>
+    work.catch((error: unknown) => app.log.warn({ err: error }, `${what} did not reach every instance`));
   const context: AdminContext = {
-    db,
+    sql,
     staff,
     members,
     auth: new StaffAuth(
@@ -63,17 +66,17 @@ export async function installConsole(
       settings.staff.sessionIdleMinutes * 60_000,
       now,
     ),
-    inbox: new InboxStore(db),
-    content: new ContentStore(db),
+    inbox: new InboxStore(sql),
+    content: new ContentStore(sql),
     tariffs,
     storage: options.storage ?? diskStorage(settings.staff.uploadsDir),
-    hub: options.hub,
+    publish: (event) => afterCommit('a message for the browser streams', options.events.publish(event)),
     now,
     uploadMaxBytes: settings.staff.uploadMaxBytes,
     signInRateLimit: options.signInRateLimit,
     behindTls: settings.behindTls,
     signInCounters: options.signInCounters,
-    referenceChanged: referenceChangeAnnouncer(options.referenceData),
+    referenceChanged: (what) => afterCommit(`the change of ${what}`, announceReferenceChange(what)),
   };
 
   await app.register(

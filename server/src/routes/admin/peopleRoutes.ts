@@ -40,26 +40,26 @@ const auditQuery = z
 /** Members (for support and admins), staff accounts and the audit log (admins only). */
 export async function peopleRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
-  const { members, staff, inbox, auth, now, db } = context;
+  const { members, staff, inbox, auth, now, sql } = context;
   const support = requireStaff(auth, INBOX_ROLES);
   const admin = requireStaff(auth, ADMIN_ONLY);
 
   app.get('/members', { preValidation: support, schema: { querystring: searchQuery } }, async (request) => {
     const { q } = request.query;
-    const { rows, total } = members.search(q || undefined, window(request.query));
+    const { rows, total } = await members.search(q || undefined, window(request.query));
     return { data: rows, total };
   });
 
   app.get('/members/:id', { preValidation: support, schema: { params: idParam } }, async (request) => {
     const { id } = request.params;
-    const member = members.find(id);
+    const member = await members.find(id);
     if (!member) throw notFound('Üye bulunamadı.');
     const everything = { offset: 0, limit: 100 };
     return {
       data: {
         ...member,
-        quotes: inbox.quotes({ memberId: id }, everything).rows,
-        feedback: inbox.feedback({ memberId: id }, everything).rows,
+        quotes: (await inbox.quotes({ memberId: id }, everything)).rows,
+        feedback: (await inbox.feedback({ memberId: id }, everything)).rows,
       },
     };
   });
@@ -70,7 +70,7 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
     async (request) => {
       const { id } = request.params;
       const { isDisabled } = request.body;
-      const member = members.setDisabled(id, isDisabled, staffCaller(request).staff.id, isoOf(now));
+      const member = await members.setDisabled(id, isDisabled, staffCaller(request).staff.id, isoOf(now));
       if (!member) throw notFound('Üye bulunamadı.');
       return { data: member };
     },
@@ -81,19 +81,19 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
     { preValidation: support, schema: { params: idParam } },
     async (request) => {
       const { id } = request.params;
-      const member = members.revokeSessions(id, staffCaller(request).staff.id, isoOf(now));
+      const member = await members.revokeSessions(id, staffCaller(request).staff.id, isoOf(now));
       if (!member) throw notFound('Üye bulunamadı.');
       return { data: member };
     },
   );
 
   app.get('/staff', { preValidation: admin, schema: { querystring: pageQuery } }, async (request) => {
-    const { rows, total } = staff.list(window(request.query));
+    const { rows, total } = await staff.list(window(request.query));
     return { data: rows, total };
   });
 
   app.get('/staff/:id', { preValidation: admin, schema: { params: idParam } }, async (request) => {
-    const found = staff.findById(request.params.id);
+    const found = await staff.findById(request.params.id);
     if (!found) throw notFound('Personel bulunamadı.');
     return { data: staffView(found) };
   });
@@ -101,7 +101,7 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
   app.post('/staff', { preValidation: admin, schema: { body: newStaff } }, async (request, reply) => {
     const input = request.body;
     try {
-      const created = staff.create(
+      const created = await staff.create(
         {
           email: input.email,
           name: input.name,
@@ -134,7 +134,7 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
       if (id === actor.id && (change.isActive === false || (change.role && change.role !== 'admin'))) {
         throw new HttpError(409, 'Kendi yönetici yetkinizi kaldıramazsınız.', 'VALIDATION_FAILED');
       }
-      const updated = staff.update(id, change, actor.id, isoOf(now), now());
+      const updated = await staff.update(id, change, actor.id, isoOf(now), now());
       if (!updated) throw notFound('Personel bulunamadı.');
       return { data: updated };
     },
@@ -145,7 +145,7 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
     { preValidation: admin, schema: { params: idParam } },
     async (request) => {
       const { id } = request.params;
-      const updated = staff.resetSecondFactor(id, staffCaller(request).staff.id, isoOf(now), now());
+      const updated = await staff.resetSecondFactor(id, staffCaller(request).staff.id, isoOf(now), now());
       if (!updated) throw notFound('Personel bulunamadı.');
       return { data: updated };
     },
@@ -153,7 +153,7 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
 
   app.get('/audit', { preValidation: admin, schema: { querystring: auditQuery } }, async (request) => {
     const { entity, entityId } = request.query;
-    const { rows, total } = readAudit(db, { entity, entityId }, window(request.query));
+    const { rows, total } = await readAudit(sql, { entity, entityId }, window(request.query));
     return { data: rows, total };
   });
 }

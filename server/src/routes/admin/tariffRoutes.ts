@@ -63,9 +63,9 @@ export async function tariffRoutes(instance: FastifyInstance, context: AdminCont
   const { tariffs, auth, now, referenceChanged } = context;
   const read = requireStaff(auth, EVERY_ROLE);
   const write = requireStaff(auth, CONTENT_ROLES);
-  const guard = <T>(change: () => T): T => {
+  const guard = async <T>(change: () => Promise<T>): Promise<T> => {
     try {
-      return change();
+      return await change();
     } catch (error) {
       if (error instanceof NotADraftError) throw notDraft();
       throw error;
@@ -73,12 +73,12 @@ export async function tariffRoutes(instance: FastifyInstance, context: AdminCont
   };
 
   app.get('/tariffs', { preValidation: read, schema: { querystring: pageQuery } }, async (request) => {
-    const { rows, total } = tariffs.list(window(request.query));
+    const { rows, total } = await tariffs.list(window(request.query));
     return { data: rows, total };
   });
 
   app.get('/tariffs/:id', { preValidation: read, schema: { params: idParam } }, async (request) => {
-    const draft = tariffs.find(request.params.id);
+    const draft = await tariffs.find(request.params.id);
     if (!draft) throw notFound('Tarife bulunamadı.');
     return { data: draft };
   });
@@ -86,7 +86,7 @@ export async function tariffRoutes(instance: FastifyInstance, context: AdminCont
   app.post('/tariffs', { preValidation: write, schema: { body: draftBody } }, async (request, reply) => {
     const draft = request.body;
     reply.status(201);
-    return { data: tariffs.create(draft, staffCaller(request).staff.id, isoOf(now)) };
+    return { data: await tariffs.create(draft, staffCaller(request).staff.id, isoOf(now)) };
   });
 
   app.put(
@@ -95,7 +95,7 @@ export async function tariffRoutes(instance: FastifyInstance, context: AdminCont
     async (request) => {
       const { id } = request.params;
       const draft = request.body;
-      const saved = guard(() => tariffs.update(id, draft, staffCaller(request).staff.id, isoOf(now)));
+      const saved = await guard(() => tariffs.update(id, draft, staffCaller(request).staff.id, isoOf(now)));
       if (!saved) throw notFound('Tarife bulunamadı.');
       return { data: saved };
     },
@@ -105,7 +105,7 @@ export async function tariffRoutes(instance: FastifyInstance, context: AdminCont
     '/tariffs/:id/preview',
     { preValidation: read, schema: { params: idParam, body: previewBody } },
     async (request) => {
-      const draft = tariffs.find(request.params.id);
+      const draft = await tariffs.find(request.params.id);
       if (!draft) throw notFound('Tarife bulunamadı.');
       const input = request.body;
       const total = computeDailyFare({
@@ -126,9 +126,9 @@ export async function tariffRoutes(instance: FastifyInstance, context: AdminCont
     { preValidation: write, schema: { params: idParam } },
     async (request) => {
       const { id } = request.params;
-      const activated = guard(() => tariffs.activate(id, staffCaller(request).staff.id, isoOf(now)));
+      const activated = await guard(() => tariffs.activate(id, staffCaller(request).staff.id, isoOf(now)));
       if (!activated) throw notFound('Tarife bulunamadı.');
-      referenceChanged('tariffs');
+      await referenceChanged('tariffs');
       return { data: activated };
     },
   );
