@@ -172,7 +172,7 @@ describe('console access', () => {
 
 describe('console cookie behind a TLS-ending proxy', () => {
   it('marks the session cookie Secure when the server is told it sits behind TLS', async () => {
-    const base = testSettings({ behindTls: true, databaseUrl: null });
+    const base = testSettings({ behindTls: true });
     const built = await testApp({
       settings: { ...base, staff: { ...base.staff, uploadsDir: tmpdir(), consoleDir: null } },
     });
@@ -346,7 +346,7 @@ describe('staff promoted to admin', () => {
 async function consoleTestAppWithLimit() {
   return testApp({
     signInRateLimit: { max: 3, timeWindow: 60_000 },
-    settings: testSettings({ databaseUrl: null }),
+    settings: testSettings(),
   });
 }
 

@@ -17,8 +17,7 @@ export async function consoleTestApp({
   ...overrides
 }: { uploadMaxBytes?: number; databasePath?: string } = {}): Promise<TestApp & { uploadsDir: string }> {
   const uploadsDir = mkdtempSync(join(tmpdir(), 'nurvel-uploads-'));
-  // The console's stores speak to SQLite only, whichever engine the rest of the suite runs on.
-  const base = testSettings(databasePath ? { databasePath } : { databaseUrl: null });
+  const base = testSettings(databasePath ? { databasePath } : {});
   const built = await testApp({
     settings: { ...base, staff: { ...base.staff, uploadsDir, consoleDir: null, ...overrides } },
   });

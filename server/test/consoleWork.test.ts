@@ -264,6 +264,9 @@ describe('console work', () => {
       '/live/current',
     );
     assert.deepEqual(live.body.data.isLive, true);
+    // On PostgreSQL the message comes back through the database's notices, a moment after the answer.
+    const deadline = Date.now() + 5000;
+    while (pushed.length === 0 && Date.now() < deadline) await new Promise((done) => setTimeout(done, 10));
     assert.deepEqual(pushed, ['live_broadcast']);
     await adminCall(built.app, 'PUT', '/live', { agent: editor, body: { isLive: false } });
     assert.equal(

@@ -1,8 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type {
   Feedback,
@@ -12,13 +9,9 @@ import type {
   RequestState,
   SessionPayload,
 } from '../../shared/contract';
-import { openDatabase, type Db } from '../src/db/sqlite/database';
 import type { OutboxRow } from '../src/push/outbox';
 import { STAFF_BY_ROLE, adminCall, consoleTestApp, staffAgent, type StaffAgent } from './consoleHelpers';
 import { call, signIn, validQuote, type TestApp } from './helpers';
-
-const scratch = mkdtempSync(join(tmpdir(), 'nurvel-requests-'));
-after(() => rmSync(scratch, { recursive: true, force: true }));
 
 async function register(t: TestApp, email: string, phone: string): Promise<SessionPayload> {
   const answer = await call<{ data: SessionPayload }>(t.app, 'POST', '/auth/register-email', {
@@ -232,15 +225,11 @@ describe('support request lists', () => {
 
 describe('push messages queued by staff changes', () => {
   let t: Awaited<ReturnType<typeof consoleTestApp>>;
-  let db: Db;
   let support: StaffAgent;
   let editor: StaffAgent;
   let member: SessionPayload;
   before(async () => {
-    const databasePath = join(mkdtempSync(join(scratch, 'db-')), 'nurvel.db');
-    t = await consoleTestApp({ databasePath });
-    // A second handle onto the server's database, to read the outbox and to make writes fail.
-    db = openDatabase(databasePath);
+    t = await consoleTestApp();
     support = await staffAgent(t, STAFF_BY_ROLE.support);
     editor = await staffAgent(t, STAFF_BY_ROLE.editor);
     member = await register(t, 'bildirim@example.com', '+905550000401');
@@ -255,16 +244,14 @@ describe('push messages queued by staff changes', () => {
       );
     }
   });
-  after(async () => {
-    db.close();
-    await t.app.close();
-  });
+  after(() => t.app.close());
 
-  const outbox = () => db.prepare('SELECT * FROM push_outbox ORDER BY id').all() as OutboxRow[];
+  // The server's own SQL port reads the outbox and makes writes fail, on either engine.
+  const outbox = () => t.repos.sql.all<OutboxRow>('SELECT * FROM push_outbox ORDER BY id');
   const newRows = async (change: () => Promise<unknown>) => {
-    const seen = outbox().length;
+    const seen = (await outbox()).length;
     await change();
-    return outbox().slice(seen);
+    return (await outbox()).slice(seen);
   };
   const setStatus = (kind: RequestKind, id: number, status: string, note: string) =>
     adminCall(t.app, 'PUT', `${PATH[kind]}/${id}`, { agent: support, body: { status, note } });
@@ -272,13 +259,28 @@ describe('push messages queued by staff changes', () => {
     adminCall(t.app, 'PUT', '/live', { agent: editor, body: { isLive, liveUrl } });
   /** Runs `work` while every write to `table` fails, as a full disk or a broken constraint would make it. */
   const whileFailing = async (table: string, work: () => Promise<void>) => {
-    db.exec(
-      `CREATE TRIGGER refuse_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
-    );
+    const { sql } = t.repos;
+    const trigger = `refuse_${table}`;
+    const [refuse, allow] =
+      sql.engine === 'sqlite'
+        ? [
+            [
+              `CREATE TRIGGER ${trigger} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+            ],
+            [`DROP TRIGGER ${trigger}`],
+          ]
+        : [
+            [
+              `CREATE FUNCTION ${trigger}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$`,
+              `CREATE TRIGGER ${trigger} BEFORE INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION ${trigger}()`,
+            ],
+            [`DROP TRIGGER ${trigger} ON ${table}`, `DROP FUNCTION ${trigger}()`],
+          ];
+    for (const statement of refuse) await sql.run(statement);
     try {
       await work();
     } finally {
-      db.exec(`DROP TRIGGER refuse_${table}`);
+      for (const statement of allow) await sql.run(statement);
     }
   };
 
@@ -323,7 +325,7 @@ describe('push messages queued by staff changes', () => {
       ended.map((row) => [row.topic, row.title]),
       [['all_users', 'Canlı yayın sona erdi']],
     );
-    assert.equal(outbox().find((row) => row.id === started[0].id)?.status, 'superseded');
+    assert.equal((await outbox()).find((row) => row.id === started[0].id)?.status, 'superseded');
 
     const fromDevelopment = await newRows(async () => {
       await call(t.app, 'POST', '/dev/live', { isLive: true, liveUrl: 'https://nurvel.app/canli' });
@@ -338,8 +340,9 @@ describe('push messages queued by staff changes', () => {
 
   it('undoes a status change whose push cannot be queued, and queues nothing when the change fails', async () => {
     const filed = await file(t, 'quote', member.accessToken);
-    const audits = () => (db.prepare('SELECT COUNT(*) AS n FROM audit_log').get() as { n: number }).n;
-    const audited = audits();
+    const audits = async () =>
+      (await t.repos.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM audit_log'))?.n;
+    const audited = await audits();
     await whileFailing('push_outbox', async () => {
       assert.equal((await setStatus('quote', filed.id, 'answered', 'Yanıt')).status, 500);
       assert.equal((await setLive(true)).status, 500);
@@ -360,14 +363,14 @@ describe('push messages queued by staff changes', () => {
       (await call<{ data: { isLive: boolean } }>(t.app, 'GET', '/live/current')).body.data.isLive,
       false,
     );
-    assert.equal(audits(), audited);
+    assert.equal(await audits(), audited);
 
-    const before = outbox().length;
+    const before = (await outbox()).length;
     await whileFailing('audit_log', async () => {
       assert.equal((await setStatus('quote', filed.id, 'answered', 'Yanıt')).status, 500);
       assert.equal((await setLive(true)).status, 500);
     });
-    assert.equal(outbox().length, before);
+    assert.equal((await outbox()).length, before);
   });
 
   it('commits a status change whose delivery to a browser fails', async () => {

@@ -39,8 +39,7 @@ describe('message stream of signed-in browsers', () => {
   const clock = manualClock();
   let server: TestServer;
   before(async () => {
-    // The console starts the broadcast here, and its stores speak to SQLite only.
-    server = await startTestServer({ now: clock.now, settings: { databaseUrl: null } });
+    server = await startTestServer({ now: clock.now });
   });
   after(() => server.close());
 

@@ -7,6 +7,7 @@ import { PassThrough } from 'node:stream';
 import { after, describe, it } from 'node:test';
 import { readHidden } from '../scripts/staff';
 import { testSettings } from '../src/testing';
+import { keptDatabase } from './engine';
 import { testApp } from './helpers';
 import { adminCall } from './consoleHelpers';
 
@@ -29,16 +30,20 @@ function staffCommand(args: string[], env: Record<string, string>) {
 
 describe('staff command', () => {
   it('adds an admin whose password works in the console and is never printed', async () => {
-    const databasePath = join(scratch, 'staff.db');
+    const kept = keptDatabase();
     const password = 'Ilk.Yonetici.2026';
     const run = staffCommand(
       ['add', '--email', ' Kurucu@Nurvel.app ', '--name', 'Kurucu Yönetici', '--role', 'admin'],
-      { DATABASE_PATH: databasePath, STAFF_PASSWORD: password },
+      {
+        DATABASE_PATH: kept.settings.databasePath,
+        DATABASE_URL: kept.settings.databaseUrl ?? '',
+        STAFF_PASSWORD: password,
+      },
     );
     assert.equal(run.status, 0, run.stderr);
     assert.ok(!`${run.stdout}${run.stderr}`.includes(password));
 
-    const built = await testApp({ settings: testSettings({ databasePath }) });
+    const built = await testApp({ settings: testSettings(kept.settings) });
     try {
       const answer = await adminCall<{ data: { stage: string } }>(built.app, 'POST', '/auth/sign-in', {
         body: { email: 'kurucu@nurvel.app', password },
