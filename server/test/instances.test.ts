@@ -4,7 +4,9 @@ import pg from 'pg';
 import type { LiveBroadcastAnswer, PushMessage, Quote, SessionPayload } from '../../shared/contract';
 import { LIVE_MAX_AGE_MS } from '../src/db/referenceCache';
 import { DEMO_USER, startTestServer, type TestServer } from '../src/testing';
+import { STAFF_BY_ROLE, adminCall, startSignIn, type StaffAgent } from './consoleHelpers';
 import { keptDatabase, type KeptDatabase } from './engine';
+import { manualClock } from './helpers';
 import { startRoundRobinProxy, type RoundRobinProxy } from './roundRobinProxy';
 import { validQuote } from './helpers';
 
@@ -242,6 +244,90 @@ describe('two instances on one database behind a round-robin proxy', () => {
       }
     },
   );
+
+  describe('console changes made on one instance', { skip: !sharedEvents }, () => {
+    // A message that never comes fails the case instead of leaving it waiting.
+    const streamOf = (url: string) => fetch(url, { signal: AbortSignal.timeout(5000) });
+    /** Staff without a second factor: the password step signs them in. */
+    const staffOn = async (instance: TestServer, email: string): Promise<StaffAgent> =>
+      (await startSignIn({ app: instance.app, clock: manualClock() }, email)).agent;
+
+    it('bring the live broadcast to the message streams of the other instance', async () => {
+      const [first, second] = pair.instances;
+      const stream = await streamOf(`${second.apiBaseUrl}/dev/messages`);
+      const message = firstMessage(stream);
+      const editor = await staffOn(first, STAFF_BY_ROLE.editor);
+      const started = await adminCall(first.app, 'PUT', '/live', {
+        agent: editor,
+        body: { isLive: true, liveUrl: 'https://canli.nurvel.app/konsol' },
+      });
+      assert.equal(started.status, 200);
+      assert.equal((await message).data.type, 'live_broadcast');
+    });
+
+    it("bring a request's new status to its member's stream on the other instance", async () => {
+      const [first, second] = pair.instances;
+      // A member of its own: the demo account has used up its sign-ins in this window.
+      const login = await post<{ data: SessionPayload }>(`${second.apiBaseUrl}/auth/register-email`, {
+        email: 'iki-sunucu@example.com',
+        password: 'bir-sifre',
+        firstName: 'İki',
+        lastName: 'Sunucu',
+        phone: '+905550000777',
+      });
+      assert.equal(login.status, 201);
+      const bearer = { authorization: `Bearer ${login.body.data.accessToken}` };
+      const quote = await post<{ data: Quote }>(`${second.apiBaseUrl}/quotes`, validQuote(), bearer);
+      const ticket = await post<{ data: { ticket: string } }>(
+        `${second.apiBaseUrl}/messages/ticket`,
+        {},
+        bearer,
+      );
+      const stream = await streamOf(
+        `${second.apiBaseUrl}/messages?ticket=${encodeURIComponent(ticket.body.data.ticket)}`,
+      );
+      const message = firstMessage(stream);
+      const support = await staffOn(first, STAFF_BY_ROLE.support);
+      const answered = await adminCall(first.app, 'PUT', `/quotes/${quote.body.data.id}`, {
+        agent: support,
+        body: { status: 'answered', note: 'Teklifimiz e-postanızda.' },
+      });
+      assert.equal(answered.status, 200);
+      assert.deepEqual((await message).data, {
+        type: 'request_update',
+        kind: 'quote',
+        id: String(quote.body.data.id),
+        status: 'answered',
+      });
+    });
+
+    it('make the kept banners of the other instance stale', async () => {
+      const [first, second] = pair.instances;
+      const titles = async () =>
+        (
+          (await (await fetch(`${second.apiBaseUrl}/election-promises`)).json()) as {
+            data: { title: string }[];
+          }
+        ).data.map((banner) => banner.title);
+      assert.ok(!(await titles()).includes('Konsoldan yeni afiş'), 'kept before the change');
+      const editor = await staffOn(first, STAFF_BY_ROLE.editor);
+      const created = await adminCall(first.app, 'POST', '/banners', {
+        agent: editor,
+        body: {
+          title: 'Konsoldan yeni afiş',
+          imageUrl: '/static/banners/afis.png',
+          isActive: true,
+          sortOrder: 0,
+        },
+      });
+      assert.equal(created.status, 201);
+      const deadline = Date.now() + 5000;
+      while (!(await titles()).includes('Konsoldan yeni afiş')) {
+        assert.ok(Date.now() < deadline, 'the other instance kept its stale copy');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    });
+  });
 
   it('gives each queued push message to one instance only, however their workers race', async () => {
     const [first, second] = pair.instances;
