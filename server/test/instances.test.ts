@@ -6,9 +6,8 @@ import { LIVE_MAX_AGE_MS } from '../src/db/referenceCache';
 import { DEMO_USER, startTestServer, type TestServer } from '../src/testing';
 import { STAFF_BY_ROLE, adminCall, startSignIn, type StaffAgent } from './consoleHelpers';
 import { keptDatabase, type KeptDatabase } from './engine';
-import { manualClock } from './helpers';
+import { manualClock, validQuote } from './helpers';
 import { startRoundRobinProxy, type RoundRobinProxy } from './roundRobinProxy';
-import { validQuote } from './helpers';
 
 /** Only PostgreSQL carries events between processes; an embedded database serves one instance. */
 const sharedEvents = Boolean(process.env.NURVEL_TEST_POSTGRES);
