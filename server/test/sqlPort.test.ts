@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { openRepositories } from '../src/db/open';
+import type { Repositories } from '../src/db/repositories';
+import { ConstraintViolation } from '../src/db/sql';
+import { openDatabase } from '../src/db/sqlite/database';
+import { sqliteSql } from '../src/db/sqlite/sql';
+import { testSettings } from '../src/testing';
+
+const AT = '2026-01-15T09:00:00.000Z';
+const addStaff =
+  'INSERT INTO staff (email, name, password_hash, role, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id';
+
+describe('the SQL port of the engine under test', () => {
+  let repos: Repositories;
+  before(async () => {
+    repos = await openRepositories(testSettings());
+  });
+  after(() => repos.close());
+
+  it('answers the new id, keeps a question mark inside a literal and counts changed rows', async () => {
+    const added = await repos.sql.get<{ id: number }>(addStaff, [
+      'soru@nurvel.app',
+      'Ne?',
+      'x',
+      'editor',
+      AT,
+    ]);
+    const found = await repos.sql.get<{ name: string; mark: string }>(
+      "SELECT name, '?' AS mark FROM staff WHERE id = ?",
+      [added!.id],
+    );
+    assert.deepEqual(found, { name: 'Ne?', mark: '?' });
+    assert.equal(await repos.sql.run("UPDATE staff SET name = 'Ne!' WHERE id = ?", [added!.id]), 1);
+  });
+
+  for (const [label, statement, values, kind] of [
+    ['a taken unique key', addStaff, ['ayni@nurvel.app', 'A', 'x', 'editor', AT], 'unique'],
+    [
+      'a missing referenced row',
+      'INSERT INTO member_blocks (user_id, disabled_at) VALUES (?, ?)',
+      [999_999, AT],
+      'foreignKey',
+    ],
+  ] as const) {
+    it(`names ${label} the same way on each engine`, async () => {
+      if (kind === 'unique') await repos.sql.run(statement, values);
+      const failure = await repos.sql.run(statement, values).catch((error: unknown) => error);
+      assert.ok(failure instanceof ConstraintViolation);
+      assert.equal(failure.kind, kind);
+    });
+  }
+
+  it('undoes every change of a transaction that fails after making them', async () => {
+    const failure = await repos.sql
+      .transaction(async (tx) => {
+        await tx.get(addStaff, ['geri@nurvel.app', 'Geri', 'x', 'support', AT]);
+        await tx.run("INSERT INTO audit_log (at, action, entity, entity_id) VALUES (?, 'x', 'staff', '1')", [
+          AT,
+        ]);
+        throw new Error('disk full');
+      })
+      .catch((error: unknown) => error);
+    assert.equal((failure as Error).message, 'disk full');
+    assert.equal(await repos.sql.get('SELECT id FROM staff WHERE email = ?', ['geri@nurvel.app']), null);
+    assert.equal(
+      (await repos.sql.get<{ n: number }>("SELECT COUNT(*) AS n FROM audit_log WHERE action = 'x'"))?.n,
+      0,
+    );
+  });
+});
+
+describe('transactions on the shared SQLite connection', () => {
+  it("keep another caller's write made meanwhile when they fail before a change of their own", async () => {
+    const db = openDatabase(':memory:');
+    after(() => db.close());
+    const sql = sqliteSql(db);
+    await sql.run(addStaff, ['ilk@nurvel.app', 'İlk', 'x', 'editor', AT]);
+    await assert.rejects(
+      sql.transaction(async (tx) => {
+        await tx.get('SELECT COUNT(*) AS n FROM staff');
+        // The member side's statements are synchronous: one may run between two awaits of this transaction.
+        db.prepare('INSERT INTO server_secrets (name, value) VALUES (?, ?)').run('arada', 'kalır');
+        await tx.get(addStaff, ['ilk@nurvel.app', 'Yine', 'x', 'editor', AT]);
+      }),
+      ConstraintViolation,
+    );
+    assert.equal(db.inTransaction, false);
+    assert.deepEqual(db.prepare("SELECT value FROM server_secrets WHERE name = 'arada'").get(), {
+      value: 'kalır',
+    });
+  });
+});
