@@ -3,8 +3,6 @@ import { after, before, describe, it } from 'node:test';
 import { openRepositories } from '../src/db/open';
 import type { Repositories } from '../src/db/repositories';
 import { ConstraintViolation } from '../src/db/sql';
-import { openDatabase } from '../src/db/sqlite/database';
-import { sqliteSql } from '../src/db/sqlite/sql';
 import { testSettings } from '../src/testing';
 
 const AT = '2026-01-15T09:00:00.000Z';
@@ -70,24 +68,34 @@ describe('the SQL port of the engine under test', () => {
   });
 });
 
-describe('transactions on the shared SQLite connection', () => {
-  it("keep another caller's write made meanwhile when they fail before a change of their own", async () => {
-    const db = openDatabase(':memory:');
-    after(() => db.close());
-    const sql = sqliteSql(db);
-    await sql.run(addStaff, ['ilk@nurvel.app', 'İlk', 'x', 'editor', AT]);
-    await assert.rejects(
-      sql.transaction(async (tx) => {
-        await tx.get('SELECT COUNT(*) AS n FROM staff');
-        // The member side's statements are synchronous: one may run between two awaits of this transaction.
-        db.prepare('INSERT INTO server_secrets (name, value) VALUES (?, ?)').run('arada', 'kalır');
-        await tx.get(addStaff, ['ilk@nurvel.app', 'Yine', 'x', 'editor', AT]);
-      }),
-      ConstraintViolation,
-    );
-    assert.equal(db.inTransaction, false);
-    assert.deepEqual(db.prepare("SELECT value FROM server_secrets WHERE name = 'arada'").get(), {
-      value: 'kalır',
+describe('a console transaction beside member calls', () => {
+  it('is neither seen nor joined by a member call made while it is open', async () => {
+    const repos = await openRepositories(testSettings());
+    after(() => repos.close());
+    const members = await repos.users.countAll();
+    let resume = () => undefined as void;
+    const paused = new Promise<void>((resolve) => (resume = resolve));
+    let inserted = () => undefined as void;
+    const added = new Promise<void>((resolve) => (inserted = resolve));
+    const transaction = repos.sql.transaction(async (tx) => {
+      await tx.run(
+        `INSERT INTO users (email, first_name, last_name, auth_provider, created_at)
+         VALUES ('yarim@nurvel.app', 'Yarım', 'Kalan', 'email', ?)`,
+        [AT],
+      );
+      inserted();
+      // Waits on something outside the database, as a transaction may, while member calls come in.
+      await paused;
+      throw new Error('disk full');
     });
+    await added;
+    const counted = repos.users.countAll();
+    const secret = repos.secrets.getOrCreate('arada', () => 'kalır');
+    resume();
+    await assert.rejects(transaction, /disk full/);
+    assert.equal(await counted, members, 'a member read saw a row that was never committed');
+    assert.equal(await secret, 'kalır');
+    assert.equal(await repos.secrets.getOrCreate('arada', () => 'başka'), 'kalır');
+    assert.equal(await repos.users.findByEmail('yarim@nurvel.app'), null);
   });
 });

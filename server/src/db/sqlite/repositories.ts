@@ -18,22 +18,25 @@ import { sqliteUsers } from './users';
 
 /** The embedded storage: each resource's statements are prepared once, when the repositories are made. */
 export function sqliteRepositories(db: Db): Repositories {
+  const sql = sqliteSql(db);
+  // The console's transactions and these share one connection: these wait while one is open.
+  const outside = sql.outsideTransactions;
   return {
     engine: 'sqlite',
-    users: sqliteUsers(db),
-    sessions: sqliteSessions(db),
-    content: { ...sqliteReferenceData(db), ...sqliteLiveStatus(db) },
-    quotes: sqliteQuotes(db),
-    feedback: sqliteFeedback(db),
-    devices: sqliteDevices(db),
-    devIdentity: sqliteDevIdentity(db),
-    secrets: sqliteSecrets(db),
-    signInCounters: sqliteSignInCounters(db),
-    outbox: sqliteOutbox(db),
-    seed: sqliteSeed(db),
+    users: outside(sqliteUsers(db)),
+    sessions: outside(sqliteSessions(db)),
+    content: outside({ ...sqliteReferenceData(db), ...sqliteLiveStatus(db) }),
+    quotes: outside(sqliteQuotes(db)),
+    feedback: outside(sqliteFeedback(db)),
+    devices: outside(sqliteDevices(db)),
+    devIdentity: outside(sqliteDevIdentity(db)),
+    secrets: outside(sqliteSecrets(db)),
+    signInCounters: outside(sqliteSignInCounters(db)),
+    outbox: outside(sqliteOutbox(db)),
+    seed: outside(sqliteSeed(db)),
     events: localEvents(),
     schemaStatus: sqliteSchemaStatus(db),
-    sql: sqliteSql(db),
+    sql,
 
     async close() {
       if (db.open) db.close();

@@ -11,17 +11,15 @@ function translated(error: unknown): unknown {
   return error;
 }
 
-/** The port's statements on `db`; `wrote` hears of each change that went through. */
-function statementsOn(db: Db, wrote: () => void = () => undefined) {
+/** The port's statements on `db`. */
+function statementsOn(db: Db) {
   const attempt = <T>(
     text: string,
     execute: (statement: Database.Statement<SqlValue[]>) => T,
   ): Promise<T> => {
     try {
       const statement = db.prepare<SqlValue[]>(text);
-      const result = execute(statement);
-      if (!statement.readonly) wrote();
-      return Promise.resolve(result);
+      return Promise.resolve(execute(statement));
     } catch (error) {
       return Promise.reject(translated(error));
     }
@@ -36,27 +34,42 @@ function statementsOn(db: Db, wrote: () => void = () => undefined) {
   };
 }
 
+export interface SqliteSql extends Sql {
+  /**
+   * `resource` with each method waiting, before it touches the connection, until no transaction of this port is
+   * open or queued: the connection is shared, so a statement run meanwhile would read that transaction's
+   * uncommitted rows, or become part of it and be undone with it.
+   */
+  outsideTransactions<T extends object>(resource: T): T;
+}
+
 /**
  * The port on the embedded database. Its transactions take the write lock at their start (one writer at a time,
- * which is also what `lock` asks for) and run one after another.
- *
- * The connection is shared, and the member side's statements are synchronous: one that runs while a transaction
- * here awaits between two statements becomes part of it. So a transaction that fails before any change of its
- * own went through is committed, not rolled back, and takes nobody else's change with it; SQLite has already
- * undone the failed statement itself.
+ * which is also what `lock` asks for) and run one after another; every other statement waits until none is left.
+ * So a transaction's work must use its own `tx` only: a statement outside it would wait for the transaction.
  */
-export function sqliteSql(db: Db): Sql {
+export function sqliteSql(db: Db): SqliteSql {
   registerTextFolding(db);
+  const settled = () => undefined;
   let last: Promise<unknown> = Promise.resolve();
+  let pending = 0;
+  // Checked again after each wait, with nothing awaited between the check and the caller's statements.
+  const whenIdle = async <R>(call: () => R): Promise<Awaited<R>> => {
+    while (pending > 0) await last;
+    return await call();
+  };
+  const outside = statementsOn(db);
   return {
     engine: 'sqlite',
-    ...statementsOn(db),
+    all: <T>(text: string, values?: readonly SqlValue[]) => whenIdle(() => outside.all<T>(text, values)),
+    get: <T>(text: string, values?: readonly SqlValue[]) => whenIdle(() => outside.get<T>(text, values)),
+    run: (text, values) => whenIdle(() => outside.run(text, values)),
     transaction<T>(work: (tx: SqlTransaction) => Promise<T>) {
+      pending += 1;
       const done = last.then(async () => {
-        let changed = false;
         const inside: SqlTransaction = {
           engine: 'sqlite',
-          ...statementsOn(db, () => (changed = true)),
+          ...statementsOn(db),
           transaction: (nested) => nested(inside),
           lock: async () => undefined,
         };
@@ -66,12 +79,24 @@ export function sqliteSql(db: Db): Sql {
           db.exec('COMMIT');
           return result;
         } catch (error) {
-          if (db.inTransaction) db.exec(changed ? 'ROLLBACK' : 'COMMIT');
+          if (db.inTransaction) db.exec('ROLLBACK');
           throw error;
         }
       });
-      last = done.catch(() => undefined);
+      last = done.then(settled, settled).then(() => {
+        pending -= 1;
+      });
       return done;
+    },
+    outsideTransactions<T extends object>(resource: T): T {
+      const waiting = Object.entries(resource).map(([name, member]) => [
+        name,
+        typeof member === 'function'
+          ? (...args: unknown[]) => whenIdle(() => member.apply(resource, args))
+          : member,
+      ]);
+      // The same members, each answering what it answered before, a step later.
+      return Object.fromEntries(waiting) as T;
     },
   };
 }
