@@ -23,8 +23,7 @@ describe('the OpenAPI document', () => {
   let built: TestApp;
   let document: Document;
   before(async () => {
-    // On SQLite whatever engine the suite runs on: the console, whose routes are listed too, needs it for now.
-    built = await testApp({ settings: testSettings({ databasePath: ':memory:' }) });
+    built = await testApp();
     const answer = await built.app.inject({ url: '/api/v1/openapi.json' });
     assert.equal(answer.statusCode, 200);
     document = answer.json();

@@ -273,6 +273,34 @@ describe('what signed-in users send', () => {
     );
   });
 
+  it('gives a phone to the member who signed in on it last, so the one before hears nothing more there', async () => {
+    const registered = await call<{ data: SessionPayload }>(t.app, 'POST', '/auth/register-email', {
+      email: 'ortak.telefon@example.com',
+      password: 'bir-sifre',
+      firstName: 'Ortak',
+      lastName: 'Telefon',
+      phone: '+905550000777',
+    });
+    assert.equal(registered.status, 201);
+    const next = registered.body.data;
+    const register = (session: SessionPayload, fcmToken: string) =>
+      call(
+        t.app,
+        'POST',
+        '/users/device-token',
+        { fcmToken, platform: 'android', deviceId: 'x' },
+        session.accessToken,
+      );
+    assert.equal((await register(demo, 'fcm-ortak')).status, 200);
+    assert.equal((await register(demo, 'fcm-kendi')).status, 200);
+    assert.equal((await register(next, 'fcm-ortak')).status, 200);
+    const tokens = async (session: SessionPayload) =>
+      (await t.repos.devices.listForUser(session.user.id)).map((device) => device.fcmToken).sort();
+    const kept = await tokens(demo);
+    assert.ok(kept.includes('fcm-kendi') && !kept.includes('fcm-ortak'), kept.join());
+    assert.deepEqual(await tokens(next), ['fcm-ortak']);
+  });
+
   for (const [method, path] of [
     ['GET', '/quotes'],
     ['POST', '/quotes'],

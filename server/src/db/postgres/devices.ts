@@ -1,19 +1,26 @@
 import type pg from 'pg';
 import type { DeviceRepository } from '../repositories';
-import { query } from './client';
+import { inTransaction, query } from './client';
 
 type DeviceTokenRow = { fcmToken: string; platform: string; deviceId: string; updatedAt: string };
 
 export function postgresDevices(pool: pg.Pool): DeviceRepository {
   return {
     async upsert(userId, device, updatedAt) {
-      await query(
-        pool,
-        `INSERT INTO device_tokens (user_id, fcm_token, platform, device_id, updated_at) VALUES ($1, $2, $3, $4, $5)
+      await inTransaction(pool, async (client) => {
+        // A phone's token names the phone, not the member: whoever signed in there last is the one it notifies.
+        await query(client, 'DELETE FROM device_tokens WHERE fcm_token = $1 AND user_id <> $2', [
+          device.fcmToken,
+          userId,
+        ]);
+        await query(
+          client,
+          `INSERT INTO device_tokens (user_id, fcm_token, platform, device_id, updated_at) VALUES ($1, $2, $3, $4, $5)
          ON CONFLICT (user_id, fcm_token) DO UPDATE SET platform = excluded.platform,
            device_id = excluded.device_id, updated_at = excluded.updated_at`,
-        [userId, device.fcmToken, device.platform, device.deviceId, updatedAt],
-      );
+          [userId, device.fcmToken, device.platform, device.deviceId, updatedAt],
+        );
+      });
       return { ...device, updatedAt };
     },
     async listForUser(userId) {

@@ -1,4 +1,4 @@
-import type { DeviceToken } from '../../../../shared/contract';
+import type { DeviceToken, DeviceTokenRequest } from '../../../../shared/contract';
 import type { DeviceRepository } from '../repositories';
 import type { Db } from './database';
 
@@ -8,6 +8,14 @@ export function sqliteDevices(db: Db): DeviceRepository {
      ON CONFLICT(user_id, fcm_token) DO UPDATE SET platform = excluded.platform,
        device_id = excluded.device_id, updated_at = excluded.updated_at`,
   );
+  // A phone's token names the phone, not the member: whoever signed in there last is the one it notifies.
+  const takeFromOthers = db.prepare<[string, number]>(
+    'DELETE FROM device_tokens WHERE fcm_token = ? AND user_id <> ?',
+  );
+  const save = db.transaction((userId: number, device: DeviceTokenRequest, updatedAt: string) => {
+    takeFromOthers.run(device.fcmToken, userId);
+    upsert.run(userId, device.fcmToken, device.platform, device.deviceId, updatedAt);
+  });
   const ofUser = db.prepare<[number], DeviceToken>(
     `SELECT fcm_token AS fcmToken, platform, device_id AS deviceId, updated_at AS updatedAt
      FROM device_tokens WHERE user_id = ? ORDER BY updated_at`,
@@ -15,7 +23,7 @@ export function sqliteDevices(db: Db): DeviceRepository {
 
   return {
     async upsert(userId, device, updatedAt) {
-      upsert.run(userId, device.fcmToken, device.platform, device.deviceId, updatedAt);
+      save(userId, device, updatedAt);
       return { ...device, updatedAt };
     },
     async listForUser(userId) {
