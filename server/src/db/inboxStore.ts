@@ -1,11 +1,19 @@
+import type { QuoteVehicle } from '../../../shared/contract';
 import { queueRequestUpdate } from '../push/outboxQueue';
 import { writeAudit } from './audit';
+import { vehiclesByQuote, type VehicleRow } from './requestRows';
 import type { Sql, SqlValue } from './sql';
 import { containing } from './textFolding';
 
 export const INBOX_STATUSES = ['new', 'reviewing', 'answered', 'closed'] as const;
 export type InboxStatus = (typeof INBOX_STATUSES)[number];
 export type InboxKind = 'quote' | 'feedback';
+
+/** A list of ids given as one JSON array, so that a page of any size is the same statement. */
+const ID_LIST: Record<Sql['engine'], string> = {
+  sqlite: '(SELECT value FROM json_each(?))',
+  postgres: '(SELECT CAST(value AS INTEGER) FROM json_array_elements_text(CAST(? AS json)))',
+};
 
 export const INBOX_STATUS_LABELS: Record<InboxStatus, string> = {
   new: 'Yeni',
@@ -21,16 +29,6 @@ export interface MemberContact {
   phone: string | null;
 }
 
-export interface InboxVehicle {
-  plate: string;
-  ownerName: string;
-  contactPhone: string;
-  serviceStart: string;
-  capacityLabel: string;
-  direction: string;
-  dailyKm: number;
-}
-
 export interface QuoteItem {
   id: number;
   firmTitle: string;
@@ -39,7 +37,7 @@ export interface QuoteItem {
   status: InboxStatus;
   note: string;
   member: MemberContact;
-  vehicles: InboxVehicle[];
+  vehicles: QuoteVehicle[];
 }
 
 export interface FeedbackItem {
@@ -129,13 +127,17 @@ export class InboxStore {
       COALESCE(s.status, 'new') AS inbox_status, COALESCE(s.note, '') AS inbox_note ${this.from(kind)}`;
   }
 
-  private async toQuote(row: Row, sql: Sql): Promise<QuoteItem> {
-    const vehicles = await sql.all(
-      `SELECT plate, owner_name, contact_phone, service_start, capacity_label, direction, daily_km
-       FROM quote_vehicles WHERE quote_id = ? ORDER BY position`,
-      [row.id as number],
-    );
-    return {
+  /** The quotes of a page with their vehicles, in one query for the whole page. */
+  private async toQuotes(rows: Row[], sql: Sql): Promise<QuoteItem[]> {
+    const ids = rows.map((row) => row.id as number);
+    const vehicleRows = ids.length
+      ? await sql.all<VehicleRow>(
+          `SELECT * FROM quote_vehicles WHERE quote_id IN ${ID_LIST[sql.engine]} ORDER BY quote_id, position`,
+          [JSON.stringify(ids)],
+        )
+      : [];
+    const vehicles = vehiclesByQuote(ids, vehicleRows);
+    return rows.map((row) => ({
       id: row.id as number,
       firmTitle: row.firm_title as string,
       addressText: row.address_text as string,
@@ -143,19 +145,11 @@ export class InboxStore {
       status: row.inbox_status as InboxStatus,
       note: row.inbox_note as string,
       member: member(row),
-      vehicles: vehicles.map((vehicle) => ({
-        plate: vehicle.plate as string,
-        ownerName: vehicle.owner_name as string,
-        contactPhone: vehicle.contact_phone as string,
-        serviceStart: vehicle.service_start as string,
-        capacityLabel: vehicle.capacity_label as string,
-        direction: vehicle.direction as string,
-        dailyKm: vehicle.daily_km as number,
-      })),
-    };
+      vehicles: vehicles.get(row.id as number) ?? [],
+    }));
   }
 
-  private toFeedback = async (row: Row): Promise<FeedbackItem> => ({
+  private toFeedback = (row: Row): FeedbackItem => ({
     id: row.id as number,
     message: row.message as string,
     name: (row.name as string | null) ?? null,
@@ -167,14 +161,19 @@ export class InboxStore {
   });
 
   quotes(filter: InboxFilter, page: Window): Promise<{ rows: QuoteItem[]; total: number }> {
-    return this.list('quote', filter, page, (row) => this.toQuote(row, this.sql));
+    return this.list('quote', filter, page, (rows) => this.toQuotes(rows, this.sql));
   }
 
   feedback(filter: InboxFilter, page: Window): Promise<{ rows: FeedbackItem[]; total: number }> {
-    return this.list('feedback', filter, page, this.toFeedback);
+    return this.list('feedback', filter, page, async (rows) => rows.map(this.toFeedback));
   }
 
-  private async list<T>(kind: InboxKind, filter: InboxFilter, page: Window, map: (row: Row) => Promise<T>) {
+  private async list<T>(
+    kind: InboxKind,
+    filter: InboxFilter,
+    page: Window,
+    map: (rows: Row[]) => Promise<T[]>,
+  ) {
     const { sql, values } = this.where(kind, filter);
     const item = kind === 'quote' ? 'q' : 'f';
     const counted = await this.sql.get<{ n: number }>(
@@ -186,12 +185,12 @@ export class InboxStore {
       page.limit,
       page.offset,
     ]);
-    return { total: counted?.n ?? 0, rows: await Promise.all(rows.map(map)) };
+    return { total: counted?.n ?? 0, rows: await map(rows) };
   }
 
   async quote(id: number, sql: Sql = this.sql): Promise<QuoteItem | null> {
     const row = await sql.get(`${this.select('quote')} WHERE q.id = ?`, [id]);
-    return row ? this.toQuote(row, sql) : null;
+    return row ? (await this.toQuotes([row], sql))[0] : null;
   }
 
   async feedbackItem(id: number, sql: Sql = this.sql): Promise<FeedbackItem | null> {

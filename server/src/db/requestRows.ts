@@ -82,10 +82,19 @@ function toVehicle(row: VehicleRow): QuoteVehicle {
   };
 }
 
-/** Quotes with their vehicles, read for the whole list at once (ordered by quote and position). */
-export function toQuotes(rows: QuoteRow[], vehicleRows: VehicleRow[]): Quote[] {
-  const vehicles = new Map<number, QuoteVehicle[]>(rows.map((row) => [row.id, []]));
+/** The vehicles of each of the quotes, from rows read for all of them at once (ordered by quote and position). */
+export function vehiclesByQuote(quoteIds: number[], vehicleRows: VehicleRow[]): Map<number, QuoteVehicle[]> {
+  const vehicles = new Map<number, QuoteVehicle[]>(quoteIds.map((id) => [id, []]));
   for (const vehicle of vehicleRows) vehicles.get(vehicle.quote_id)?.push(toVehicle(vehicle));
+  return vehicles;
+}
+
+/** Quotes with their vehicles, read for the whole list at once. */
+export function toQuotes(rows: QuoteRow[], vehicleRows: VehicleRow[]): Quote[] {
+  const vehicles = vehiclesByQuote(
+    rows.map((row) => row.id),
+    vehicleRows,
+  );
   return rows.map((row) => ({
     id: row.id,
     firmTitle: row.firm_title,
