@@ -1,13 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { GooglePhoneScreen } from '../auth/GooglePhoneScreen';
 import { LoginScreen } from '../auth/LoginScreen';
-import { RegisterScreen } from '../auth/RegisterScreen';
 import { documentTitleOf } from './documentTitle';
 import type { AuthStackParamList } from './routes';
 import { ScreenFrame } from './ScreenFrame';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+// Loaded when first opened, so the sign-in screen does not wait for the code of the other two.
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module loads on its first visit */
+const registerScreen = () =>
+  (require('../auth/RegisterScreen') as typeof import('../auth/RegisterScreen')).RegisterScreen;
+const googlePhoneScreen = () =>
+  (require('../auth/GooglePhoneScreen') as typeof import('../auth/GooglePhoneScreen')).GooglePhoneScreen;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The signed-out screens, starting at `Login`. */
 export function AuthStack() {
@@ -17,8 +23,8 @@ export function AuthStack() {
       screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
     >
       <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Register" component={RegisterScreen} />
-      <Stack.Screen name="GooglePhone" component={GooglePhoneScreen} />
+      <Stack.Screen name="Register" getComponent={registerScreen} />
+      <Stack.Screen name="GooglePhone" getComponent={googlePhoneScreen} />
     </Stack.Navigator>
   );
 }

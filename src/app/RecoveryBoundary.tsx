@@ -1,25 +1,7 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { useAuth } from '../auth/AuthProvider';
-import { Button } from '../components/Button';
 import { logger } from '../platform/logger';
-import { theme } from '../theme/theme';
-import { recoveryTexts } from './recoveryTexts';
-
-function RecoveryScreen({ onRecover }: { onRecover: () => void }) {
-  const { isAuthenticated } = useAuth();
-  const label = isAuthenticated ? recoveryTexts.backHome : recoveryTexts.backToLogin;
-  return (
-    <View style={styles.screen} testID="recovery-screen">
-      <Text style={styles.title} accessibilityRole="header">
-        {recoveryTexts.title}
-      </Text>
-      <Text style={styles.message}>{recoveryTexts.message}</Text>
-      <Button title={label} size="large" onPress={onRecover} testID="recovery-back" />
-    </View>
-  );
-}
+import { RecoveryScreen } from './RecoveryScreen';
 
 interface State {
   failed: boolean;
@@ -51,16 +33,3 @@ export class RecoveryBoundary extends Component<{ children: ReactNode }, State> 
     return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
   }
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: theme.spacing.lg,
-    padding: theme.spacing.xl,
-    backgroundColor: theme.colors.bg,
-  },
-  title: { ...theme.typography.h2, color: theme.colors.textPrimary, textAlign: 'center' },
-  message: { ...theme.typography.body, color: theme.colors.textSecondary, textAlign: 'center' },
-});
