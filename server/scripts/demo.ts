@@ -23,6 +23,7 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'metro',
 ];
 
 export function webExportIsCurrent(root = ROOT, webDir = WEB_DIR): boolean {
