@@ -5,10 +5,10 @@ import {
   useNavigationState,
   useRoute,
 } from '@react-navigation/native';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BackArrow } from '../components/BackArrow';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { focusScreenHeading } from './screenFocus';
@@ -42,7 +42,7 @@ export function ScreenFrame({ children, withBackControl = false }: ScreenFramePr
           testID="screen-back"
           style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
         >
-          <ArrowLeft size={20} color={theme.colors.textPrimary} />
+          <BackArrow size={20} />
           <Text style={styles.backText}>{tr.back}</Text>
         </Pressable>
       ) : null}

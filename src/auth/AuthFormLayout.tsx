@@ -1,8 +1,8 @@
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackArrow } from '../components/BackArrow';
 import { theme } from '../theme/theme';
 import { authTexts } from './authTexts';
 
@@ -31,7 +31,7 @@ export function AuthFormLayout({
             testID={back.testID}
             style={styles.backButton}
           >
-            <ArrowLeft size={24} color={theme.colors.textPrimary} />
+            <BackArrow size={24} />
           </Pressable>
         </View>
       ) : null}
