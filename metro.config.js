@@ -1,4 +1,3 @@
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,22 +11,6 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     ...defaults,
     transform: { ...defaults.transform, inlineRequires: options.platform === 'web' },
   };
-};
-
-const WEB_ANIMATED = path.join(__dirname, 'metro', 'webAnimated.js');
-
-// React Native Web's Animated with its animated lists built on first use instead of when Animated loads (see the file).
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName === '../../vendor/react-native/Animated/Animated' &&
-    context.originModulePath.endsWith(
-      path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js'),
-    )
-  ) {
-    return { type: 'sourceFile', filePath: WEB_ANIMATED };
-  }
-  return context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

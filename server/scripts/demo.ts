@@ -23,7 +23,6 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
-  'metro',
 ];
 
 export function webExportIsCurrent(root = ROOT, webDir = WEB_DIR): boolean {
