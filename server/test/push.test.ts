@@ -476,6 +476,33 @@ describe('outbox worker', () => {
     assert.equal(google.sendRequests.length, 4);
   });
 
+  it('removes finished messages once past their keep, and keeps waiting and newer ones', async (t) => {
+    const DAY = 24 * 60 * MINUTE;
+    const { google, db, clock, worker } = await pushFixture(t, {
+      worker: { keepFinishedMs: 30 * DAY, pruneEveryMs: DAY },
+    });
+    google.sendAnswers.push({ status: 200, body: { name: 'projects/nurvel/messages/1' } });
+    enqueueLiveBroadcast(db, { isLive: true }, clock.now());
+    await worker.drain();
+    clock.advance(29 * DAY);
+    // Refused for an hour: it waits in the outbox.
+    google.sendAnswers.push({ status: 503, body: fcmErrors.unavailable, headers: { 'retry-after': '3600' } });
+    enqueueLiveBroadcast(db, { isLive: false }, clock.now());
+    await worker.drain();
+    assert.deepEqual(
+      rows(db).map((row) => row.status),
+      ['sent', 'pending'],
+    );
+
+    // Two days on, the first is past its keep; the second outlived its hour and has just expired.
+    clock.advance(2 * DAY);
+    await worker.drain();
+    assert.deepEqual(
+      rows(db).map((row) => row.status),
+      ['expired'],
+    );
+  });
+
   it('spreads waits with jitter and never waits longer than the cap', async (t) => {
     const { db, clock, worker, google } = await pushFixture(t, {
       worker: { random: () => 0, baseDelayMs: 1000, maxDelayMs: 3000, maxAttempts: 10 },

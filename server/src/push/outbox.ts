@@ -63,6 +63,8 @@ export interface OutboxRepository {
   retryAt(id: number, at: number, error: string): Promise<void>;
   /** The device is gone: forget its token for every member and send it nothing else. */
   dropDeadToken(row: OutboxRow, reason: string, now: number): Promise<void>;
+  /** Removes the messages that finished (sent, failed or expired) before the time; answers how many. */
+  prune(finishedBefore: number): Promise<number>;
 }
 
 /** One message to queue, whatever the engine. */
@@ -186,6 +188,7 @@ export function sqliteOutbox(db: Db): OutboxRepository {
     `UPDATE push_outbox SET next_attempt_at = @at, last_error = @error, claimed_until = NULL WHERE id = @id`,
   );
   const dropDevice = db.prepare('DELETE FROM device_tokens WHERE fcm_token = ?');
+  const prune = db.prepare<[number]>("DELETE FROM push_outbox WHERE status <> 'pending' AND finished_at < ?");
   const failOthers = db.prepare(
     `UPDATE push_outbox SET status = 'failed', last_error = @error, finished_at = @now
      WHERE device_token = @token AND status = 'pending' AND id <> @id`,
@@ -214,6 +217,9 @@ export function sqliteOutbox(db: Db): OutboxRepository {
         finish.run({ id: row.id, status: 'failed', error: reason, now });
         failOthers.run({ token, id: row.id, now, error: 'device token unregistered' });
       })();
+    },
+    async prune(finishedBefore) {
+      return prune.run(finishedBefore).changes;
     },
   };
 }

@@ -17,6 +17,10 @@ export interface OutboxWorkerOptions {
   claimMs?: number;
   /** Spreads retries so that many messages refused together do not come back together. */
   random?: () => number;
+  /** How long a finished message is kept, for looking into what was sent, before it is removed. */
+  keepFinishedMs?: number;
+  /** How often finished messages past that age are looked for. */
+  pruneEveryMs?: number;
   log?: PushLog;
 }
 
@@ -34,6 +38,7 @@ export class OutboxWorker {
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<void> | null = null;
   private stopped = false;
+  private prunedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly outbox: OutboxRepository,
@@ -49,6 +54,8 @@ export class OutboxWorker {
       baseDelayMs: options.baseDelayMs ?? 2000,
       maxDelayMs: options.maxDelayMs ?? 15 * 60_000,
       claimMs: options.claimMs ?? 60_000,
+      keepFinishedMs: options.keepFinishedMs ?? 30 * 24 * 60 * 60_000,
+      pruneEveryMs: options.pruneEveryMs ?? 60 * 60_000,
     };
   }
 
@@ -65,7 +72,10 @@ export class OutboxWorker {
     await this.running;
   }
 
-  /** Sends every message that is due now; resolves with how many it handled. */
+  /**
+   * Sends every message that is due now, then removes the finished ones older than their keep (at most once per
+   * `pruneEveryMs`, so the outbox does not grow without end); resolves with how many it sent or gave up.
+   */
   async drain(): Promise<number> {
     let handled = 0;
     while (!this.stopped) {
@@ -74,7 +84,16 @@ export class OutboxWorker {
       await this.handle(row);
       handled += 1;
     }
+    await this.pruneWhenDue();
     return handled;
+  }
+
+  private async pruneWhenDue(): Promise<void> {
+    const now = this.now();
+    if (now - this.prunedAt < this.settings.pruneEveryMs) return;
+    this.prunedAt = now;
+    const removed = await this.outbox.prune(now - this.settings.keepFinishedMs);
+    if (removed > 0) this.log.info({ removed }, 'push: removed finished messages past their keep');
   }
 
   private schedule(delayMs: number): void {

@@ -70,5 +70,12 @@ export function postgresOutbox(pool: pg.Pool): OutboxRepository {
         );
       });
     },
+    async prune(finishedBefore) {
+      const removed = await pool.query(
+        "DELETE FROM push_outbox WHERE status <> 'pending' AND finished_at < $1",
+        [finishedBefore],
+      );
+      return removed.rowCount ?? 0;
+    },
   };
 }
