@@ -92,3 +92,12 @@ function openFile(path: string): Db {
     throw new SettingsError(`DATABASE_PATH "${path}" cannot be used as a database (${reason(error)})`);
   }
 }
+
+/**
+ * The driver's code of a failed statement ("SQLITE_CONSTRAINT_UNIQUE"...), or null. Read from the error rather
+ * than by its class: the native driver raises the class of the first copy of its module loaded in the process,
+ * and a test runner that gives each file its own modules loads several.
+ */
+export function sqliteErrorCode(error: unknown): string | null {
+  return error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : null;
+}

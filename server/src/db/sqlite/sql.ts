@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import { ConstraintViolation, type Sql, type SqlTransaction, type SqlValue } from '../sql';
 import { registerTextFolding } from '../textFolding';
-import type { Db } from './database';
+import { sqliteErrorCode, type Db } from './database';
 
 function translated(error: unknown): unknown {
-  const code = (error as { code?: string }).code;
+  const code = sqliteErrorCode(error);
   if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
     return new ConstraintViolation('unique', error);
   if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return new ConstraintViolation('foreignKey', error);

@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { DuplicateError, type NewUser, type UserRepository } from '../repositories';
 import {
   DEVELOPMENT_USERS,
@@ -13,7 +12,7 @@ import {
   type UserValues,
   userValues,
 } from '../rows';
-import type { Db } from './database';
+import { sqliteErrorCode, type Db } from './database';
 
 const UNIQUE_COLUMNS: [string, DuplicateError['field']][] = [
   ['users.email', 'email'],
@@ -22,7 +21,7 @@ const UNIQUE_COLUMNS: [string, DuplicateError['field']][] = [
 ];
 
 function duplicateField(error: unknown): DuplicateError | null {
-  if (!(error instanceof Database.SqliteError) || error.code !== 'SQLITE_CONSTRAINT_UNIQUE') return null;
+  if (sqliteErrorCode(error) !== 'SQLITE_CONSTRAINT_UNIQUE' || !(error instanceof Error)) return null;
   const found = UNIQUE_COLUMNS.find(([column]) => error.message.includes(column));
   return found ? new DuplicateError(found[1]) : null;
 }
