@@ -129,6 +129,8 @@ describe('accounts stored before addresses were told proven or not', () => {
       ALTER TABLE users DROP COLUMN development_account;
       DROP TABLE idempotency_keys;
       DROP TABLE sign_in_counters;
+      DROP INDEX device_tokens_session;
+      ALTER TABLE device_tokens DROP COLUMN session_id;
       DROP TABLE schema_migrations;
       PRAGMA user_version = 0;
     `);

@@ -356,6 +356,8 @@ describe('disabled members', () => {
     try {
       const support = await staffAgent(built, STAFF_BY_ROLE.support);
       const session = await signIn(built.app);
+      const phone = { fcmToken: 'kapatilan-uye', platform: 'android', deviceId: 'x' };
+      await call(built.app, 'POST', '/users/device-token', phone, session.accessToken);
       const member = await adminCall<{ data: { id: number }[] }>(
         built.app,
         'GET',
@@ -371,6 +373,7 @@ describe('disabled members', () => {
         200,
       );
       assert.equal((await call(built.app, 'GET', '/quotes', undefined, session.accessToken)).status, 401);
+      assert.deepEqual(await built.repos.devices.listForUser(id), [], 'the phone hears nothing more');
       const refused = await call(built.app, 'POST', '/auth/login', DEMO_USER);
       assert.equal(refused.status, 403);
       assert.equal(refused.body.detail, 'ACCOUNT_DISABLED');

@@ -60,6 +60,8 @@ function unmarked(path: string): void {
     ALTER TABLE users DROP COLUMN development_account;
     DROP TABLE idempotency_keys;
     DROP TABLE sign_in_counters;
+    DROP INDEX device_tokens_session;
+    ALTER TABLE device_tokens DROP COLUMN session_id;
     DROP TABLE schema_migrations;
     PRAGMA user_version = 0;
   `);

@@ -334,6 +334,7 @@ describe('two instances on one database behind a round-robin proxy', () => {
     const at = Date.now();
     await first.repos.devices.upsert(
       member!.id,
+      'iki-sunucu-oturum',
       { fcmToken: 'iki-sunucu-cihaz', platform: 'android', deviceId: 'cihaz-1' },
       new Date(at).toISOString(),
     );

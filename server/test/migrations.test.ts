@@ -21,7 +21,8 @@ describe('schema migrations', () => {
     await first.app.close();
     if (!kept.settings.databaseUrl) {
       // The shape the release before the record table left: its last step counted in user_version.
-      await kept.exec(`DROP TABLE schema_migrations; DROP TABLE sign_in_counters; PRAGMA user_version = 3;`);
+      await kept.exec(`DROP TABLE schema_migrations; DROP TABLE sign_in_counters; PRAGMA user_version = 3;
+        DROP INDEX device_tokens_session; ALTER TABLE device_tokens DROP COLUMN session_id;`);
     }
 
     const second = await testApp({ settings: testSettings(kept.settings) });

@@ -147,6 +147,23 @@ describe('sessions', () => {
     assert.equal((await quotes(other.accessToken)).status, 200, 'other sessions of the user stay');
   });
 
+  it('stops the notices to the phone of a session that ends, and only to that phone', async () => {
+    const [ended, kept] = [await signIn(t.app), await signIn(t.app)];
+    const register = (session: SessionPayload, fcmToken: string) =>
+      call(
+        t.app,
+        'POST',
+        '/users/device-token',
+        { fcmToken, platform: 'ios', deviceId: 'x' },
+        session.accessToken,
+      );
+    assert.equal((await register(ended, 'biten-oturum')).status, 200);
+    assert.equal((await register(kept, 'suren-oturum')).status, 200);
+    await call(t.app, 'POST', '/auth/logout', { refreshToken: ended.refreshToken }, ended.accessToken);
+    const tokens = (await t.repos.devices.listForUser(ended.user.id)).map((device) => device.fcmToken);
+    assert.ok(tokens.includes('suren-oturum') && !tokens.includes('biten-oturum'), tokens.join());
+  });
+
   it('refuses a forged or foreign access token', async () => {
     const session = await signIn(t.app);
     const [header, payload] = session.accessToken.split('.');

@@ -114,6 +114,8 @@ export class MemberStore {
       'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND revoked_at IS NULL',
       [at, reason, id],
     );
+    // Every session ended: no phone of the member is signed in any more.
+    await tx.run('DELETE FROM device_tokens WHERE user_id = ?', [id]);
   }
 
   async count(): Promise<number> {

@@ -447,6 +447,13 @@ const numberNewRows = (table: string) => [
   `SELECT setval(pg_get_serial_sequence('${table}', 'id'), COALESCE((SELECT MAX(id) FROM ${table}), 0) + 1, false)`,
 ];
 
+// A phone registers its token under the session signed in there; when that session ends, the phone hears no more.
+// Tokens registered before this step have none and stay until the phone registers again.
+const sessionDevices = [
+  'ALTER TABLE device_tokens ADD COLUMN session_id TEXT',
+  'CREATE INDEX device_tokens_session ON device_tokens(session_id)',
+];
+
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'first schema', sqlite: [SQLITE_BASE], postgres: [POSTGRES_BASE] },
   {
@@ -476,6 +483,12 @@ export const MIGRATIONS: Migration[] = [
     name: 'numbered content rows',
     sqlite: [],
     postgres: CONSOLE_NUMBERED.flatMap(numberNewRows),
+  },
+  {
+    version: 9,
+    name: 'device tokens of a session',
+    sqlite: sessionDevices,
+    postgres: sessionDevices,
   },
 ];
 

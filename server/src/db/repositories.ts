@@ -189,7 +189,13 @@ export interface FeedbackRepository {
 }
 
 export interface DeviceRepository {
-  upsert(userId: number, device: DeviceTokenRequest, updatedAt: string): Promise<DeviceToken>;
+  /** Registered under the caller's session: when it ends, so do the notices to that phone. */
+  upsert(
+    userId: number,
+    sessionId: string,
+    device: DeviceTokenRequest,
+    updatedAt: string,
+  ): Promise<DeviceToken>;
   listForUser(userId: number): Promise<DeviceToken[]>;
 }
 

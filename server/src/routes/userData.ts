@@ -142,7 +142,12 @@ export async function userDataRoutes(
     '/users/device-token',
     { preValidation: signedIn, schema: { body: deviceTokenBody, response: { 200: deviceTokenAnswer } } },
     async (request): Promise<DeviceTokenAnswer> => ({
-      data: await repos.devices.upsert(caller(request).user.id, request.body, new Date(now()).toISOString()),
+      data: await repos.devices.upsert(
+        caller(request).user.id,
+        caller(request).sessionId,
+        request.body,
+        new Date(now()).toISOString(),
+      ),
     }),
   );
 }

@@ -6,7 +6,7 @@ type DeviceTokenRow = { fcmToken: string; platform: string; deviceId: string; up
 
 export function postgresDevices(pool: pg.Pool): DeviceRepository {
   return {
-    async upsert(userId, device, updatedAt) {
+    async upsert(userId, sessionId, device, updatedAt) {
       await inTransaction(pool, async (client) => {
         // A phone's token names the phone, not the member: whoever signed in there last is the one it notifies.
         await query(client, 'DELETE FROM device_tokens WHERE fcm_token = $1 AND user_id <> $2', [
@@ -15,10 +15,11 @@ export function postgresDevices(pool: pg.Pool): DeviceRepository {
         ]);
         await query(
           client,
-          `INSERT INTO device_tokens (user_id, fcm_token, platform, device_id, updated_at) VALUES ($1, $2, $3, $4, $5)
-         ON CONFLICT (user_id, fcm_token) DO UPDATE SET platform = excluded.platform,
-           device_id = excluded.device_id, updated_at = excluded.updated_at`,
-          [userId, device.fcmToken, device.platform, device.deviceId, updatedAt],
+          `INSERT INTO device_tokens (user_id, fcm_token, platform, device_id, updated_at, session_id)
+           VALUES ($1, $2, $3, $4, $5, $6)
+           ON CONFLICT (user_id, fcm_token) DO UPDATE SET platform = excluded.platform,
+             device_id = excluded.device_id, updated_at = excluded.updated_at, session_id = excluded.session_id`,
+          [userId, device.fcmToken, device.platform, device.deviceId, updatedAt, sessionId],
         );
       });
       return { ...device, updatedAt };

@@ -44,12 +44,14 @@ export function postgresSessions(pool: pg.Pool): SessionRepository {
         await storeToken(client, successor);
         return true;
       }),
-    async revoke(id, reason, at) {
-      await query(
-        pool,
-        'UPDATE sessions SET revoked_at = $1, revoked_reason = $2 WHERE id = $3 AND revoked_at IS NULL',
-        [at, reason, id],
-      );
-    },
+    revoke: (id, reason, at) =>
+      inTransaction(pool, async (client) => {
+        await query(
+          client,
+          'UPDATE sessions SET revoked_at = $1, revoked_reason = $2 WHERE id = $3 AND revoked_at IS NULL',
+          [at, reason, id],
+        );
+        await query(client, 'DELETE FROM device_tokens WHERE session_id = $1', [id]);
+      }),
   };
 }

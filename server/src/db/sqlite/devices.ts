@@ -3,27 +3,30 @@ import type { DeviceRepository } from '../repositories';
 import type { Db } from './database';
 
 export function sqliteDevices(db: Db): DeviceRepository {
-  const upsert = db.prepare<[number, string, string, string, string]>(
-    `INSERT INTO device_tokens (user_id, fcm_token, platform, device_id, updated_at) VALUES (?, ?, ?, ?, ?)
+  const upsert = db.prepare<[number, string, string, string, string, string]>(
+    `INSERT INTO device_tokens (user_id, fcm_token, platform, device_id, updated_at, session_id)
+     VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT(user_id, fcm_token) DO UPDATE SET platform = excluded.platform,
-       device_id = excluded.device_id, updated_at = excluded.updated_at`,
+       device_id = excluded.device_id, updated_at = excluded.updated_at, session_id = excluded.session_id`,
   );
   // A phone's token names the phone, not the member: whoever signed in there last is the one it notifies.
   const takeFromOthers = db.prepare<[string, number]>(
     'DELETE FROM device_tokens WHERE fcm_token = ? AND user_id <> ?',
   );
-  const save = db.transaction((userId: number, device: DeviceTokenRequest, updatedAt: string) => {
-    takeFromOthers.run(device.fcmToken, userId);
-    upsert.run(userId, device.fcmToken, device.platform, device.deviceId, updatedAt);
-  });
+  const save = db.transaction(
+    (userId: number, sessionId: string, device: DeviceTokenRequest, updatedAt: string) => {
+      takeFromOthers.run(device.fcmToken, userId);
+      upsert.run(userId, device.fcmToken, device.platform, device.deviceId, updatedAt, sessionId);
+    },
+  );
   const ofUser = db.prepare<[number], DeviceToken>(
     `SELECT fcm_token AS fcmToken, platform, device_id AS deviceId, updated_at AS updatedAt
      FROM device_tokens WHERE user_id = ? ORDER BY updated_at`,
   );
 
   return {
-    async upsert(userId, device, updatedAt) {
-      save(userId, device, updatedAt);
+    async upsert(userId, sessionId, device, updatedAt) {
+      save(userId, sessionId, device, updatedAt);
       return { ...device, updatedAt };
     },
     async listForUser(userId) {

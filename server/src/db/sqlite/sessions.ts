@@ -19,6 +19,11 @@ export function sqliteSessions(db: Db): SessionRepository {
   const revoke = db.prepare<[string, string, string]>(
     'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
   );
+  const forgetDevices = db.prepare<[string]>('DELETE FROM device_tokens WHERE session_id = ?');
+  const revokeWithDevices = db.transaction((at: string, reason: string, id: string) => {
+    revoke.run(at, reason, id);
+    forgetDevices.run(id);
+  });
 
   const storeToken = (token: RefreshTokenRecord) =>
     insertToken.run(token.tokenHash, token.sessionId, token.issuedAt, token.expiresAt);
@@ -50,7 +55,7 @@ export function sqliteSessions(db: Db): SessionRepository {
       return rotate(usedHash, usedAt, successor);
     },
     async revoke(id, reason, at) {
-      revoke.run(at, reason, id);
+      revokeWithDevices(at, reason, id);
     },
   };
 }
