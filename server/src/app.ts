@@ -87,11 +87,16 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const { settings } = options;
   const repos = withReferenceCache(await openRepositories(settings));
   const hub = new PushHub();
+  const sessionIsLive = async (id: string) => {
+    const session = await repos.sessions.find(id);
+    return session !== null && session.revokedAt === null;
+  };
   // Messages for the streams travel through the database, so every instance's clients get each one.
   repos.events.subscribe((event) => {
     if (event.kind !== 'message') return;
     if (event.userId === undefined) hub.push(event.message);
-    else hub.pushToUser(event.userId, event.message);
+    // Best effort, as every stream delivery: the outbox brings the member's phones the same notice.
+    else void hub.pushToUser(event.userId, event.message, sessionIsLive).catch(() => undefined);
   });
 
   try {

@@ -385,7 +385,14 @@ describe('push messages queued by staff changes', () => {
       destroy: () => broken,
       end: () => broken,
     };
-    t.hub.attach(broken as unknown as ServerResponse, {}, member.user.id);
+    t.hub.attach(
+      broken as unknown as ServerResponse,
+      {},
+      {
+        userId: member.user.id,
+        sessionId: member.sessionId,
+      },
+    );
     const rows = await newRows(async () => {
       const answered = await setStatus('feedback', filed.id, 'answered', 'Yanıtımız hazır.');
       assert.equal(answered.status, 200);

@@ -124,6 +124,39 @@ describe('message stream of signed-in browsers', () => {
     [phone, laptop, neighbours, development].forEach((stream) => stream.destroy());
   });
 
+  it("closes a stream whose session ended instead of bringing it the member's requests", async () => {
+    const [ended, kept] = [await signIn(server.app), await signIn(server.app)];
+    const streamOf = async (token: string) =>
+      open(`${server.apiBaseUrl}/messages?ticket=${encodeURIComponent(await ticketFor(token))}`);
+    const [endedStream, keptStream] = await Promise.all([
+      streamOf(ended.accessToken),
+      streamOf(kept.accessToken),
+    ]);
+    let endedText = '';
+    endedStream.on('data', (chunk: Buffer) => (endedText += chunk.toString()));
+    const closed = new Promise((resolve) => endedStream.on('end', resolve));
+    const heard = frames(keptStream, 1);
+    await call(server.app, 'POST', '/auth/logout', { refreshToken: ended.refreshToken }, ended.accessToken);
+
+    const quote = await call<{ data: { id: number } }>(
+      server.app,
+      'POST',
+      '/quotes',
+      validQuote(),
+      kept.accessToken,
+    );
+    const support = await staffAgent({ app: server.app, clock }, STAFF_BY_ROLE.support);
+    await adminCall(server.app, 'PUT', `/quotes/${quote.body.data.id}`, {
+      agent: support,
+      body: { status: 'reviewing', note: '' },
+    });
+    assert.equal((await heard)[0].data.type, 'request_update');
+    const waited = new Promise((resolve) => setTimeout(() => resolve('open'), 5000).unref());
+    assert.notEqual(await Promise.race([closed, waited]), 'open', 'the ended session kept its stream');
+    assert.ok(!endedText.includes('request_update'), 'the ended session heard of the request');
+    keptStream.destroy();
+  });
+
   it('refuses a stream without a ticket, with a forged, an expired or a signed-out one', async () => {
     const session = await signIn(server.app);
     const ticket = await ticketFor(session.accessToken);

@@ -3,8 +3,8 @@ import type { PushMessage } from '../../../shared/contract';
 
 const HEARTBEAT_MS = 25_000;
 
-/** Whose stream it is: a signed-in member's, or null for the anonymous development stream. */
-type StreamOwner = number | null;
+/** Whose stream it is: a signed-in member's session, or null for the anonymous development stream. */
+export type StreamOwner = { userId: number; sessionId: string } | null;
 
 /**
  * Server-sent-events streams of browsers. Broadcasts reach every stream; a member's own messages reach only the
@@ -52,10 +52,28 @@ export class PushHub {
     return this.write([...this.streams.keys()], frameOf(message));
   }
 
-  /** To the streams `userId` opened while signed in, and to no one else; answers how many took it. */
-  pushToUser(userId: number, message: PushMessage): number {
-    const own = [...this.streams].filter(([, owner]) => owner === userId).map(([stream]) => stream);
-    return this.write(own, frameOf(message));
+  /**
+   * To the streams `userId` opened while signed in, and to no one else; answers how many took it. A stream whose
+   * session has ended since it opened is closed instead: its browser asks again and is refused.
+   */
+  async pushToUser(
+    userId: number,
+    message: PushMessage,
+    sessionIsLive: (sessionId: string) => Promise<boolean>,
+  ): Promise<number> {
+    const own = [...this.streams].flatMap(([stream, owner]) =>
+      owner?.userId === userId ? [{ stream, sessionId: owner.sessionId }] : [],
+    );
+    const live = await Promise.all(own.map(({ sessionId }) => sessionIsLive(sessionId)));
+    const open: ServerResponse[] = [];
+    own.forEach(({ stream }, index) => {
+      if (live[index]) open.push(stream);
+      else {
+        this.streams.delete(stream);
+        stream.end();
+      }
+    });
+    return this.write(open, frameOf(message));
   }
 
   /** Ends every stream, so a shutdown does not wait for clients that never hang up. */

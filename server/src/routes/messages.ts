@@ -68,7 +68,7 @@ export async function messageRoutes(
     }
     reply.hijack();
     // The stream is the member's: it carries their own request updates besides the broadcasts.
-    hub.attach(reply.raw, reply.getHeaders(), session.userId);
+    hub.attach(reply.raw, reply.getHeaders(), { userId: session.userId, sessionId: session.id });
     request.raw.on('close', () => reply.raw.end());
   });
 }
