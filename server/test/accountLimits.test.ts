@@ -5,21 +5,9 @@ import { vehicleCountOptions } from '../../src/quotes/vehicles';
 import { openDatabase } from '../src/db/sqlite/database';
 import { QUOTE_PAGE, VEHICLES_OF_QUOTES } from '../src/db/sqlite/quotes';
 import { testSettings } from '../src/testing';
-import { call, signIn, testApp, validQuote, validVehicle, type TestApp } from './helpers';
+import { call, registerMember, signIn, testApp, validQuote, validVehicle, type TestApp } from './helpers';
 
 const HOUR = 60 * 60 * 1000;
-
-async function register(t: TestApp, email: string, phone: string): Promise<SessionPayload> {
-  const answer = await call<{ data: SessionPayload }>(t.app, 'POST', '/auth/register-email', {
-    email,
-    password: 'bir-sifre',
-    firstName: 'Deneme',
-    lastName: 'Üye',
-    phone,
-  });
-  assert.equal(answer.status, 201);
-  return answer.body.data;
-}
 
 describe('quote lists', () => {
   let t: TestApp;
@@ -27,7 +15,7 @@ describe('quote lists', () => {
   let filed: Quote[];
   before(async () => {
     t = await testApp();
-    member = await register(t, 'liste@example.com', '+905550000101');
+    member = await registerMember(t.app, 'liste@example.com', '+905550000101');
     filed = [];
     // Quote n carries n vehicles, so a vehicle given to the wrong quote shows.
     for (let n = 1; n <= 5; n += 1) {
@@ -78,7 +66,7 @@ describe('quote lists', () => {
   });
 
   it('ends a page early rather than carry more than 500 vehicles, and the next page goes on from there', async () => {
-    const fleet = await register(t, 'filo@example.com', '+905550000102');
+    const fleet = await registerMember(t.app, 'filo@example.com', '+905550000102');
     const vehicles = Array.from({ length: 99 }, (_, index) =>
       validVehicle({ plate: `34 AB ${1000 + index}` }),
     );
@@ -160,8 +148,8 @@ describe('what one account may create', () => {
         },
       }),
     });
-    member = await register(t, 'sinir@example.com', '+905550000201');
-    other = await register(t, 'komsu@example.com', '+905550000202');
+    member = await registerMember(t.app, 'sinir@example.com', '+905550000201');
+    other = await registerMember(t.app, 'komsu@example.com', '+905550000202');
   });
   after(() => t.app.close());
 
@@ -224,8 +212,8 @@ describe('what one account may create', () => {
       settings: testSettings({ limits: { ...testSettings().limits, quoteReadsPerMinute: 12 } }),
     });
     try {
-      const reader = await register(limited, 'okur@example.com', '+905550000203');
-      const neighbour = await register(limited, 'komsu2@example.com', '+905550000204');
+      const reader = await registerMember(limited.app, 'okur@example.com', '+905550000203');
+      const neighbour = await registerMember(limited.app, 'komsu2@example.com', '+905550000204');
       const read = (session: SessionPayload, path = '/quotes') =>
         call<{ message: string }>(limited.app, 'GET', path, undefined, session.accessToken);
       assert.equal((await read(reader)).status, 200);

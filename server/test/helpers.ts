@@ -71,6 +71,24 @@ export async function signIn(
   return answer.body.data;
 }
 
+/** A new member registered with an e-mail and a password, signed in. */
+export async function registerMember(
+  app: FastifyInstance,
+  email: string,
+  phone: string,
+): Promise<SessionPayload> {
+  const answer = await call<{ data: SessionPayload }>(app, 'POST', '/auth/register-email', {
+    email,
+    password: 'bir-sifre',
+    firstName: 'Deneme',
+    lastName: 'Üye',
+    phone,
+  });
+  if (answer.status !== 201)
+    throw new Error(`registration failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body.data;
+}
+
 export function validVehicle(overrides: Record<string, unknown> = {}) {
   return {
     plate: '34 LAA 0123',

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { SessionPayload } from '../../shared/contract';
 import { testSettings } from '../src/testing';
-import { call, signIn, testApp, validQuote, type TestApp } from './helpers';
+import { registerMember, signIn, testApp, validQuote, type TestApp } from './helpers';
 
 const scratch = mkdtempSync(join(tmpdir(), 'nurvel-idempotency-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -45,14 +45,7 @@ describe('Idempotency-Key on what signed-in users send', () => {
       }),
     });
     demo = await signIn(t.app);
-    const registered = await call<{ data: SessionPayload }>(t.app, 'POST', '/auth/register-email', {
-      email: 'komsu@example.com',
-      password: 'bir-sifre',
-      firstName: 'Komşu',
-      lastName: 'Üye',
-      phone: '+905550000301',
-    });
-    other = registered.body.data;
+    other = await registerMember(t.app, 'komsu@example.com', '+905550000301');
   });
   after(() => t.app.close());
 

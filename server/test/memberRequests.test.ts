@@ -11,19 +11,7 @@ import type {
 } from '../../shared/contract';
 import type { OutboxRow } from '../src/push/outbox';
 import { STAFF_BY_ROLE, adminCall, consoleTestApp, staffAgent, type StaffAgent } from './consoleHelpers';
-import { call, signIn, validQuote, type TestApp } from './helpers';
-
-async function register(t: TestApp, email: string, phone: string): Promise<SessionPayload> {
-  const answer = await call<{ data: SessionPayload }>(t.app, 'POST', '/auth/register-email', {
-    email,
-    password: 'bir-sifre',
-    firstName: 'Deneme',
-    lastName: 'Üye',
-    phone,
-  });
-  assert.equal(answer.status, 201);
-  return answer.body.data;
-}
+import { call, registerMember, signIn, validQuote, type TestApp } from './helpers';
 
 const PATH: Record<RequestKind, string> = { quote: '/quotes', feedback: '/feedback' };
 
@@ -48,8 +36,8 @@ describe('requests as their member reads them', () => {
   before(async () => {
     t = await consoleTestApp();
     support = await staffAgent(t, STAFF_BY_ROLE.support);
-    member = await register(t, 'talep@example.com', '+905550000201');
-    stranger = await register(t, 'yabanci@example.com', '+905550000202');
+    member = await registerMember(t.app, 'talep@example.com', '+905550000201');
+    stranger = await registerMember(t.app, 'yabanci@example.com', '+905550000202');
   });
   after(() => t.app.close());
 
@@ -155,7 +143,7 @@ describe('support request lists', () => {
   let filed: Feedback[];
   before(async () => {
     t = await consoleTestApp();
-    member = await register(t, 'destek@example.com', '+905550000301');
+    member = await registerMember(t.app, 'destek@example.com', '+905550000301');
     filed = [];
     for (let n = 1; n <= 5; n += 1) {
       filed.push((await file(t, 'feedback', member.accessToken, `Mesaj ${n}`)) as Feedback);
@@ -232,7 +220,7 @@ describe('push messages queued by staff changes', () => {
     t = await consoleTestApp();
     support = await staffAgent(t, STAFF_BY_ROLE.support);
     editor = await staffAgent(t, STAFF_BY_ROLE.editor);
-    member = await register(t, 'bildirim@example.com', '+905550000401');
+    member = await registerMember(t.app, 'bildirim@example.com', '+905550000401');
     for (const [fcmToken, platform] of [
       ['telefon-belirteci', 'android'],
       ['tablet-belirteci', 'ios'],

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { get, type IncomingMessage } from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import type { PushMessage, SessionPayload } from '../../shared/contract';
+import type { PushMessage } from '../../shared/contract';
 import { buildApp } from '../src/app';
 import { readSettings } from '../src/settings';
 import { startTestServer, type TestServer } from '../src/testing';
 import { STAFF_BY_ROLE, adminCall, staffAgent } from './consoleHelpers';
-import { call, manualClock, signIn, validQuote } from './helpers';
+import { call, registerMember, manualClock, signIn, validQuote } from './helpers';
 
 function open(url: string): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => get(url, resolve).on('error', reject));
@@ -66,14 +66,7 @@ describe('message stream of signed-in browsers', () => {
 
   it('brings a staff change of a request to its member’s own streams and to no one else’s', async () => {
     const member = await signIn(server.app);
-    const registered = await call<{ data: SessionPayload }>(server.app, 'POST', '/auth/register-email', {
-      email: 'komsu@example.com',
-      password: 'bir-sifre',
-      firstName: 'Komşu',
-      lastName: 'Üye',
-      phone: '+905550000501',
-    });
-    const neighbour = registered.body.data;
+    const neighbour = await registerMember(server.app, 'komsu@example.com', '+905550000501');
     const streamOf = async (token: string) =>
       open(`${server.apiBaseUrl}/messages?ticket=${encodeURIComponent(await ticketFor(token))}`);
     const [phone, laptop, neighbours, development] = await Promise.all([

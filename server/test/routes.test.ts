@@ -9,7 +9,7 @@ import type {
   SessionPayload,
   Tariff,
 } from '../../shared/contract';
-import { call, signIn, testApp, validQuote, type TestApp } from './helpers';
+import { call, registerMember, signIn, testApp, validQuote, type TestApp } from './helpers';
 
 describe('published resources', () => {
   let t: TestApp;
@@ -274,15 +274,7 @@ describe('what signed-in users send', () => {
   });
 
   it('gives a phone to the member who signed in on it last, so the one before hears nothing more there', async () => {
-    const registered = await call<{ data: SessionPayload }>(t.app, 'POST', '/auth/register-email', {
-      email: 'ortak.telefon@example.com',
-      password: 'bir-sifre',
-      firstName: 'Ortak',
-      lastName: 'Telefon',
-      phone: '+905550000777',
-    });
-    assert.equal(registered.status, 201);
-    const next = registered.body.data;
+    const next = await registerMember(t.app, 'ortak.telefon@example.com', '+905550000777');
     const register = (session: SessionPayload, fcmToken: string) =>
       call(
         t.app,

@@ -132,9 +132,7 @@ export class StaffStore {
     at: string,
     nowMs: number,
   ): Promise<StaffView | null> {
-    return this.sql.transaction(async (tx) => {
-      const current = await this.findById(id, tx);
-      if (!current) return null;
+    return this.auditedChange(id, actorId, at, 'update', async (tx, current) => {
       await tx.run('UPDATE staff SET role = ?, is_active = ?, name = ? WHERE id = ?', [
         change.role ?? current.role,
         (change.isActive ?? current.isActive) ? 1 : 0,
@@ -144,17 +142,6 @@ export class StaffStore {
       // A new role starts with a new sign-in, so a promotion to admin passes the second factor admins need.
       const roleChanged = change.role !== undefined && change.role !== current.role;
       if (change.isActive === false || roleChanged) await this.endSessionsOf(tx, id, nowMs);
-      const after = staffView((await this.findById(id, tx))!);
-      await writeAudit(tx, {
-        staffId: actorId,
-        action: 'update',
-        entity: 'staff',
-        entityId: id,
-        before: staffView(current),
-        after,
-        at,
-      });
-      return after;
     });
   }
 
@@ -164,18 +151,31 @@ export class StaffStore {
     at: string,
     nowMs: number,
   ): Promise<StaffView | null> {
-    return this.sql.transaction(async (tx) => {
-      const current = await this.findById(id, tx);
-      if (!current) return null;
+    return this.auditedChange(id, actorId, at, 'reset_second_factor', async (tx) => {
       await tx.run(
         'UPDATE staff SET totp_secret = NULL, totp_pending_secret = NULL, totp_last_step = NULL WHERE id = ?',
         [id],
       );
       await this.endSessionsOf(tx, id, nowMs);
+    });
+  }
+
+  /** `apply` to an existing account, audited with the account as it was before and after, in one transaction. */
+  private auditedChange(
+    id: number,
+    actorId: number | null,
+    at: string,
+    action: string,
+    apply: (tx: Sql, current: StaffRecord) => Promise<void>,
+  ): Promise<StaffView | null> {
+    return this.sql.transaction(async (tx) => {
+      const current = await this.findById(id, tx);
+      if (!current) return null;
+      await apply(tx, current);
       const after = staffView((await this.findById(id, tx))!);
       await writeAudit(tx, {
         staffId: actorId,
-        action: 'reset_second_factor',
+        action,
         entity: 'staff',
         entityId: id,
         before: staffView(current),
