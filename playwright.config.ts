@@ -1,15 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
 
-// Debian's Chromium, never a downloaded browser build.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-  } catch {
-    throw new Error('The browser tests need Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-  }
-}
+import { chromiumPath } from './server/scripts/chromium';
 
 // Runs side by side in one checkout each set their own folder, so one run's start does not wipe another's results.
 const ARTIFACTS = process.env.E2E_ARTIFACTS_DIR || 'e2e/artifacts';
@@ -35,6 +26,6 @@ export default defineConfig({
     trace: 'retain-on-failure',
     locale: 'tr-TR',
     timezoneId: 'Europe/Istanbul',
-    launchOptions: { executablePath: chromiumPath() },
+    launchOptions: { executablePath: chromiumPath('The browser tests') },
   },
 });

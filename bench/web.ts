@@ -2,6 +2,8 @@
  * Web first-load benchmark: the time from navigation to the sign-in screen's "Giriş Yap" against the time from
  * navigation to the blank app's text, in Debian's Chromium with the CPU slowed 4 x, on loopback and on a 4G-like
  * link (9 Mbit/s, 60 ms). Loads alternate between the two apps, each in a fresh browser context (nothing cached).
+ * "Shown" is when the text is first painted (for the app, the page's drawing of its sign-in screen); "working" is
+ * when the app's own screen, which takes input, has replaced the drawing. Both are divided by the blank app's time.
  *
  *   npm run bench:web                    the app served by our backend as deployed (its brotli and gzip copies
  *                                        written at build time), the blank app by a plain static server sending
@@ -17,7 +19,10 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 
+import { WEB_SHELL_IDS } from '../shared/webShell';
+import { chromiumPath } from '../server/scripts/chromium';
 import { compressWebExport } from '../server/scripts/compressWeb';
+import { drawWebShell } from '../server/scripts/webShell';
 import { startTestServer } from '../server/src/testing';
 import { BASELINE_ROOT, lastLines, REPO_ROOT, runExpo } from './bundleSizes';
 import { startStaticServer } from './staticServer';
@@ -58,10 +63,6 @@ interface Target {
   text: string;
 }
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-}
-
 async function exportWeb(projectRoot: string, outputDir: string): Promise<string> {
   const result = await runExpo(['export', '--platform', 'web', '--output-dir', outputDir], projectRoot);
   if (result.code !== 0)
@@ -94,11 +95,15 @@ function scriptBytes(exportDir: string): ScriptSizes {
   return sizes;
 }
 
-/**
- * Milliseconds from navigation start to the first frame after `text` entered the page, measured in the page
- * itself so that the driver's round trips do not count.
- */
-async function loadOnce(browser: Browser, target: Target, link: Link): Promise<number> {
+interface LoadTimes {
+  /** Milliseconds from navigation start to the first frame after `text` entered the page. */
+  shown: number;
+  /** The same, to the first frame in which the page's drawing of the first screen had given way to the app's own. */
+  working: number;
+}
+
+/** Times measured in the page itself, so that the driver's round trips do not count. */
+async function loadOnce(browser: Browser, target: Target, link: Link): Promise<LoadTimes> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
     locale: 'tr-TR',
@@ -106,15 +111,25 @@ async function loadOnce(browser: Browser, target: Target, link: Link): Promise<n
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript((text: string) => {
-      const marks = window as unknown as { __shownAt?: number };
-      const observer = new MutationObserver(() => {
-        if (marks.__shownAt !== undefined || !document.body?.textContent?.includes(text)) return;
-        observer.disconnect();
-        requestAnimationFrame(() => (marks.__shownAt = performance.now()));
-      });
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    }, target.text);
+    await page.addInitScript(
+      ({ text, shellId }: { text: string; shellId: string }) => {
+        const marks = window as unknown as { __shownAt?: number; __workingAt?: number };
+        const observer = new MutationObserver(() => {
+          if (!document.body?.textContent?.includes(text)) return;
+          if (marks.__shownAt === undefined) {
+            marks.__shownAt = -1;
+            requestAnimationFrame(() => (marks.__shownAt = performance.now()));
+          }
+          if (marks.__workingAt === undefined && !document.getElementById(shellId)) {
+            marks.__workingAt = -1;
+            observer.disconnect();
+            requestAnimationFrame(() => (marks.__workingAt = performance.now()));
+          }
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      },
+      { text: target.text, shellId: WEB_SHELL_IDS.shell },
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (link.network) {
@@ -123,14 +138,19 @@ async function loadOnce(browser: Browser, target: Target, link: Link): Promise<n
     }
     await page.goto(target.url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
     const handle = await page.waitForFunction(
-      () => (window as unknown as { __shownAt?: number }).__shownAt,
+      () => {
+        const marks = window as unknown as { __shownAt?: number; __workingAt?: number };
+        return (marks.__workingAt ?? -1) > 0 && (marks.__shownAt ?? -1) > 0
+          ? [marks.__shownAt, marks.__workingAt]
+          : null;
+      },
       undefined,
       { timeout: LOAD_TIMEOUT_MS, polling: 50 },
     );
-    const shownAt = Number(await handle.jsonValue());
+    const [shown, working] = (await handle.jsonValue()) as [number, number];
     // The text must really be on screen, not only in the document.
     await page.getByText(target.text, { exact: true }).first().waitFor({ state: 'visible' });
-    return shownAt;
+    return { shown, working };
   } finally {
     await context.close();
   }
@@ -142,7 +162,12 @@ async function main(): Promise<number> {
   try {
     console.log('Exporting the app and the blank app for the web...');
     const [appExport, blankExport] = await Promise.all([
-      GIVEN_APP_EXPORT ?? exportWeb(REPO_ROOT, path.join(workDir, 'app')),
+      // As the build makes it: the sign-in screen drawn into the page.
+      GIVEN_APP_EXPORT ??
+        exportWeb(REPO_ROOT, path.join(workDir, 'app')).then(async (folder) => {
+          await drawWebShell(folder);
+          return folder;
+        }),
       exportWeb(BASELINE_ROOT, path.join(workDir, 'blank')),
     ]);
     if (COMPRESSION === 'precompressed') {
@@ -162,7 +187,7 @@ async function main(): Promise<number> {
     });
     closers.push(() => blankHost.close());
 
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const browser = await chromium.launch({ executablePath: chromiumPath('The web benchmark') });
     closers.push(() => browser.close());
     const app: Target = { name: 'app', url: `${appHost?.origin ?? backend.origin}/`, text: APP_TEXT };
     const blank: Target = { name: 'blank app', url: `${blankHost.origin}/`, text: BLANK_TEXT };
@@ -173,25 +198,41 @@ async function main(): Promise<number> {
     const goals = [];
     const rows = [];
     for (const link of LINKS) {
-      const appTimes: number[] = [];
-      const blankTimes: number[] = [];
-      const pairRatios: number[] = [];
+      const appTimes: LoadTimes[] = [];
+      const blankTimes: LoadTimes[] = [];
       for (let pair = 0; pair < PAIRS; pair += 1) {
         // Alternating which goes first, so a drift in the machine's load falls on both alike.
         const order = pair % 2 === 0 ? [app, blank] : [blank, app];
-        const times = new Map<Target, number>();
+        const times = new Map<Target, LoadTimes>();
         for (const target of order) times.set(target, await loadOnce(browser, target, link));
         appTimes.push(times.get(app)!);
         blankTimes.push(times.get(blank)!);
-        pairRatios.push(times.get(app)! / times.get(blank)!);
       }
+      const ratios = (measure: keyof LoadTimes) =>
+        appTimes.map((times, pair) => times[measure] / blankTimes[pair].shown);
       rows.push({
         link: link.name,
-        'app ms': medianAndRange(appTimes, 0),
-        'blank app ms': medianAndRange(blankTimes, 0),
-        'ratio per pair': medianAndRange(pairRatios, 2),
+        'app shown ms': medianAndRange(
+          appTimes.map((times) => times.shown),
+          0,
+        ),
+        'app working ms': medianAndRange(
+          appTimes.map((times) => times.working),
+          0,
+        ),
+        'blank app ms': medianAndRange(
+          blankTimes.map((times) => times.shown),
+          0,
+        ),
+        'shown ratio': medianAndRange(ratios('shown'), 2),
+        'working ratio': medianAndRange(ratios('working'), 2),
       });
-      goals.push({ label: `first load, ${link.name}`, value: median(pairRatios), limit: GOAL, atMost: true });
+      goals.push({
+        label: `first load, ${link.name}`,
+        value: median(ratios('shown')),
+        limit: GOAL,
+        atMost: true,
+      });
     }
 
     const appBytes = scriptBytes(appExport);
@@ -208,6 +249,10 @@ async function main(): Promise<number> {
         }[COMPRESSION],
     );
     console.table(rows);
+    console.log(
+      "shown: the text first painted (the app's page brings a drawing of its sign-in screen); working: the app's " +
+        'own screen, taking input, has replaced the drawing; ratios against the blank app in the same pair',
+    );
     console.log(
       `JavaScript before the first screen: app ${kb(appBytes.first.raw)} (${kb(appBytes.first.gzip)} gzip), ` +
         `blank app ${kb(blankBytes.first.raw)} (${kb(blankBytes.first.gzip)} gzip), raw ratio ` +

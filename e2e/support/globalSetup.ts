@@ -1,11 +1,11 @@
 import { ensureConsoleBuild } from '../../server/scripts/consoleBuild';
-import { buildWebExport, webExportIsCurrent } from '../../server/scripts/demo';
+import { buildWebExport, webExportIsCurrent } from '../../server/scripts/webExport';
 import { startTestServer } from '../../server/src/testing';
 import { ROOT, WEB_DIR } from './server';
 
 /** Builds the web export when it is stale, then serves it from the real server with a fresh database. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!webExportIsCurrent(ROOT, WEB_DIR)) buildWebExport(ROOT, WEB_DIR);
+  if (!webExportIsCurrent(ROOT, WEB_DIR)) await buildWebExport(ROOT, WEB_DIR);
   ensureConsoleBuild();
   const server = await startTestServer({ webDir: WEB_DIR });
   process.env.E2E_BASE_URL = server.origin;

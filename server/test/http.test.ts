@@ -17,17 +17,22 @@ const scratch = mkdtempSync(join(tmpdir(), 'nurvel-http-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
 const STYLE = '\n      html, body { height: 100%; }\n    ';
+const INLINE_SCRIPT = 'document.documentElement.classList.add("signed-in")';
 const BUNDLE = `console.log(${JSON.stringify('Nurvel '.repeat(4000))});`;
 const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef.js';
 
-/** A small web export shaped like Expo's: a page with an inline style, a hashed bundle, a hashed picture. */
+/**
+ * A small web export shaped like ours: a page with an inline style and an inline script (as the drawn first screen
+ * brings), a hashed bundle, a hashed picture.
+ */
 function webExport(): string {
   const webDir = join(scratch, 'dist-web');
   mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
   mkdirSync(join(webDir, 'assets', 'images'), { recursive: true });
   writeFileSync(
     join(webDir, 'index.html'),
-    `<!doctype html><html><head><title>Nurvel</title><style id="expo-reset">${STYLE}</style></head>` +
+    `<!doctype html><html><head><title>Nurvel</title><style id="expo-reset">${STYLE}</style>` +
+      `<script>${INLINE_SCRIPT}</script></head>` +
       `<body><div id="root"></div><script src="${BUNDLE_PATH}" defer></script>${' '.repeat(2000)}</body></html>`,
   );
   writeFileSync(join(webDir, BUNDLE_PATH), BUNDLE);
@@ -159,17 +164,18 @@ describe('security headers', () => {
           return [name, sources] as const;
         }),
       );
-      const styleHash = createHash('sha256').update(STYLE).digest('base64');
+      const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
       for (const [name, sources] of [
         ['default-src', ["'self'"]],
-        ['script-src', ["'self'"]],
+        // The bundle's empty script element allows no empty inline script.
+        ['script-src', ["'self'", hash(INLINE_SCRIPT)]],
         ['connect-src', ["'self'"]],
         ['object-src', ["'none'"]],
         ['frame-ancestors', ["'none'"]],
       ] as const) {
         assert.deepEqual(directives.get(name), sources, `${name} in ${policy}`);
       }
-      assert.ok(directives.get('style-src')?.includes(`'sha256-${styleHash}'`), 'the page style by its hash');
+      assert.ok(directives.get('style-src')?.includes(hash(STYLE)), 'the page style by its hash');
       assert.ok(!policy.includes('unsafe-inline'), 'no inline script or style beyond the hashed reset');
       assert.ok(!policy.includes('upgrade-insecure-requests'), 'plain HTTP keeps working without TLS');
       assert.equal(headers['x-content-type-options'], 'nosniff');

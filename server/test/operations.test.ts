@@ -9,8 +9,9 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, describe, it } from 'node:test';
 import type { ErrorBody, LiveBroadcastAnswer, PushMessage, Quote } from '../../shared/contract';
+import { WEB_SHELL_IDS } from '../../shared/webShell';
 import { compressWebExport } from '../scripts/compressWeb';
-import { webExportIsCurrent } from '../scripts/demo';
+import { webExportIsCurrent } from '../scripts/webExport';
 import { buildApp } from '../src/app';
 import { signDevIdToken } from '../src/auth/googleIdentity';
 import { SettingsError, readSettings } from '../src/settings';
@@ -415,13 +416,21 @@ function rawGet(origin: string, path: string): Promise<{ status: number; body: s
 }
 
 describe('web build', () => {
-  it('counts an export without its compressed copies as out of date', () => {
+  it('counts an export without its compressed copies or its drawn first screen as out of date', () => {
     const root = join(scratch, 'stale-root');
     const webDir = join(root, 'dist-web');
+    const page = join(webDir, 'index.html');
     mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
-    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Nurvel</title>');
+    writeFileSync(page, '<!doctype html><title>Nurvel</title><div id="root"></div>');
     writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'index-1.js'), 'console.log(1);'.repeat(200));
-    assert.equal(webExportIsCurrent(root, webDir), false);
+    compressWebExport(webDir);
+    assert.equal(webExportIsCurrent(root, webDir), false, 'no drawn first screen');
+    writeFileSync(
+      page,
+      `<!doctype html><title>Nurvel</title><div id="${WEB_SHELL_IDS.shell}"></div><div id="root"></div>`,
+    );
+    rmSync(join(webDir, '_expo', 'static', 'js', 'web', 'index-1.js.br'));
+    assert.equal(webExportIsCurrent(root, webDir), false, 'no compressed copies');
     compressWebExport(webDir);
     assert.equal(webExportIsCurrent(root, webDir), true);
   });

@@ -10,7 +10,7 @@ import {
 } from './apiClient';
 import { ApiError } from './ApiError';
 import { API_BASE_URL, API_TIMEOUT } from './config';
-import { SESSION_KEYS } from './sessionStore';
+import { SESSION_KEYS } from '../../shared/storedSession';
 
 let backend: FakeBackend;
 let logouts: jest.Mock;

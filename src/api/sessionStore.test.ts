@@ -1,6 +1,7 @@
+import { SESSION_KEYS } from '../../shared/storedSession';
 import type { KeyValueStore } from '../platform/keyValueStoreTypes';
 import { createMemoryStore } from '../test/memoryStore';
-import { createSessionStore, SESSION_KEYS, type SessionStore } from './sessionStore';
+import { createSessionStore, type SessionStore } from './sessionStore';
 
 function setup() {
   const store = createMemoryStore();

@@ -1,13 +1,6 @@
+import { SESSION_KEYS } from '../../shared/storedSession';
 import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import { logger } from '../platform/logger';
-
-export const SESSION_KEYS = {
-  user: '@pelinor_user',
-  accessToken: '@pelinor_token',
-  refreshToken: '@pelinor_refresh_token',
-  sessionId: '@pelinor_session_id',
-  preAuthToken: '@pelinor_pre_auth_token',
-} as const;
 
 /** The stored user is the backend's record, kept as it came; screens read the fields they need. */
 export type StoredUser = Record<string, unknown>;

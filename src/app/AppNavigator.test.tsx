@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SESSION_KEYS } from '../api/sessionStore';
+import { SESSION_KEYS } from '../../shared/storedSession';
 import { notificationService } from '../notifications/NotificationService';
 import { events } from '../platform/events';
 import { fakeBackend, type FakeBackend } from '../test/fakeBackend';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NativeModules, Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SESSION_KEYS } from '../api/sessionStore';
+import { SESSION_KEYS } from '../../shared/storedSession';
 import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { deviceStore } from '../test/memoryStore';
 import { AppNavigator } from './AppNavigator';

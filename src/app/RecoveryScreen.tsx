@@ -1,14 +1,18 @@
+import { useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import { Button } from '../components/Button';
 import { theme } from '../theme/theme';
+import { dismissPageShell } from './pageShell';
 import { recoveryTexts } from './recoveryTexts';
 
 /** The way back after a screen failed. A module of its own, so its code and styles load only when needed. */
 export function RecoveryScreen({ onRecover }: { onRecover: () => void }) {
   const { isAuthenticated } = useAuth();
   const label = isAuthenticated ? recoveryTexts.backHome : recoveryTexts.backToLogin;
+  // A failure at start-up must not stay hidden behind the page's drawing of the sign-in screen.
+  useLayoutEffect(dismissPageShell, []);
   return (
     <View style={styles.screen} testID="recovery-screen">
       <Text style={styles.title} accessibilityRole="header">

@@ -1,11 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useLayoutEffect } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
 import { notificationService } from '../notifications/NotificationService';
 import { AuthStack } from './AuthStack';
 import { documentTitleOf } from './documentTitle';
 import { navigationRef, whenNavigationReady } from './navigationRef';
+import { dismissPageShell } from './pageShell';
 import type { RootStackParamList } from './routes';
 import { preloadSignedInScreens, signedInScreens } from './signedInScreens';
 import { ScreenFrame } from './ScreenFrame';
@@ -40,6 +41,11 @@ export function RootStack() {
 
   useEffect(() => {
     if (!isLoading) preloadSignedInScreens();
+  }, [isLoading]);
+
+  // The first screen is in the document by now; the page's drawing of it goes before the browser paints again.
+  useLayoutEffect(() => {
+    if (!isLoading) dismissPageShell();
   }, [isLoading]);
 
   // A request's push leads to its detail only for a signed-in member; one tapped before that waits for the sign-in.

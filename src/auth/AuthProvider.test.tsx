@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Alert, Text, type AlertButton } from 'react-native';
 
-import { SESSION_KEYS } from '../api/sessionStore';
+import { SESSION_KEYS } from '../../shared/storedSession';
 import { events } from '../platform/events';
 import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { deviceStore } from '../test/memoryStore';

@@ -1,7 +1,7 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { SESSION_KEYS } from '../api/sessionStore';
+import { SESSION_KEYS } from '../../shared/storedSession';
 import type { FakeReply, FakeRoutes } from '../test/fakeBackend';
 import { deviceStore } from '../test/memoryStore';
 import { renderWithProviders } from '../test/render';

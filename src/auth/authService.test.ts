@@ -1,5 +1,5 @@
 import { API_TIMEOUT } from '../api/config';
-import { SESSION_KEYS } from '../api/sessionStore';
+import { SESSION_KEYS } from '../../shared/storedSession';
 import { googleAuth, GoogleAuthError } from '../platform/googleAuth';
 import { fakeBackend, type FakeBackend, type FakeReply } from '../test/fakeBackend';
 import { deviceStore } from '../test/memoryStore';

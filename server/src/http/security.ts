@@ -7,19 +7,29 @@ import { join } from 'node:path';
 
 const HSTS_MAX_AGE_SECONDS = 365 * 24 * 60 * 60;
 
-const hashSource = (css: string) => `'sha256-${createHash('sha256').update(css, 'utf8').digest('base64')}'`;
+const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-/**
- * The hashes of the inline `<style>` blocks the web build needs, so the policy allows exactly those and no other
- * inline style: the reset Expo writes into the page, and the empty sheet React Native Web adds and then fills
- * through the style-sheet interface (rules added that way are not inline styles).
- */
-export function inlineStyleHashes(webDir: string | null): string[] {
+function inlineBlocks(webDir: string | null, tag: 'style' | 'script'): string[] {
   const page = webDir ? join(webDir, 'index.html') : null;
   if (!page || !existsSync(page)) return [];
   const html = readFileSync(page, 'utf8');
-  const blocks = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(([, css]) => css);
-  return [...new Set(['', ...blocks])].map(hashSource);
+  // A script with a source is no inline block; its empty body must not allow an empty inline script.
+  const pattern = new RegExp(`<${tag}\\b(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)<\\/${tag}>`, 'gi');
+  return [...html.matchAll(pattern)].map(([, text]) => text);
+}
+
+/**
+ * The hashes of the inline `<style>` blocks the web build needs, so the policy allows exactly those and no other
+ * inline style: the reset Expo writes into the page, the drawn first screen's rules, and the empty sheet React
+ * Native Web adds and then fills through the style-sheet interface (rules added that way are not inline styles).
+ */
+export function inlineStyleHashes(webDir: string | null): string[] {
+  return [...new Set(['', ...inlineBlocks(webDir, 'style')])].map(hashSource);
+}
+
+/** The hashes of the page's inline scripts (the one that decides whether the drawn first screen shows). */
+export function inlineScriptHashes(webDir: string | null): string[] {
+  return [...new Set(inlineBlocks(webDir, 'script'))].map(hashSource);
 }
 
 /**
@@ -56,7 +66,7 @@ export function installSecurityHeaders(
       directives: {
         defaultSrc: ["'self'"],
         baseUri: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inlineScriptHashes(options.webDir)],
         styleSrc: ["'self'", ...inlineStyleHashes(options.webDir)],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],

@@ -1,0 +1,158 @@
+/**
+ * Draws the sign-in screen into the page of a web export, so that a browser paints it as soon as the page arrives
+ * instead of after the app's script has loaded, compiled and rendered; the app removes the drawing in the commit
+ * that puts its own first screen up. `tsx server/scripts/webShell.ts dist-web`.
+ *
+ * The drawing is the app's own sign-in screen as Chromium renders it from the export (its markup and the style
+ * rules React Native Web wrote for it), taken while no session is stored. It is inert and hidden from assistive
+ * technology: nothing can be typed into it and lost when the working screen replaces it. The page shows it only
+ * when that screen will be the first one: no stored session, no request for more contrast.
+ */
+import { chromium } from '@playwright/test';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { SESSION_KEYS } from '../../shared/storedSession';
+import { WEB_SHELL_IDS } from '../../shared/webShell';
+import { chromiumPath } from './chromium';
+import { columnMaxWidth, takeLook, type Look } from './webShellPage';
+
+const SHELL_ID = WEB_SHELL_IDS.shell;
+const SHELL_STYLE_ID = WEB_SHELL_IDS.style;
+const SIGNED_IN_CLASS = 'signed-in';
+
+// The app's column fills a phone and stands framed in a wider window; each look is drawn at a width of its own.
+const NARROW = { width: 360, height: 780 };
+const WIDE = { width: 1280, height: 800 };
+const SCREEN_SELECTOR = '[data-testid="login-screen"]';
+const CAPTURE_TIMEOUT_MS = 60_000;
+// Lets images decode and any entrance transition end before the screen is taken.
+const SETTLE_MS = 500;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+};
+
+/** The export as the backend serves it, without a backend: the API answers 503, as when the server is down. */
+async function serveExport(exportDir: string): Promise<{ origin: string; close(): Promise<void> }> {
+  const root = resolve(exportDir);
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname.startsWith('/api/')) {
+      response.writeHead(503, { 'content-type': 'application/json' }).end('{"error":"UNAVAILABLE"}');
+      return;
+    }
+    let file = join(root, normalize(decodeURIComponent(url.pathname)));
+    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((closed) => server.close(() => closed())),
+  };
+}
+
+interface Drawing {
+  narrow: Look;
+  wide: Look;
+  /** The widest window in which the column fills the window, unframed. */
+  columnWidth: number;
+}
+
+async function captureSignIn(exportDir: string): Promise<Drawing> {
+  const server = await serveExport(exportDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath('Drawing the first screen of the web build'),
+  });
+  try {
+    const look = async (viewport: typeof NARROW, prefix: string) => {
+      const page = await browser.newPage({ viewport, locale: 'tr-TR' });
+      const failures: string[] = [];
+      page.on('pageerror', (error) => failures.push(error.message));
+      await page.goto(server.origin + '/', { waitUntil: 'load', timeout: CAPTURE_TIMEOUT_MS });
+      await page.locator(SCREEN_SELECTOR).waitFor({ state: 'visible', timeout: CAPTURE_TIMEOUT_MS });
+      await page.waitForLoadState('networkidle');
+      await page.waitForTimeout(SETTLE_MS);
+      if (failures.length > 0)
+        throw new Error(`the sign-in screen failed in Chromium: ${failures.join('; ')}`);
+      return { page, taken: await page.evaluate(takeLook, { shellId: SHELL_ID, prefix }) };
+    };
+    const narrow = await look(NARROW, 'shell-narrow');
+    const columnWidth = await narrow.page.evaluate(columnMaxWidth);
+    const wide = await look(WIDE, 'shell-wide');
+    return { narrow: narrow.taken, wide: wide.taken, columnWidth };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/**
+ * Decides before the body is read whether the drawing may show. A stored user means the app will open signed in;
+ * a storage the page may not read leaves the question open, so the drawing stays hidden then too.
+ */
+function decisionScript(): string {
+  const userKey = JSON.stringify(SESSION_KEYS.user);
+  return (
+    `try{if(localStorage.getItem(${userKey})!==null)throw 0}` +
+    `catch(e){document.documentElement.classList.add(${JSON.stringify(SIGNED_IN_CLASS)})}`
+  );
+}
+
+export function pageWithShell(page: string, drawing: Drawing): string {
+  if (page.includes(`id="${SHELL_ID}"`)) throw new Error('the page already holds a drawn first screen');
+  if (!page.includes('</head>') || !page.includes('<div id="root">')) {
+    throw new Error('the page lacks the head or the root element Expo writes');
+  }
+  const shell = `#${SHELL_ID}`;
+  const rules = [
+    `${shell}{position:fixed;inset:0;z-index:1;display:flex}`,
+    `${shell}>div{display:flex;flex:1}`,
+    `${shell}>.shell-wide{display:none}`,
+    `@media (min-width:${drawing.columnWidth + 1}px){${shell}>.shell-narrow{display:none}${shell}>.shell-wide{display:flex}}`,
+    `.${SIGNED_IN_CLASS} ${shell}{display:none}`,
+    // The theme then switches to its high-contrast palette, which the drawing does not have.
+    `@media (prefers-contrast:more){${shell}{display:none}}`,
+    ...new Set([...drawing.narrow.css, ...drawing.wide.css]),
+  ];
+  const head = `<script>${decisionScript()}</script><style id="${SHELL_STYLE_ID}">${rules.join('\n')}</style>`;
+  const body =
+    `<div id="${SHELL_ID}" inert aria-hidden="true">` +
+    `<div class="shell-narrow">${drawing.narrow.markup}</div><div class="shell-wide">${drawing.wide.markup}</div>` +
+    '</div>';
+  return page.replace('</head>', `${head}</head>`).replace('<div id="root">', `${body}<div id="root">`);
+}
+
+/** Draws the sign-in screen of the export in `exportDir` into its `index.html`. */
+export async function drawWebShell(exportDir: string): Promise<void> {
+  const pagePath = join(exportDir, 'index.html');
+  const drawing = await captureSignIn(exportDir);
+  writeFileSync(pagePath, pageWithShell(readFileSync(pagePath, 'utf8'), drawing));
+}
+
+if (require.main === module) {
+  const exportDir = process.argv[2];
+  if (!exportDir) {
+    console.error('usage: tsx server/scripts/webShell.ts <web export folder>');
+    process.exit(2);
+  }
+  drawWebShell(exportDir).then(
+    () => console.log(`Drew the sign-in screen into ${join(exportDir, 'index.html')}.`),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}
