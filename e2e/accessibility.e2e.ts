@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import type { CampaignsAnswer } from '../shared/contract';
 import { baseURL, signInAsDemo, startExtraServer } from './support';
@@ -201,6 +201,22 @@ for (const viewport of WIDTHS) {
     });
   }
 }
+
+test('icons are drawn but a screen reader hears each button by its name alone', async ({ page }) => {
+  const expectDecorativeIcons = async (button: Locator, icons: number) => {
+    await expect(button.locator('svg')).toHaveCount(icons);
+    await expect(button.getByRole('img')).toHaveCount(0);
+  };
+  await signInAsDemo(page);
+  await expectDecorativeIcons(page.getByTestId('home-menu'), 1);
+  await expectDecorativeIcons(page.getByTestId('home-action-live'), 1);
+  await expectDecorativeIcons(page.getByTestId('home-card-calculator'), 2);
+
+  await page.getByTestId('home-card-calculator').click();
+  await expect(page.getByTestId('calculator-screen')).toBeVisible();
+  await expectDecorativeIcons(page.getByTestId('calculator-direction'), 1);
+  await expectDecorativeIcons(page.getByRole('button', { name: 'Geri', exact: true }), 1);
+});
 
 test('the page is Turkish and the tab names the screen', async ({ page }) => {
   await page.goto('/');
