@@ -14,7 +14,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 };
 
 // The browser draws SVG itself: there each icon comes from lucide-react, the DOM build of the same icon set with the
-// same props, instead of lucide-react-native, which would bring react-native-svg and its colour parsers to the page.
+// same props, instead of lucide-react-native, which would bring react-native-svg (and its own web renderer) to the page.
 const NATIVE_ICON = /^lucide-react-native\/icons\/([a-z0-9-]+)$/;
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
