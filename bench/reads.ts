@@ -2,7 +2,7 @@
  * Public-read benchmark: each published resource of the real server against a bare Fastify route that returns
  * the same JSON, 50 connections each, in interleaved pairs. Both servers run in processes of their own.
  *
- *   npm run bench:reads                                  5 pairs of 1 s runs per resource
+ *   npm run bench:reads                                  5 pairs of 2 s runs per resource
  *   BENCH_PAIRS=7 BENCH_SECONDS=2 npm run bench:reads
  */
 import fs from 'node:fs';
@@ -13,7 +13,8 @@ import { runLoad, startServerProcess, type LoadRun } from './loadTools';
 import { boundedSetting, median, medianAndRange, reportGoals } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 5, 50);
-const SECONDS = boundedSetting(process.env.BENCH_SECONDS, 1, 1, 30);
+// One-second runs let a moment of load elsewhere on the machine swing a ratio by a third.
+const SECONDS = boundedSetting(process.env.BENCH_SECONDS, 2, 1, 30);
 const CONNECTIONS = 50;
 // One client thread tops out near a bare server's rate, which would hide the gap this benchmark looks for.
 const CLIENT_THREADS = 3;

@@ -147,14 +147,28 @@ describe('security headers', () => {
   });
   after(() => Promise.all([server.close(), tlsServer.close()]));
 
-  for (const path of [
-    '/',
-    '/belgeler',
-    BUNDLE_PATH,
-    '/api/v1/districts',
-    '/api/v1/yok',
-    '/static/google-logo.png',
-  ]) {
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  const pagePolicy = [
+    ['default-src', ["'self'"]],
+    // The bundle's empty script element allows no empty inline script.
+    ['script-src', ["'self'", hash(INLINE_SCRIPT)]],
+    ['connect-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['frame-ancestors', ["'none'"]],
+  ] as const;
+  // Data no browser renders: nothing may run or load under it.
+  const apiPolicy = [
+    ['default-src', ["'none'"]],
+    ['frame-ancestors', ["'none'"]],
+  ] as const;
+  for (const [path, expected] of [
+    ['/', pagePolicy],
+    ['/belgeler', pagePolicy],
+    [BUNDLE_PATH, pagePolicy],
+    ['/static/google-logo.png', pagePolicy],
+    ['/api/v1/districts', apiPolicy],
+    ['/api/v1/yok', apiPolicy],
+  ] as const) {
     it(`come with ${path}`, async () => {
       const { headers } = await get(server.origin, path, { accept: 'text/html' });
       const policy = String(headers['content-security-policy']);
@@ -164,19 +178,16 @@ describe('security headers', () => {
           return [name, sources] as const;
         }),
       );
-      const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-      for (const [name, sources] of [
-        ['default-src', ["'self'"]],
-        // The bundle's empty script element allows no empty inline script.
-        ['script-src', ["'self'", hash(INLINE_SCRIPT)]],
-        ['connect-src', ["'self'"]],
-        ['object-src', ["'none'"]],
-        ['frame-ancestors', ["'none'"]],
-      ] as const) {
+      for (const [name, sources] of expected) {
         assert.deepEqual(directives.get(name), sources, `${name} in ${policy}`);
       }
-      assert.ok(directives.get('style-src')?.includes(hash(STYLE)), 'the page style by its hash');
-      assert.ok(!policy.includes('unsafe-inline'), 'no inline script or style beyond the hashed reset');
+      if (expected === pagePolicy) {
+        assert.ok(directives.get('style-src')?.includes(hash(STYLE)), 'the page style by its hash');
+      } else {
+        assert.equal(directives.size, apiPolicy.length, `nothing else in ${policy}`);
+        assert.equal(headers['x-dns-prefetch-control'], undefined, 'no page-only headers on data');
+      }
+      assert.ok(!policy.includes('unsafe-inline'), 'no inline script or style beyond the hashed ones');
       assert.ok(!policy.includes('upgrade-insecure-requests'), 'plain HTTP keeps working without TLS');
       assert.equal(headers['x-content-type-options'], 'nosniff');
       assert.equal(headers['x-frame-options'], 'DENY');
@@ -186,8 +197,11 @@ describe('security headers', () => {
   }
 
   it('insist on HTTPS when the server sits behind TLS', async () => {
-    const { headers } = await get(tlsServer.origin, '/api/v1/districts');
-    assert.match(String(headers['strict-transport-security']), /^max-age=31536000; includeSubDomains$/);
+    for (const path of ['/', '/api/v1/districts']) {
+      const { headers } = await get(tlsServer.origin, path);
+      assert.match(String(headers['strict-transport-security']), /^max-age=31536000; includeSubDomains$/);
+    }
+    const { headers } = await get(tlsServer.origin, '/');
     assert.ok(String(headers['content-security-policy']).split(';').includes('upgrade-insecure-requests'));
   });
 });

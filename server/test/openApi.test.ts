@@ -58,12 +58,12 @@ describe('the OpenAPI document', () => {
     assert.deepEqual(schemaOf(answers['4XX'])?.required, ['message']);
   });
 
-  it('has a readable page in development under the policy every answer has', async () => {
+  it('has a readable page in development under the policy every page has', async () => {
     const page = await built.app.inject({ url: '/api/v1/docs' });
-    const api = await built.app.inject({ url: '/api/v1/districts' });
+    const otherPage = await built.app.inject({ url: '/belgeler' });
     assert.equal(page.statusCode, 200);
     assert.match(String(page.headers['content-type']), /text\/html/);
-    assert.equal(page.headers['content-security-policy'], api.headers['content-security-policy']);
+    assert.equal(page.headers['content-security-policy'], otherPage.headers['content-security-policy']);
   });
 });
 

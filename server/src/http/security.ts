@@ -52,15 +52,32 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
+const API_PREFIX = '/api/';
+// The development page that shows the API document is a page, not an answer of the API.
+const API_DOCS_PREFIX = '/api/v1/docs';
+
 /**
- * Security headers on every answer. The content policy is the one the web build runs under: its own scripts,
- * styles (the inline reset by hash), pictures and API, nothing from elsewhere, never inside a frame.
+ * Security headers on every answer. Pages and files get the policy the web build runs under: its own scripts,
+ * styles (the inline ones by hash), pictures and API, nothing from elsewhere, never inside a frame. API answers are
+ * data no browser renders: they get the policy that allows nothing, and none of the headers that only tune how a
+ * page behaves (opener isolation, prefetching, downloads, Flash, the old XSS filter), which cost every read.
  */
 export function installSecurityHeaders(
   app: FastifyInstance,
   options: { webDir: string | null; behindTls: boolean },
 ): void {
-  const headers = helmetHeaders({
+  const common = {
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The development web server (another port of the same host) shows the pictures under /static/.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    // Over plain HTTP a browser ignores it at best; behind TLS it keeps the next visit off plain HTTP.
+    strictTransportSecurity: options.behindTls
+      ? { maxAge: HSTS_MAX_AGE_SECONDS, includeSubDomains: true }
+      : false,
+  } satisfies HelmetOptions;
+  const pageHeaders = helmetHeaders({
+    ...common,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -77,17 +94,23 @@ export function installSecurityHeaders(
         upgradeInsecureRequests: options.behindTls ? [] : null,
       },
     },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // The development web server (another port of the same host) shows the pictures under /static/.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    // Over plain HTTP a browser ignores it at best; behind TLS it keeps the next visit off plain HTTP.
-    strictTransportSecurity: options.behindTls
-      ? { maxAge: HSTS_MAX_AGE_SECONDS, includeSubDomains: true }
-      : false,
   });
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  const apiHeaders = helmetHeaders({
+    ...common,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+    crossOriginOpenerPolicy: false,
+    originAgentCluster: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    const api = request.url.startsWith(API_PREFIX) && !request.url.startsWith(API_DOCS_PREFIX);
+    reply.headers(api ? apiHeaders : pageHeaders);
     done();
   });
 }
