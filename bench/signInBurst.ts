@@ -18,7 +18,8 @@ const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 5, 50);
 const SIGN_INS = boundedSetting(process.env.BENCH_SIGN_INS, 400, 50, 5000);
 const THREADS = String(boundedSetting(process.env.UV_THREADPOOL_SIZE, 8, 2, 1024));
 const CONNECTIONS = 50;
-const IDLE_MS = 1500;
+// Long enough for a steady p99: a second and a half gave it from a handful of the slowest answers.
+const IDLE_MS = 5000;
 const DEMO = { email: 'demo@nurvel.app', password: 'Nurvel.2026' };
 const STATIC_FILE = '/static/banners/banner-akaryakit.png';
 
