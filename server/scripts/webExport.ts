@@ -24,6 +24,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'server/scripts/webShell.ts',
+  'server/scripts/webShellPage.ts',
 ];
 
 export function webExportIsCurrent(root = ROOT, webDir = WEB_DIR): boolean {
