@@ -356,10 +356,10 @@ export interface QuoteVehicleRequest {
   dailyKm: number;
 }
 
-/** POST /quotes, with the access token as bearer. */
 /** The most vehicles one quote request may carry; the app offers as many. */
 export const MAX_QUOTE_VEHICLES = 99;
 
+/** POST /quotes, with the access token as bearer. */
 export interface QuoteRequestBody {
   firmTitle: string;
   addressText: string;

@@ -6,6 +6,7 @@ import { DEV_STAFF } from '../src/seed/staffSeed';
 import { serve } from '../src/serve';
 import { SettingsError, readSettings } from '../src/settings';
 import { CONSOLE_DIR, ensureConsoleBuild } from './consoleBuild';
+import { fileDemoRequests } from './demoRequests';
 import { WEB_DIR, buildWebExport, webExportIsCurrent } from './webExport';
 
 async function main(): Promise<void> {
@@ -26,7 +27,15 @@ async function main(): Promise<void> {
   console.log(`  Nurvel is running at ${origin}`);
   console.log(`  Staff console: ${origin}/yonetim/`);
   if (!settings.production) {
-    console.log(`  Demo account: ${settings.demoUserEmail} / ${settings.demoUserPassword}`);
+    const demo = { email: settings.demoUserEmail, password: settings.demoUserPassword };
+    // Samples only: a demo that could not file them still runs, and says so.
+    const filed = await fileDemoRequests(origin, demo).catch((error: unknown) => {
+      console.warn(`  The demo account's sample requests could not be filed: ${String(error)}`);
+      return 0;
+    });
+    console.log(`  Demo account: ${demo.email} / ${demo.password}`);
+    if (filed > 0)
+      console.log(`  ${filed} sample quote and support requests filed from it for the console's inboxes`);
     console.log(
       `  Staff accounts (password ${settings.staff.devStaffPassword}; an admin sets up an authenticator app on first sign-in):`,
     );
