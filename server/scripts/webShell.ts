@@ -87,6 +87,10 @@ async function captureSignIn(exportDir: string): Promise<Drawing> {
       await page.waitForTimeout(SETTLE_MS);
       if (failures.length > 0)
         throw new Error(`the sign-in screen failed in Chromium: ${failures.join('; ')}`);
+      // Taken without a backend: a message about that must not be painted into every visit's page.
+      const alerts = await page.getByRole('alert').allTextContents();
+      if (alerts.length > 0)
+        throw new Error(`the sign-in screen shows a message when taken: ${alerts.join('; ')}`);
       return { page, taken: await page.evaluate(takeLook, { shellId: SHELL_ID, prefix }) };
     };
     const narrow = await look(NARROW, 'shell-narrow');
