@@ -7,7 +7,6 @@ import {
   BooleanInput,
   Create,
   Datagrid,
-  DateField,
   DateInput,
   Edit,
   FunctionField,
@@ -26,6 +25,7 @@ import {
   useNotify,
   useTranslate,
 } from 'react-admin';
+import { IstanbulDateField } from './IstanbulDateField';
 import { ApiFailure, request } from './api';
 import { DOCUMENT_KIND_CHOICES } from './choices';
 
@@ -103,8 +103,8 @@ export function BannerList() {
         <TextField source="title" />
         <NumberField source="sortOrder" />
         <BooleanField source="isActive" />
-        <DateField locales="tr-TR" source="activeFrom" emptyText="—" />
-        <DateField locales="tr-TR" source="activeUntil" emptyText="—" />
+        <IstanbulDateField source="activeFrom" emptyText="—" />
+        <IstanbulDateField source="activeUntil" emptyText="—" />
       </Datagrid>
     </List>
   );

@@ -3,7 +3,6 @@ import { Button as MuiButton, Card, CardContent, Chip, Grid, Typography } from '
 import {
   ArrayField,
   Datagrid,
-  DateField,
   DateInput,
   Edit,
   FunctionField,
@@ -22,6 +21,7 @@ import {
   useTranslate,
   type RaRecord,
 } from 'react-admin';
+import { IstanbulDateField } from './IstanbulDateField';
 import { API_ROOT, queryText } from './api';
 import { STATUS_CHOICES, statusColour } from './choices';
 
@@ -76,7 +76,7 @@ export function QuoteList() {
     >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="id" />
-        <DateField locales="tr-TR" source="createdAt" showTime />
+        <IstanbulDateField source="createdAt" showTime />
         <TextField source="firmTitle" />
         <TextField source="member.name" />
         <TextField source="member.phone" />
@@ -126,7 +126,7 @@ export function QuoteEdit() {
             <Typography variant="body2" sx={{ mb: 1 }}>
               <TextField source="addressText" />
             </Typography>
-            <DateField locales="tr-TR" source="createdAt" showTime />
+            <IstanbulDateField source="createdAt" showTime />
           </Grid>
           <Grid size={{ xs: 12, md: 5 }}>
             <MemberCard />
@@ -166,7 +166,7 @@ export function FeedbackList() {
     >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="id" />
-        <DateField locales="tr-TR" source="createdAt" showTime />
+        <IstanbulDateField source="createdAt" showTime />
         <FunctionField
           source="message"
           render={(record) => {
@@ -186,7 +186,7 @@ export function FeedbackEdit() {
     <Edit mutationMode="pessimistic">
       <SimpleForm toolbar={<WorkflowToolbar />}>
         <MemberCard />
-        <DateField locales="tr-TR" source="createdAt" showTime />
+        <IstanbulDateField source="createdAt" showTime />
         <TextField source="message" sx={{ whiteSpace: 'pre-wrap', my: 2 }} />
         <TextField source="name" emptyText="—" />
         <TextField source="phone" emptyText="—" />

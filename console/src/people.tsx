@@ -5,7 +5,6 @@ import {
   BooleanInput,
   Create,
   Datagrid,
-  DateField,
   Edit,
   EmailField,
   FunctionField,
@@ -29,6 +28,7 @@ import {
   useTranslate,
   type RaRecord,
 } from 'react-admin';
+import { IstanbulDateField } from './IstanbulDateField';
 import { ApiFailure, request } from './api';
 import { ROLE_CHOICES, STATUS_CHOICES } from './choices';
 
@@ -87,7 +87,7 @@ export function MemberList() {
         <TextField source="lastName" />
         <EmailField source="email" />
         <TextField source="phone" emptyText="—" />
-        <DateField locales="tr-TR" source="createdAt" />
+        <IstanbulDateField source="createdAt" />
         <NumberField source="activeSessions" />
         <BooleanField source="isDisabled" />
       </Datagrid>
@@ -135,7 +135,7 @@ export function MemberShow() {
         <EmailField source="email" />
         <TextField source="phone" emptyText="—" />
         <TextField source="authProvider" />
-        <DateField locales="tr-TR" source="createdAt" showTime />
+        <IstanbulDateField source="createdAt" showTime />
         <BooleanField source="isDisabled" />
         <NumberField source="activeSessions" />
         <MemberActions />
@@ -152,7 +152,7 @@ export function MemberShow() {
               resource="quotes"
             >
               <TextField source="id" />
-              <DateField locales="tr-TR" source="createdAt" />
+              <IstanbulDateField source="createdAt" />
               <TextField source="firmTitle" />
               <SelectField source="status" choices={STATUS_CHOICES} />
             </Datagrid>
@@ -170,7 +170,7 @@ export function MemberShow() {
               resource="feedback"
             >
               <TextField source="id" />
-              <DateField locales="tr-TR" source="createdAt" />
+              <IstanbulDateField source="createdAt" />
               <TextField source="message" />
               <SelectField source="status" choices={STATUS_CHOICES} />
             </Datagrid>
@@ -190,7 +190,7 @@ export function StaffList() {
         <SelectField source="role" choices={ROLE_CHOICES} />
         <BooleanField source="isActive" />
         <BooleanField source="hasSecondFactor" />
-        <DateField locales="tr-TR" source="createdAt" />
+        <IstanbulDateField source="createdAt" />
       </Datagrid>
     </List>
   );
@@ -233,7 +233,7 @@ export function AuditList() {
   return (
     <List exporter={false}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
-        <DateField locales="tr-TR" source="at" showTime />
+        <IstanbulDateField source="at" showTime />
         <TextField source="staffName" emptyText="—" />
         <TextField source="action" />
         <TextField source="entity" />

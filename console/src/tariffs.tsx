@@ -14,7 +14,6 @@ import {
   Confirm,
   Create,
   Datagrid,
-  DateField,
   DateInput,
   Edit,
   FunctionField,
@@ -34,6 +33,7 @@ import {
   useTranslate,
   type RaRecord,
 } from 'react-admin';
+import { IstanbulDateField } from './IstanbulDateField';
 import { ApiFailure, request } from './api';
 import { TARIFF_STATUS_CHOICES } from './choices';
 
@@ -53,10 +53,10 @@ export function TariffList() {
         <TextField source="id" />
         <TextField source="scheduleName" />
         <TextField source="kind" />
-        <DateField locales="tr-TR" source="validFrom" />
+        <IstanbulDateField source="validFrom" />
         <FunctionField source="bands" render={(record) => String(record.bands.length)} />
         <SelectField source="status" choices={TARIFF_STATUS_CHOICES} />
-        <DateField locales="tr-TR" source="activatedAt" showTime emptyText="—" />
+        <IstanbulDateField source="activatedAt" showTime emptyText="—" />
       </Datagrid>
     </List>
   );

@@ -486,3 +486,51 @@ describe('console work', () => {
     );
   });
 });
+
+describe('the inboxes by Istanbul days', () => {
+  it('place a request on the day and minute it was filed in Istanbul, in the filters and in the export', async () => {
+    const HOUR = 3_600_000;
+    const built = await consoleTestApp();
+    try {
+      // The test clock starts at 09:00 UTC on 15 January: 20:30 UTC is 23:30 there, 21:30 UTC past its midnight.
+      built.clock.advance(11.5 * HOUR);
+      for (const firmTitle of ['Gece Önce A.Ş.', 'Gece Sonra A.Ş.']) {
+        const member = (await signIn(built.app)).accessToken;
+        const filed = await call(built.app, 'POST', '/quotes', validQuote({ firmTitle }), member);
+        assert.equal(filed.status, 201);
+        built.clock.advance(HOUR);
+      }
+      const support = await staffAgent(built, STAFF_BY_ROLE.support);
+
+      for (const [query, firms] of [
+        ['from=2026-01-15&until=2026-01-15', ['Gece Önce A.Ş.']],
+        ['from=2026-01-16&until=2026-01-16', ['Gece Sonra A.Ş.']],
+        ['from=2026-01-16', ['Gece Sonra A.Ş.']],
+        ['until=2026-01-15', ['Gece Önce A.Ş.']],
+        ['from=2026-01-15T21:00:00.000Z', ['Gece Sonra A.Ş.']],
+      ] as const) {
+        const found = await adminCall<{ data: { firmTitle: string }[] }>(
+          built.app,
+          'GET',
+          `/quotes?${query}`,
+          {
+            agent: support,
+          },
+        );
+        assert.deepEqual(
+          found.body.data.map((quote) => quote.firmTitle),
+          firms,
+          query,
+        );
+      }
+      const csv = await adminCall(built.app, 'GET', '/quotes/export', { agent: support });
+      assert.match(csv.raw, /;2026-01-16 00:30;[^\n]*Gece Sonra/);
+      assert.match(csv.raw, /;2026-01-15 23:30;[^\n]*Gece Önce/);
+
+      const refused = await adminCall(built.app, 'GET', '/quotes?from=2026-13-45', { agent: support });
+      assert.equal(refused.status, 400, 'a day that does not exist');
+    } finally {
+      await built.app.close();
+    }
+  });
+});

@@ -1,5 +1,4 @@
-// Türkiye keeps UTC+3 all year, so the hour the member reads needs no time-zone database (Hermes has none).
-const ISTANBUL_OFFSET_MS = 3 * 60 * 60 * 1000;
+import { ISTANBUL_OFFSET_MS } from '../../shared/istanbulTime';
 
 const two = (value: number) => String(value).padStart(2, '0');
 

@@ -1,4 +1,5 @@
 import type { QuoteVehicle } from '../../../shared/contract';
+import { istanbulDayStart } from '../../../shared/istanbulTime';
 import { queueRequestUpdate } from '../push/outboxQueue';
 import { writeAudit } from './audit';
 import { vehiclesByQuote, type VehicleRow } from './requestRows';
@@ -86,14 +87,14 @@ export class InboxStore {
       conditions.push(`COALESCE(s.status, 'new') = ?`);
       values.push(filter.status);
     }
+    // A date alone means the whole of that day as staff live it, in Istanbul.
     if (filter.from) {
       conditions.push(`${item}.created_at >= ?`);
-      values.push(filter.from);
+      values.push(filter.from.length === 10 ? istanbulDayStart(filter.from) : filter.from);
     }
     if (filter.until) {
-      // A date alone means the whole of that day.
       conditions.push(`${item}.created_at < ?`);
-      values.push(filter.until.length === 10 ? `${filter.until}T24` : filter.until);
+      values.push(filter.until.length === 10 ? istanbulDayStart(filter.until, 1) : filter.until);
     }
     if (filter.memberId !== undefined) {
       conditions.push(`${item}.user_id = ?`);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { istanbulMinute } from '../../../../shared/istanbulTime';
 import { INBOX_STATUSES, INBOX_STATUS_LABELS, type InboxFilter, type InboxKind } from '../../db/inboxStore';
 import { notFound } from '../../http/errors';
 import { requestUpdateMessage } from '../../http/pushMessages';
@@ -9,10 +10,12 @@ import { toCsv } from './csv';
 import { INBOX_ROLES, requireStaff, staffCaller } from './guard';
 import { idParam, pageQuery, window } from './paging';
 
+const DATE_MESSAGE = 'Tarih YYYY-AA-GG biçiminde olmalıdır.';
 const isoDate = z
   .string()
-  .regex(/^\d{4}-\d{2}-\d{2}/, { message: 'Tarih YYYY-AA-GG biçiminde olmalıdır.' })
-  .max(30);
+  .regex(/^\d{4}-\d{2}-\d{2}/, { message: DATE_MESSAGE })
+  .max(30)
+  .refine((text) => !Number.isNaN(Date.parse(text.length === 10 ? `${text}T00:00:00Z` : text)), DATE_MESSAGE);
 
 const filterQuery = z.object({
   status: z.enum(INBOX_STATUSES, { message: 'Durum geçersiz.' }).optional(),
@@ -41,7 +44,6 @@ function filterOf(query: z.output<typeof filterQuery>): InboxFilter {
   return { ...query, q: query.q || undefined, district: query.district || undefined };
 }
 
-const dateText = (iso: string) => iso.slice(0, 16).replace('T', ' ');
 
 /** Quote requests and feedback: read, filtered, answered along the status workflow, exported. */
 export async function inboxRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
@@ -61,7 +63,7 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
     const lines = rows.flatMap((quote) =>
       (quote.vehicles.length ? quote.vehicles : [null]).map((vehicle) => [
         quote.id,
-        dateText(quote.createdAt),
+        istanbulMinute(quote.createdAt),
         INBOX_STATUS_LABELS[quote.status],
         quote.firmTitle,
         quote.addressText,
@@ -112,7 +114,7 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
       ['No', 'Tarih', 'Durum', 'Mesaj', 'Ad', 'Telefon', 'Üye', 'E-posta', 'Not'],
       rows.map((item) => [
         item.id,
-        dateText(item.createdAt),
+        istanbulMinute(item.createdAt),
         INBOX_STATUS_LABELS[item.status],
         item.message,
         item.name,

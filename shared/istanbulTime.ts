@@ -1,0 +1,17 @@
+/**
+ * Türkiye keeps UTC+3 all year, so Istanbul's clock needs no time-zone database (the phones' engine has none).
+ * Members and staff read times and days as Istanbul's; the server stores instants in UTC.
+ */
+export const ISTANBUL_OFFSET_MS = 3 * 60 * 60 * 1000;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The instant, as UTC ISO text, at which a calendar day ("2026-12-24") starts in Istanbul, or `days` later. */
+export function istanbulDayStart(day: string, days = 0): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) - ISTANBUL_OFFSET_MS + days * DAY_MS).toISOString();
+}
+
+/** "2026-12-24 00:30": the Istanbul date and minute of an instant given as ISO text. */
+export function istanbulMinute(iso: string): string {
+  return new Date(Date.parse(iso) + ISTANBUL_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
+}
