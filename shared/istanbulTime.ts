@@ -15,3 +15,8 @@ export function istanbulDayStart(day: string, days = 0): string {
 export function istanbulMinute(iso: string): string {
   return new Date(Date.parse(iso) + ISTANBUL_OFFSET_MS).toISOString().slice(0, 16).replace('T', ' ');
 }
+
+/** "2026-12-24": the calendar day in Istanbul at an instant given in milliseconds. */
+export function istanbulDay(ms: number): string {
+  return new Date(ms + ISTANBUL_OFFSET_MS).toISOString().slice(0, 10);
+}

@@ -144,7 +144,7 @@ describe('the kept reference data', () => {
   it('keeps the live status until a change is announced, and a few seconds at most', async () => {
     const { stored } = await seededStorage();
     let clock = 0;
-    const cached = withReferenceCache(stored, () => clock);
+    const cached = withReferenceCache(stored, { elapsed: () => clock });
     const isLive = async () => (await cached.content.live()).isLive;
     const announce = referenceChangeAnnouncer(cached.referenceData);
     assert.equal(await isLive(), false);
@@ -164,6 +164,27 @@ describe('the kept reference data', () => {
       liveUrl: 'https://nurvel.app/canli',
       updatedAt: '2026-01-15T12:00:00.000Z',
     });
+  });
+
+  it('reads the banners again once the day has turned, since their schedules decide which show', async () => {
+    const { stored } = await seededStorage();
+    let asked = 0;
+    const content = {
+      ...stored.content,
+      banners: () => {
+        asked += 1;
+        return stored.content.banners();
+      },
+    };
+    let today = '2026-01-15';
+    const cached = withReferenceCache({ ...stored, content }, { today: () => today });
+    await cached.content.banners();
+    await cached.content.banners();
+    assert.equal(asked, 1, 'kept through the day');
+    today = '2026-01-16';
+    await cached.content.banners();
+    await cached.content.banners();
+    assert.equal(asked, 2, 'read once more on the new day');
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Brand, CampaignCategory, Tariff } from '../../../shared/contract';
+import { istanbulDay } from '../../../shared/istanbulTime';
 import type {
   CampaignFilter,
   ContentRepository,
@@ -37,29 +38,43 @@ function frozen<T>(value: T): T {
  */
 export const LIVE_MAX_AGE_MS = 5000;
 
-const MAX_AGE_MS: Partial<Record<ReferenceSection, number>> = { live: LIVE_MAX_AGE_MS };
-
 interface Kept {
   value: Promise<unknown>;
   loadedAt: number;
+  /** The Istanbul day it was loaded on. */
+  loadedOn: string;
 }
+
+export interface CacheClocks {
+  /** Milliseconds that only move forward, for the live status's age. */
+  elapsed: () => number;
+  /** The calendar day in Istanbul now. */
+  today: () => string;
+}
+
+/** Whether a kept value may still be served; a section without a rule is kept until a change drops it. */
+const STILL_GOOD: Partial<Record<ReferenceSection, (kept: Kept, clocks: CacheClocks) => boolean>> = {
+  live: (kept, clocks) => clocks.elapsed() - kept.loadedAt < LIVE_MAX_AGE_MS,
+  // Which banners show depends on the day: a scheduled one starts or ends at midnight with nobody changing it.
+  banners: (kept, clocks) => kept.loadedOn === clocks.today(),
+};
 
 /** One kept value per section, loaded on first use; a load that an invalidation overtook is not kept. */
 class SectionCache {
   private readonly kept = new Map<ReferenceSection, Kept>();
   private readonly generation = new Map<ReferenceSection, number>();
 
-  constructor(private readonly clock: () => number) {}
+  constructor(private readonly clocks: CacheClocks) {}
 
   read<T>(section: ReferenceSection, load: () => Promise<T>): Promise<T> {
     const found = this.kept.get(section);
-    const maxAge = MAX_AGE_MS[section];
-    if (found && (maxAge === undefined || this.clock() - found.loadedAt < maxAge)) {
+    const stillGood = STILL_GOOD[section];
+    if (found && (stillGood === undefined || stillGood(found, this.clocks))) {
       return found.value as Promise<T>;
     }
     const started = this.generation.get(section) ?? 0;
     const loading = load().then(frozen);
-    const entry = { value: loading, loadedAt: this.clock() };
+    const entry = { value: loading, loadedAt: this.clocks.elapsed(), loadedOn: this.clocks.today() };
     this.kept.set(section, entry);
     loading.catch(() => {
       // A failed read is tried again by the next caller rather than kept.
@@ -126,14 +141,18 @@ class Selections {
  * no query. Every method of the content repository is listed here on purpose: one added to it does not compile
  * until it is placed, as a kept read or as a change that drops what it touches. Changes to this data made
  * elsewhere (the staff console) call `referenceData.invalidate`, which reaches every instance's cache. The live
- * status is kept the same way, and for a few seconds at most (`LIVE_MAX_AGE_MS`).
+ * status is kept the same way, and for a few seconds at most (`LIVE_MAX_AGE_MS`); the banners until the day ends.
  */
 export function withReferenceCache(
   repos: Repositories,
-  clock: () => number = () => performance.now(),
+  clocks: Partial<CacheClocks> = {},
 ): CachedRepositories {
   const stored = repos.content;
-  const cache = new SectionCache(clock);
+  const cache = new SectionCache({
+    elapsed: () => performance.now(),
+    today: () => istanbulDay(Date.now()),
+    ...clocks,
+  });
   const allTariffs = () => cache.read('tariffs', () => stored.tariffs({}));
   const allCampaigns = () =>
     cache.read('campaigns', async () => ({
