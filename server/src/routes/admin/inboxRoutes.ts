@@ -44,7 +44,6 @@ function filterOf(query: z.output<typeof filterQuery>): InboxFilter {
   return { ...query, q: query.q || undefined, district: query.district || undefined };
 }
 
-
 /** Quote requests and feedback: read, filtered, answered along the status workflow, exported. */
 export async function inboxRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
