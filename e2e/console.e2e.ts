@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { join } from 'node:path';
 import type { TestServer } from '../server/src/testing';
+import { istanbulMinute } from '../shared/istanbulTime';
 import { shot, signInAsDemo } from './support';
 import { STAFF, fileQuoteAsDemo, openConsole, signInToConsole, startConsoleServer } from './support/console';
 
@@ -64,6 +65,12 @@ test('support answers a quote request and its status is stored', async ({ browse
   await signInToConsole(staff, STAFF.support);
   await staff.getByRole('menuitem', { name: 'Teklif talepleri' }).click();
   await expect(staff.getByText('Boğaziçi Tekstil A.Ş.')).toBeVisible();
+  const filed = await staff.request.get(`${server.origin}/api/v1/admin/quotes/${quoteId}`);
+  const [day, minute] = istanbulMinute(
+    ((await filed.json()) as { data: { createdAt: string } }).data.createdAt,
+  ).split(' ');
+  const [year, month, date] = day.split('-');
+  await expect(staff.getByText(`${date}.${month}.${year} ${minute}`, { exact: false }).first()).toBeVisible();
   await shot(staff, 'console-quotes.png');
   await staff.getByText('Boğaziçi Tekstil A.Ş.').click();
   await expect(staff.getByText('34 LAA 0123')).toBeVisible();

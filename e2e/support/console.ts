@@ -29,9 +29,16 @@ export function startConsoleServer() {
   });
 }
 
-/** The console at a desktop size beside the app's phone-sized page. */
+/**
+ * The console at a desktop size beside the app's phone-sized page, in a browser set to UTC: staff must read
+ * Istanbul time whatever zone their machine is in.
+ */
 export async function openConsole(browser: Browser, origin: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'tr-TR' });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    locale: 'tr-TR',
+    timezoneId: 'UTC',
+  });
   const page = await context.newPage();
   await page.goto(`${origin}/yonetim/`);
   return page;
