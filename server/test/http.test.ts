@@ -123,7 +123,7 @@ describe('refusals of malformed requests', () => {
       400,
     ],
     ['an unknown route', `GET /api/v1/yok HTTP/1.1\r\nHost: x\r\n${ending}`, 404],
-    ['a method the address does not take', `PATCH /api/v1/districts HTTP/1.1\r\nHost: x\r\n${ending}`, 404],
+    ['a method the address does not take', `PATCH /api/v1/districts HTTP/1.1\r\nHost: x\r\n${ending}`, 405],
   ] as const) {
     it(`answers ${label} with ${status} and a Turkish message in our envelope`, async () => {
       const answer = await rawExchange(server.origin, text);
@@ -135,6 +135,25 @@ describe('refusals of malformed requests', () => {
       assert.match(String(body.message), /[çğıöşüİ]/, 'a Turkish text');
     });
   }
+
+  for (const [method, path, allow] of [
+    ['PATCH', '/api/v1/districts', 'GET, HEAD'],
+    ['GET', '/api/v1/auth/login', 'POST'],
+    ['DELETE', '/api/v1/quotes/12', 'GET, HEAD'],
+    ['POST', '/api/v1/admin/quotes/12', 'GET, HEAD, PUT'],
+  ] as const) {
+    it(`tells ${method} ${path} which methods it takes`, async () => {
+      const answer = await server.app.inject({ method, url: path });
+      assert.equal(answer.statusCode, 405);
+      assert.equal(answer.headers.allow, allow);
+      assert.equal(answer.json<{ detail: string }>().detail, 'METHOD_NOT_ALLOWED');
+    });
+  }
+
+  it('keeps 404 for an address no method takes, and pages for the browser', async () => {
+    assert.equal((await server.app.inject({ method: 'DELETE', url: '/api/v1/yok/12' })).statusCode, 404);
+    assert.equal((await server.app.inject({ method: 'POST', url: '/belgeler' })).statusCode, 404);
+  });
 });
 
 describe('security headers', () => {

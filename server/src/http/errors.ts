@@ -4,6 +4,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ErrorBody, ErrorDetail } from '../../../shared/contract';
 import { AccountError, type AccountRefusal } from '../auth/accountErrors';
+import { trackApiMethods } from './apiMethods';
 
 /** A refusal the client is meant to read: its status, a Turkish message and a code. */
 export class HttpError extends Error {
@@ -182,13 +183,21 @@ export function installErrorHandling(
       .send(body('Sunucuda beklenmeyen bir hata oluştu. Lütfen tekrar deneyin.', 'INTERNAL_ERROR'));
   });
 
-  app.setNotFoundHandler(
-    (request, reply) =>
+  const methodsOf = trackApiMethods(app);
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const allowed = methodsOf(path);
+    if (allowed.length > 0) {
+      return reply
+        .status(405)
+        .header('allow', allowed.join(', '))
+        .send(body(`Bu adres ${request.method} isteği kabul etmiyor: ${path}`, 'METHOD_NOT_ALLOWED'));
+    }
+    return (
       pageFallback?.(request, reply) ??
-      reply
-        .status(404)
-        .send(body(`Bu adres bulunamadı: ${request.method} ${request.url.split('?')[0]}`, 'NOT_FOUND')),
-  );
+      reply.status(404).send(body(`Bu adres bulunamadı: ${request.method} ${path}`, 'NOT_FOUND'))
+    );
+  });
 }
 
 /** JSON only; an empty body reads as "no body" so the schema, not the parser, decides whether one is needed. */
