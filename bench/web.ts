@@ -22,10 +22,10 @@ import { chromium, type Browser } from '@playwright/test';
 import { WEB_SHELL_IDS } from '../shared/webShell';
 import { chromiumPath } from '../server/scripts/chromium';
 import { compressWebExport } from '../server/scripts/compressWeb';
+import { startStaticServer } from '../server/scripts/staticServer';
 import { drawWebShell } from '../server/scripts/webShell';
 import { startTestServer } from '../server/src/testing';
 import { BASELINE_ROOT, lastLines, REPO_ROOT, runExpo } from './bundleSizes';
-import { startStaticServer } from './staticServer';
 import { boundedSetting, median, medianAndRange, reportGoals } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_WEB_PAIRS, 7, 5, 50);

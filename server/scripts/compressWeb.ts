@@ -1,6 +1,6 @@
 /**
  * Writes a brotli and a gzip copy beside every text file of a web export, so the server sends them as they are
- * instead of compressing on each request. `tsx server/scripts/compressWeb.ts dist-web`.
+ * instead of compressing on each request; the last step of the web build (`webExport.ts`).
  */
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
@@ -61,13 +61,4 @@ export function hasCompressedCopies(webDir: string): boolean {
     (path) => extname(path) === '.js' && statSync(path).size >= MIN_BYTES,
   );
   return scripts.every((path) => existsSync(`${path}.br`));
-}
-
-if (require.main === module) {
-  const webDir = process.argv[2];
-  if (!webDir) {
-    console.error('usage: tsx server/scripts/compressWeb.ts <web export folder>');
-    process.exit(1);
-  }
-  console.log(`Compressed copies written for ${compressWebExport(webDir)} files in ${webDir}.`);
 }

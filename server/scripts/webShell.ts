@@ -1,7 +1,7 @@
 /**
  * Draws the sign-in screen into the page of a web export, so that a browser paints it as soon as the page arrives
  * instead of after the app's script has loaded, compiled and rendered; the app removes the drawing in the commit
- * that puts its own first screen up. `tsx server/scripts/webShell.ts dist-web`.
+ * that puts its own first screen up. A step of the web build (`webExport.ts`).
  *
  * The drawing is the app's own sign-in screen as Chromium renders it from the export (its markup and the style
  * rules React Native Web wrote for it), taken while no session is stored. It is inert and hidden from assistive
@@ -9,14 +9,13 @@
  * when that screen will be the first one: no stored session, no request for more contrast.
  */
 import { chromium } from '@playwright/test';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { SESSION_KEYS } from '../../shared/storedSession';
 import { WEB_SHELL_IDS } from '../../shared/webShell';
 import { chromiumPath } from './chromium';
+import { startStaticServer } from './staticServer';
 import { columnMaxWidth, takeLook, type Look } from './webShellPage';
 
 const SHELL_ID = WEB_SHELL_IDS.shell;
@@ -31,39 +30,6 @@ const CAPTURE_TIMEOUT_MS = 60_000;
 // Lets images decode and any entrance transition end before the screen is taken.
 const SETTLE_MS = 500;
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-};
-
-/** The export as the backend serves it, without a backend: the API answers 503, as when the server is down. */
-async function serveExport(exportDir: string): Promise<{ origin: string; close(): Promise<void> }> {
-  const root = resolve(exportDir);
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    if (url.pathname.startsWith('/api/')) {
-      response.writeHead(503, { 'content-type': 'application/json' }).end('{"error":"UNAVAILABLE"}');
-      return;
-    }
-    let file = join(root, normalize(decodeURIComponent(url.pathname)));
-    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => new Promise((closed) => server.close(() => closed())),
-  };
-}
-
 interface Drawing {
   narrow: Look;
   wide: Look;
@@ -72,7 +38,8 @@ interface Drawing {
 }
 
 async function captureSignIn(exportDir: string): Promise<Drawing> {
-  const server = await serveExport(exportDir);
+  // The export as a plain host serves it, without a backend: the API answers 503, as when the server is down.
+  const server = await startStaticServer(resolve(exportDir));
   const browser = await chromium.launch({
     executablePath: chromiumPath('Drawing the first screen of the web build'),
   });
@@ -115,7 +82,7 @@ function decisionScript(): string {
   );
 }
 
-export function pageWithShell(page: string, drawing: Drawing): string {
+function pageWithShell(page: string, drawing: Drawing): string {
   if (page.includes(`id="${SHELL_ID}"`)) throw new Error('the page already holds a drawn first screen');
   if (!page.includes('</head>') || !page.includes('<div id="root">')) {
     throw new Error('the page lacks the head or the root element Expo writes');
@@ -144,19 +111,4 @@ export async function drawWebShell(exportDir: string): Promise<void> {
   const pagePath = join(exportDir, 'index.html');
   const drawing = await captureSignIn(exportDir);
   writeFileSync(pagePath, pageWithShell(readFileSync(pagePath, 'utf8'), drawing));
-}
-
-if (require.main === module) {
-  const exportDir = process.argv[2];
-  if (!exportDir) {
-    console.error('usage: tsx server/scripts/webShell.ts <web export folder>');
-    process.exit(2);
-  }
-  drawWebShell(exportDir).then(
-    () => console.log(`Drew the sign-in screen into ${join(exportDir, 'index.html')}.`),
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
 }

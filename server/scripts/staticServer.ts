@@ -20,7 +20,10 @@ export interface StaticServerOptions {
   gzip?: boolean;
   /** Sends the brotli or gzip copy written beside a file (`app.js.br`, `app.js.gz`) when the browser accepts it. */
   preCompressed?: boolean;
-  /** Requests under /api/ go to this origin, so an app export served here still reaches its backend. */
+  /**
+   * Requests under /api/ go to this origin, so an app export served here still reaches its backend; without one
+   * they are answered 503, as by a backend that is down.
+   */
   apiOrigin?: string;
 }
 
@@ -40,6 +43,10 @@ export async function startStaticServer(
   const compressed = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname.startsWith('/api/') && !options.apiOrigin) {
+      res.writeHead(503, { 'content-type': 'application/json' }).end('{"error":"UNAVAILABLE"}');
+      return;
+    }
     if (options.apiOrigin && url.pathname.startsWith('/api/')) {
       const target = new URL(url.pathname + url.search, options.apiOrigin);
       const upstream = forward(target.href, { method: req.method, headers: req.headers }, (answer) => {
