@@ -9,27 +9,25 @@ const HSTS_MAX_AGE_SECONDS = 365 * 24 * 60 * 60;
 
 const hashSource = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-function inlineBlocks(webDir: string | null, tag: 'style' | 'script'): string[] {
-  const page = webDir ? join(webDir, 'index.html') : null;
-  if (!page || !existsSync(page)) return [];
-  const html = readFileSync(page, 'utf8');
+function inlineBlocks(html: string, tag: 'style' | 'script'): string[] {
   // A script with a source is no inline block; its empty body must not allow an empty inline script.
   const pattern = new RegExp(`<${tag}\\b(?![^>]*\\ssrc=)[^>]*>([\\s\\S]*?)<\\/${tag}>`, 'gi');
   return [...html.matchAll(pattern)].map(([, text]) => text);
 }
 
 /**
- * The hashes of the inline `<style>` blocks the web build needs, so the policy allows exactly those and no other
- * inline style: the reset Expo writes into the page, the drawn first screen's rules, and the empty sheet React
- * Native Web adds and then fills through the style-sheet interface (rules added that way are not inline styles).
+ * The hashes of the inline blocks the web build's page needs, so the policy allows exactly those and no other:
+ * styles (the reset Expo writes into the page, the drawn first screen's rules, and the empty sheet React Native
+ * Web adds and then fills through the style-sheet interface, whose rules are not inline styles) and scripts (the
+ * one that decides whether the drawn first screen shows).
  */
-export function inlineStyleHashes(webDir: string | null): string[] {
-  return [...new Set(['', ...inlineBlocks(webDir, 'style')])].map(hashSource);
-}
-
-/** The hashes of the page's inline scripts (the one that decides whether the drawn first screen shows). */
-export function inlineScriptHashes(webDir: string | null): string[] {
-  return [...new Set(inlineBlocks(webDir, 'script'))].map(hashSource);
+function inlineHashes(webDir: string | null): { styles: string[]; scripts: string[] } {
+  const page = webDir ? join(webDir, 'index.html') : null;
+  const html = page && existsSync(page) ? readFileSync(page, 'utf8') : '';
+  return {
+    styles: [...new Set(['', ...inlineBlocks(html, 'style')])].map(hashSource),
+    scripts: [...new Set(inlineBlocks(html, 'script'))].map(hashSource),
+  };
 }
 
 /**
@@ -76,6 +74,7 @@ export function installSecurityHeaders(
       ? { maxAge: HSTS_MAX_AGE_SECONDS, includeSubDomains: true }
       : false,
   } satisfies HelmetOptions;
+  const inline = inlineHashes(options.webDir);
   const pageHeaders = helmetHeaders({
     ...common,
     contentSecurityPolicy: {
@@ -83,8 +82,8 @@ export function installSecurityHeaders(
       directives: {
         defaultSrc: ["'self'"],
         baseUri: ["'self'"],
-        scriptSrc: ["'self'", ...inlineScriptHashes(options.webDir)],
-        styleSrc: ["'self'", ...inlineStyleHashes(options.webDir)],
+        scriptSrc: ["'self'", ...inline.scripts],
+        styleSrc: ["'self'", ...inline.styles],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
