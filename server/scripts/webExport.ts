@@ -25,6 +25,8 @@ const SOURCES = [
   'metro.config.js',
   'server/scripts/webShell.ts',
   'server/scripts/webShellPage.ts',
+  'server/scripts/staticServer.ts',
+  'server/scripts/chromium.ts',
 ];
 
 export function webExportIsCurrent(root = ROOT, webDir = WEB_DIR): boolean {

@@ -12,12 +12,11 @@ export const STAFF_BY_ROLE = Object.fromEntries(
   DEV_STAFF.map((staff) => [staff.role, staff.email]),
 ) as Record<'admin' | 'editor' | 'support', string>;
 
-export async function consoleTestApp({
-  databasePath,
-  ...overrides
-}: { uploadMaxBytes?: number; databasePath?: string } = {}): Promise<TestApp & { uploadsDir: string }> {
+export async function consoleTestApp(
+  overrides: { uploadMaxBytes?: number } = {},
+): Promise<TestApp & { uploadsDir: string }> {
   const uploadsDir = mkdtempSync(join(tmpdir(), 'nurvel-uploads-'));
-  const base = testSettings(databasePath ? { databasePath } : {});
+  const base = testSettings();
   const built = await testApp({
     settings: { ...base, staff: { ...base.staff, uploadsDir, consoleDir: null, ...overrides } },
   });

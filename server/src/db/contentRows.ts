@@ -74,22 +74,30 @@ export function toBrand(row: BrandRow): Brand {
 }
 
 /** The categories with their brands that pass the filter; with a brand asked for, only the categories holding it. */
+export function campaignsMatching(
+  categories: CampaignCategory[],
+  filter: CampaignFilter,
+): CampaignCategory[] {
+  const matches = (brand: Brand) =>
+    (filter.brandId === undefined || brand.id === filter.brandId) &&
+    (filter.isActive === undefined || brand.isActive === filter.isActive);
+  return categories
+    .map((category) => ({ ...category, brands: category.brands.filter(matches) }))
+    .filter((category) => filter.brandId === undefined || category.brands.length > 0);
+}
+
 export function toCategories(
   categories: CategoryRow[],
   brandRows: BrandRow[],
   filter: CampaignFilter,
 ): CampaignCategory[] {
-  const brands = brandRows
-    .map(toBrand)
-    .filter((brand) => filter.brandId === undefined || brand.id === filter.brandId)
-    .filter((brand) => filter.isActive === undefined || brand.isActive === filter.isActive);
-  return categories
-    .map((row) => ({
-      id: row.id,
-      title: row.title,
-      brands: brands.filter((brand) => brand.categoryId === row.id),
-    }))
-    .filter((category) => (filter.brandId === undefined ? true : category.brands.length > 0));
+  const brands = brandRows.map(toBrand);
+  const grouped = categories.map((row) => ({
+    id: row.id,
+    title: row.title,
+    brands: brands.filter((brand) => brand.categoryId === row.id),
+  }));
+  return campaignsMatching(grouped, filter);
 }
 
 export type DocumentRow = { id: number; title: string; kind: DocumentKind; fileUrl: string; size: string };

@@ -1,7 +1,7 @@
 import { queueLiveBroadcast } from '../push/outboxQueue';
 import { writeAudit } from './audit';
 import type { Window } from './inboxStore';
-import { ConstraintViolation, type Sql, type SqlValue } from './sql';
+import { isForeignKeyViolation, type Sql, type SqlValue } from './sql';
 
 type Kind = 'text' | 'int' | 'bool' | 'optionalText';
 
@@ -16,7 +16,7 @@ export type EntityValues = Record<string, string | number | boolean | null>;
 
 export class InUseError extends Error {}
 
-export interface LiveState {
+interface LiveState {
   isLive: boolean;
   liveUrl: string;
   updatedAt: string | null;
@@ -123,7 +123,7 @@ export class ContentStore {
       try {
         await tx.run(`DELETE FROM ${table.table} WHERE id = ?`, [id]);
       } catch (error) {
-        if (error instanceof ConstraintViolation && error.kind === 'foreignKey') throw new InUseError();
+        if (isForeignKeyViolation(error)) throw new InUseError();
         throw error;
       }
       await writeAudit(tx, { staffId, action: 'delete', entity, entityId: id, before, after: null, at });

@@ -1,12 +1,7 @@
-import type { Brand, CampaignCategory, Tariff } from '../../../shared/contract';
+import type { Tariff } from '../../../shared/contract';
 import { istanbulDay } from '../../../shared/istanbulTime';
-import type {
-  CampaignFilter,
-  ContentRepository,
-  ReferenceSection,
-  Repositories,
-  TariffFilter,
-} from './repositories';
+import { campaignsMatching } from './contentRows';
+import type { ContentRepository, ReferenceSection, Repositories, TariffFilter } from './repositories';
 
 export type { ReferenceSection };
 
@@ -101,15 +96,6 @@ function matchesTariff(filter: TariffFilter) {
   return (tariff: Tariff) =>
     (filter.kind === undefined || tariff.kind === filter.kind) &&
     (filter.isActive === undefined || tariff.isActive === filter.isActive);
-}
-
-function campaignsMatching(categories: CampaignCategory[], filter: CampaignFilter): CampaignCategory[] {
-  const matches = (brand: Brand) =>
-    (filter.brandId === undefined || brand.id === filter.brandId) &&
-    (filter.isActive === undefined || brand.isActive === filter.isActive);
-  return categories
-    .map((category) => ({ ...category, brands: category.brands.filter(matches) }))
-    .filter((category) => filter.brandId === undefined || category.brands.length > 0);
 }
 
 /**

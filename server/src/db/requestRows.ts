@@ -14,7 +14,7 @@ import { pageOf } from './rows';
 /** The members' quotes and support requests as both engines store them, and their creation guard's rules. */
 
 /** A request staff never touched has no status row: it reads as new, with no reply. */
-export const UNTOUCHED_REQUEST: RequestState = {
+const UNTOUCHED_REQUEST: RequestState = {
   requestStatus: 'new',
   staffReply: null,
   statusUpdatedAt: null,
@@ -27,7 +27,7 @@ type RequestStateRow = {
   status_updated_at: string | null;
 };
 
-export function toRequestState(row: RequestStateRow): RequestState {
+function toRequestState(row: RequestStateRow): RequestState {
   if (row.request_status === null) return UNTOUCHED_REQUEST;
   const reply = (row.staff_note ?? '').trim();
   return {

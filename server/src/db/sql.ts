@@ -37,3 +37,6 @@ export class ConstraintViolation extends Error {
 
 export const isForeignKeyViolation = (error: unknown) =>
   error instanceof ConstraintViolation && error.kind === 'foreignKey';
+
+export const isUniqueViolation = (error: unknown) =>
+  error instanceof ConstraintViolation && error.kind === 'unique';

@@ -1,5 +1,5 @@
 import { writeAudit } from './audit';
-import { ConstraintViolation, type Sql } from './sql';
+import { isUniqueViolation, type Sql } from './sql';
 
 export const STAFF_ROLES = ['admin', 'editor', 'support'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
@@ -70,8 +70,6 @@ export function staffView(staff: StaffRecord): StaffView {
 
 export class DuplicateStaffError extends Error {}
 
-const isDuplicate = (error: unknown) => error instanceof ConstraintViolation && error.kind === 'unique';
-
 /** Staff accounts and console sessions. Changes made by staff write their audit record in the same transaction. */
 export class StaffStore {
   constructor(private readonly sql: Sql) {}
@@ -120,7 +118,7 @@ export class StaffStore {
         return created;
       })
       .catch((error: unknown) => {
-        throw isDuplicate(error) ? new DuplicateStaffError() : error;
+        throw isUniqueViolation(error) ? new DuplicateStaffError() : error;
       });
   }
 

@@ -75,7 +75,7 @@ const ACCOUNT_REFUSALS: Record<AccountRefusal, { status: number; message: string
 };
 
 /** The refusal of the member accounts as the client reads it. */
-export function accountRefusal(error: AccountError): HttpError {
+function accountRefusal(error: AccountError): HttpError {
   const { status, message, detail } = ACCOUNT_REFUSALS[error.refusal];
   return new HttpError(status, message, detail);
 }
@@ -142,7 +142,7 @@ const MISSING_BODY = 'İstek gövdesi eksik ya da geçersiz.';
  * The refusal of a request part its route's schema refused. The first problem's Turkish message becomes the
  * answer's message; every refused member is listed under `fields`, in dots (`vehicles.0.plate`).
  */
-export function schemaRefusal(error: unknown): HttpError | null {
+function schemaRefusal(error: unknown): HttpError | null {
   if (!hasZodFastifySchemaValidationErrors(error)) return null;
   const paths = error.validation.map((issue) => issue.instancePath.split('/').slice(1).join('.'));
   const fields = [...new Set(paths.filter(Boolean))];

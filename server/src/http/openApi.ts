@@ -7,7 +7,7 @@ import { errorBody } from './answers';
 
 const OPENAPI_PATH = '/api/v1/openapi.json';
 /** The readable view of the document, offered in development only. */
-const API_DOCS_PATH = '/api/v1/docs';
+export const API_DOCS_PATH = '/api/v1/docs';
 
 /** The success of a route that declares no answer schema yet. */
 const UNDESCRIBED = { '2XX': z.unknown() };

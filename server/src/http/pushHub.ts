@@ -4,7 +4,7 @@ import type { PushMessage } from '../../../shared/contract';
 const HEARTBEAT_MS = 25_000;
 
 /** Whose stream it is: a signed-in member's session, or null for the anonymous development stream. */
-export type StreamOwner = { userId: number; sessionId: string } | null;
+type StreamOwner = { userId: number; sessionId: string } | null;
 
 /**
  * Server-sent-events streams of browsers. Broadcasts reach every stream; a member's own messages reach only the
@@ -31,7 +31,7 @@ export class PushHub {
   attach(
     stream: ServerResponse,
     headers: Record<string, string | number | string[] | undefined> = {},
-    userId: StreamOwner = null,
+    owner: StreamOwner = null,
   ): void {
     stream.writeHead(200, {
       ...headers,
@@ -41,7 +41,7 @@ export class PushHub {
       'x-accel-buffering': 'no',
     });
     stream.write('retry: 3000\n\n');
-    this.streams.set(stream, userId);
+    this.streams.set(stream, owner);
     stream.on('close', () => this.streams.delete(stream));
     // A client that vanished mid-write must not take the process down; its stream is simply dropped.
     stream.on('error', () => this.streams.delete(stream));

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { API_DOCS_PATH } from './openApi';
 
 const HSTS_MAX_AGE_SECONDS = 365 * 24 * 60 * 60;
 
@@ -51,8 +52,6 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
 }
 
 const API_PREFIX = '/api/';
-// The development page that shows the API document is a page, not an answer of the API.
-const API_DOCS_PREFIX = '/api/v1/docs';
 
 /**
  * Security headers on every answer. Pages and files get the policy the web build runs under: its own scripts,
@@ -108,7 +107,8 @@ export function installSecurityHeaders(
     xXssProtection: false,
   });
   app.addHook('onRequest', (request, reply, done) => {
-    const api = request.url.startsWith(API_PREFIX) && !request.url.startsWith(API_DOCS_PREFIX);
+    // The development page that shows the API document is a page, not an answer of the API.
+    const api = request.url.startsWith(API_PREFIX) && !request.url.startsWith(API_DOCS_PATH);
     reply.headers(api ? apiHeaders : pageHeaders);
     done();
   });

@@ -141,13 +141,11 @@ export async function userDataRoutes(
   app.post(
     '/users/device-token',
     { preValidation: signedIn, schema: { body: deviceTokenBody, response: { 200: deviceTokenAnswer } } },
-    async (request): Promise<DeviceTokenAnswer> => ({
-      data: await repos.devices.upsert(
-        caller(request).user.id,
-        caller(request).sessionId,
-        request.body,
-        new Date(now()).toISOString(),
-      ),
-    }),
+    async (request): Promise<DeviceTokenAnswer> => {
+      const { user, sessionId } = caller(request);
+      return {
+        data: await repos.devices.upsert(user.id, sessionId, request.body, new Date(now()).toISOString()),
+      };
+    },
   );
 }

@@ -8,7 +8,7 @@ const FOREIGN_KEY_VIOLATION = '23503';
 const numbered = new Map<string, string>();
 
 /** `?` placeholders as `$1, $2, …`; a `?` inside a quoted literal or name stays as it is. */
-export function numberPlaceholders(text: string): string {
+function numberPlaceholders(text: string): string {
   let found = numbered.get(text);
   if (found === undefined) {
     let index = 0;

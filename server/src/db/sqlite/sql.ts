@@ -34,7 +34,7 @@ function statementsOn(db: Db) {
   };
 }
 
-export interface SqliteSql extends Sql {
+interface SqliteSql extends Sql {
   /**
    * `resource` with each method waiting, before it touches the connection, until no transaction of this port is
    * open or queued: the connection is shared, so a statement run meanwhile would read that transaction's
@@ -69,7 +69,7 @@ export function sqliteSql(db: Db): SqliteSql {
       const done = last.then(async () => {
         const inside: SqlTransaction = {
           engine: 'sqlite',
-          ...statementsOn(db),
+          ...outside,
           transaction: (nested) => nested(inside),
           lock: async () => undefined,
         };
