@@ -23,7 +23,7 @@ import { WEB_SHELL_IDS } from '../shared/webShell';
 import { chromiumPath } from '../server/scripts/chromium';
 import { compressWebExport } from '../server/scripts/compressWeb';
 import { startStaticServer } from '../server/scripts/staticServer';
-import { drawWebShell } from '../server/scripts/webShell';
+import { finishWebExport } from '../server/scripts/webExport';
 import { startTestServer } from '../server/src/testing';
 import { BASELINE_ROOT, lastLines, REPO_ROOT, runExpo } from './bundleSizes';
 import { boundedSetting, median, medianAndRange, reportGoals } from './stats';
@@ -162,19 +162,16 @@ async function main(): Promise<number> {
   try {
     console.log('Exporting the app and the blank app for the web...');
     const [appExport, blankExport] = await Promise.all([
-      // As the build makes it: the sign-in screen drawn into the page.
+      // As the build makes it (an export given ready-made went through the build already).
       GIVEN_APP_EXPORT ??
         exportWeb(REPO_ROOT, path.join(workDir, 'app')).then(async (folder) => {
-          await drawWebShell(folder);
+          await finishWebExport(folder, { compress: COMPRESSION === 'precompressed' });
           return folder;
         }),
       exportWeb(BASELINE_ROOT, path.join(workDir, 'blank')),
     ]);
-    if (COMPRESSION === 'precompressed') {
-      // An export given ready-made was compressed by its build; the blank app gets the same treatment.
-      if (!GIVEN_APP_EXPORT) compressWebExport(appExport);
-      compressWebExport(blankExport);
-    }
+    // The blank app gets the same compressed copies.
+    if (COMPRESSION === 'precompressed') compressWebExport(blankExport);
     const backend = await startTestServer({ webDir: appExport });
     closers.push(() => backend.close());
     const appHost = GZIP

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { join } from 'node:path';
 import type { TestServer } from '../server/src/testing';
-import { istanbulMinute } from '../shared/istanbulTime';
+import { formatRequestDate } from '../shared/istanbulTime';
 import { shot, signInAsDemo } from './support';
 import { STAFF, fileQuoteAsDemo, openConsole, signInToConsole, startConsoleServer } from './support/console';
 
@@ -59,18 +59,13 @@ test('an admin signs in with a second factor, activates a new tariff, and the ap
 });
 
 test('support answers a quote request and its status is stored', async ({ browser }) => {
-  const quoteId = await fileQuoteAsDemo(server.origin, 'Boğaziçi Tekstil A.Ş.');
+  const quote = await fileQuoteAsDemo(server.origin, 'Boğaziçi Tekstil A.Ş.');
 
   const staff = await openConsole(browser, server.origin);
   await signInToConsole(staff, STAFF.support);
   await staff.getByRole('menuitem', { name: 'Teklif talepleri' }).click();
   await expect(staff.getByText('Boğaziçi Tekstil A.Ş.')).toBeVisible();
-  const filed = await staff.request.get(`${server.origin}/api/v1/admin/quotes/${quoteId}`);
-  const [day, minute] = istanbulMinute(
-    ((await filed.json()) as { data: { createdAt: string } }).data.createdAt,
-  ).split(' ');
-  const [year, month, date] = day.split('-');
-  await expect(staff.getByText(`${date}.${month}.${year} ${minute}`, { exact: false }).first()).toBeVisible();
+  await expect(staff.getByText(formatRequestDate(quote.createdAt), { exact: false }).first()).toBeVisible();
   await shot(staff, 'console-quotes.png');
   await staff.getByText('Boğaziçi Tekstil A.Ş.').click();
   await expect(staff.getByText('34 LAA 0123')).toBeVisible();
@@ -82,7 +77,7 @@ test('support answers a quote request and its status is stored', async ({ browse
   await staff.getByRole('button', { name: 'Durumu güncelle' }).click();
   await expect(staff.getByText('Kayıt güncellendi')).toBeVisible();
 
-  const stored = await staff.request.get(`${server.origin}/api/v1/admin/quotes/${quoteId}`);
+  const stored = await staff.request.get(`${server.origin}/api/v1/admin/quotes/${quote.id}`);
   expect(((await stored.json()) as { data: { status: string; note: string } }).data).toMatchObject({
     status: 'answered',
     note: 'Teklif e-postayla gönderildi.',

@@ -18,7 +18,7 @@ test('staff answer a quote request and the member sees the status and reply with
 }) => {
   const firm = 'Boğaziçi Tekstil A.Ş.';
   const reply = 'Teklifimiz e-posta adresinize gönderildi.';
-  const quoteId = await fileQuoteAsDemo(server.origin, firm);
+  const { id: quoteId } = await fileQuoteAsDemo(server.origin, firm);
 
   await signInAsDemo(page, server.origin);
   await page.getByTestId('home-menu').click();

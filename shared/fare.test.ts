@@ -1,4 +1,4 @@
-import { capacityKey, computeDailyFare, type TariffRecord } from './fare';
+import { capacityKey, computeDailyFare, type FareInput, type TariffRecord } from './fare';
 
 describe('capacityKey', () => {
   it.each<[string, TariffRecord, string]>([
@@ -22,7 +22,7 @@ describe('computeDailyFare', () => {
   const textPrices = { capacityCode: 'M27', openingSingle: '350', openingRound: '500', kmPrice: '18.4' };
   const tariffs: TariffRecord[] = [roundTrip, textPrices];
 
-  it.each<[string, Parameters<typeof computeDailyFare>[0], number | null]>([
+  it.each<[string, FareInput, number | null]>([
     ['a two-way day', { tariffs, capacityKey: 'M16', direction: 'both', dailyKm: '40' }, 200],
     ['a one-way day priced by texts', { tariffs, capacityKey: 'M27', direction: 'one', dailyKm: '75' }, 1730],
     ['a comma distance', { tariffs, capacityKey: 'M16', direction: 'both', dailyKm: '12,5' }, 131.25],

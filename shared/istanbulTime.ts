@@ -20,3 +20,11 @@ export function istanbulMinute(iso: string): string {
 export function istanbulDay(ms: number): string {
   return new Date(ms + ISTANBUL_OFFSET_MS).toISOString().slice(0, 10);
 }
+
+/** "23.12.2026 15:20", Istanbul time, as members and staff read it; an empty text for a missing or unreadable time. */
+export function formatRequestDate(iso: string | null): string {
+  if (iso === null || Number.isNaN(Date.parse(iso))) return '';
+  const [day, minute] = istanbulMinute(iso).split(' ');
+  const [year, month, date] = day.split('-');
+  return `${date}.${month}.${year} ${minute}`;
+}

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generate } from 'otplib';
 import { CONSOLE_DIR } from '../../server/scripts/consoleBuild';
+import type { Quote, QuoteAnswer } from '../../shared/contract';
 import { testSettings } from '../../server/src/testing';
 import { BackendApi } from './api';
 import { startExtraServer } from './server';
@@ -61,10 +62,10 @@ export async function signInToConsole(page: Page, email: string): Promise<void> 
   await expect(signedIn).toBeVisible();
 }
 
-/** Files a one-vehicle quote request as the demo user, as the app would, and gives its id. */
-export async function fileQuoteAsDemo(origin: string, firmTitle: string): Promise<number> {
+/** Files a one-vehicle quote request as the demo user, as the app would, and gives the stored quote. */
+export async function fileQuoteAsDemo(origin: string, firmTitle: string): Promise<Quote> {
   const member = await BackendApi.signIn(origin);
-  const { status, body } = await member.request<{ data: { id: number } }>('POST', '/quotes', {
+  const { status, body } = await member.request<QuoteAnswer>('POST', '/quotes', {
     firmTitle,
     addressText: 'Organize Sanayi Bölgesi 3. Cadde No: 12, Tuzla',
     vehicles: [
@@ -80,5 +81,5 @@ export async function fileQuoteAsDemo(origin: string, firmTitle: string): Promis
     ],
   });
   if (status !== 201) throw new Error(`filing a quote answered ${status}`);
-  return body.data.id;
+  return body.data;
 }

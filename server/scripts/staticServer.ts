@@ -43,11 +43,13 @@ export async function startStaticServer(
   const compressed = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname.startsWith('/api/') && !options.apiOrigin) {
-      res.writeHead(503, { 'content-type': 'application/json' }).end('{"error":"UNAVAILABLE"}');
-      return;
-    }
-    if (options.apiOrigin && url.pathname.startsWith('/api/')) {
+    if (url.pathname.startsWith('/api/')) {
+      if (!options.apiOrigin) {
+        res
+          .writeHead(503, { 'content-type': 'application/json' })
+          .end('{"message":"Sunucuya ulaşılamıyor."}');
+        return;
+      }
       const target = new URL(url.pathname + url.search, options.apiOrigin);
       const upstream = forward(target.href, { method: req.method, headers: req.headers }, (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);

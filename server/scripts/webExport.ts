@@ -38,6 +38,13 @@ export function webExportIsCurrent(root = ROOT, webDir = WEB_DIR): boolean {
   return statSync(index).mtimeMs >= sources;
 }
 
+/** What the build adds to Expo's export in `exportDir`: the drawn first screen, then the compressed copies. */
+export async function finishWebExport(exportDir: string, { compress = true } = {}): Promise<void> {
+  await drawWebShell(exportDir);
+  // Last, so that the compressed copies of the page hold the drawing too.
+  if (compress) compressWebExport(exportDir);
+}
+
 /**
  * Builds into a folder of its own and swaps it in whole, so a server already serving `webDir` (another test run,
  * a running demo) never sees it half written or missing.
@@ -52,9 +59,7 @@ export async function buildWebExport(root = ROOT, webDir = WEB_DIR): Promise<voi
       { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
     );
     if (result.status !== 0) throw new Error('the web export failed');
-    await drawWebShell(staging);
-    // Last, so that the compressed copies of the page hold the drawing too.
-    compressWebExport(staging);
+    await finishWebExport(staging);
     if (existsSync(webDir)) renameSync(webDir, previous);
     renameSync(staging, webDir);
   } finally {

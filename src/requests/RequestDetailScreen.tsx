@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatRequestDate } from '../../shared/istanbulTime';
 import { ApiError } from '../api/ApiError';
 import type { RootStackParamList } from '../app/routes';
 import { Badge } from '../components/Badge';
@@ -10,7 +11,6 @@ import { Button } from '../components/Button';
 import { useIsMounted } from '../components/useIsMounted';
 import { events } from '../platform/events';
 import { theme } from '../theme/theme';
-import { formatRequestDate } from './requestDate';
 import { STATUS_VARIANTS } from './requestPresentation';
 import { getRequest, type QuoteEntry, type RequestEntry, type RequestVehicle } from './requestService';
 import { requestTexts } from './requestTexts';

@@ -2,9 +2,9 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { formatRequestDate } from '../../shared/istanbulTime';
 import { Badge } from '../components/Badge';
 import { theme } from '../theme/theme';
-import { formatRequestDate } from './requestDate';
 import { requestTitle, STATUS_VARIANTS } from './requestPresentation';
 import type { RequestEntry } from './requestService';
 import { requestTexts } from './requestTexts';

@@ -1,4 +1,4 @@
-import { formatRequestDate } from './requestDate';
+import { formatRequestDate } from './istanbulTime';
 
 it.each<[string | null, string]>([
   ['2026-12-23T12:20:00.000Z', '23.12.2026 15:20'],
