@@ -10,7 +10,7 @@ export type BundleReport = { app: BundleSizes; baseline: BundleSizes };
 
 export const PLATFORMS: readonly BundlePlatform[] = ['android', 'ios', 'web'];
 /** The Android Hermes bundle may weigh at most this many times the blank app's. */
-export const ANDROID_BUDGET = 1.9;
+export const ANDROID_BUDGET = 1.7;
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const BASELINE_ROOT = path.join(__dirname, 'baseline');
