@@ -3,7 +3,6 @@ import { describe, it } from 'node:test';
 import { PUBLIC_DIR } from '../src/app';
 import { openDatabase } from '../src/db/sqlite/database';
 import { LIVE_MAX_AGE_MS, withReferenceCache } from '../src/db/referenceCache';
-import { referenceChangeAnnouncer } from '../src/db/referenceDataChanged';
 import type { Repositories } from '../src/db/repositories';
 import { sqliteRepositories } from '../src/db/sqlite/repositories';
 import { seedReferenceData } from '../src/seed/seed';
@@ -146,7 +145,6 @@ describe('the kept reference data', () => {
     let clock = 0;
     const cached = withReferenceCache(stored, { elapsed: () => clock });
     const isLive = async () => (await cached.content.live()).isLive;
-    const announce = referenceChangeAnnouncer(cached.referenceData);
     assert.equal(await isLive(), false);
 
     await stored.content.setLive(true, 'https://nurvel.app/canli', '2026-01-15T10:00:00.000Z');
@@ -158,7 +156,7 @@ describe('the kept reference data', () => {
     await cached.content.setLive(false, '', '2026-01-15T11:00:00.000Z');
     assert.equal(await isLive(), false, 'a change through this cache is served at once');
     await stored.content.setLive(true, 'https://nurvel.app/canli', '2026-01-15T12:00:00.000Z');
-    announce('live');
+    await cached.referenceData.invalidate('live');
     assert.deepEqual(await cached.content.live(), {
       isLive: true,
       liveUrl: 'https://nurvel.app/canli',

@@ -1,19 +1,6 @@
 import type { SessionPayload, TempUserData, TokenPair, User } from '../../../shared/contract';
 import { DuplicateError, type Repositories, type UserRecord } from '../db/repositories';
-import {
-  AccessTokenExpired,
-  AccountDisabled,
-  EmailTaken,
-  GoogleAccountRegistered,
-  GoogleIdentityTaken,
-  InvalidAccessToken,
-  InvalidCredentials,
-  InvalidIdToken,
-  InvalidRefreshToken,
-  PhoneTaken,
-  PreAuthExpired,
-  SessionRevoked,
-} from './accountErrors';
+import { AccountError } from './accountErrors';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords';
 import {
   TokenError,
@@ -59,9 +46,9 @@ export function publicUser(user: UserRecord): User {
 
 function duplicateRefusal(error: unknown): never {
   if (error instanceof DuplicateError) {
-    if (error.field === 'phone') throw new PhoneTaken();
-    if (error.field === 'email') throw new EmailTaken();
-    throw new GoogleIdentityTaken();
+    if (error.field === 'phone') throw new AccountError('phoneTaken');
+    if (error.field === 'email') throw new AccountError('emailTaken');
+    throw new AccountError('googleIdentityTaken');
   }
   throw error;
 }
@@ -80,7 +67,7 @@ export class Accounts {
 
   private async startSession(user: UserRecord): Promise<SessionPayload> {
     if (await this.options.isDisabled?.(user.id)) {
-      throw new AccountDisabled();
+      throw new AccountError('accountDisabled');
     }
     const now = this.options.now();
     const sessionId = newSessionId();
@@ -104,7 +91,7 @@ export class Accounts {
     const matches = user?.passwordHash
       ? await verifyPassword(password, user.passwordHash)
       : await verifyAgainstDummy(password);
-    if (!user || !matches) throw new InvalidCredentials();
+    if (!user || !matches) throw new AccountError('invalidCredentials');
     return this.startSession(user);
   }
 
@@ -141,7 +128,7 @@ export class Accounts {
       identity = await verifyGoogleIdToken(this.verifiers, idToken);
     } catch (error) {
       if (error instanceof IdentityError) {
-        throw new InvalidIdToken();
+        throw new AccountError('invalidIdToken');
       }
       throw error;
     }
@@ -182,7 +169,7 @@ export class Accounts {
       return await this.tokens.verifyPreAuth(preAuthToken);
     } catch (error) {
       if (error instanceof TokenError) {
-        throw new PreAuthExpired();
+        throw new AccountError('preAuthExpired');
       }
       throw error;
     }
@@ -195,7 +182,7 @@ export class Accounts {
       (await this.repos.users.findByGoogleUid(claims.googleUid)) ??
       (claims.userId !== null ? await this.repos.users.findById(claims.userId) : null);
     if (existing?.phone) {
-      throw new GoogleAccountRegistered();
+      throw new AccountError('googleAccountRegistered');
     }
     const user = existing
       ? await this.repos.users
@@ -229,7 +216,7 @@ export class Accounts {
       (await this.repos.users.findByGoogleUid(claims.googleUid)) ??
       (claims.userId !== null ? await this.repos.users.findById(claims.userId) : null);
     if (existing) {
-      throw new GoogleAccountRegistered();
+      throw new AccountError('googleAccountRegistered');
     }
     const user = await this.repos.users
       .create({
@@ -253,10 +240,10 @@ export class Accounts {
     const now = this.options.now();
     const record = await this.repos.sessions.findRefreshToken(hashToken(refreshToken));
     if (!record || (sessionId !== undefined && sessionId !== record.sessionId))
-      throw new InvalidRefreshToken();
+      throw new AccountError('invalidRefreshToken');
     const session = await this.repos.sessions.find(record.sessionId);
-    if (!session || session.revokedAt) throw new SessionRevoked();
-    if (record.expiresAt <= now) throw new SessionRevoked();
+    if (!session || session.revokedAt) throw new AccountError('sessionRevoked');
+    if (record.expiresAt <= now) throw new AccountError('sessionRevoked');
 
     const successor = successorToken(refreshToken, this.options.rotationKey);
     const rotated = await this.repos.sessions.rotate(record.tokenHash, now, {
@@ -274,7 +261,7 @@ export class Accounts {
       (await this.repos.sessions.findRefreshToken(record.tokenHash))?.usedAt ?? record.usedAt ?? 0;
     if (now - usedAt > this.options.refreshGraceMs) {
       await this.repos.sessions.revoke(session.id, 'refresh token reused', new Date(now).toISOString());
-      throw new SessionRevoked();
+      throw new AccountError('sessionRevoked');
     }
     return this.pair(session, await this.currentToken(successor));
   }
@@ -284,11 +271,11 @@ export class Accounts {
     let current = token;
     for (let step = 0; step < MAX_CHAIN; step += 1) {
       const record = await this.repos.sessions.findRefreshToken(hashToken(current));
-      if (!record) throw new InvalidRefreshToken();
+      if (!record) throw new AccountError('invalidRefreshToken');
       if (record.usedAt === null) return current;
       current = successorToken(current, this.options.rotationKey);
     }
-    throw new InvalidRefreshToken();
+    throw new AccountError('invalidRefreshToken');
   }
 
   private async pair(session: { id: string; userId: number }, refreshToken: string): Promise<TokenPair> {
@@ -307,14 +294,15 @@ export class Accounts {
       claims = await this.tokens.verifyAccess(accessToken);
     } catch (error) {
       if (error instanceof TokenError && error.reason === 'expired') {
-        throw new AccessTokenExpired();
+        throw new AccountError('accessTokenExpired');
       }
-      throw new InvalidAccessToken();
+      throw new AccountError('invalidAccessToken');
     }
     const session = await this.repos.sessions.find(claims.sessionId);
-    if (!session || session.revokedAt || session.userId !== claims.userId) throw new SessionRevoked();
+    if (!session || session.revokedAt || session.userId !== claims.userId)
+      throw new AccountError('sessionRevoked');
     const user = await this.repos.users.findById(claims.userId);
-    if (!user) throw new InvalidAccessToken();
+    if (!user) throw new AccountError('invalidAccessToken');
     return { user, sessionId: session.id };
   }
 }

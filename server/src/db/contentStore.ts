@@ -1,5 +1,7 @@
+import type { LiveBroadcast } from '../../../shared/contract';
 import { queueLiveBroadcast } from '../push/outboxQueue';
 import { writeAudit } from './audit';
+import { isLiveSwitch, toLive, type LiveStatusRow } from './contentRows';
 import type { Window } from './inboxStore';
 import { isForeignKeyViolation, type Sql, type SqlValue } from './sql';
 
@@ -15,18 +17,6 @@ export interface EntityTable {
 export type EntityValues = Record<string, string | number | boolean | null>;
 
 export class InUseError extends Error {}
-
-interface LiveState {
-  isLive: boolean;
-  liveUrl: string;
-  updatedAt: string | null;
-}
-
-const toLive = (row: Record<string, unknown> | null): LiveState => ({
-  isLive: row?.is_live === 1,
-  liveUrl: (row?.live_url as string | undefined) ?? '',
-  updatedAt: (row?.updated_at as string | undefined) ?? null,
-});
 
 /** Content tables edited from the console, each change audited in its own transaction. */
 export class ContentStore {
@@ -165,8 +155,9 @@ export class ContentStore {
     });
   }
 
-  async live(): Promise<LiveState> {
-    return toLive(await this.sql.get('SELECT is_live, live_url, updated_at FROM live_status WHERE id = 1'));
+  async live(): Promise<LiveBroadcast> {
+    const row = await this.sql.get('SELECT is_live, live_url, updated_at FROM live_status WHERE id = 1');
+    return toLive(row as LiveStatusRow | null);
   }
 
   setLive(isLive: boolean, liveUrl: string, staffId: number, at: string) {
@@ -182,8 +173,9 @@ export class ContentStore {
         [isLive ? 1 : 0, liveUrl, at],
       );
       const after = { isLive, liveUrl, updatedAt: at };
-      // A new address for a running broadcast is no start: every phone hears only of starts and ends.
-      if ((before?.isLive ?? false) !== isLive) await queueLiveBroadcast(tx, { isLive }, Date.parse(at));
+      if (isLiveSwitch(row as Pick<LiveStatusRow, 'is_live'> | null, isLive)) {
+        await queueLiveBroadcast(tx, { isLive }, Date.parse(at));
+      }
       await writeAudit(tx, {
         staffId,
         action: isLive ? 'start' : 'stop',

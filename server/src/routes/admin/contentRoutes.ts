@@ -10,7 +10,7 @@ import {
   type EntityTable,
   type EntityValues,
 } from '../../db/contentStore';
-import type { ReferenceChange } from '../../db/referenceDataChanged';
+import type { ReferenceSection } from '../../db/repositories';
 import { isForeignKeyViolation } from '../../db/sql';
 import { HttpError, notFound } from '../../http/errors';
 import { liveBroadcastMessage } from '../../http/pushMessages';
@@ -58,7 +58,7 @@ interface Resource {
   schema: z.ZodObject;
   /** A rule across members; null when the values keep it. */
   check?: (values: EntityValues) => HttpError | null;
-  changes: ReferenceChange;
+  changes: ReferenceSection;
 }
 
 const RESOURCES: Resource[] = [
@@ -237,7 +237,7 @@ export async function contentRoutes(instance: FastifyInstance, context: AdminCon
     async (request) => {
       const values = request.body as Record<string, string>;
       const saved = await content.setPublicSettings(values, staffCaller(request).staff.id, isoOf(now));
-      await referenceChanged('public_settings');
+      await referenceChanged('publicSettings');
       return { data: saved };
     },
   );

@@ -1,7 +1,6 @@
 import type { StaffAuth } from '../../auth/staffAuth';
 import type { ContentStore } from '../../db/contentStore';
-import type { ClusterEvent, SignInCounterRepository } from '../../db/repositories';
-import type { ReferenceChange } from '../../db/referenceDataChanged';
+import type { ClusterEvent, ReferenceSection, SignInCounterRepository } from '../../db/repositories';
 import type { InboxStore } from '../../db/inboxStore';
 import type { MemberStore } from '../../db/memberStore';
 import type { StaffStore } from '../../db/staffStore';
@@ -32,7 +31,7 @@ export interface AdminContext {
   behindTls: boolean;
   signInCounters: SignInCounterRepository;
   /** Drops the kept copies of reference data a committed change made stale, on every instance; best effort too. */
-  referenceChanged: (what: ReferenceChange) => Promise<void>;
+  referenceChanged: (what: ReferenceSection) => Promise<void>;
 }
 
 export const isoOf = (now: () => number) => new Date(now()).toISOString();

@@ -9,7 +9,6 @@ import type { ClusterEvents, SignInCounterRepository } from '../../db/repositori
 import { InboxStore } from '../../db/inboxStore';
 import { MemberStore } from '../../db/memberStore';
 import type { ReferenceData } from '../../db/referenceCache';
-import { referenceChangeAnnouncer } from '../../db/referenceDataChanged';
 import type { Sql } from '../../db/sql';
 import { StaffStore } from '../../db/staffStore';
 import { TariffStore } from '../../db/tariffStore';
@@ -53,7 +52,6 @@ export async function installConsole(
   const members = new MemberStore(sql);
   const tariffs = new TariffStore(sql);
   await tariffs.recordTariffsInForce(new Date(now()).toISOString());
-  const announceReferenceChange = referenceChangeAnnouncer(options.referenceData);
   const afterCommit = (what: string, work: Promise<void>) =>
     work.catch((error: unknown) => app.log.warn({ err: error }, `${what} did not reach every instance`));
   const context: AdminContext = {
@@ -76,7 +74,7 @@ export async function installConsole(
     signInRateLimit: options.signInRateLimit,
     behindTls: settings.behindTls,
     signInCounters: options.signInCounters,
-    referenceChanged: (what) => afterCommit(`the change of ${what}`, announceReferenceChange(what)),
+    referenceChanged: (what) => afterCommit(`the change of ${what}`, options.referenceData.invalidate(what)),
   };
 
   await app.register(
