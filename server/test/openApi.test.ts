@@ -13,8 +13,13 @@ interface Operation {
   parameters?: { in: string; name: string }[];
   requestBody?: Content;
   responses: Record<string, Content>;
+  security?: Record<string, string[]>[];
 }
-type Document = { openapi: string; paths: Record<string, Record<string, Operation>> };
+type Document = {
+  openapi: string;
+  paths: Record<string, Record<string, Operation>>;
+  components: { securitySchemes: Record<string, { type: string; in?: string; name?: string }> };
+};
 
 const schemaOf = (part: Content | undefined) => part?.content['application/json'].schema;
 const bodyOf = (operation: Operation) => schemaOf(operation.requestBody);
@@ -56,6 +61,34 @@ describe('the OpenAPI document', () => {
     assert.deepEqual(Object.keys(answers), ['200', '4XX']);
     assert.deepEqual(schemaOf(answers['200'])?.required, ['data']);
     assert.deepEqual(schemaOf(answers['4XX'])?.required, ['message']);
+  });
+
+  it('names the credential each guarded route checks, and none for a public one', () => {
+    const cases: [method: string, path: string, security: Operation['security']][] = [
+      ['post', '/api/v1/auth/login', undefined],
+      ['get', '/api/v1/tariffs', undefined],
+      ['post', '/api/v1/auth/refresh', undefined],
+      ['get', '/api/v1/quotes', [{ memberToken: [] }]],
+      ['post', '/api/v1/feedback', [{ memberToken: [] }]],
+      ['post', '/api/v1/auth/register', [{ googlePreAuth: [] }]],
+      ['post', '/api/v1/admin/auth/sign-in', undefined],
+      ['get', '/api/v1/admin/quotes', [{ staffSession: [] }]],
+      ['post', '/api/v1/admin/banners', [{ staffSession: [], csrfToken: [] }]],
+    ];
+    for (const [method, path, security] of cases) {
+      assert.deepEqual(document.paths[path][method].security, security, `${method} ${path}`);
+    }
+    const { staffSession, csrfToken } = document.components.securitySchemes;
+    assert.deepEqual([staffSession.in, staffSession.name], ['cookie', 'nurvel_staff']);
+    assert.deepEqual([csrfToken.in, csrfToken.name], ['header', 'x-csrf-token']);
+    const openConsoleRoutes = Object.entries(document.paths)
+      .filter(([path]) => path.startsWith('/api/v1/admin/'))
+      .flatMap(([path, operations]) =>
+        Object.entries(operations)
+          .filter(([, operation]) => !operation.security)
+          .map(([method]) => `${method} ${path}`),
+      );
+    assert.deepEqual(openConsoleRoutes, ['post /api/v1/admin/auth/sign-in']);
   });
 
   it('has a readable page in development under the policy every page has', async () => {

@@ -5,6 +5,7 @@ import type { UserRecord } from '../db/repositories';
 import type { Settings } from '../settings';
 import type { PushHub } from './pushHub';
 import { unauthorized } from './errors';
+import { checks } from './routeSecurity';
 import type { SignInRateLimit } from './signInLimit';
 
 /** What every route module is given. */
@@ -45,11 +46,11 @@ export function bearerToken(request: FastifyRequest): string | null {
  * who may not call learns that, not what was wrong with the body.
  */
 export function requireUser(accounts: Accounts) {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
+  return checks('member', async (request: FastifyRequest, _reply: FastifyReply) => {
     const token = bearerToken(request);
     if (!token) throw unauthorized('Bu işlem için giriş yapmalısınız.');
     request.memberCaller = await accounts.authenticate(token);
-  };
+  });
 }
 
 export function caller(request: FastifyRequest): Caller {

@@ -25,6 +25,7 @@ import {
   registerBody,
   registerEmailBody,
 } from '../http/schemas';
+import { checks } from '../http/routeSecurity';
 import { signInLimiter } from '../http/signInLimit';
 
 /** The Google pre-authentication token a registration is sent with. */
@@ -99,7 +100,10 @@ export async function authRoutes(instance: FastifyInstance, context: RouteContex
     '/auth/register',
     {
       // A missing token is told before anything about the body.
-      preValidation: [signInLimit, async (request: FastifyRequest) => void preAuthBearer(request)],
+      preValidation: [
+        signInLimit,
+        checks('preAuth', async (request: FastifyRequest) => void preAuthBearer(request)),
+      ],
       schema: { body: registerBody, response: { 201: registerAnswer } },
     },
     async (request, reply): Promise<RegisterAnswer> => {

@@ -3,6 +3,7 @@ import type { StaffAuth, StaffCaller } from '../../auth/staffAuth';
 import { sameToken } from '../../auth/staffAuth';
 import type { StaffRole } from '../../db/staffStore';
 import { HttpError, unauthorized } from '../../http/errors';
+import { checks } from '../../http/routeSecurity';
 
 export const STAFF_COOKIE = 'nurvel_staff';
 export const CSRF_HEADER = 'x-csrf-token';
@@ -49,7 +50,7 @@ export function requireStaff(
   roles: readonly StaffRole[],
   stages: readonly StaffCaller['session']['stage'][] = ['signed_in'],
 ) {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
+  return checks('staff', async (request: FastifyRequest, _reply: FastifyReply) => {
     const token = request.cookies[STAFF_COOKIE];
     const found = token ? await auth.authenticate(token) : null;
     if (!found) throw unauthorized('Oturumunuz sona erdi. Lütfen yönetim paneline tekrar giriş yapın.');
@@ -65,7 +66,7 @@ export function requireStaff(
     }
     if (!roles.includes(found.staff.role)) throw forbidden();
     request.staffCaller = found;
-  };
+  });
 }
 
 function headerText(request: FastifyRequest): string | undefined {
