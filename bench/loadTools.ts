@@ -51,6 +51,8 @@ export interface LoadRun {
   perSecond: number;
   /** Milliseconds: from each response's own timing in one thread; autocannon's whole milliseconds with workers. */
   p99: number;
+  /** `performance.now()` at the last answer (at autocannon's report, with workers). */
+  endedAt: number;
 }
 
 export interface LoadOptions {
@@ -71,6 +73,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadRun> {
   const latencies: number[] = [];
   let failures = 0;
   const started = performance.now();
+  let lastAnswerAt = started;
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
     const instance = autocannon(
       {
@@ -86,23 +89,27 @@ export async function runLoad(options: LoadOptions): Promise<LoadRun> {
     );
     if (options.workers) return;
     instance.on('response', (_client, statusCode, _bytes, responseTime) => {
+      lastAnswerAt = performance.now();
       latencies.push(responseTime);
       if (statusCode >= 400) failures += 1;
     });
   });
-  const seconds = (performance.now() - started) / 1000;
   if (options.workers) {
     return {
       requests: result.requests.total,
       failures: result.non2xx + result.errors + result.timeouts,
       perSecond: result.requests.total / result.duration,
       p99: result.latency.p99,
+      endedAt: performance.now(),
     };
   }
+  // autocannon reports at its next one-second tick, up to a second after the last answer: a run of `amount`
+  // requests lasts until that answer.
   return {
     requests: latencies.length,
     failures: failures + result.errors + result.timeouts,
-    perSecond: latencies.length / seconds,
+    perSecond: latencies.length / ((lastAnswerAt - started) / 1000),
     p99: percentile(latencies, 0.99),
+    endedAt: lastAnswerAt,
   };
 }

@@ -23,18 +23,23 @@ const IDLE_MS = 5000;
 const DEMO = { email: 'demo@nurvel.app', password: 'Nurvel.2026' };
 const STATIC_FILE = '/static/banners/banner-akaryakit.png';
 
-/** Fetches `url` one request after another until `done` says so; the latency of each, in milliseconds. */
-async function probe(url: string, headers: Record<string, string>, done: () => boolean): Promise<number[]> {
-  const latencies: number[] = [];
+type Probed = { startedAt: number; ms: number };
+
+/** Fetches `url` one request after another until `done` says so: when each started, and its latency. */
+async function probe(url: string, headers: Record<string, string>, done: () => boolean): Promise<Probed[]> {
+  const probed: Probed[] = [];
   while (!done()) {
-    const started = performance.now();
+    const startedAt = performance.now();
     const response = await fetch(url, { headers });
     await response.arrayBuffer();
     if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-    latencies.push(performance.now() - started);
+    probed.push({ startedAt, ms: performance.now() - startedAt });
   }
-  return latencies;
+  return probed;
 }
+
+const latenciesOf = (probed: Probed[], before = Infinity) =>
+  probed.filter(({ startedAt }) => startedAt < before).map(({ ms }) => ms);
 
 async function main(): Promise<number> {
   const server = await startServerProcess(path.join(__dirname, 'loadServer.ts'), ['--unlimited-reads'], {
@@ -95,9 +100,10 @@ async function main(): Promise<number> {
         probeAll(() => finished),
       ]);
       const raw = await rawScrypt();
+      // Only what was asked while sign-ins were still answered: the burst is over at its last answer.
       probes.forEach((_, index) => {
-        idleP99[index].push(percentile(idle[index], 0.99));
-        burstP99[index].push(percentile(during[index], 0.99));
+        idleP99[index].push(percentile(latenciesOf(idle[index]), 0.99));
+        burstP99[index].push(percentile(latenciesOf(during[index], signIns.endedAt), 0.99));
       });
       signInRates.push(signIns.perSecond);
       signInP99.push(signIns.p99);

@@ -1,9 +1,9 @@
 /**
- * The refusals of member accounts, as the domain names them. `http/errors.ts` gives each its status and the
+ * The refusals of member and staff accounts, as the domain names them. `http/errors.ts` gives each its status and the
  * Turkish message the app shows.
  */
 export type AccountRefusal =
-  /** No account with that e-mail, or a password that does not match it (the two are never told apart). */
+  /** No account (member or staff) with that e-mail, or a password that does not match it (never told apart). */
   | 'invalidCredentials'
   | 'emailTaken'
   | 'phoneTaken'
@@ -24,7 +24,11 @@ export type AccountRefusal =
   /** The access token's lifetime is over; the app refreshes the pair and retries. */
   | 'accessTokenExpired'
   /** An access token that does not verify, or whose account is gone. */
-  | 'invalidAccessToken';
+  | 'invalidAccessToken'
+  /** An administrator disabled the staff member. */
+  | 'staffDisabled'
+  /** A second-factor code that is malformed, wrong, out of its time window or already used. */
+  | 'wrongSecondFactor';
 
 export class AccountError extends Error {
   constructor(readonly refusal: AccountRefusal) {

@@ -2,7 +2,7 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEq
 import { generateSecret, generateURI, verify } from 'otplib';
 import QRCode from 'qrcode';
 import type { StaffRecord, StaffSessionRecord, StaffSessionStage, StaffStore } from '../db/staffStore';
-import { HttpError, unauthorized } from '../http/errors';
+import { AccountError } from './accountErrors';
 import { verifyAgainstDummy, verifyPassword } from './passwords';
 
 export interface SecondFactorSetup {
@@ -51,10 +51,6 @@ class SecretBox {
   }
 }
 
-const wrongCode = () =>
-  new HttpError(401, 'Doğrulama kodu hatalı ya da süresi geçmiş.', 'INVALID_SECOND_FACTOR');
-const invalidCredentials = () => unauthorized('E-posta adresi veya şifre hatalı.', 'INVALID_CREDENTIALS');
-
 /** Staff sign-in with password and TOTP, and the cookie sessions of the console. */
 export class StaffAuth {
   private readonly box: SecretBox;
@@ -77,14 +73,8 @@ export class StaffAuth {
     const matches = staff
       ? await verifyPassword(password, staff.passwordHash)
       : await verifyAgainstDummy(password);
-    if (!staff || !matches) throw invalidCredentials();
-    if (!staff.isActive) {
-      throw new HttpError(
-        403,
-        'Hesabınız devre dışı bırakıldı. Lütfen bir yöneticiyle görüşün.',
-        'ACCOUNT_DISABLED',
-      );
-    }
+    if (!staff || !matches) throw new AccountError('invalidCredentials');
+    if (!staff.isActive) throw new AccountError('staffDisabled');
     const stage: StaffSessionStage = staff.totpSecret
       ? 'second_factor'
       : staff.role === 'admin'
@@ -111,7 +101,7 @@ export class StaffAuth {
   /** Checks a code against the confirmed secret, or against the pending one while it is being set up. */
   async checkCode(staff: StaffRecord, code: string, pending: boolean): Promise<void> {
     const sealed = pending ? staff.totpPendingSecret : staff.totpSecret;
-    if (!sealed || !/^\d{6}$/.test(code)) throw wrongCode();
+    if (!sealed || !/^\d{6}$/.test(code)) throw new AccountError('wrongSecondFactor');
     const result = await verify({
       secret: this.box.open(sealed),
       token: code,
@@ -125,7 +115,7 @@ export class StaffAuth {
       !('timeStep' in result) ||
       !(await this.store.acceptStep(staff.id, result.timeStep))
     ) {
-      throw wrongCode();
+      throw new AccountError('wrongSecondFactor');
     }
     if (pending) await this.store.confirmPendingSecret(staff.id, this.iso());
   }

@@ -1,5 +1,5 @@
-import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
-import { SignJWT, jwtVerify, errors } from 'jose';
+import { createHash, createHmac, randomBytes, randomUUID, webcrypto } from 'node:crypto';
+import { SignJWT, jwtVerify, errors, type CryptoKey } from 'jose';
 
 const ISSUER = 'nurvel-api';
 
@@ -27,7 +27,8 @@ export interface PreAuthClaims {
 
 /** Signs and checks the server's own JWTs. `now` is injectable so expiry can be tested without waiting. */
 export class TokenService {
-  private readonly key: Uint8Array;
+  // Imported once: handed raw bytes, jose would import the key again for every token it signs or checks.
+  private readonly key: Promise<CryptoKey>;
 
   constructor(
     secret: string,
@@ -35,14 +36,20 @@ export class TokenService {
     private readonly accessTtlSeconds: number,
     private readonly preAuthTtlSeconds: number,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = webcrypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
   private seconds(): number {
     return Math.floor(this.now() / 1000);
   }
 
-  private sign(claims: Record<string, unknown>, audience: string, subject: string, ttlSeconds: number) {
+  private async sign(claims: Record<string, unknown>, audience: string, subject: string, ttlSeconds: number) {
     const issuedAt = this.seconds();
     return new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -52,12 +59,12 @@ export class TokenService {
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + ttlSeconds)
       .setJti(randomUUID())
-      .sign(this.key);
+      .sign(await this.key);
   }
 
   private async verify(token: string, audience: string) {
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         issuer: ISSUER,
         audience,
         algorithms: ['HS256'],

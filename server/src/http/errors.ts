@@ -26,7 +26,7 @@ export const unauthorized = (message = NOT_SIGNED_IN, detail: ErrorDetail = 'UNA
 export const notFound = (message = 'Aradığınız kayıt bulunamadı.') =>
   new HttpError(404, message, 'NOT_FOUND');
 
-// ---------------------------------------------------------------- refusals of the member accounts
+// ---------------------------------------------------------------- refusals of member and staff accounts
 
 const GOOGLE_IDENTITY_TAKEN = 'Bu Google hesabı zaten kayıtlı.';
 
@@ -72,9 +72,19 @@ const ACCOUNT_REFUSALS: Record<AccountRefusal, { status: number; message: string
   // 401 with this detail is what makes the app refresh its pair and retry.
   accessTokenExpired: { status: 401, message: 'Oturum süresi doldu.', detail: 'TOKEN_EXPIRED' },
   invalidAccessToken: { status: 401, message: NOT_SIGNED_IN, detail: 'UNAUTHORIZED' },
+  staffDisabled: {
+    status: 403,
+    message: 'Hesabınız devre dışı bırakıldı. Lütfen bir yöneticiyle görüşün.',
+    detail: 'ACCOUNT_DISABLED',
+  },
+  wrongSecondFactor: {
+    status: 401,
+    message: 'Doğrulama kodu hatalı ya da süresi geçmiş.',
+    detail: 'INVALID_SECOND_FACTOR',
+  },
 };
 
-/** The refusal of the member accounts as the client reads it. */
+/** The refusal of an account as the client reads it. */
 function accountRefusal(error: AccountError): HttpError {
   const { status, message, detail } = ACCOUNT_REFUSALS[error.refusal];
   return new HttpError(status, message, detail);
