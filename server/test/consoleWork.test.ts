@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { computeDailyFare } from '../../shared/fare';
-import { call, signIn, validQuote } from './helpers';
+import { call, eventually, signIn, validQuote } from './helpers';
 import { STAFF_BY_ROLE, adminCall, consoleTestApp, staffAgent, type StaffAgent } from './consoleHelpers';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
@@ -265,8 +265,7 @@ describe('console work', () => {
     );
     assert.deepEqual(live.body.data.isLive, true);
     // On PostgreSQL the message comes back through the database's notices, a moment after the answer.
-    const deadline = Date.now() + 5000;
-    while (pushed.length === 0 && Date.now() < deadline) await new Promise((done) => setTimeout(done, 10));
+    await eventually(() => pushed.length > 0, 'no message reached the stream');
     assert.deepEqual(pushed, ['live_broadcast']);
     await adminCall(built.app, 'PUT', '/live', { agent: editor, body: { isLive: false } });
     assert.equal(

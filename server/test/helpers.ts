@@ -1,9 +1,23 @@
+import assert from 'node:assert/strict';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, type AppOptions, type BuiltApp } from '../src/app';
 import { DEMO_USER, testSettings } from '../src/testing';
 import type { SessionPayload } from '../../shared/contract';
 
 export { DEMO_USER };
+
+/** Asks `check` again every `everyMs` until it holds; fails with `what` once `withinMs` have passed. */
+export async function eventually(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  { withinMs = 5000, everyMs = 20 } = {},
+): Promise<void> {
+  const deadline = Date.now() + withinMs;
+  while (!(await check())) {
+    assert.ok(Date.now() < deadline, what);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
 
 /** A clock the test moves by hand. */
 export function manualClock(start = Date.UTC(2026, 0, 15, 9, 0, 0)) {

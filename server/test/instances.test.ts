@@ -6,7 +6,7 @@ import { LIVE_MAX_AGE_MS } from '../src/db/referenceCache';
 import { DEMO_USER, startTestServer, type TestServer } from '../src/testing';
 import { STAFF_BY_ROLE, adminCall, startSignIn, type StaffAgent } from './consoleHelpers';
 import { keptDatabase, type KeptDatabase } from './engine';
-import { manualClock, validQuote } from './helpers';
+import { eventually, manualClock, validQuote } from './helpers';
 import { startRoundRobinProxy, type RoundRobinProxy } from './roundRobinProxy';
 
 /** Only PostgreSQL carries events between processes; an embedded database serves one instance. */
@@ -164,11 +164,10 @@ describe('two instances on one database behind a round-robin proxy', () => {
       await pair.kept.exec("UPDATE districts SET name = 'Yeni İlçe' WHERE id = 1");
       assert.equal(await names(second), before, 'served from its copy until told');
       await first.repos.referenceData.invalidate('districts');
-      const deadline = Date.now() + 5000;
-      while ((await names(second)) !== 'Yeni İlçe') {
-        assert.ok(Date.now() < deadline, 'the other instance never dropped its copy');
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
+      await eventually(
+        async () => (await names(second)) === 'Yeni İlçe',
+        'the other instance never dropped its copy',
+      );
     },
   );
 
@@ -198,13 +197,11 @@ describe('two instances on one database behind a round-robin proxy', () => {
       });
       assert.equal(changed.status, 200);
       // Well before its kept copy grows too old: only the change event can bring the new status this soon.
-      while ((await isLive(second)) === before) {
-        assert.ok(
-          Date.now() - keptAt < LIVE_MAX_AGE_MS / 2,
-          'the other instance kept serving the old status',
-        );
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
+      await eventually(
+        async () => (await isLive(second)) !== before,
+        'the other instance kept serving the old status',
+        { withinMs: keptAt + LIVE_MAX_AGE_MS / 2 - Date.now() },
+      );
     },
   );
 
@@ -230,13 +227,12 @@ describe('two instances on one database behind a round-robin proxy', () => {
         );
         await new Promise((resolve) => setTimeout(resolve, 2500));
         await admin.query(`ALTER DATABASE "${database}" ALLOW_CONNECTIONS true`);
-        const deadline = Date.now() + 5000;
-        for (const instance of pair.instances) {
-          while ((await names(instance)) !== 'Kesintiden Sonra') {
-            assert.ok(Date.now() < deadline, 'an instance kept serving what it held before the cut');
-            await new Promise((resolve) => setTimeout(resolve, 50));
-          }
-        }
+        await eventually(
+          async () =>
+            (await Promise.all(pair.instances.map(names))).every((name) => name === 'Kesintiden Sonra'),
+          'an instance kept serving what it held before the cut',
+          { everyMs: 50 },
+        );
       } finally {
         await admin.query(`ALTER DATABASE "${database}" ALLOW_CONNECTIONS true`);
         await admin.end();
@@ -320,11 +316,10 @@ describe('two instances on one database behind a round-robin proxy', () => {
         },
       });
       assert.equal(created.status, 201);
-      const deadline = Date.now() + 5000;
-      while (!(await titles()).includes('Konsoldan yeni afiş')) {
-        assert.ok(Date.now() < deadline, 'the other instance kept its stale copy');
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
+      await eventually(
+        async () => (await titles()).includes('Konsoldan yeni afiş'),
+        'the other instance kept its stale copy',
+      );
     });
   });
 

@@ -22,7 +22,7 @@ import {
   type Answer,
   type GoogleStandIn,
 } from './googleStandIn';
-import { manualClock } from './helpers';
+import { eventually, manualClock } from './helpers';
 
 const scratch = mkdtempSync(join(tmpdir(), 'nurvel-push-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
@@ -89,14 +89,6 @@ const deviceTokensOf = (db: Db, userId: number) =>
       fcm_token: string;
     }[]
   ).map((row) => row.fcm_token);
-
-async function until(check: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe('messages sent to FCM', () => {
   it('announces a live broadcast to every installation in the shape the app and the phones read', async (t) => {
@@ -677,8 +669,8 @@ describe('push at server start-up', () => {
     const db = openDatabase(databasePath);
     t.after(() => db.close());
     enqueueLiveBroadcast(db, { isLive: true });
-    await until(() => google.sendRequests.length === 1, 'the live message');
-    await until(() => rows(db)[0].status === 'sent', 'the sent mark');
+    await eventually(() => google.sendRequests.length === 1, 'the live message never went out');
+    await eventually(() => rows(db)[0].status === 'sent', 'the message was never marked sent');
 
     await app.close();
     enqueueLiveBroadcast(db, { isLive: false });
