@@ -43,27 +43,31 @@ test('the page paints the sign-in screen before the app runs, and the app takes 
   expect(errors).toEqual([]);
 });
 
-test('a signed-in member reloading never sees the sign-in drawing', async ({ page }) => {
-  await signInAsDemo(page);
-  const release = await holdAppScript(page);
+// Either way the page's own script hides the drawing before the first paint, and the app removes it.
+const drawingHiddenWhen: { title: string; prepare: (page: Page) => Promise<unknown>; screen: string }[] = [
+  {
+    title: 'a signed-in member opening the app again never sees the sign-in drawing',
+    prepare: signInAsDemo,
+    screen: 'home-screen',
+  },
+  {
+    title: 'a request for more contrast hides the drawing, which has only the usual palette',
+    prepare: (page) => page.emulateMedia({ contrast: 'more' }),
+    screen: 'login-email',
+  },
+];
 
-  await page.reload({ waitUntil: 'commit' });
-  await expect(drawing(page)).toBeAttached();
-  await expect(drawing(page)).toBeHidden();
+for (const { title, prepare, screen } of drawingHiddenWhen) {
+  test(title, async ({ page }) => {
+    await prepare(page);
+    const release = await holdAppScript(page);
 
-  release();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(drawing(page)).toHaveCount(0);
-});
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(drawing(page)).toBeAttached();
+    await expect(drawing(page)).toBeHidden();
 
-test('a request for more contrast hides the drawing, which has only the usual palette', async ({ page }) => {
-  await page.emulateMedia({ contrast: 'more' });
-  const release = await holdAppScript(page);
-
-  await page.goto('/', { waitUntil: 'commit' });
-  await expect(drawing(page)).toBeAttached();
-  await expect(drawing(page)).toBeHidden();
-
-  release();
-  await expect(page.getByTestId('login-email')).toBeVisible();
-});
+    release();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await expect(drawing(page)).toHaveCount(0);
+  });
+}
