@@ -25,7 +25,7 @@ it.each([
 
       const { theme }: typeof import('../theme/theme') = require('../theme/theme');
       expect(theme.colors.primary).toBe(primary);
-      testing.cleanup();
+      await testing.cleanupAsync();
       backend.restore();
     });
   },
