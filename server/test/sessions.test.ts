@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { SignJWT } from 'jose';
+import { SignJWT, decodeJwt } from 'jose';
 import type { RefreshAnswer, SessionPayload } from '../../shared/contract';
 import { testSettings } from '../src/testing';
 import { DEMO_USER, call, signIn, testApp, type TestApp } from './helpers';
@@ -116,6 +116,19 @@ describe('sessions', () => {
     const renewed = await refresh(session.refreshToken, session.sessionId);
     assert.equal((await quotes(renewed.body.data.accessToken)).status, 200);
   });
+
+  for (const seenBefore of [true, false]) {
+    it(`ends an access token at its expiry second whether or not it was used before (${seenBefore})`, async () => {
+      const session = await signIn(t.app);
+      if (seenBefore) assert.equal((await quotes(session.accessToken)).status, 200);
+      const { exp } = decodeJwt(session.accessToken);
+      t.clock.advance(Number(exp) * 1000 - 1 - t.clock.now());
+      assert.equal((await quotes(session.accessToken)).status, 200, 'valid in its last second');
+      t.clock.advance(1);
+      const expired = await quotes(session.accessToken);
+      assert.deepEqual([expired.status, (expired.body as { detail: string }).detail], [401, 'TOKEN_EXPIRED']);
+    });
+  }
 
   it('refuses a refresh token past its lifetime; each rotation gives the successor a lifetime of its own', async () => {
     const day = 24 * 60 * 60 * 1000;

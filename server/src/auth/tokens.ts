@@ -2,6 +2,8 @@ import { createHash, createHmac, randomBytes, randomUUID, webcrypto } from 'node
 import { SignJWT, jwtVerify, errors, type CryptoKey } from 'jose';
 
 const ISSUER = 'nurvel-api';
+/** Access tokens kept once checked; beyond this many the oldest is forgotten. */
+const CHECKED_ACCESS_TOKENS = 10_000;
 
 export type TokenFailure = 'expired' | 'invalid';
 
@@ -29,6 +31,9 @@ export interface PreAuthClaims {
 export class TokenService {
   // Imported once: handed raw bytes, jose would import the key again for every token it signs or checks.
   private readonly key: Promise<CryptoKey>;
+  // A signed-in client sends the same access token with every request until it expires: once its signature and
+  // claims are checked, later requests need only the expiry, and skip the signature check on libuv's threads.
+  private readonly checkedAccess = new Map<string, { claims: AccessClaims; expiresAt: number }>();
 
   constructor(
     secret: string,
@@ -82,10 +87,24 @@ export class TokenService {
   }
 
   async verifyAccess(token: string): Promise<AccessClaims> {
+    const checked = this.checkedAccess.get(token);
+    if (checked) {
+      // The rule jose applies: a token is expired from its `exp` second on.
+      if (checked.expiresAt > this.seconds()) return checked.claims;
+      this.checkedAccess.delete(token);
+      throw new TokenError('expired');
+    }
     const payload = await this.verify(token, 'access');
     const userId = Number(payload.sub);
-    if (!Number.isInteger(userId) || typeof payload.sid !== 'string') throw new TokenError('invalid');
-    return { userId, sessionId: payload.sid };
+    if (!Number.isInteger(userId) || typeof payload.sid !== 'string' || typeof payload.exp !== 'number') {
+      throw new TokenError('invalid');
+    }
+    const claims = { userId, sessionId: payload.sid };
+    if (this.checkedAccess.size >= CHECKED_ACCESS_TOKENS) {
+      this.checkedAccess.delete(this.checkedAccess.keys().next().value as string);
+    }
+    this.checkedAccess.set(token, { claims, expiresAt: payload.exp });
+    return claims;
   }
 
   signPreAuth(claims: PreAuthClaims): Promise<string> {
