@@ -299,8 +299,9 @@ export class Accounts {
       throw new AccountError('invalidAccessToken');
     }
     const session = await this.repos.sessions.find(claims.sessionId);
-    if (!session || session.revokedAt || session.userId !== claims.userId)
+    if (!session || session.revokedAt || session.userId !== claims.userId) {
       throw new AccountError('sessionRevoked');
+    }
     const user = await this.repos.users.findById(claims.userId);
     if (!user) throw new AccountError('invalidAccessToken');
     return { user, sessionId: session.id };
