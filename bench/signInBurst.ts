@@ -2,7 +2,8 @@
  * Sign-in burst benchmark: while 50 connections sign in at once, a static file and a signed-in GET are fetched
  * one after another, and their p99 is set against their own p99 on the idle server; the burst's sign-in rate is
  * set against bare scrypt with the same parameters, as many at once as the server lets hash, on the same number
- * of worker threads. Idle runs, bursts and bare scrypt runs alternate, in pairs.
+ * of worker threads, in a burst of its own (the probes, asking back to back, keep the event loop about 80 % busy
+ * by themselves; the rate beside them is printed too). Idle runs, bursts and bare scrypt runs alternate, in pairs.
  *
  *   npm run bench:burst                          UV_THREADPOOL_SIZE=8, 5 pairs of 400 sign-ins
  *   UV_THREADPOOL_SIZE=16 BENCH_PAIRS=7 BENCH_SIGN_INS=800 npm run bench:burst
@@ -87,6 +88,7 @@ async function main(): Promise<number> {
     const idleP99: number[][] = probes.map(() => []);
     const burstP99: number[][] = probes.map(() => []);
     const signInRates: number[] = [];
+    const besideProbesRates: number[] = [];
     const signInP99: number[] = [];
     const rawRates: number[] = [];
     let inFlight = 0;
@@ -99,16 +101,18 @@ async function main(): Promise<number> {
         burst().finally(() => (finished = true)),
         probeAll(() => finished),
       ]);
+      const alone = await burst();
       const raw = await rawScrypt();
       // Only what was asked while sign-ins were still answered: the burst is over at its last answer.
       probes.forEach((_, index) => {
         idleP99[index].push(percentile(latenciesOf(idle[index]), 0.99));
         burstP99[index].push(percentile(latenciesOf(during[index], signIns.endedAt), 0.99));
       });
-      signInRates.push(signIns.perSecond);
+      signInRates.push(alone.perSecond);
+      besideProbesRates.push(signIns.perSecond);
       signInP99.push(signIns.p99);
       rawRates.push(raw.perSecond);
-      failures += signIns.failures;
+      failures += signIns.failures + alone.failures;
       inFlight = raw.inFlight;
     }
 
@@ -116,6 +120,7 @@ async function main(): Promise<number> {
       idleP99[index].map((idle, pair) => burstP99[index][pair] / idle),
     );
     const rateRatios = signInRates.map((rate, pair) => rate / rawRates[pair]);
+    const besideProbesRatios = besideProbesRates.map((rate, pair) => rate / rawRates[pair]);
     console.log(
       `Sign-in burst: ${CONNECTIONS} connections, ${SIGN_INS} sign-ins per burst, UV_THREADPOOL_SIZE=${THREADS}, ` +
         `${inFlight} hashes at once, ${PAIRS} interleaved pairs, median (range)`,
@@ -134,6 +139,13 @@ async function main(): Promise<number> {
         baseline: medianAndRange(rawRates, 1),
         'baseline is': 'bare scrypt',
         ratio: medianAndRange(rateRatios, 2),
+      },
+      {
+        measure: 'sign-ins per second beside the probes',
+        'during the burst': medianAndRange(besideProbesRates, 1),
+        baseline: medianAndRange(rawRates, 1),
+        'baseline is': 'bare scrypt',
+        ratio: medianAndRange(besideProbesRatios, 2),
       },
     ]);
     console.log(`sign-in p99 during the burst: ${medianAndRange(signInP99, 0)} ms`);
