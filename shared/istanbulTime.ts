@@ -2,7 +2,7 @@
  * Türkiye keeps UTC+3 all year, so Istanbul's clock needs no time-zone database (the phones' engine has none).
  * Members and staff read times and days as Istanbul's; the server stores instants in UTC.
  */
-export const ISTANBUL_OFFSET_MS = 3 * 60 * 60 * 1000;
+const ISTANBUL_OFFSET_MS = 3 * 60 * 60 * 1000;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -34,8 +34,9 @@ async function main(): Promise<void> {
       return 0;
     });
     console.log(`  Demo account: ${demo.email} / ${demo.password}`);
-    if (filed > 0)
+    if (filed > 0) {
       console.log(`  ${filed} sample quote and support requests filed from it for the console's inboxes`);
+    }
     console.log(
       `  Staff accounts (password ${settings.staff.devStaffPassword}; an admin sets up an authenticator app on first sign-in):`,
     );

@@ -76,8 +76,9 @@ async function call<T>(
     },
   });
   const body = (await response.json()) as T & { message?: string };
-  if (!response.ok)
+  if (!response.ok) {
     throw new Error(`${init.method ?? 'GET'} ${path}: ${response.status} ${body.message ?? ''}`);
+  }
   return body;
 }
 
@@ -96,8 +97,9 @@ export async function fileDemoRequests(
     call<FeedbackListAnswer>(origin, '/feedback?limit=1', { token }),
   ]);
   if (quotes.data.length > 0 || feedback.data.length > 0) return 0;
-  for (const quote of QUOTES)
+  for (const quote of QUOTES) {
     await call(origin, '/quotes', { method: 'POST', body: JSON.stringify(quote), token });
+  }
   for (const request of FEEDBACK) {
     await call(origin, '/feedback', { method: 'POST', body: JSON.stringify(request), token });
   }

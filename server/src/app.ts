@@ -17,6 +17,7 @@ import { TokenService } from './auth/tokens';
 import { openRepositories } from './db/open';
 import { describeUrl } from './db/postgres/client';
 import { type CachedRepositories, withReferenceCache } from './db/referenceCache';
+import { API_PREFIX } from './http/addresses';
 import { decorateMemberCaller, type RouteContext } from './http/context';
 import {
   clientErrorHandler,
@@ -46,7 +47,6 @@ import { seedDevelopmentStaff } from './seed/staffSeed';
 import type { Settings } from './settings';
 
 export const PUBLIC_DIR = resolve(__dirname, '..', 'public');
-export const API_PREFIX = '/api/v1';
 
 export interface AppOptions {
   settings: Settings;

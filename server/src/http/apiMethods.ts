@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import FindMyWay, { type HTTPMethod } from 'find-my-way';
+import { API_AREA } from './addresses';
 
-const API_PREFIX = '/api/';
 // OPTIONS is the preflight route every address has; it says nothing of what an address takes.
 const ANSWERED: HTTPMethod[] = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
@@ -13,12 +13,12 @@ export function trackApiMethods(app: FastifyInstance): (path: string) => HTTPMet
   const router = FindMyWay();
   const noHandler = () => undefined;
   app.addHook('onRoute', (route) => {
-    if (!route.url.startsWith(API_PREFIX)) return;
+    if (!route.url.startsWith(API_AREA)) return;
     for (const method of [route.method].flat() as HTTPMethod[]) {
       if (ANSWERED.includes(method) && !router.hasRoute(method, route.url))
         router.on(method, route.url, noHandler);
     }
   });
   return (path) =>
-    path.startsWith(API_PREFIX) ? ANSWERED.filter((method) => router.find(method, path) !== null) : [];
+    path.startsWith(API_AREA) ? ANSWERED.filter((method) => router.find(method, path) !== null) : [];
 }

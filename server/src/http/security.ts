@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { API_AREA } from './addresses';
 import { API_DOCS_PATH } from './openApi';
 
 const HSTS_MAX_AGE_SECONDS = 365 * 24 * 60 * 60;
@@ -50,8 +51,6 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
   });
   return headers;
 }
-
-const API_PREFIX = '/api/';
 
 /**
  * Security headers on every answer. Pages and files get the policy the web build runs under: its own scripts,
@@ -108,7 +107,7 @@ export function installSecurityHeaders(
   });
   app.addHook('onRequest', (request, reply, done) => {
     // The development page that shows the API document is a page, not an answer of the API.
-    const api = request.url.startsWith(API_PREFIX) && !request.url.startsWith(API_DOCS_PATH);
+    const api = request.url.startsWith(API_AREA) && !request.url.startsWith(API_DOCS_PATH);
     reply.headers(api ? apiHeaders : pageHeaders);
     done();
   });

@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { relative, sep } from 'node:path';
+import { API_AREA } from './addresses';
 
 const ONE_YEAR = 'public, max-age=31536000, immutable';
 // Metro puts a content hash in every name under these folders, so a changed file always gets a new address.
@@ -30,7 +31,7 @@ export async function serveWebBuild(app: FastifyInstance, webDir: string) {
     const path = request.url.split('?')[0];
     const wantsPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !path.startsWith('/api/') &&
+      !path.startsWith(API_AREA) &&
       !path.startsWith('/static/') &&
       (request.headers.accept ?? '').includes('text/html');
     return wantsPage ? reply.sendFile('index.html', webDir) : null;

@@ -1,0 +1,4 @@
+/** Where the routes of the API are registered. */
+export const API_PREFIX = '/api/v1';
+/** Every address under this is the API's, whether a route takes it or not: never a page or a file. */
+export const API_AREA = '/api/';
