@@ -1,6 +1,6 @@
 /**
  * Sign-in burst benchmark: while 50 connections sign in at once, a static file and a signed-in GET are fetched
- * one after another, and their p99 is set against their own p99 on the idle server; the burst's sign-in rate is
+ * one after another, each by a process of its own (`probeProcess.ts`), and their p99 is set against their own p99 on the idle server; the burst's sign-in rate is
  * set against bare scrypt with the same parameters, as many at once as the server lets hash, on the same number
  * of worker threads, in a burst of its own (the probes, asking back to back, keep the event loop about 80 % busy
  * by themselves; the rate beside them is printed too). Idle runs, bursts and bare scrypt runs alternate, in pairs.
@@ -8,11 +8,12 @@
  *   npm run bench:burst                          UV_THREADPOOL_SIZE=8, 5 pairs of 400 sign-ins
  *   UV_THREADPOOL_SIZE=16 BENCH_PAIRS=7 BENCH_SIGN_INS=800 npm run bench:burst
  */
-import { execFile } from 'node:child_process';
+import { type ChildProcess, execFile, fork } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { runLoad, startServerProcess } from './loadTools';
+import type { ProbeCommand, Probed, ProbeTarget } from './probeProcess';
 import { boundedSetting, median, medianAndRange, percentile, reportGoals } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 5, 50);
@@ -24,25 +25,60 @@ const IDLE_MS = 5000;
 const DEMO = { email: 'demo@nurvel.app', password: 'Nurvel.2026' };
 const STATIC_FILE = '/static/banners/banner-akaryakit.png';
 
-type Probed = { startedAt: number; ms: number };
+/** A probe in a process of its own (`probeProcess.ts`), started once and asked for one phase at a time. */
+class Probe {
+  private readonly child: ChildProcess;
+  readonly ready: Promise<void>;
 
-/** Fetches `url` one request after another until `done` says so: when each started, and its latency. */
-async function probe(url: string, headers: Record<string, string>, done: () => boolean): Promise<Probed[]> {
-  const probed: Probed[] = [];
-  while (!done()) {
-    const startedAt = performance.now();
-    const response = await fetch(url, { headers });
-    await response.arrayBuffer();
-    if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-    probed.push({ startedAt, ms: performance.now() - startedAt });
+  constructor(
+    readonly name: string,
+    private readonly target: ProbeTarget,
+  ) {
+    this.child = fork(path.join(__dirname, 'probeProcess.ts'), [], { execArgv: ['--import', 'tsx'] });
+    this.ready = this.answer().then(() => undefined);
   }
-  return probed;
+
+  /** The process's next message, or a failure if it ends first. */
+  private answer(): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const ended = (code: number | null) => reject(new Error(`the probe of ${this.name} ended (${code})`));
+      this.child.once('exit', ended);
+      this.child.once('message', (message) => {
+        this.child.off('exit', ended);
+        resolve(message);
+      });
+    });
+  }
+
+  start(): void {
+    this.child.send({ start: this.target } satisfies ProbeCommand);
+  }
+
+  stop(): Promise<Probed[]> {
+    const probed = this.answer() as Promise<Probed[]>;
+    this.child.send('stop' satisfies ProbeCommand);
+    return probed;
+  }
+
+  close(): void {
+    this.child.kill();
+  }
+}
+
+/** Runs `work` while every probe asks; its result and what each probe measured meanwhile. */
+async function probedDuring<T>(probes: Probe[], work: () => Promise<T>): Promise<[T, Probed[][]]> {
+  probes.forEach((probe) => probe.start());
+  const result = await work();
+  return [result, await Promise.all(probes.map((probe) => probe.stop()))];
 }
 
 const latenciesOf = (probed: Probed[], before = Infinity) =>
   probed.filter(({ startedAt }) => startedAt < before).map(({ ms }) => ms);
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 async function main(): Promise<number> {
+  const probes: Probe[] = [];
   const server = await startServerProcess(path.join(__dirname, 'loadServer.ts'), ['--unlimited-reads'], {
     UV_THREADPOOL_SIZE: THREADS,
   });
@@ -54,15 +90,14 @@ async function main(): Promise<number> {
       body: signInBody,
     });
     const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
-    const probes: { name: string; url: string; headers: Record<string, string> }[] = [
-      { name: `static file ${STATIC_FILE}`, url: server.origin + STATIC_FILE, headers: {} },
-      {
-        name: 'signed-in GET /api/v1/quotes',
+    probes.push(
+      new Probe(`static file ${STATIC_FILE}`, { url: server.origin + STATIC_FILE, headers: {} }),
+      new Probe('signed-in GET /api/v1/quotes', {
         url: `${server.origin}/api/v1/quotes`,
         headers: { authorization: `Bearer ${token}` },
-      },
-    ];
-    const probeAll = (done: () => boolean) => Promise.all(probes.map((p) => probe(p.url, p.headers, done)));
+      }),
+    );
+    await Promise.all(probes.map((probe) => probe.ready));
     const burst = () =>
       runLoad({
         url: `${server.origin}/api/v1/auth/login`,
@@ -82,8 +117,7 @@ async function main(): Promise<number> {
     };
 
     // Warm-up of every path the pairs take.
-    let warm = false;
-    await Promise.all([burst().then(() => (warm = true)), probeAll(() => warm)]);
+    await probedDuring(probes, burst);
 
     const idleP99: number[][] = probes.map(() => []);
     const burstP99: number[][] = probes.map(() => []);
@@ -94,19 +128,16 @@ async function main(): Promise<number> {
     let inFlight = 0;
     let failures = 0;
     for (let pair = 0; pair < PAIRS; pair += 1) {
-      const idleUntil = performance.now() + IDLE_MS;
-      const idle = await probeAll(() => performance.now() > idleUntil);
-      let finished = false;
-      const [signIns, during] = await Promise.all([
-        burst().finally(() => (finished = true)),
-        probeAll(() => finished),
-      ]);
+      const [, idle] = await probedDuring(probes, () => sleep(IDLE_MS));
+      const [signIns, during] = await probedDuring(probes, burst);
       const alone = await burst();
       const raw = await rawScrypt();
       // Only what was asked while sign-ins were still answered: the burst is over at its last answer.
       probes.forEach((_, index) => {
         idleP99[index].push(percentile(latenciesOf(idle[index]), 0.99));
-        burstP99[index].push(percentile(latenciesOf(during[index], signIns.endedAt), 0.99));
+        burstP99[index].push(
+          percentile(latenciesOf(during[index], performance.timeOrigin + signIns.endedAt), 0.99),
+        );
       });
       signInRates.push(alone.perSecond);
       besideProbesRates.push(signIns.perSecond);
@@ -161,6 +192,7 @@ async function main(): Promise<number> {
     if (failures > 0) console.error(`${failures} sign-ins failed`);
     return hold && failures === 0 ? 0 : 1;
   } finally {
+    probes.forEach((probe) => probe.close());
     await server.stop();
   }
 }

@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -26,6 +25,7 @@ import {
   installJsonParser,
   refuseMissingHost,
 } from './http/errors';
+import { serveFolderFromMemory } from './http/filesInMemory';
 import { PushHub } from './http/pushHub';
 import { installSecurityHeaders } from './http/security';
 import { installGracefulShutdown } from './http/shutdown';
@@ -220,14 +220,12 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
 
   await healthRoutes(app, repos);
 
-  await app.register(fastifyStatic, {
+  serveFolderFromMemory(app, {
     root: PUBLIC_DIR,
     prefix: '/static/',
-    index: false,
-    maxAge: '1h',
-    decorateReply: false,
+    cacheControl: () => 'public, max-age=3600',
   });
-  if (servesWeb && webDir) pageFallback = await serveWebBuild(app, webDir);
+  if (servesWeb && webDir) pageFallback = serveWebBuild(app, webDir);
 
   const push = await startPush(repos.outbox, settings.fcmServiceAccount, app.log, { now, ...options.push });
   app.addHook('preClose', async () => hub.close());

@@ -7,8 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import Fastify from 'fastify';
 import { compressWebExport } from '../scripts/compressWeb';
 import { buildApp } from '../src/app';
+import { serveFolderFromMemory } from '../src/http/filesInMemory';
 import { readSettings } from '../src/settings';
 import { startTestServer, type TestServer } from '../src/testing';
 import { DEMO_USER, testApp } from './helpers';
@@ -52,9 +54,14 @@ interface RawAnswer {
 }
 
 /** One request with exactly the headers given (no automatic decompression), its body as bytes. */
-function get(origin: string, path: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+function get(
+  origin: string,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
-    httpRequest(`${origin}${path}`, { headers }, (response) => {
+    httpRequest(`${origin}${path}`, { headers, method }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
@@ -269,11 +276,93 @@ describe('web export caching and compression', () => {
     });
   }
 
+  it('takes a zero weight as a refusal of that encoding', async () => {
+    const answer = await get(server.origin, BUNDLE_PATH, { 'accept-encoding': 'br;q=0, gzip;q=0.5' });
+    assert.equal(answer.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(answer.body).toString('utf8'), BUNDLE);
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const [head, full] = await Promise.all(
+      ['HEAD', 'GET'].map((method) => get(server.origin, BUNDLE_PATH, { 'accept-encoding': 'br' }, method)),
+    );
+    assert.equal(head.status, 200);
+    assert.equal(head.body.length, 0);
+    for (const name of ['content-type', 'content-length', 'content-encoding', 'etag', 'cache-control']) {
+      assert.equal(head.headers[name], full.headers[name], name);
+    }
+  });
+
+  describe('the browser asking whether its copy is current', () => {
+    let identity: RawAnswer;
+    let brotli: RawAnswer;
+    before(async () => {
+      identity = await get(server.origin, '/metadata.json');
+      brotli = await get(server.origin, BUNDLE_PATH, { 'accept-encoding': 'br' });
+    });
+    const etagOf = (answer: RawAnswer) => String(answer.headers.etag);
+    const secondsFrom = (answer: RawAnswer, seconds: number) =>
+      new Date(Date.parse(String(answer.headers['last-modified'])) + seconds * 1000).toUTCString();
+
+    for (const [label, path, headers, status] of [
+      ['its tag', '/metadata.json', () => ({ 'if-none-match': etagOf(identity) }), 304],
+      [
+        'its tag, weak, among others',
+        '/metadata.json',
+        () => ({ 'if-none-match': `"x", W/${etagOf(identity)}` }),
+        304,
+      ],
+      ['another tag', '/metadata.json', () => ({ 'if-none-match': '"an-older-copy"' }), 200],
+      [
+        'a date since the change',
+        '/metadata.json',
+        () => ({ 'if-modified-since': secondsFrom(identity, 0) }),
+        304,
+      ],
+      [
+        'a date before the change',
+        '/metadata.json',
+        () => ({ 'if-modified-since': secondsFrom(identity, -1) }),
+        200,
+      ],
+      [
+        'the tag of the brotli copy, with brotli',
+        BUNDLE_PATH,
+        () => ({ 'if-none-match': etagOf(brotli), 'accept-encoding': 'br' }),
+        304,
+      ],
+      [
+        'the tag of the brotli copy, without brotli',
+        BUNDLE_PATH,
+        () => ({ 'if-none-match': etagOf(brotli) }),
+        200,
+      ],
+    ] as const) {
+      it(`answers ${status} to ${label}`, async () => {
+        const answer = await get(server.origin, path, headers());
+        assert.equal(answer.status, status);
+        assert.equal(answer.body.length > 0, status === 200);
+        assert.ok(answer.headers.etag && answer.headers['cache-control']);
+      });
+    }
+  });
+
   it('sends the page of a deep address compressed, too', async () => {
     const answer = await get(server.origin, '/belgeler', { accept: 'text/html', 'accept-encoding': 'br' });
     assert.equal(answer.headers['content-encoding'], 'br');
     assert.match(brotliDecompressSync(answer.body).toString('utf8'), /<title>Nurvel<\/title>/);
   });
+});
+
+it('refuses at start a shipped file whose name cannot be an address', () => {
+  const folder = join(scratch, 'odd-names');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'fiyat listesi.pdf'), '%PDF-1.4');
+  assert.throws(
+    () =>
+      serveFolderFromMemory(Fastify(), { root: folder, prefix: '/static/', cacheControl: () => 'no-cache' }),
+    /fiyat listesi\.pdf: a file name that cannot be an address/,
+  );
 });
 
 describe('cross-origin requests', () => {
