@@ -75,8 +75,9 @@ function readFolder(root: string, compressedCopies: boolean): Map<string, Stored
   const files = new Map<string, StoredFile>();
   for (const name of names) {
     if (copyOf(name)) continue;
-    if (!ROUTABLE_NAME.test(name))
+    if (!ROUTABLE_NAME.test(name)) {
       throw new Error(`${join(root, name)}: a file name that cannot be an address`);
+    }
     const path = join(root, name);
     const modifiedAt = Math.floor(statSync(path).mtimeMs / 1000) * 1000;
     const copies: StoredFile['copies'] = {};
@@ -97,7 +98,7 @@ function readFolder(root: string, compressedCopies: boolean): Map<string, Stored
 }
 
 /** The encodings the browser takes, by `Accept-Encoding`: a weight of zero refuses one. */
-export function acceptedEncodings(header: string | undefined): Set<string> {
+function acceptedEncodings(header: string | undefined): Set<string> {
   const accepted = new Set<string>();
   for (const part of (header ?? '').toLowerCase().split(',')) {
     const [name, ...parameters] = part.split(';').map((piece) => piece.trim());
@@ -121,7 +122,7 @@ function send(request: FastifyRequest, reply: FastifyReply, file: StoredFile, ca
   const hasCopies = Object.keys(file.copies).length > 0;
   const accepted = hasCopies ? acceptedEncodings(request.headers['accept-encoding']) : null;
   const encoding = COPIES.map(([name]) => name).find((name) => file.copies[name] && accepted?.has(name));
-  const chosen = encoding ? file.copies[encoding]! : file.identity;
+  const chosen = (encoding && file.copies[encoding]) || file.identity;
   reply
     .header('cache-control', cacheControl)
     .header('last-modified', file.lastModified)
@@ -137,16 +138,17 @@ function send(request: FastifyRequest, reply: FastifyReply, file: StoredFile, ca
 
 /** Reads the folder once and answers `GET` and `HEAD` at one address per file; anything else is not found. */
 export function serveFolderFromMemory(app: FastifyInstance, options: FolderOptions): SendFolderFile {
-  const files = readFolder(options.root, options.compressedCopies ?? false);
-  for (const [name, file] of files) {
+  const answers = new Map<string, (request: FastifyRequest, reply: FastifyReply) => FastifyReply>();
+  for (const [name, file] of readFolder(options.root, options.compressedCopies ?? false)) {
     const cacheControl = options.cacheControl(name);
     const answer = (request: FastifyRequest, reply: FastifyReply) => send(request, reply, file, cacheControl);
+    answers.set(name, answer);
     app.get(options.prefix + name, answer);
     if (name === options.index) app.get(options.prefix, answer);
   }
   return (request, reply, name) => {
-    const file = files.get(name);
-    if (!file) throw new Error(`${name} is not in ${options.root}`);
-    return send(request, reply, file, options.cacheControl(name));
+    const answer = answers.get(name);
+    if (!answer) throw new Error(`${name} is not in ${options.root}`);
+    return answer(request, reply);
   };
 }
