@@ -1,9 +1,10 @@
 /**
  * Sign-in burst benchmark: while 50 connections sign in at once, a static file and a signed-in GET are fetched
- * one after another, each by a process of its own (`probeProcess.ts`), and their p99 is set against their own p99 on the idle server; the burst's sign-in rate is
- * set against bare scrypt with the same parameters, as many at once as the server lets hash, on the same number
- * of worker threads, in a burst of its own (the probes, asking back to back, keep the event loop about 80 % busy
- * by themselves; the rate beside them is printed too). Idle runs, bursts and bare scrypt runs alternate, in pairs.
+ * one after another, each by a process of its own (`probeProcess.ts`), and their p99 is set against their own p99
+ * on the idle server; the burst's sign-in rate is set against bare scrypt with the same parameters, as many at
+ * once as the server lets hash, on the same number of worker threads, in a burst of its own (the probes, asking
+ * back to back, take a large share of the event loop by themselves; the rate beside them is printed too). Idle
+ * runs, bursts and bare scrypt runs alternate, in pairs.
  *
  *   npm run bench:burst                          UV_THREADPOOL_SIZE=8, 5 pairs of 400 sign-ins
  *   UV_THREADPOOL_SIZE=16 BENCH_PAIRS=7 BENCH_SIGN_INS=800 npm run bench:burst

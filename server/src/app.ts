@@ -16,7 +16,7 @@ import { TokenService } from './auth/tokens';
 import { openRepositories } from './db/open';
 import { describeUrl } from './db/postgres/client';
 import { type CachedRepositories, withReferenceCache } from './db/referenceCache';
-import { API_PREFIX } from './http/addresses';
+import { API_PREFIX, STATIC_PREFIX } from './http/addresses';
 import { decorateMemberCaller, type RouteContext } from './http/context';
 import {
   clientErrorHandler,
@@ -222,7 +222,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
 
   serveFolderFromMemory(app, {
     root: PUBLIC_DIR,
-    prefix: '/static/',
+    prefix: STATIC_PREFIX,
     cacheControl: () => 'public, max-age=3600',
   });
   if (servesWeb && webDir) pageFallback = serveWebBuild(app, webDir);

@@ -239,8 +239,9 @@ export class Accounts {
   async refresh(refreshToken: string, sessionId?: string): Promise<TokenPair> {
     const now = this.options.now();
     const record = await this.repos.sessions.findRefreshToken(hashToken(refreshToken));
-    if (!record || (sessionId !== undefined && sessionId !== record.sessionId))
+    if (!record || (sessionId !== undefined && sessionId !== record.sessionId)) {
       throw new AccountError('invalidRefreshToken');
+    }
     const session = await this.repos.sessions.find(record.sessionId);
     if (!session || session.revokedAt) throw new AccountError('sessionRevoked');
     if (record.expiresAt <= now) throw new AccountError('sessionRevoked');

@@ -30,7 +30,8 @@ interface StoredFile {
   /** Last-Modified to the second, as the header carries it. */
   modifiedAt: number;
   identity: Representation;
-  copies: Partial<Record<Encoding, Representation>>;
+  /** The compressed copies, the one to prefer first. */
+  copies: { encoding: Encoding; representation: Representation }[];
 }
 
 export interface FolderOptions {
@@ -48,12 +49,18 @@ export interface FolderOptions {
 /** Sends one of the folder's files by its name, as its own address would. */
 export type SendFolderFile = (request: FastifyRequest, reply: FastifyReply, name: string) => FastifyReply;
 
-function namesIn(root: string, folder = ''): string[] {
-  return readdirSync(join(root, folder), { withFileTypes: true }).flatMap((entry) => {
-    if (entry.name.startsWith('.')) return [];
+/** Every file under `root` but hidden ones, by its `/`-separated name, with when it last changed. */
+function filesIn(root: string, folder = ''): Map<string, number> {
+  const found = new Map<string, number>();
+  for (const entry of readdirSync(join(root, folder), { withFileTypes: true })) {
+    if (entry.name.startsWith('.')) continue;
     const name = folder ? `${folder}/${entry.name}` : entry.name;
-    return statSync(join(root, name)).isDirectory() ? namesIn(root, name) : [name];
-  });
+    // stat, not the entry's own type, so that a link is followed to what it names.
+    const stats = statSync(join(root, name));
+    if (stats.isDirectory()) filesIn(root, name).forEach((modifiedMs, inner) => found.set(inner, modifiedMs));
+    else found.set(name, stats.mtimeMs);
+  }
+  return found;
 }
 
 /** The file's type by its extension, with the charset for text. */
@@ -67,25 +74,24 @@ function representation(body: Buffer, suffix = ''): Representation {
 }
 
 function readFolder(root: string, compressedCopies: boolean): Map<string, StoredFile> {
-  const names = namesIn(root);
-  const present = new Set(names);
+  const present = filesIn(root);
   const copyOf = (name: string) =>
     compressedCopies &&
     COPIES.some(([, suffix]) => name.endsWith(suffix) && present.has(name.slice(0, -suffix.length)));
   const files = new Map<string, StoredFile>();
-  for (const name of names) {
+  for (const [name, modifiedMs] of present) {
     if (copyOf(name)) continue;
     if (!ROUTABLE_NAME.test(name)) {
       throw new Error(`${join(root, name)}: a file name that cannot be an address`);
     }
     const path = join(root, name);
-    const modifiedAt = Math.floor(statSync(path).mtimeMs / 1000) * 1000;
-    const copies: StoredFile['copies'] = {};
-    for (const [encoding, suffix] of COPIES) {
-      if (compressedCopies && present.has(name + suffix)) {
-        copies[encoding] = representation(readFileSync(path + suffix), `-${encoding}`);
-      }
-    }
+    const modifiedAt = Math.floor(modifiedMs / 1000) * 1000;
+    const copies = COPIES.filter(([, suffix]) => compressedCopies && present.has(name + suffix)).map(
+      ([encoding, suffix]) => ({
+        encoding,
+        representation: representation(readFileSync(path + suffix), `-${encoding}`),
+      }),
+    );
     files.set(name, {
       type: contentTypeOf(name),
       lastModified: new Date(modifiedAt).toUTCString(),
@@ -119,10 +125,10 @@ function browserCopyIsCurrent(request: FastifyRequest, etag: string, modifiedAt:
 }
 
 function send(request: FastifyRequest, reply: FastifyReply, file: StoredFile, cacheControl: string) {
-  const hasCopies = Object.keys(file.copies).length > 0;
+  const hasCopies = file.copies.length > 0;
   const accepted = hasCopies ? acceptedEncodings(request.headers['accept-encoding']) : null;
-  const encoding = COPIES.map(([name]) => name).find((name) => file.copies[name] && accepted?.has(name));
-  const chosen = (encoding && file.copies[encoding]) || file.identity;
+  const copy = file.copies.find(({ encoding }) => accepted?.has(encoding));
+  const chosen = copy?.representation ?? file.identity;
   reply
     .header('cache-control', cacheControl)
     .header('last-modified', file.lastModified)
@@ -132,7 +138,7 @@ function send(request: FastifyRequest, reply: FastifyReply, file: StoredFile, ca
     reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   }
   if (browserCopyIsCurrent(request, chosen.etag, file.modifiedAt)) return reply.code(304).send();
-  if (encoding) reply.header('content-encoding', encoding);
+  if (copy) reply.header('content-encoding', copy.encoding);
   return reply.type(file.type).send(chosen.body);
 }
 

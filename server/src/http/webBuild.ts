@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { API_AREA } from './addresses';
+import { API_AREA, STATIC_PREFIX } from './addresses';
 import { serveFolderFromMemory } from './filesInMemory';
 
 const ONE_YEAR = 'public, max-age=31536000, immutable';
@@ -28,7 +28,7 @@ export function serveWebBuild(app: FastifyInstance, webDir: string) {
     const wantsPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !path.startsWith(API_AREA) &&
-      !path.startsWith('/static/') &&
+      !path.startsWith(STATIC_PREFIX) &&
       (request.headers.accept ?? '').includes('text/html');
     return wantsPage ? sendFile(request, reply, PAGE) : null;
   };
