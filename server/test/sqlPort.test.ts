@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { runInNewContext } from 'node:vm';
 import { openRepositories } from '../src/db/open';
 import type { Repositories } from '../src/db/repositories';
 import { ConstraintViolation } from '../src/db/sql';
+import { sqliteFailure } from '../src/db/sqlite/database';
 import { testSettings } from '../src/testing';
 
 const AT = '2026-01-15T09:00:00.000Z';
@@ -97,5 +99,26 @@ describe('a console transaction beside member calls', () => {
     assert.equal(await secret, 'kalır');
     assert.equal(await repos.secrets.getOrCreate('arada', () => 'başka'), 'kalır');
     assert.equal(await repos.users.findByEmail('yarim@nurvel.app'), null);
+  });
+});
+
+describe("the SQLite driver's failures", () => {
+  // The native driver keeps the error class of the first copy of its module, whose `Error` belongs to other
+  // globals when a test runner gives each file its own: such an error is still read as the driver's.
+  const otherRealmError = (message: string, code: string) =>
+    Object.assign(runInNewContext('new Error(message)', { message }) as object, { code });
+
+  it('are read by their fields, whatever globals their class was made with', () => {
+    const cases: [unknown, ReturnType<typeof sqliteFailure>][] = [
+      [
+        otherRealmError('UNIQUE constraint failed: users.phone', 'SQLITE_CONSTRAINT_UNIQUE'),
+        { code: 'SQLITE_CONSTRAINT_UNIQUE', message: 'UNIQUE constraint failed: users.phone' },
+      ],
+      [Object.assign(new Error('busy'), { code: 'SQLITE_BUSY' }), { code: 'SQLITE_BUSY', message: 'busy' }],
+      [new Error('no code'), null],
+      ['SQLITE_CONSTRAINT_UNIQUE', null],
+      [null, null],
+    ];
+    for (const [error, expected] of cases) assert.deepEqual(sqliteFailure(error), expected);
   });
 });

@@ -93,11 +93,19 @@ function openFile(path: string): Db {
   }
 }
 
+/** A failed statement's code ("SQLITE_CONSTRAINT_UNIQUE"...) and message, or null for anything else. */
+export interface SqliteFailure {
+  code: string;
+  message: string;
+}
+
 /**
- * The driver's code of a failed statement ("SQLITE_CONSTRAINT_UNIQUE"...), or null. Read from the error rather
- * than by its class: the native driver raises the class of the first copy of its module loaded in the process,
- * and a test runner that gives each file its own modules loads several.
+ * Read from the error's fields rather than by its class, not even `Error`: the native driver raises the class of
+ * the first copy of its module loaded in the process, with that copy's `Error` behind it, and a test runner that
+ * gives each file its own modules and globals loads several.
  */
-export function sqliteErrorCode(error: unknown): string | null {
-  return error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : null;
+export function sqliteFailure(error: unknown): SqliteFailure | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return typeof code === 'string' ? { code, message: typeof message === 'string' ? message : '' } : null;
 }

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import { ConstraintViolation, type Sql, type SqlTransaction, type SqlValue } from '../sql';
 import { registerTextFolding } from '../textFolding';
-import { sqliteErrorCode, type Db } from './database';
+import { sqliteFailure, type Db } from './database';
 
 function translated(error: unknown): unknown {
-  const code = sqliteErrorCode(error);
+  const code = sqliteFailure(error)?.code;
   if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
     return new ConstraintViolation('unique', error);
   if (code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return new ConstraintViolation('foreignKey', error);

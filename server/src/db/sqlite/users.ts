@@ -12,7 +12,7 @@ import {
   type UserValues,
   userValues,
 } from '../rows';
-import { sqliteErrorCode, type Db } from './database';
+import { sqliteFailure, type Db } from './database';
 
 const UNIQUE_COLUMNS: [string, DuplicateError['field']][] = [
   ['users.email', 'email'],
@@ -21,8 +21,9 @@ const UNIQUE_COLUMNS: [string, DuplicateError['field']][] = [
 ];
 
 function duplicateField(error: unknown): DuplicateError | null {
-  if (sqliteErrorCode(error) !== 'SQLITE_CONSTRAINT_UNIQUE' || !(error instanceof Error)) return null;
-  const found = UNIQUE_COLUMNS.find(([column]) => error.message.includes(column));
+  const failure = sqliteFailure(error);
+  if (failure?.code !== 'SQLITE_CONSTRAINT_UNIQUE') return null;
+  const found = UNIQUE_COLUMNS.find(([column]) => failure.message.includes(column));
   return found ? new DuplicateError(found[1]) : null;
 }
 
