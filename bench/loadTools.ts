@@ -1,6 +1,7 @@
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import os from 'node:os';
 import { createInterface } from 'node:readline';
 
 import { percentile } from './stats';
@@ -10,16 +11,47 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
+/** The cores (`taskset` lists) kept for the servers under test and for the load generator. */
+export interface CoreSplit {
+  servers: string;
+  client: string;
+}
+
 /**
- * Runs a server script in a process of its own (so the load generator never shares its event loop) and waits
- * for the origin it prints; only loopback targets are accepted.
+ * Keeps the first `serverCores` cores for the servers and the next `clientCores` for this process, with every
+ * thread it has and starts later. A server that shares cores with the load generator, or moves between them,
+ * measures the scheduler as much as itself. Null, and nothing pinned, without `taskset` or enough cores.
+ */
+export function splitCores(serverCores: number, clientCores: number): CoreSplit | null {
+  if (os.availableParallelism() < serverCores + clientCores) return null;
+  const split = {
+    servers: `0-${serverCores - 1}`,
+    client: `${serverCores}-${serverCores + clientCores - 1}`,
+  };
+  try {
+    execFileSync('taskset', ['--all-tasks', '--pid', '--cpu-list', split.client, String(process.pid)], {
+      stdio: 'ignore',
+    });
+    return split;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Runs a server script in a process of its own (so the load generator never shares its event loop), on `cores`
+ * when given, and waits for the origin it prints; only loopback targets are accepted.
  */
 export async function startServerProcess(
   script: string,
   args: string[] = [],
   env: Record<string, string> = {},
+  cores?: string,
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+  const command = [process.execPath, '--import', 'tsx', script, ...args];
+  // taskset runs the command in its own place, so the child is the server itself.
+  const [file, ...rest] = cores ? ['taskset', '--cpu-list', cores, ...command] : command;
+  const child = spawn(file, rest, {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env },
   });

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { runLoad, startServerProcess, type LoadRun } from './loadTools';
+import { runLoad, splitCores, startServerProcess, type LoadRun } from './loadTools';
 import { boundedSetting, median, medianAndRange, reportGoals } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 5, 50);
@@ -18,6 +18,10 @@ const SECONDS = boundedSetting(process.env.BENCH_SECONDS, 2, 1, 30);
 const CONNECTIONS = 50;
 // One client thread tops out near a bare server's rate, which would hide the gap this benchmark looks for.
 const CLIENT_THREADS = 3;
+// Both servers run on the same two cores (one for the event loop, one for the collector and the kernel's share),
+// the load generator on cores of its own, so a run measures the server rather than who got which core.
+const SERVER_CORES = 2;
+const CLIENT_CORES = CLIENT_THREADS + 1;
 const THROUGHPUT_GOAL = 0.8;
 const P99_GOAL = 1.5;
 
@@ -35,7 +39,8 @@ const READS = [
 
 async function main(): Promise<number> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nurvel-reads-'));
-  const project = await startServerProcess(path.join(__dirname, 'loadServer.ts'));
+  const cores = splitCores(SERVER_CORES, CLIENT_CORES);
+  const project = await startServerProcess(path.join(__dirname, 'loadServer.ts'), [], {}, cores?.servers);
   const stops = [project.stop];
   try {
     const brands = (await (await fetch(`${project.origin}/api/v1/campaigns/brands`)).json()) as {
@@ -51,7 +56,12 @@ async function main(): Promise<number> {
     }
     const answersFile = path.join(workDir, 'answers.json');
     fs.writeFileSync(answersFile, JSON.stringify(answers));
-    const bare = await startServerProcess(path.join(__dirname, 'bareServer.ts'), [answersFile]);
+    const bare = await startServerProcess(
+      path.join(__dirname, 'bareServer.ts'),
+      [answersFile],
+      {},
+      cores?.servers,
+    );
     stops.push(bare.stop);
 
     const targets = [
@@ -115,7 +125,10 @@ async function main(): Promise<number> {
     console.log(
       `Public reads against a bare Fastify route with the same JSON: ${CONNECTIONS} connections, ` +
         `${PAIRS} interleaved pairs of ${SECONDS} s runs from ${CLIENT_THREADS} client threads, median (range); ` +
-        'p99 in whole milliseconds',
+        'p99 in whole milliseconds; ' +
+        (cores
+          ? `servers on cores ${cores.servers}, load generator on ${cores.client}`
+          : 'not pinned to cores (no taskset or too few cores)'),
     );
     console.table(rows);
     const hold = reportGoals(goals);
