@@ -22,7 +22,7 @@ export interface CoreSplit {
  * thread it has and starts later. A server that shares cores with the load generator, or moves between them,
  * measures the scheduler as much as itself. Null, and nothing pinned, without `taskset` or enough cores.
  */
-export function splitCores(serverCores: number, clientCores: number): CoreSplit | null {
+export function pinCores(serverCores: number, clientCores: number): CoreSplit | null {
   if (os.availableParallelism() < serverCores + clientCores) return null;
   const split = {
     servers: `0-${serverCores - 1}`,

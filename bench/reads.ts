@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { runLoad, splitCores, startServerProcess, type LoadRun } from './loadTools';
+import { runLoad, pinCores, startServerProcess, type LoadRun } from './loadTools';
 import { boundedSetting, median, medianAndRange, reportGoals } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 5, 50);
@@ -39,7 +39,7 @@ const READS = [
 
 async function main(): Promise<number> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nurvel-reads-'));
-  const cores = splitCores(SERVER_CORES, CLIENT_CORES);
+  const cores = pinCores(SERVER_CORES, CLIENT_CORES);
   const project = await startServerProcess(path.join(__dirname, 'loadServer.ts'), [], {}, cores?.servers);
   const stops = [project.stop];
   try {

@@ -117,8 +117,11 @@ describe('sessions', () => {
     assert.equal((await quotes(renewed.body.data.accessToken)).status, 200);
   });
 
-  for (const seenBefore of [true, false]) {
-    it(`ends an access token at its expiry second whether or not it was used before (${seenBefore})`, async () => {
+  for (const [seenBefore, label] of [
+    [true, 'used before'],
+    [false, 'never used'],
+  ] as const) {
+    it(`ends an access token at its expiry second, ${label}`, async () => {
       const session = await signIn(t.app);
       if (seenBefore) assert.equal((await quotes(session.accessToken)).status, 200);
       const { exp } = decodeJwt(session.accessToken);

@@ -75,9 +75,9 @@ function representation(body: Buffer, suffix = ''): Representation {
 
 function readFolder(root: string, compressedCopies: boolean): Map<string, StoredFile> {
   const present = filesIn(root);
+  const kinds = compressedCopies ? COPIES : [];
   const copyOf = (name: string) =>
-    compressedCopies &&
-    COPIES.some(([, suffix]) => name.endsWith(suffix) && present.has(name.slice(0, -suffix.length)));
+    kinds.some(([, suffix]) => name.endsWith(suffix) && present.has(name.slice(0, -suffix.length)));
   const files = new Map<string, StoredFile>();
   for (const [name, modifiedMs] of present) {
     if (copyOf(name)) continue;
@@ -86,12 +86,12 @@ function readFolder(root: string, compressedCopies: boolean): Map<string, Stored
     }
     const path = join(root, name);
     const modifiedAt = Math.floor(modifiedMs / 1000) * 1000;
-    const copies = COPIES.filter(([, suffix]) => compressedCopies && present.has(name + suffix)).map(
-      ([encoding, suffix]) => ({
+    const copies = kinds
+      .filter(([, suffix]) => present.has(name + suffix))
+      .map(([encoding, suffix]) => ({
         encoding,
         representation: representation(readFileSync(path + suffix), `-${encoding}`),
-      }),
-    );
+      }));
     files.set(name, {
       type: contentTypeOf(name),
       lastModified: new Date(modifiedAt).toUTCString(),
