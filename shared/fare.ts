@@ -51,9 +51,23 @@ export function computeDailyFare({
   const km = readDailyKm(dailyKm);
   if (km === null) return null;
   const tariff = tariffs.find((candidate, index) => capacityKey(candidate, index) === key);
-  if (!tariff) return null;
+  const prices = tariff ? bandPrices(tariff, direction) : null;
+  return prices ? dailyFare(prices, km) : null;
+}
+
+export interface BandPrices {
+  openingFee: number;
+  kmPrice: number;
+}
+
+/** The opening fee of the direction and the price per kilometre of a band; null when it lacks either. */
+export function bandPrices(tariff: TariffRecord, direction: Direction): BandPrices | null {
   const openingFee = readNumber(direction === 'both' ? tariff.openingRound : tariff.openingSingle);
   const kmPrice = readNumber(tariff.kmPrice);
-  if (openingFee === null || kmPrice === null) return null;
+  return openingFee === null || kmPrice === null ? null : { openingFee, kmPrice };
+}
+
+/** The opening fee plus the whole day's distance at the price per kilometre. */
+export function dailyFare({ openingFee, kmPrice }: BandPrices, km: number): number {
   return openingFee + km * kmPrice;
 }

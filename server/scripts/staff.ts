@@ -8,7 +8,8 @@
 import { parseArgs } from 'node:util';
 import { hashPassword } from '../src/auth/passwords';
 import { openRepositories } from '../src/db/open';
-import { DuplicateStaffError, STAFF_ROLES, StaffStore, type StaffRole } from '../src/db/staffStore';
+import { STAFF_ROLES, type StaffRole } from '../../shared/staffPermissions';
+import { DuplicateStaffError, StaffStore } from '../src/db/staffStore';
 import { staffPasswordRule } from '../src/routes/admin/peopleRoutes';
 
 const USAGE = `usage:

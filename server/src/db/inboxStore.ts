@@ -1,13 +1,12 @@
 import type { QuoteVehicle } from '../../../shared/contract';
 import { istanbulDayStart } from '../../../shared/istanbulTime';
+import type { RequestStatus } from '../../../shared/requestStatus';
 import { queueRequestUpdate } from '../push/outboxQueue';
 import { writeAudit } from './audit';
 import { vehiclesByQuote, type VehicleRow } from './requestRows';
 import type { Sql, SqlValue } from './sql';
 import { containing } from './textFolding';
 
-export const INBOX_STATUSES = ['new', 'reviewing', 'answered', 'closed'] as const;
-export type InboxStatus = (typeof INBOX_STATUSES)[number];
 export type InboxKind = 'quote' | 'feedback';
 
 /** A list of ids given as one JSON array, so that a page of any size is the same statement. */
@@ -16,7 +15,7 @@ const ID_LIST: Record<Sql['engine'], string> = {
   postgres: '(SELECT CAST(value AS INTEGER) FROM json_array_elements_text(CAST(? AS json)))',
 };
 
-export const INBOX_STATUS_LABELS: Record<InboxStatus, string> = {
+export const INBOX_STATUS_LABELS: Record<RequestStatus, string> = {
   new: 'Yeni',
   reviewing: 'İnceleniyor',
   answered: 'Yanıtlandı',
@@ -35,7 +34,7 @@ export interface QuoteItem {
   firmTitle: string;
   addressText: string;
   createdAt: string;
-  status: InboxStatus;
+  status: RequestStatus;
   note: string;
   member: MemberContact;
   vehicles: QuoteVehicle[];
@@ -47,13 +46,13 @@ export interface FeedbackItem {
   name: string | null;
   phone: string | null;
   createdAt: string;
-  status: InboxStatus;
+  status: RequestStatus;
   note: string;
   member: MemberContact;
 }
 
 export interface InboxFilter {
-  status?: InboxStatus;
+  status?: RequestStatus;
   from?: string;
   until?: string;
   district?: string;
@@ -143,7 +142,7 @@ export class InboxStore {
       firmTitle: row.firm_title as string,
       addressText: row.address_text as string,
       createdAt: row.created_at as string,
-      status: row.inbox_status as InboxStatus,
+      status: row.inbox_status as RequestStatus,
       note: row.inbox_note as string,
       member: member(row),
       vehicles: vehicles.get(row.id as number) ?? [],
@@ -156,7 +155,7 @@ export class InboxStore {
     name: (row.name as string | null) ?? null,
     phone: (row.phone as string | null) ?? null,
     createdAt: row.created_at as string,
-    status: row.inbox_status as InboxStatus,
+    status: row.inbox_status as RequestStatus,
     note: row.inbox_note as string,
     member: member(row),
   });
@@ -207,7 +206,7 @@ export class InboxStore {
   setStatus(
     kind: InboxKind,
     id: number,
-    status: InboxStatus,
+    status: RequestStatus,
     note: string,
     staffId: number,
     at: string,

@@ -1,8 +1,8 @@
 import { writeAudit } from './audit';
 import { isUniqueViolation, type Sql } from './sql';
 
-export const STAFF_ROLES = ['admin', 'editor', 'support'] as const;
-export type StaffRole = (typeof STAFF_ROLES)[number];
+import type { StaffRole } from '../../../shared/staffPermissions';
+
 export type StaffSessionStage = 'second_factor' | 'setup' | 'signed_in';
 
 export interface StaffRecord {

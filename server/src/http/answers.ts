@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { REQUEST_STATUSES } from '../../../shared/requestStatus';
 import type {
   DeviceTokenAnswer,
   FareAnswer,
@@ -103,7 +104,7 @@ export const fareAnswer = answer<FareAnswer>()(
 );
 
 const requestState = z.object({
-  requestStatus: z.enum(['new', 'reviewing', 'answered', 'closed']),
+  requestStatus: z.enum(REQUEST_STATUSES),
   staffReply: z.string().nullable(),
   statusUpdatedAt: z.string().nullable(),
 });

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { MAX_QUOTE_VEHICLES } from '../../../shared/contract';
+import { ACCOUNT_LIMITS, FEEDBACK_LIMITS, QUOTE_LIMITS } from '../../../shared/formLimits';
 
 /** Request schemas. Every message is what the user may read, so each says what to fix, in Turkish. */
 
@@ -31,13 +32,13 @@ const email = z
   .trim()
   .toLowerCase()
   .min(1, 'E-posta adresi gereklidir.')
-  .max(254, 'E-posta adresi çok uzun.')
+  .max(ACCOUNT_LIMITS.email, 'E-posta adresi çok uzun.')
   .email('Geçerli bir e-posta adresi giriniz.');
 
 const newPassword = z
   .string({ error: 'Şifre gereklidir.' })
-  .min(6, 'Şifre en az 6 karakter olmalıdır.')
-  .max(128, 'Şifre en fazla 128 karakter olabilir.');
+  .min(ACCOUNT_LIMITS.passwordMin, `Şifre en az ${ACCOUNT_LIMITS.passwordMin} karakter olmalıdır.`)
+  .max(ACCOUNT_LIMITS.passwordMax, `Şifre en fazla ${ACCOUNT_LIMITS.passwordMax} karakter olabilir.`);
 
 const body = <Shape extends z.ZodRawShape>(shape: Shape) =>
   z.object(shape, { error: 'İstek gövdesi bir JSON nesnesi olmalıdır.' });
@@ -48,18 +49,18 @@ export const loginBody = body({
     .trim()
     .toLowerCase()
     .min(1, 'E-posta adresi gereklidir.')
-    .max(254, 'E-posta adresi çok uzun.'),
+    .max(ACCOUNT_LIMITS.email, 'E-posta adresi çok uzun.'),
   password: z
     .string({ error: 'Şifre gereklidir.' })
     .min(1, 'Şifre gereklidir.')
-    .max(128, 'Şifre en fazla 128 karakter olabilir.'),
+    .max(ACCOUNT_LIMITS.passwordMax, `Şifre en fazla ${ACCOUNT_LIMITS.passwordMax} karakter olabilir.`),
 });
 
 export const registerEmailBody = body({
   email,
   password: newPassword,
-  firstName: requiredText('Ad', 60),
-  lastName: requiredText('Soyad', 60),
+  firstName: requiredText('Ad', ACCOUNT_LIMITS.name),
+  lastName: requiredText('Soyad', ACCOUNT_LIMITS.name),
   phone: phone('Telefon numarası'),
   smsOptIn,
 });
@@ -73,8 +74,8 @@ export const completeGoogleBody = body({
 });
 
 export const registerBody = body({
-  firstName: requiredText('Ad', 60),
-  lastName: requiredText('Soyad', 60),
+  firstName: requiredText('Ad', ACCOUNT_LIMITS.name),
+  lastName: requiredText('Soyad', ACCOUNT_LIMITS.name),
   smsOptIn,
 });
 
@@ -100,23 +101,23 @@ const vehicle = z.object(
       .regex(/^\d{2} [A-Z]{1,3} \d{1,4}$/, 'Plaka "34 LAA 0123" biçiminde olmalıdır.'),
     ownerName: z
       .string({ error: 'Araç sahibi gereklidir.' })
-      .max(120, 'Araç sahibi en fazla 120 karakter olabilir.')
+      .max(QUOTE_LIMITS.ownerName, `Araç sahibi en fazla ${QUOTE_LIMITS.ownerName} karakter olabilir.`)
       .refine((text) => text.trim().length > 0, 'Araç sahibi gereklidir.'),
     contactPhone: phone('İletişim numarası'),
-    serviceStart: requiredText('Servis başlangıç noktası', 100),
-    capacityLabel: requiredText('Araç kapasitesi', 100),
+    serviceStart: requiredText('Servis başlangıç noktası', QUOTE_LIMITS.serviceStart),
+    capacityLabel: requiredText('Araç kapasitesi', QUOTE_LIMITS.capacityLabel),
     direction: z.enum(['tek', 'cift'], { error: 'Yön "tek" ya da "cift" olmalıdır.' }),
     dailyKm: z
       .number({ error: 'Günlük KM bir sayı olmalıdır.' })
       .positive('Günlük KM sıfırdan büyük olmalıdır.')
-      .max(5000, 'Günlük KM en fazla 5000 olabilir.'),
+      .max(QUOTE_LIMITS.dailyKm, `Günlük KM en fazla ${QUOTE_LIMITS.dailyKm} olabilir.`),
   },
   { error: 'Araç bilgileri geçersiz.' },
 );
 
 export const quoteBody = body({
-  firmTitle: requiredText('Firma ünvanı', 200),
-  addressText: requiredText('Firma adresi', 500),
+  firmTitle: requiredText('Firma ünvanı', QUOTE_LIMITS.firmTitle),
+  addressText: requiredText('Firma adresi', QUOTE_LIMITS.addressText),
   vehicles: z
     .array(vehicle, { error: 'Araç listesi gereklidir.' })
     .min(1, 'En az bir araç gereklidir.')
@@ -124,11 +125,11 @@ export const quoteBody = body({
 });
 
 export const feedbackBody = body({
-  message: requiredText('Mesaj', 5000),
+  message: requiredText('Mesaj', FEEDBACK_LIMITS.message),
   name: z
     .string({ error: 'Ad Soyad metin olmalıdır.' })
     .trim()
-    .max(120, 'Ad Soyad en fazla 120 karakter olabilir.')
+    .max(FEEDBACK_LIMITS.name, `Ad Soyad en fazla ${FEEDBACK_LIMITS.name} karakter olabilir.`)
     .optional(),
   phone: z
     .string({ error: 'Telefon numarası metin olmalıdır.' })
@@ -147,7 +148,7 @@ export const fareBody = body({
   dailyKm: z
     .number({ error: 'Günlük KM bir sayı olmalıdır.' })
     .positive('Günlük KM sıfırdan büyük olmalıdır.')
-    .max(5000, 'Günlük KM en fazla 5000 olabilir.'),
+    .max(QUOTE_LIMITS.dailyKm, `Günlük KM en fazla ${QUOTE_LIMITS.dailyKm} olabilir.`),
 });
 
 const flag = z.enum(['true', 'false'], { error: 'isActive "true" ya da "false" olmalıdır.' }).optional();

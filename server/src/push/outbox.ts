@@ -1,3 +1,4 @@
+import { BROADCAST_TOPIC } from '../../../shared/contract';
 import type { Db } from '../db/sqlite/database';
 import type { OutgoingPush } from './sender';
 import {
@@ -13,7 +14,6 @@ import {
  * or superseded, with its last error kept.
  */
 
-export const LIVE_TOPIC = 'all_users';
 /** A start or stop notice that arrives hours late tells the member something that is no longer true. */
 export const LIVE_BROADCAST_LIFETIME_MS = 60 * 60_000;
 export const REQUEST_UPDATE_LIFETIME_MS = 7 * 24 * 60 * 60_000;
@@ -95,7 +95,7 @@ export function messageColumns(message: NewMessage, now: number) {
 export function liveBroadcastMessage(live: { isLive: boolean }): NewMessage {
   return {
     collapseKey: 'live_broadcast',
-    target: { topic: LIVE_TOPIC },
+    target: { topic: BROADCAST_TOPIC },
     data: { type: 'live_broadcast' },
     notification: liveBroadcastNotification(live.isLive),
     lifetimeMs: LIVE_BROADCAST_LIFETIME_MS,

@@ -18,7 +18,7 @@ import { HttpError, notFound } from '../http/errors';
 import { keptAnswer } from '../http/keptAnswer';
 import type { RouteContext } from '../http/context';
 import { campaignsQuery, fareBody, recordId, recordParams, tariffsQuery } from '../http/schemas';
-import { readAmount } from '../amounts';
+import { bandPrices, dailyFare } from '../../../shared/fare';
 
 const flag = (value: 'true' | 'false' | undefined) => (value === undefined ? undefined : value === 'true');
 
@@ -45,10 +45,12 @@ export async function contentRoutes(instance: FastifyInstance, { repos }: RouteC
       const input = request.body;
       const bands = await content.tariffs({ kind: input.kind ?? 'personel', isActive: true });
       const band = bands.find((candidate) => candidate.capacityCode === input.capacityCode);
-      if (!band) throw new HttpError(404, 'Bu kapasite için güncel bir tarife bulunamadı.', 'NOT_FOUND');
-      const openingFee = readAmount(input.direction === 'both' ? band.openingRound : band.openingSingle);
-      const kmPrice = readAmount(band.kmPrice);
-      const total = Math.round((openingFee + input.dailyKm * kmPrice) * 100) / 100;
+      const prices = band ? bandPrices(band, input.direction) : null;
+      if (!band || !prices) {
+        throw new HttpError(404, 'Bu kapasite için güncel bir tarife bulunamadı.', 'NOT_FOUND');
+      }
+      const { openingFee, kmPrice } = prices;
+      const total = Math.round(dailyFare(prices, input.dailyKm) * 100) / 100;
       return {
         data: {
           capacityCode: band.capacityCode,

@@ -1,5 +1,6 @@
 import { hashPassword } from '../auth/passwords';
-import { DuplicateStaffError, StaffStore, type StaffRole } from '../db/staffStore';
+import type { StaffRole } from '../../../shared/staffPermissions';
+import { DuplicateStaffError, StaffStore } from '../db/staffStore';
 import type { Sql } from '../db/sql';
 
 export const DEV_STAFF: { email: string; name: string; role: StaffRole }[] = [

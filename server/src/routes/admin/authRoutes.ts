@@ -5,7 +5,7 @@ import { staffView } from '../../db/staffStore';
 import { HttpError } from '../../http/errors';
 import { signInLimiter } from '../../http/signInLimit';
 import type { AdminContext } from './context';
-import { EVERY_ROLE, STAFF_COOKIE, cookieOptions, requireStaff, staffCaller } from './guard';
+import { STAFF_COOKIE, cookieOptions, requireStaff, staffCaller } from './guard';
 
 const signInBody = z.object({
   email: z
@@ -33,8 +33,8 @@ const codeBody = z.object({
 export async function staffAuthRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   const { auth } = context;
-  const anyStage = requireStaff(auth, EVERY_ROLE, ['second_factor', 'setup', 'signed_in']);
-  const signedIn = requireStaff(auth, EVERY_ROLE);
+  const anyStage = requireStaff(auth, 'anyRole', ['second_factor', 'setup', 'signed_in']);
+  const signedIn = requireStaff(auth, 'anyRole');
 
   app.post(
     '/auth/sign-in',

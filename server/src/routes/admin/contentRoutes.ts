@@ -15,7 +15,7 @@ import { isForeignKeyViolation } from '../../db/sql';
 import { HttpError, notFound } from '../../http/errors';
 import { liveBroadcastMessage } from '../../http/pushMessages';
 import { isoOf, type AdminContext } from './context';
-import { CONTENT_ROLES, EVERY_ROLE, requireStaff, staffCaller } from './guard';
+import { requireStaff, staffCaller } from './guard';
 import { idParam, pageQuery, window } from './paging';
 
 const text = (label: string, max: number) =>
@@ -52,7 +52,8 @@ const day = (label: string) =>
     .transform((value) => (value ? value : null));
 
 interface Resource {
-  path: string;
+  /** The console area, which is also its address. */
+  area: 'banners' | 'campaign-categories' | 'brands' | 'documents';
   entity: string;
   table: EntityTable;
   schema: z.ZodObject;
@@ -63,7 +64,7 @@ interface Resource {
 
 const RESOURCES: Resource[] = [
   {
-    path: '/banners',
+    area: 'banners',
     entity: 'banner',
     table: BANNERS,
     changes: 'banners',
@@ -83,14 +84,14 @@ const RESOURCES: Resource[] = [
         : null,
   },
   {
-    path: '/campaign-categories',
+    area: 'campaign-categories',
     entity: 'campaign_category',
     table: CATEGORIES,
     changes: 'campaigns',
     schema: z.object({ title: text('Başlık', 80), sortOrder: order }),
   },
   {
-    path: '/brands',
+    area: 'brands',
     entity: 'brand',
     table: BRANDS,
     changes: 'campaigns',
@@ -110,7 +111,7 @@ const RESOURCES: Resource[] = [
     }),
   },
   {
-    path: '/documents',
+    area: 'documents',
     entity: 'document',
     table: DOCUMENTS,
     changes: 'documents',
@@ -151,11 +152,12 @@ function unknownCategory(error: unknown): never {
 export async function contentRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   const { content, auth, now, publish, referenceChanged } = context;
-  const read = requireStaff(auth, EVERY_ROLE);
-  const write = requireStaff(auth, CONTENT_ROLES);
 
   for (const resource of RESOURCES) {
-    const { path, entity, table, schema, changes } = resource;
+    const { area, entity, table, schema, changes } = resource;
+    const path = `/${area}`;
+    const read = requireStaff(auth, { resource: area, access: 'read' });
+    const write = requireStaff(auth, { resource: area, access: 'write' });
     const checked = (values: EntityValues) => {
       const refusal = resource.check?.(values);
       if (refusal) throw refusal;
@@ -227,13 +229,15 @@ export async function contentRoutes(instance: FastifyInstance, context: AdminCon
     });
   }
 
-  app.get('/public-settings', { preValidation: read }, async () => ({
+  const settingsReader = requireStaff(auth, { resource: 'public-settings', access: 'read' });
+  const settingsWriter = requireStaff(auth, { resource: 'public-settings', access: 'write' });
+  app.get('/public-settings', { preValidation: settingsReader }, async () => ({
     data: await content.publicSettings(),
   }));
 
   app.put(
     '/public-settings',
-    { preValidation: write, schema: { body: publicSettingsBody } },
+    { preValidation: settingsWriter, schema: { body: publicSettingsBody } },
     async (request) => {
       const values = request.body as Record<string, string>;
       const saved = await content.setPublicSettings(values, staffCaller(request).staff.id, isoOf(now));
@@ -242,7 +246,8 @@ export async function contentRoutes(instance: FastifyInstance, context: AdminCon
     },
   );
 
-  app.put('/live', { preValidation: write, schema: { body: liveBody } }, async (request) => {
+  const liveWriter = requireStaff(auth, { resource: 'live', access: 'write' });
+  app.put('/live', { preValidation: liveWriter, schema: { body: liveBody } }, async (request) => {
     const { isLive, liveUrl } = request.body;
     if (isLive && liveUrl === '') {
       throw new HttpError(400, 'Yayını başlatmak için yayın adresi gerekli.', 'VALIDATION_FAILED', [

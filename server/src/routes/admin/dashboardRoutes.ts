@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { AdminContext } from './context';
-import { EVERY_ROLE, requireStaff } from './guard';
+import { requireStaff } from './guard';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export async function dashboardRoutes(app: FastifyInstance, context: AdminContext): Promise<void> {
   const { inbox, members, content, auth, now } = context;
 
-  app.get('/dashboard', { preValidation: requireStaff(auth, EVERY_ROLE) }, async () => {
+  app.get('/dashboard', { preValidation: requireStaff(auth, 'anyRole') }, async () => {
     const since = (days: number) => inbox.counts(new Date(now() - days * DAY_MS).toISOString());
     return {
       data: {

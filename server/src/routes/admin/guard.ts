@@ -1,7 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StaffAuth, StaffCaller } from '../../auth/staffAuth';
 import { sameToken } from '../../auth/staffAuth';
-import type { StaffRole } from '../../db/staffStore';
+import {
+  staffMay,
+  type StaffAccess,
+  type StaffResource,
+  type StaffRole,
+} from '../../../../shared/staffPermissions';
 import { HttpError, unauthorized } from '../../http/errors';
 import { checks } from '../../http/routeSecurity';
 
@@ -10,10 +15,8 @@ export const CSRF_HEADER = 'x-csrf-token';
 /** The cookie goes only to the console's API, so no member route ever receives it. */
 export const STAFF_COOKIE_PATH = '/api/v1/admin';
 
-export const EVERY_ROLE: readonly StaffRole[] = ['admin', 'editor', 'support'];
-export const ADMIN_ONLY: readonly StaffRole[] = ['admin'];
-export const CONTENT_ROLES: readonly StaffRole[] = ['admin', 'editor'];
-export const INBOX_ROLES: readonly StaffRole[] = ['admin', 'support'];
+/** What a route lets through: an area of the console and how it is used, or anyone with a console role. */
+export type StaffPermission = { resource: StaffResource; access: StaffAccess } | 'anyRole';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -42,12 +45,12 @@ export function cookieOptions(request: FastifyRequest, behindTls: boolean) {
 
 /**
  * preValidation hook of console routes: a live staff session (a member's bearer token counts for nothing here),
- * the second factor passed unless `stages` allows an earlier step, a role on the list, and the CSRF token on a
+ * the second factor passed unless `stages` allows an earlier step, a role the permission table lets in, and the CSRF token on a
  * change. It runs before the route's schema, so a caller who may not call learns only that.
  */
 export function requireStaff(
   auth: StaffAuth,
-  roles: readonly StaffRole[],
+  permission: StaffPermission,
   stages: readonly StaffCaller['session']['stage'][] = ['signed_in'],
 ) {
   return checks('staff', async (request: FastifyRequest, _reply: FastifyReply) => {
@@ -64,9 +67,13 @@ export function requireStaff(
         'CSRF_REFUSED',
       );
     }
-    if (!roles.includes(found.staff.role)) throw forbidden();
+    if (!permitted(found.staff.role, permission)) throw forbidden();
     request.staffCaller = found;
   });
+}
+
+function permitted(role: StaffRole, permission: StaffPermission): boolean {
+  return permission === 'anyRole' || staffMay(role, permission.resource, permission.access);
 }
 
 function headerText(request: FastifyRequest): string | undefined {

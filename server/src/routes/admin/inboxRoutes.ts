@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { istanbulMinute } from '../../../../shared/istanbulTime';
-import { INBOX_STATUSES, INBOX_STATUS_LABELS, type InboxFilter, type InboxKind } from '../../db/inboxStore';
+import { REQUEST_STATUSES } from '../../../../shared/requestStatus';
+import { INBOX_STATUS_LABELS, type InboxFilter } from '../../db/inboxStore';
 import { notFound } from '../../http/errors';
 import { requestUpdateMessage } from '../../http/pushMessages';
 import { isoOf, type AdminContext } from './context';
 import { toCsv } from './csv';
-import { INBOX_ROLES, requireStaff, staffCaller } from './guard';
+import { requireStaff, staffCaller } from './guard';
 import { idParam, pageQuery, window } from './paging';
 
 const DATE_MESSAGE = 'Tarih YYYY-AA-GG biçiminde olmalıdır.';
@@ -18,7 +19,7 @@ const isoDate = z
   .refine((text) => !Number.isNaN(Date.parse(text.length === 10 ? `${text}T00:00:00Z` : text)), DATE_MESSAGE);
 
 const filterQuery = z.object({
-  status: z.enum(INBOX_STATUSES, { message: 'Durum geçersiz.' }).optional(),
+  status: z.enum(REQUEST_STATUSES, { message: 'Durum geçersiz.' }).optional(),
   from: isoDate.optional(),
   until: isoDate.optional(),
   district: z.string().trim().max(60).optional(),
@@ -27,7 +28,7 @@ const filterQuery = z.object({
 });
 
 const statusBody = z.object({
-  status: z.enum(INBOX_STATUSES, { message: 'Durum geçersiz.' }),
+  status: z.enum(REQUEST_STATUSES, { message: 'Durum geçersiz.' }),
   note: z
     .string({ message: 'Not metin olmalıdır.' })
     .trim()
@@ -48,16 +49,19 @@ function filterOf(query: z.output<typeof filterQuery>): InboxFilter {
 export async function inboxRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   const { inbox, auth, publish, now } = context;
-  const preValidation = requireStaff(auth, INBOX_ROLES);
-  const list = { preValidation, schema: { querystring: listQuery } };
-  const exported = { preValidation, schema: { querystring: filterQuery } };
+  const quoteStaff = requireStaff(auth, { resource: 'quotes', access: 'read' });
+  const feedbackStaff = requireStaff(auth, { resource: 'feedback', access: 'read' });
+  const quoteList = { preValidation: quoteStaff, schema: { querystring: listQuery } };
+  const feedbackList = { preValidation: feedbackStaff, schema: { querystring: listQuery } };
+  const quoteExport = { preValidation: quoteStaff, schema: { querystring: filterQuery } };
+  const feedbackExport = { preValidation: feedbackStaff, schema: { querystring: filterQuery } };
 
-  app.get('/quotes', list, async (request) => {
+  app.get('/quotes', quoteList, async (request) => {
     const { rows, total } = await inbox.quotes(filterOf(request.query), window(request.query));
     return { data: rows, total };
   });
 
-  app.get('/quotes/export', exported, async (request, reply) => {
+  app.get('/quotes/export', quoteExport, async (request, reply) => {
     const { rows } = await inbox.quotes(filterOf(request.query), { offset: 0, limit: EXPORT_LIMIT });
     const lines = rows.flatMap((quote) =>
       (quote.vehicles.length ? quote.vehicles : [null]).map((vehicle) => [
@@ -100,12 +104,12 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
     );
   });
 
-  app.get('/feedback', list, async (request) => {
+  app.get('/feedback', feedbackList, async (request) => {
     const { rows, total } = await inbox.feedback(filterOf(request.query), window(request.query));
     return { data: rows, total };
   });
 
-  app.get('/feedback/export', exported, async (request, reply) => {
+  app.get('/feedback/export', feedbackExport, async (request, reply) => {
     const { rows } = await inbox.feedback(filterOf(request.query), { offset: 0, limit: EXPORT_LIMIT });
     return sendCsv(
       reply,
@@ -125,11 +129,13 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
     );
   });
 
-  for (const [path, kind] of [
-    ['/quotes', 'quote'],
-    ['/feedback', 'feedback'],
-  ] as [string, InboxKind][]) {
-    app.get(`${path}/:id`, { preValidation, schema: { params: idParam } }, async (request) => {
+  for (const [path, kind, resource] of [
+    ['/quotes', 'quote', 'quotes'],
+    ['/feedback', 'feedback', 'feedback'],
+  ] as const) {
+    const reader = requireStaff(auth, { resource, access: 'read' });
+    const writer = requireStaff(auth, { resource, access: 'write' });
+    app.get(`${path}/:id`, { preValidation: reader, schema: { params: idParam } }, async (request) => {
       const { id } = request.params;
       const item = await (kind === 'quote' ? inbox.quote(id) : inbox.feedbackItem(id));
       if (!item) throw notFound('Kayıt bulunamadı.');
@@ -138,7 +144,7 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
 
     app.put(
       `${path}/:id`,
-      { preValidation, schema: { params: idParam, body: statusBody } },
+      { preValidation: writer, schema: { params: idParam, body: statusBody } },
       async (request) => {
         const { id } = request.params;
         const { status, note } = request.body;

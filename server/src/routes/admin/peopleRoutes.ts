@@ -3,10 +3,11 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { hashPassword } from '../../auth/passwords';
 import { readAudit } from '../../db/audit';
-import { DuplicateStaffError, STAFF_ROLES, staffView } from '../../db/staffStore';
+import { STAFF_ROLES } from '../../../../shared/staffPermissions';
+import { DuplicateStaffError, staffView } from '../../db/staffStore';
 import { HttpError, notFound } from '../../http/errors';
 import { isoOf, type AdminContext } from './context';
-import { ADMIN_ONLY, INBOX_ROLES, requireStaff, staffCaller } from './guard';
+import { requireStaff, staffCaller } from './guard';
 import { idParam, pageQuery, window } from './paging';
 
 const searchQuery = z.object({ q: z.string().trim().max(100).optional() }).extend(pageQuery.shape);
@@ -41,16 +42,22 @@ const auditQuery = z
 export async function peopleRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   const { members, staff, inbox, auth, now, sql } = context;
-  const support = requireStaff(auth, INBOX_ROLES);
-  const admin = requireStaff(auth, ADMIN_ONLY);
+  const memberReader = requireStaff(auth, { resource: 'members', access: 'read' });
+  const memberWriter = requireStaff(auth, { resource: 'members', access: 'write' });
+  const staffAdmin = requireStaff(auth, { resource: 'staff', access: 'write' });
+  const auditReader = requireStaff(auth, { resource: 'audit', access: 'read' });
 
-  app.get('/members', { preValidation: support, schema: { querystring: searchQuery } }, async (request) => {
-    const { q } = request.query;
-    const { rows, total } = await members.search(q || undefined, window(request.query));
-    return { data: rows, total };
-  });
+  app.get(
+    '/members',
+    { preValidation: memberReader, schema: { querystring: searchQuery } },
+    async (request) => {
+      const { q } = request.query;
+      const { rows, total } = await members.search(q || undefined, window(request.query));
+      return { data: rows, total };
+    },
+  );
 
-  app.get('/members/:id', { preValidation: support, schema: { params: idParam } }, async (request) => {
+  app.get('/members/:id', { preValidation: memberReader, schema: { params: idParam } }, async (request) => {
     const { id } = request.params;
     const member = await members.find(id);
     if (!member) throw notFound('Üye bulunamadı.');
@@ -66,7 +73,7 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
 
   app.put(
     '/members/:id',
-    { preValidation: support, schema: { params: idParam, body: memberChange } },
+    { preValidation: memberWriter, schema: { params: idParam, body: memberChange } },
     async (request) => {
       const { id } = request.params;
       const { isDisabled } = request.body;
@@ -78,7 +85,7 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
 
   app.post(
     '/members/:id/revoke-sessions',
-    { preValidation: support, schema: { params: idParam } },
+    { preValidation: memberWriter, schema: { params: idParam } },
     async (request) => {
       const { id } = request.params;
       const member = await members.revokeSessions(id, staffCaller(request).staff.id, isoOf(now));
@@ -87,18 +94,18 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
     },
   );
 
-  app.get('/staff', { preValidation: admin, schema: { querystring: pageQuery } }, async (request) => {
+  app.get('/staff', { preValidation: staffAdmin, schema: { querystring: pageQuery } }, async (request) => {
     const { rows, total } = await staff.list(window(request.query));
     return { data: rows, total };
   });
 
-  app.get('/staff/:id', { preValidation: admin, schema: { params: idParam } }, async (request) => {
+  app.get('/staff/:id', { preValidation: staffAdmin, schema: { params: idParam } }, async (request) => {
     const found = await staff.findById(request.params.id);
     if (!found) throw notFound('Personel bulunamadı.');
     return { data: staffView(found) };
   });
 
-  app.post('/staff', { preValidation: admin, schema: { body: newStaff } }, async (request, reply) => {
+  app.post('/staff', { preValidation: staffAdmin, schema: { body: newStaff } }, async (request, reply) => {
     const input = request.body;
     try {
       const created = await staff.create(
@@ -125,7 +132,7 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
 
   app.put(
     '/staff/:id',
-    { preValidation: admin, schema: { params: idParam, body: staffChange } },
+    { preValidation: staffAdmin, schema: { params: idParam, body: staffChange } },
     async (request) => {
       const { id } = request.params;
       const change = request.body;
@@ -142,7 +149,7 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
 
   app.post(
     '/staff/:id/reset-second-factor',
-    { preValidation: admin, schema: { params: idParam } },
+    { preValidation: staffAdmin, schema: { params: idParam } },
     async (request) => {
       const { id } = request.params;
       const updated = await staff.resetSecondFactor(id, staffCaller(request).staff.id, isoOf(now), now());
@@ -151,7 +158,7 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
     },
   );
 
-  app.get('/audit', { preValidation: admin, schema: { querystring: auditQuery } }, async (request) => {
+  app.get('/audit', { preValidation: auditReader, schema: { querystring: auditQuery } }, async (request) => {
     const { entity, entityId } = request.query;
     const { rows, total } = await readAudit(sql, { entity, entityId }, window(request.query));
     return { data: rows, total };

@@ -5,7 +5,7 @@ import { computeDailyFare } from '../../../../shared/fare';
 import { NotADraftError } from '../../db/tariffStore';
 import { HttpError, notFound } from '../../http/errors';
 import { isoOf, type AdminContext } from './context';
-import { CONTENT_ROLES, EVERY_ROLE, requireStaff, staffCaller } from './guard';
+import { requireStaff, staffCaller } from './guard';
 import { idParam, pageQuery, window } from './paging';
 
 const amount = (label: string) =>
@@ -61,8 +61,8 @@ const notDraft = () => new HttpError(409, 'Yalnızca taslak tarifeler değiştir
 export async function tariffRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   const { tariffs, auth, now, referenceChanged } = context;
-  const read = requireStaff(auth, EVERY_ROLE);
-  const write = requireStaff(auth, CONTENT_ROLES);
+  const read = requireStaff(auth, { resource: 'tariffs', access: 'read' });
+  const write = requireStaff(auth, { resource: 'tariffs', access: 'write' });
   const guard = async <T>(change: () => Promise<T>): Promise<T> => {
     try {
       return await change();

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { HttpError } from '../../http/errors';
 import { detectType, fitsKind, isPlainFileName, sizeText } from '../../storage/fileType';
 import type { AdminContext } from './context';
-import { CONTENT_ROLES, requireStaff } from './guard';
+import { requireStaff } from './guard';
 
 const uploadQuery = z.object({
   kind: z.enum(['pdf', 'image'], { message: 'Dosya türü pdf ya da image olmalıdır.' }),
@@ -32,7 +32,7 @@ export async function uploadRoutes(instance: FastifyInstance, context: AdminCont
   app.post(
     '/uploads',
     {
-      preValidation: requireStaff(auth, CONTENT_ROLES),
+      preValidation: requireStaff(auth, { resource: 'uploads', access: 'write' }),
       bodyLimit: uploadMaxBytes,
       schema: { querystring: uploadQuery },
     },
