@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Quote, QuotesAnswer, SessionPayload } from '../../shared/contract';
 import { vehicleCountOptions } from '../../src/quotes/vehicles';
 import { openDatabase } from '../src/db/sqlite/database';
-import { QUOTE_PAGE, VEHICLES_OF_QUOTES } from '../src/db/sqlite/quotes';
+import { QUOTE_PAGE, VEHICLES_OF_QUOTES } from '../src/quotes/store';
 import { testSettings } from '../src/testing';
 import { call, registerMember, signIn, testApp, validQuote, validVehicle, type TestApp } from './helpers';
 

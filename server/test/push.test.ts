@@ -5,13 +5,15 @@ import { join } from 'node:path';
 import { after, describe, it, type TestContext } from 'node:test';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { buildApp } from '../src/app';
-import { openDatabase, type Db } from '../src/db/sqlite/database';
-import { ServiceAccountError, enqueueLiveBroadcast, enqueueRequestUpdate } from '../src/push';
+import { openRepositories } from '../src/db/open';
+import type { Repositories } from '../src/db/repositories';
+import { ServiceAccountError } from '../src/push';
 import { FcmSender } from '../src/push/fcmSender';
-import { sqliteOutbox, type OutboxRow } from '../src/push/outbox';
+import type { OutboxRow } from '../src/push/outbox';
+import { queueLiveBroadcast, queueRequestUpdate } from '../src/push/outboxStore';
 import { AccessTokens, MESSAGING_SCOPE, readServiceAccount } from '../src/push/serviceAccount';
 import { OutboxWorker, type OutboxWorkerOptions } from '../src/push/worker';
-import { readSettings } from '../src/settings';
+import { readSettings, type Settings } from '../src/settings';
 import { testSettings } from '../src/testing';
 import {
   CLIENT_EMAIL,
@@ -22,6 +24,7 @@ import {
   type Answer,
   type GoogleStandIn,
 } from './googleStandIn';
+import { keptDatabase } from './engine';
 import { eventually, manualClock } from './helpers';
 
 const scratch = mkdtempSync(join(tmpdir(), 'nurvel-push-'));
@@ -31,7 +34,7 @@ const MINUTE = 60_000;
 
 interface Fixture {
   google: GoogleStandIn;
-  db: Db;
+  repos: Repositories;
   clock: ReturnType<typeof manualClock>;
   tokens: AccessTokens;
   worker: OutboxWorker;
@@ -40,14 +43,18 @@ interface Fixture {
 /** The outbox, the worker and the real FCM sender against the stand-in, on a clock the test moves. */
 async function pushFixture(
   t: TestContext,
-  options: { worker?: OutboxWorkerOptions; dbPath?: string; fcmBaseUrl?: string } = {},
+  options: {
+    worker?: OutboxWorkerOptions;
+    database?: Pick<Settings, 'databasePath' | 'databaseUrl'>;
+    fcmBaseUrl?: string;
+  } = {},
 ): Promise<Fixture> {
   const clock = manualClock();
   const google = await startGoogleStandIn(clock.now);
   const account = await readServiceAccount(
     google.writeServiceAccount(mkdtempSync(join(scratch, 'account-'))),
   );
-  const db = openDatabase(options.dbPath ?? ':memory:');
+  const repos = await openRepositories(options.database ?? testSettings());
   const tokens = new AccessTokens(account, clock.now);
   const sender = new FcmSender({
     projectId: account.projectId,
@@ -56,44 +63,47 @@ async function pushFixture(
     baseUrl: options.fcmBaseUrl ?? google.origin,
   });
   // random 1 takes the jitter out: every wait is the full back-off.
-  const worker = new OutboxWorker(sqliteOutbox(db), sender, {
+  const worker = new OutboxWorker(repos.outbox, sender, {
     now: clock.now,
     random: () => 1,
     ...options.worker,
   });
   t.after(async () => {
     await worker.stop();
-    db.close();
+    await repos.close();
     await google.close();
   });
-  return { google, db, clock, tokens, worker };
+  return { google, repos, clock, tokens, worker };
 }
 
-function addMember(db: Db, id: number, deviceTokens: string[]): void {
-  db.prepare(
+async function addMember({ sql }: Repositories, id: number, deviceTokens: string[]): Promise<void> {
+  await sql.run(
     `INSERT INTO users (id, email, first_name, last_name, auth_provider, created_at)
      VALUES (?, ?, 'Ayşe', 'Yılmaz', 'email', '2026-01-01T00:00:00.000Z')`,
-  ).run(id, `uye${id}@nurvel.app`);
+    [id, `uye${id}@nurvel.app`],
+  );
   for (const token of deviceTokens) {
-    db.prepare(
+    await sql.run(
       `INSERT INTO device_tokens (user_id, fcm_token, platform, device_id, updated_at)
        VALUES (?, ?, 'android', 'unknown', '2026-01-01T00:00:00.000Z')`,
-    ).run(id, token);
+      [id, token],
+    );
   }
 }
 
-const rows = (db: Db) => db.prepare('SELECT * FROM push_outbox ORDER BY id').all() as OutboxRow[];
-const deviceTokensOf = (db: Db, userId: number) =>
+const rows = ({ sql }: Repositories) => sql.all<OutboxRow>('SELECT * FROM push_outbox ORDER BY id');
+const deviceTokensOf = async ({ sql }: Repositories, userId: number) =>
   (
-    db.prepare('SELECT fcm_token FROM device_tokens WHERE user_id = ? ORDER BY fcm_token').all(userId) as {
-      fcm_token: string;
-    }[]
+    await sql.all<{ fcm_token: string }>(
+      'SELECT fcm_token FROM device_tokens WHERE user_id = ? ORDER BY fcm_token',
+      [userId],
+    )
   ).map((row) => row.fcm_token);
 
 describe('messages sent to FCM', () => {
   it('announces a live broadcast to every installation in the shape the app and the phones read', async (t) => {
-    const { google, db, clock, worker } = await pushFixture(t);
-    enqueueLiveBroadcast(db, { isLive: true }, clock.now());
+    const { google, repos, clock, worker } = await pushFixture(t);
+    await repos.outbox.enqueueLiveBroadcast({ isLive: true }, clock.now());
     assert.equal(await worker.drain(), 1);
 
     const [request] = google.sendRequests;
@@ -130,14 +140,14 @@ describe('messages sent to FCM', () => {
       },
     });
     assert.deepEqual(
-      rows(db).map((row) => [row.status, row.attempts, row.last_error]),
+      (await rows(repos)).map((row) => [row.status, row.attempts, row.last_error]),
       [['sent', 1, null]],
     );
   });
 
   const cases: {
     name: string;
-    enqueue: (db: Db, now: number) => void;
+    enqueue: (repos: Repositories, now: number) => Promise<unknown>;
     target: Record<string, string>;
     data: Record<string, string>;
     notification: { title: string; body: string };
@@ -145,7 +155,7 @@ describe('messages sent to FCM', () => {
   }[] = [
     {
       name: 'the end of a live broadcast',
-      enqueue: (db, now) => enqueueLiveBroadcast(db, { isLive: false }, now),
+      enqueue: (repos, now) => repos.outbox.enqueueLiveBroadcast({ isLive: false }, now),
       target: { topic: 'all_users' },
       data: { type: 'live_broadcast' },
       notification: {
@@ -156,8 +166,8 @@ describe('messages sent to FCM', () => {
     },
     {
       name: 'a changed quote request',
-      enqueue: (db, now) =>
-        enqueueRequestUpdate(db, { userId: 7, kind: 'quote', id: 42, status: 'answered' }, now),
+      enqueue: (repos, now) =>
+        repos.outbox.enqueueRequestUpdate({ userId: 7, kind: 'quote', id: 42, status: 'answered' }, now),
       target: { token: 'device-a' },
       data: { type: 'request_update', kind: 'quote', id: '42', status: 'answered' },
       notification: {
@@ -168,8 +178,8 @@ describe('messages sent to FCM', () => {
     },
     {
       name: 'a changed support request',
-      enqueue: (db, now) =>
-        enqueueRequestUpdate(db, { userId: 7, kind: 'feedback', id: 5, status: 'closed' }, now),
+      enqueue: (repos, now) =>
+        repos.outbox.enqueueRequestUpdate({ userId: 7, kind: 'feedback', id: 5, status: 'closed' }, now),
       target: { token: 'device-a' },
       data: { type: 'request_update', kind: 'feedback', id: '5', status: 'closed' },
       notification: {
@@ -181,9 +191,9 @@ describe('messages sent to FCM', () => {
   ];
   for (const testCase of cases) {
     it(`sends ${testCase.name}`, async (t) => {
-      const { google, db, clock, worker } = await pushFixture(t);
-      addMember(db, 7, ['device-a']);
-      testCase.enqueue(db, clock.now());
+      const { google, repos, clock, worker } = await pushFixture(t);
+      await addMember(repos, 7, ['device-a']);
+      await testCase.enqueue(repos, clock.now());
       await worker.drain();
 
       const [{ message }] = google.sentMessages();
@@ -203,15 +213,21 @@ describe('messages sent to FCM', () => {
   }
 
   it('sends a request update to each of the member’s devices and to no one else’s', async (t) => {
-    const { google, db, clock, worker } = await pushFixture(t);
-    addMember(db, 7, ['device-a', 'device-b']);
-    addMember(db, 8, ['device-c']);
+    const { google, repos, clock, worker } = await pushFixture(t);
+    await addMember(repos, 7, ['device-a', 'device-b']);
+    await addMember(repos, 8, ['device-c']);
     assert.equal(
-      enqueueRequestUpdate(db, { userId: 7, kind: 'quote', id: 1, status: 'answered' }, clock.now()),
+      await repos.outbox.enqueueRequestUpdate(
+        { userId: 7, kind: 'quote', id: 1, status: 'answered' },
+        clock.now(),
+      ),
       2,
     );
     assert.equal(
-      enqueueRequestUpdate(db, { userId: 9, kind: 'quote', id: 2, status: 'answered' }, clock.now()),
+      await repos.outbox.enqueueRequestUpdate(
+        { userId: 9, kind: 'quote', id: 2, status: 'answered' },
+        clock.now(),
+      ),
       0,
     );
     await worker.drain();
@@ -227,8 +243,8 @@ describe('messages sent to FCM', () => {
 
 describe('access tokens', () => {
   it('signs the grant with the service account key for the messaging scope', async (t) => {
-    const { google, db, clock, worker } = await pushFixture(t);
-    enqueueLiveBroadcast(db, { isLive: true }, clock.now());
+    const { google, repos, clock, worker } = await pushFixture(t);
+    await repos.outbox.enqueueLiveBroadcast({ isLive: true }, clock.now());
     await worker.drain();
 
     const [request] = google.tokenRequests;
@@ -252,22 +268,22 @@ describe('access tokens', () => {
   });
 
   it('reuses one token until shortly before it expires, then asks for a new one', async (t) => {
-    const { google, db, clock, worker } = await pushFixture(t);
-    addMember(db, 7, ['device-a', 'device-b']);
+    const { google, repos, clock, worker } = await pushFixture(t);
+    await addMember(repos, 7, ['device-a', 'device-b']);
     const update = (id: number) =>
-      enqueueRequestUpdate(db, { userId: 7, kind: 'quote', id, status: 'x' }, clock.now());
+      repos.outbox.enqueueRequestUpdate({ userId: 7, kind: 'quote', id, status: 'x' }, clock.now());
     const bearers = () => google.sendRequests.map((request) => request.headers.authorization);
 
-    update(1);
+    await update(1);
     await worker.drain();
     clock.advance(54 * MINUTE);
-    update(2);
+    await update(2);
     await worker.drain();
     assert.equal(google.tokenRequests.length, 1);
 
     // Google's tokens last 3599 s; five minutes before that a new one is fetched.
     clock.advance(1 * MINUTE);
-    update(3);
+    await update(3);
     await worker.drain();
     assert.equal(google.tokenRequests.length, 2);
     assert.deepEqual(bearers(), [
@@ -278,12 +294,12 @@ describe('access tokens', () => {
   });
 
   it('replaces a token that FCM refuses and delivers the message with the new one', async (t) => {
-    const { google, db, clock, worker } = await pushFixture(t);
-    enqueueLiveBroadcast(db, { isLive: true }, clock.now());
+    const { google, repos, clock, worker } = await pushFixture(t);
+    await repos.outbox.enqueueLiveBroadcast({ isLive: true }, clock.now());
     await worker.drain();
     google.revoked.add('ya29.stand-in-1');
 
-    enqueueLiveBroadcast(db, { isLive: false }, clock.now());
+    await repos.outbox.enqueueLiveBroadcast({ isLive: false }, clock.now());
     await worker.drain();
     clock.advance(2000);
     await worker.drain();
@@ -292,7 +308,7 @@ describe('access tokens', () => {
       ['Bearer ya29.stand-in-1', 'Bearer ya29.stand-in-1', 'Bearer ya29.stand-in-2'],
     );
     assert.deepEqual(
-      rows(db).map((row) => [row.status, row.attempts]),
+      (await rows(repos)).map((row) => [row.status, row.attempts]),
       [
         ['sent', 1],
         ['sent', 2],
@@ -419,19 +435,23 @@ describe('outbox worker', () => {
   ];
   for (const testCase of answers) {
     it(`handles ${testCase.name}`, async (t) => {
-      const { google, db, clock, worker } = await pushFixture(t);
-      addMember(db, 7, ['device-a']);
-      if (testCase.to === 'topic') enqueueLiveBroadcast(db, { isLive: true }, clock.now());
-      else enqueueRequestUpdate(db, { userId: 7, kind: 'quote', id: 1, status: 'answered' }, clock.now());
+      const { google, repos, clock, worker } = await pushFixture(t);
+      await addMember(repos, 7, ['device-a']);
+      if (testCase.to === 'topic') await repos.outbox.enqueueLiveBroadcast({ isLive: true }, clock.now());
+      else
+        await repos.outbox.enqueueRequestUpdate(
+          { userId: 7, kind: 'quote', id: 1, status: 'answered' },
+          clock.now(),
+        );
       (testCase.onTokenEndpoint ? google.tokenAnswers : google.sendAnswers).push(
         testCase.answer(clock.now()),
       );
       await worker.drain();
 
-      const [row] = rows(db);
+      const [row] = await rows(repos);
       assert.equal(row.status, testCase.status);
       assert.match(row.last_error ?? '', testCase.error);
-      assert.deepEqual(deviceTokensOf(db, 7), testCase.tokenKept ? ['device-a'] : []);
+      assert.deepEqual(await deviceTokensOf(repos, 7), testCase.tokenKept ? ['device-a'] : []);
       if (testCase.retryInMs === undefined) return;
       assert.equal(row.next_attempt_at - clock.now(), testCase.retryInMs);
       clock.advance(testCase.retryInMs - 1);
@@ -439,27 +459,27 @@ describe('outbox worker', () => {
       clock.advance(1);
       await worker.drain();
       assert.deepEqual(
-        rows(db).map((r) => [r.status, r.attempts]),
+        (await rows(repos)).map((r) => [r.status, r.attempts]),
         [['sent', 2]],
       );
     });
   }
 
   it('doubles the wait after each failure and gives up after the bound, keeping the message', async (t) => {
-    const { google, db, clock, worker } = await pushFixture(t, { worker: { maxAttempts: 4 } });
+    const { google, repos, clock, worker } = await pushFixture(t, { worker: { maxAttempts: 4 } });
     google.sendAnswers.push(...Array(10).fill({ status: 500, body: {} }));
-    enqueueLiveBroadcast(db, { isLive: true }, clock.now());
+    await repos.outbox.enqueueLiveBroadcast({ isLive: true }, clock.now());
 
     const waits: number[] = [];
     await worker.drain();
-    while (rows(db)[0].status === 'pending') {
-      const wait = rows(db)[0].next_attempt_at - clock.now();
+    while ((await rows(repos))[0].status === 'pending') {
+      const wait = (await rows(repos))[0].next_attempt_at - clock.now();
       waits.push(wait);
       clock.advance(wait);
       await worker.drain();
     }
     assert.deepEqual(waits, [2000, 4000, 8000]);
-    const [row] = rows(db);
+    const [row] = await rows(repos);
     assert.equal(row.status, 'failed');
     assert.equal(row.attempts, 4);
     assert.match(row.last_error ?? '', /gave up after 4 attempts/);
@@ -470,19 +490,19 @@ describe('outbox worker', () => {
 
   it('removes finished messages once past their keep, and keeps waiting and newer ones', async (t) => {
     const DAY = 24 * 60 * MINUTE;
-    const { google, db, clock, worker } = await pushFixture(t, {
+    const { google, repos, clock, worker } = await pushFixture(t, {
       worker: { keepFinishedMs: 30 * DAY, pruneEveryMs: DAY },
     });
     google.sendAnswers.push({ status: 200, body: { name: 'projects/nurvel/messages/1' } });
-    enqueueLiveBroadcast(db, { isLive: true }, clock.now());
+    await repos.outbox.enqueueLiveBroadcast({ isLive: true }, clock.now());
     await worker.drain();
     clock.advance(29 * DAY);
     // Refused for an hour: it waits in the outbox.
     google.sendAnswers.push({ status: 503, body: fcmErrors.unavailable, headers: { 'retry-after': '3600' } });
-    enqueueLiveBroadcast(db, { isLive: false }, clock.now());
+    await repos.outbox.enqueueLiveBroadcast({ isLive: false }, clock.now());
     await worker.drain();
     assert.deepEqual(
-      rows(db).map((row) => row.status),
+      (await rows(repos)).map((row) => row.status),
       ['sent', 'pending'],
     );
 
@@ -490,21 +510,21 @@ describe('outbox worker', () => {
     clock.advance(2 * DAY);
     await worker.drain();
     assert.deepEqual(
-      rows(db).map((row) => row.status),
+      (await rows(repos)).map((row) => row.status),
       ['expired'],
     );
   });
 
   it('spreads waits with jitter and never waits longer than the cap', async (t) => {
-    const { db, clock, worker, google } = await pushFixture(t, {
+    const { repos, clock, worker, google } = await pushFixture(t, {
       worker: { random: () => 0, baseDelayMs: 1000, maxDelayMs: 3000, maxAttempts: 10 },
     });
     google.sendAnswers.push(...Array(4).fill({ status: 503, body: {} }));
-    enqueueLiveBroadcast(db, { isLive: true }, clock.now());
+    await repos.outbox.enqueueLiveBroadcast({ isLive: true }, clock.now());
     const waits: number[] = [];
     for (let attempt = 0; attempt < 4; attempt += 1) {
       await worker.drain();
-      const wait = rows(db)[0].next_attempt_at - clock.now();
+      const wait = (await rows(repos))[0].next_attempt_at - clock.now();
       waits.push(wait);
       clock.advance(wait);
     }
@@ -512,23 +532,29 @@ describe('outbox worker', () => {
   });
 
   it('forgets a dead device for every member and sends it nothing more, while the other devices get theirs', async (t) => {
-    const { google, db, clock, worker } = await pushFixture(t);
-    addMember(db, 7, ['device-a', 'device-dead']);
-    addMember(db, 8, ['device-dead']);
-    enqueueRequestUpdate(db, { userId: 7, kind: 'quote', id: 1, status: 'answered' }, clock.now());
-    enqueueRequestUpdate(db, { userId: 7, kind: 'feedback', id: 2, status: 'closed' }, clock.now());
+    const { google, repos, clock, worker } = await pushFixture(t);
+    await addMember(repos, 7, ['device-a', 'device-dead']);
+    await addMember(repos, 8, ['device-dead']);
+    await repos.outbox.enqueueRequestUpdate(
+      { userId: 7, kind: 'quote', id: 1, status: 'answered' },
+      clock.now(),
+    );
+    await repos.outbox.enqueueRequestUpdate(
+      { userId: 7, kind: 'feedback', id: 2, status: 'closed' },
+      clock.now(),
+    );
     google.sendAnswers.push({ status: 200, body: { name: 'projects/nurvel-test/messages/1' } });
     google.sendAnswers.push({ status: 404, body: fcmErrors.unregistered });
     await worker.drain();
 
-    assert.deepEqual(deviceTokensOf(db, 7), ['device-a']);
-    assert.deepEqual(deviceTokensOf(db, 8), []);
+    assert.deepEqual(await deviceTokensOf(repos, 7), ['device-a']);
+    assert.deepEqual(await deviceTokensOf(repos, 8), []);
     assert.deepEqual(
       google.sentMessages().map(({ message }) => message.token),
       ['device-a', 'device-dead', 'device-a'],
     );
     assert.deepEqual(
-      rows(db).map((row) => [row.device_token, row.status]),
+      (await rows(repos)).map((row) => [row.device_token, row.status]),
       [
         ['device-a', 'sent'],
         ['device-dead', 'failed'],
@@ -539,36 +565,35 @@ describe('outbox worker', () => {
   });
 
   it('keeps retrying when FCM cannot be reached, without failing its caller', async (t) => {
-    const { db, clock, worker } = await pushFixture(t, { fcmBaseUrl: 'http://127.0.0.1:1' });
-    enqueueLiveBroadcast(db, { isLive: true }, clock.now());
+    const { repos, clock, worker } = await pushFixture(t, { fcmBaseUrl: 'http://127.0.0.1:1' });
+    await repos.outbox.enqueueLiveBroadcast({ isLive: true }, clock.now());
     await worker.drain();
-    const [row] = rows(db);
+    const [row] = await rows(repos);
     assert.equal(row.status, 'pending');
     assert.match(row.last_error ?? '', /FCM unreachable/);
   });
 
   it('resumes the outbox after a restart, including a message whose sender died mid-send', async (t) => {
-    const dbPath = join(mkdtempSync(join(scratch, 'db-')), 'nurvel.db');
-    const first = await pushFixture(t, { dbPath });
-    addMember(first.db, 7, ['device-a']);
+    const database = keptDatabase().settings;
+    const first = await pushFixture(t, { database });
+    await addMember(first.repos, 7, ['device-a']);
     first.google.sendAnswers.push({
       status: 503,
       body: fcmErrors.unavailable,
       headers: { 'retry-after': '10' },
     });
-    enqueueLiveBroadcast(first.db, { isLive: true }, first.clock.now());
+    await first.repos.outbox.enqueueLiveBroadcast({ isLive: true }, first.clock.now());
     await first.worker.drain();
-    enqueueRequestUpdate(
-      first.db,
+    await first.repos.outbox.enqueueRequestUpdate(
       { userId: 7, kind: 'quote', id: 1, status: 'answered' },
       first.clock.now(),
     );
     // A worker takes the second message, and its process ends before the answer is written.
-    assert.equal((await sqliteOutbox(first.db).claim(first.clock.now(), MINUTE))?.id, 2);
+    assert.equal((await first.repos.outbox.claim(first.clock.now(), MINUTE))?.id, 2);
     await first.worker.stop();
-    first.db.close();
+    await first.repos.close();
 
-    const second = await pushFixture(t, { dbPath });
+    const second = await pushFixture(t, { database });
     const targets = () => second.google.sentMessages().map(({ message }) => message.topic ?? message.token);
     second.clock.advance(10_000);
     await second.worker.drain();
@@ -577,7 +602,7 @@ describe('outbox worker', () => {
     await second.worker.drain();
     assert.deepEqual(targets(), ['all_users', 'device-a']);
     assert.deepEqual(
-      rows(second.db).map((row) => [row.status, row.attempts]),
+      (await rows(second.repos)).map((row) => [row.status, row.attempts]),
       [
         ['sent', 2],
         ['sent', 2],
@@ -586,16 +611,19 @@ describe('outbox worker', () => {
   });
 
   it('drops a message that waited past its lifetime and one that a newer notice replaced', async (t) => {
-    const { google, db, clock, worker } = await pushFixture(t);
-    addMember(db, 7, ['device-a']);
-    enqueueLiveBroadcast(db, { isLive: true }, clock.now());
-    enqueueLiveBroadcast(db, { isLive: false }, clock.now());
-    enqueueRequestUpdate(db, { userId: 7, kind: 'quote', id: 1, status: 'answered' }, clock.now());
+    const { google, repos, clock, worker } = await pushFixture(t);
+    await addMember(repos, 7, ['device-a']);
+    await repos.outbox.enqueueLiveBroadcast({ isLive: true }, clock.now());
+    await repos.outbox.enqueueLiveBroadcast({ isLive: false }, clock.now());
+    await repos.outbox.enqueueRequestUpdate(
+      { userId: 7, kind: 'quote', id: 1, status: 'answered' },
+      clock.now(),
+    );
     clock.advance(61 * MINUTE);
     await worker.drain();
 
     assert.deepEqual(
-      rows(db).map((row) => [row.title, row.status]),
+      (await rows(repos)).map((row) => [row.title, row.status]),
       [
         ['Canlı yayın başladı', 'superseded'],
         ['Canlı yayın sona erdi', 'expired'],
@@ -609,16 +637,16 @@ describe('outbox worker', () => {
   });
 
   it('enqueues within the caller’s transaction, so a change that is rolled back sends nothing', async (t) => {
-    const { google, db, clock, worker } = await pushFixture(t);
-    addMember(db, 7, ['device-a']);
-    const change = db.transaction(() => {
-      enqueueRequestUpdate(db, { userId: 7, kind: 'quote', id: 1, status: 'answered' }, clock.now());
-      enqueueLiveBroadcast(db, { isLive: true }, clock.now());
+    const { google, repos, clock, worker } = await pushFixture(t);
+    await addMember(repos, 7, ['device-a']);
+    const change = repos.sql.transaction(async (tx) => {
+      await queueRequestUpdate(tx, { userId: 7, kind: 'quote', id: 1, status: 'answered' }, clock.now());
+      await queueLiveBroadcast(tx, { isLive: true }, clock.now());
       throw new Error('the staff change failed');
     });
-    assert.throws(change, /the staff change failed/);
+    await assert.rejects(change, /the staff change failed/);
     await worker.drain();
-    assert.deepEqual(rows(db), []);
+    assert.deepEqual(await rows(repos), []);
     assert.equal(google.sendRequests.length, 0);
   });
 });
@@ -634,46 +662,49 @@ describe('push at server start-up', () => {
 
   it('starts without a service account, says once that push is off, and keeps the messages', async () => {
     const lines: string[] = [];
-    const databasePath = join(mkdtempSync(join(scratch, 'db-')), 'nurvel.db');
+    const database = keptDatabase().settings;
     const { app } = await buildApp({
-      settings: testSettings({ databasePath }),
+      settings: testSettings(database),
       logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
     });
     await app.ready();
-    const db = openDatabase(databasePath);
-    enqueueLiveBroadcast(db, { isLive: true });
+    const repos = await openRepositories(database);
+    await repos.outbox.enqueueLiveBroadcast({ isLive: true }, Date.now());
     await app.close();
     assert.deepEqual(
       lines.filter((line) => /push/i.test(line)).map((line) => JSON.parse(line).msg),
       ['push is off: FCM_SERVICE_ACCOUNT is not set, messages wait in the outbox'],
     );
     assert.deepEqual(
-      rows(db).map((row) => row.status),
+      (await rows(repos)).map((row) => row.status),
       ['pending'],
     );
-    db.close();
+    await repos.close();
   });
 
   it('works the outbox in the background while the server runs and stops when it closes', async (t) => {
     const google = await startGoogleStandIn();
     t.after(() => google.close());
-    const databasePath = join(mkdtempSync(join(scratch, 'db-')), 'nurvel.db');
+    const database = keptDatabase().settings;
     const { app } = await buildApp({
       settings: testSettings({
-        databasePath,
+        ...database,
         fcmServiceAccount: google.writeServiceAccount(mkdtempSync(join(scratch, 'account-'))),
       }),
       push: { fcmBaseUrl: google.origin, pollIntervalMs: 20 },
     });
     // A second handle, as a staff route writing its change and message in its own transaction would use.
-    const db = openDatabase(databasePath);
-    t.after(() => db.close());
-    enqueueLiveBroadcast(db, { isLive: true });
+    const repos = await openRepositories(database);
+    t.after(() => repos.close());
+    await repos.outbox.enqueueLiveBroadcast({ isLive: true }, Date.now());
     await eventually(() => google.sendRequests.length === 1, 'the live message never went out');
-    await eventually(() => rows(db)[0].status === 'sent', 'the message was never marked sent');
+    await eventually(
+      async () => (await rows(repos))[0].status === 'sent',
+      'the message was never marked sent',
+    );
 
     await app.close();
-    enqueueLiveBroadcast(db, { isLive: false });
+    await repos.outbox.enqueueLiveBroadcast({ isLive: false }, Date.now());
     await new Promise((resolve) => setTimeout(resolve, 100));
     assert.equal(google.sendRequests.length, 1);
   });

@@ -1,7 +1,6 @@
 import type { LiveBroadcast } from '../../../shared/contract';
-import { queueLiveBroadcast } from '../push/outboxQueue';
+import { readLive, switchLive } from '../live/store';
 import { writeAudit } from './audit';
-import { isLiveSwitch, toLive, type LiveStatusRow } from './contentRows';
 import type { Window } from './inboxStore';
 import { isForeignKeyViolation, type Sql, type SqlValue } from './sql';
 
@@ -155,27 +154,14 @@ export class ContentStore {
     });
   }
 
-  async live(): Promise<LiveBroadcast> {
-    const row = await this.sql.get('SELECT is_live, live_url, updated_at FROM live_status WHERE id = 1');
-    return toLive(row as LiveStatusRow | null);
+  live(): Promise<LiveBroadcast> {
+    return readLive(this.sql);
   }
 
   setLive(isLive: boolean, liveUrl: string, staffId: number, at: string) {
     return this.sql.transaction(async (tx) => {
-      // Two switches at once each see the state the other left, so only a real start or end is announced.
-      await tx.lock('live_status');
-      const row = await tx.get('SELECT is_live, live_url FROM live_status WHERE id = 1');
-      const before = row ? { isLive: row.is_live === 1, liveUrl: row.live_url as string } : null;
-      await tx.run(
-        `INSERT INTO live_status (id, is_live, live_url, updated_at) VALUES (1, ?, ?, ?)
-         ON CONFLICT(id) DO UPDATE SET is_live = excluded.is_live, live_url = excluded.live_url,
-           updated_at = excluded.updated_at`,
-        [isLive ? 1 : 0, liveUrl, at],
-      );
       const after = { isLive, liveUrl, updatedAt: at };
-      if (isLiveSwitch(row as Pick<LiveStatusRow, 'is_live'> | null, isLive)) {
-        await queueLiveBroadcast(tx, { isLive }, Date.parse(at));
-      }
+      const before = await switchLive(tx, after);
       await writeAudit(tx, {
         staffId,
         action: isLive ? 'start' : 'stop',

@@ -1,19 +1,14 @@
 import type { QuoteVehicle } from '../../../shared/contract';
 import { istanbulDayStart } from '../../../shared/istanbulTime';
 import type { RequestStatus } from '../../../shared/requestStatus';
-import { queueRequestUpdate } from '../push/outboxQueue';
+import { queueRequestUpdate } from '../push/outboxStore';
 import { writeAudit } from './audit';
 import { vehiclesByQuote, type VehicleRow } from './requestRows';
+import { ID_LIST } from './rows';
 import type { Sql, SqlValue } from './sql';
 import { containing } from './textFolding';
 
 export type InboxKind = 'quote' | 'feedback';
-
-/** A list of ids given as one JSON array, so that a page of any size is the same statement. */
-const ID_LIST: Record<Sql['engine'], string> = {
-  sqlite: '(SELECT value FROM json_each(?))',
-  postgres: '(SELECT CAST(value AS INTEGER) FROM json_array_elements_text(CAST(? AS json)))',
-};
 
 export const INBOX_STATUS_LABELS: Record<RequestStatus, string> = {
   new: 'Yeni',

@@ -1,4 +1,5 @@
 import type { AuthProvider, DevIdentityAccount } from '../../../shared/contract';
+import type { Sql } from './sql';
 import type {
   DevIdentityAccountRecord,
   NewUser,
@@ -24,6 +25,21 @@ export function required<T>(row: T | null | undefined, what: string): T {
 }
 
 export type CountRow = { n: number };
+
+/** A list of ids given as one JSON array, so that a page of any size is the same statement. */
+/**
+ * Locks the rows a read inside a transaction selects until it ends. SQLite's transactions hold the whole database's
+ * write lock from their start, so it needs nothing.
+ */
+export const FOR_UPDATE: Record<Sql['engine'], string> = { sqlite: '', postgres: ' FOR UPDATE' };
+
+export const ID_LIST: Record<Sql['engine'], string> = {
+  sqlite: '(SELECT value FROM json_each(?))',
+  postgres: '(SELECT CAST(value AS INTEGER) FROM json_array_elements_text(CAST(? AS json)))',
+};
+
+/** Ids are INTEGER columns; a larger one asked for cannot exist (and would not bind on PostgreSQL). */
+export const MAX_ID = 2 ** 31 - 1;
 
 /** One row past the page tells whether another page follows. */
 export function pageOf<T extends { id: number }>(rows: T[], kept: T[]) {

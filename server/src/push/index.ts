@@ -3,7 +3,7 @@ import { AccessTokens, readServiceAccount, requireSafeUrl } from './serviceAccou
 import type { OutboxRepository } from './outbox';
 import { OutboxWorker, type OutboxWorkerOptions, type PushLog } from './worker';
 
-export { enqueueLiveBroadcast, enqueueRequestUpdate, type RequestUpdate } from './outbox';
+export type { RequestUpdate } from './outbox';
 export type { RequestKind } from './texts';
 export { ServiceAccountError } from './serviceAccount';
 

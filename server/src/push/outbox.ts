@@ -1,5 +1,4 @@
 import { BROADCAST_TOPIC } from '../../../shared/contract';
-import type { Db } from '../db/sqlite/database';
 import type { OutgoingPush } from './sender';
 import {
   liveBroadcastNotification,
@@ -128,98 +127,5 @@ export function toPush(row: OutboxRow): OutgoingPush {
     notification: { title: row.title, body: row.body },
     collapseKey: row.collapse_key,
     expiresAt: row.expires_at,
-  };
-}
-
-function insert(db: Db, message: NewMessage, now: number): void {
-  const columns = messageColumns(message, now);
-  // Only the newest state counts: an older notice still waiting is not sent after, or instead of, this one.
-  db.prepare(
-    `UPDATE push_outbox SET status = 'superseded', finished_at = @now
-     WHERE status = 'pending' AND collapse_key = @key AND topic IS @topic AND device_token IS @token
-       AND (claimed_until IS NULL OR claimed_until <= @now)`,
-  ).run({ now, key: columns.key, topic: columns.topic, token: columns.token });
-  db.prepare(
-    `INSERT INTO push_outbox
-       (collapse_key, topic, device_token, user_id, data, title, body, next_attempt_at, expires_at, created_at)
-     VALUES (@key, @topic, @token, @userId, @data, @title, @body, @now, @expiresAt, @now)`,
-  ).run(columns);
-}
-
-/**
- * Queues the start or end notice of the live broadcast for every installation. Call it with the handle the
- * change is written through, inside the same transaction; it does no I/O beyond the database.
- */
-export function enqueueLiveBroadcast(db: Db, live: { isLive: boolean }, now: number = Date.now()): void {
-  db.transaction(() => insert(db, liveBroadcastMessage(live), now))();
-}
-
-/**
- * Queues a notice of a changed request for each device the member has registered, within the caller's
- * transaction. Returns how many devices it goes to; a member without one is told nothing, and the app shows
- * the new status at the next look.
- */
-export function enqueueRequestUpdate(db: Db, update: RequestUpdate, now: number = Date.now()): number {
-  checkRequestUpdate(update);
-  return db.transaction(() => {
-    const tokens = db
-      .prepare('SELECT DISTINCT fcm_token AS token FROM device_tokens WHERE user_id = ?')
-      .all(update.userId) as { token: string }[];
-    for (const { token } of tokens) insert(db, requestUpdateMessage(update, token), now);
-    return tokens.length;
-  })();
-}
-
-/** The SQLite outbox. Single statements, so two workers on one database file never take one row. */
-export function sqliteOutbox(db: Db): OutboxRepository {
-  const claim = db.prepare(
-    `UPDATE push_outbox SET claimed_until = @until, attempts = attempts + 1
-     WHERE id = (SELECT id FROM push_outbox
-                 WHERE status = 'pending' AND next_attempt_at <= @now
-                   AND (claimed_until IS NULL OR claimed_until <= @now)
-                 ORDER BY id LIMIT 1)
-     RETURNING *`,
-  );
-  const finish = db.prepare(
-    `UPDATE push_outbox SET status = @status, last_error = @error, claimed_until = NULL, finished_at = @now
-     WHERE id = @id`,
-  );
-  const retry = db.prepare(
-    `UPDATE push_outbox SET next_attempt_at = @at, last_error = @error, claimed_until = NULL WHERE id = @id`,
-  );
-  const dropDevice = db.prepare('DELETE FROM device_tokens WHERE fcm_token = ?');
-  const prune = db.prepare<[number]>("DELETE FROM push_outbox WHERE status <> 'pending' AND finished_at < ?");
-  const failOthers = db.prepare(
-    `UPDATE push_outbox SET status = 'failed', last_error = @error, finished_at = @now
-     WHERE device_token = @token AND status = 'pending' AND id <> @id`,
-  );
-  return {
-    async enqueueLiveBroadcast(live, now) {
-      enqueueLiveBroadcast(db, live, now);
-    },
-    async enqueueRequestUpdate(update, now) {
-      return enqueueRequestUpdate(db, update, now);
-    },
-    async claim(now, claimMs) {
-      return (claim.get({ now, until: now + claimMs }) as OutboxRow | undefined) ?? null;
-    },
-    async finish(id, status, error, now) {
-      finish.run({ id, status, error, now });
-    },
-    async retryAt(id, at, error) {
-      retry.run({ id, at, error });
-    },
-    async dropDeadToken(row, reason, now) {
-      const token = row.device_token;
-      if (token === null) return;
-      db.transaction(() => {
-        dropDevice.run(token);
-        finish.run({ id: row.id, status: 'failed', error: reason, now });
-        failOthers.run({ token, id: row.id, now, error: 'device token unregistered' });
-      })();
-    },
-    async prune(finishedBefore) {
-      return prune.run(finishedBefore).changes;
-    },
   };
 }

@@ -7,8 +7,6 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 export type Queryable = pg.Pool | pg.PoolClient;
 
-/** Ids are INTEGER columns; a larger one asked for cannot exist (and would not bind). */
-export const MAX_ID = 2 ** 31 - 1;
 export type Row = Record<string, unknown>;
 
 /**

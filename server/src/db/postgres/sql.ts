@@ -58,7 +58,7 @@ export function postgresSql(pool: pg.Pool): Sql {
 }
 
 /** The port inside a transaction the caller opened on `client`. */
-export function postgresTransaction(client: pg.PoolClient): SqlTransaction {
+function postgresTransaction(client: pg.PoolClient): SqlTransaction {
   const tx: SqlTransaction = {
     engine: 'postgres',
     ...statementsOn(client),

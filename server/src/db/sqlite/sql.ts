@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { resolve } from 'node:path';
 import { ConstraintViolation, type Sql, type SqlTransaction, type SqlValue } from '../sql';
 import { registerTextFolding } from '../textFolding';
 import { sqliteFailure, type Db } from './database';
@@ -34,13 +35,29 @@ function statementsOn(db: Db) {
   };
 }
 
-interface SqliteSql extends Sql {
-  /**
-   * `resource` with each method waiting, before it touches the connection, until no transaction of this port is
-   * open or queued: the connection is shared, so a statement run meanwhile would read that transaction's
-   * uncommitted rows, or become part of it and be undone with it.
-   */
-  outsideTransactions<T extends object>(resource: T): T;
+/** The transactions open or queued on one database file, and the last of them. */
+interface TransactionQueue {
+  last: Promise<unknown>;
+  pending: number;
+}
+
+const queuesByFile = new Map<string, TransactionQueue>();
+
+/**
+ * Every connection of this process to one file shares one queue. A transaction holds the file's write lock across
+ * its awaits; a statement of another connection meanwhile would block the whole process in SQLite's busy wait, so
+ * the holder could never go on to commit. Other processes wait for the lock without stopping this one.
+ */
+function queueOf(db: Db): TransactionQueue {
+  const fresh = (): TransactionQueue => ({ last: Promise.resolve(), pending: 0 });
+  if (db.memory) return fresh();
+  const file = resolve(db.name);
+  let queue = queuesByFile.get(file);
+  if (!queue) {
+    queue = fresh();
+    queuesByFile.set(file, queue);
+  }
+  return queue;
 }
 
 /**
@@ -48,14 +65,13 @@ interface SqliteSql extends Sql {
  * which is also what `lock` asks for) and run one after another; every other statement waits until none is left.
  * So a transaction's work must use its own `tx` only: a statement outside it would wait for the transaction.
  */
-export function sqliteSql(db: Db): SqliteSql {
+export function sqliteSql(db: Db): Sql {
   registerTextFolding(db);
   const settled = () => undefined;
-  let last: Promise<unknown> = Promise.resolve();
-  let pending = 0;
+  const queue = queueOf(db);
   // Checked again after each wait, with nothing awaited between the check and the caller's statements.
   const whenIdle = async <R>(call: () => R): Promise<Awaited<R>> => {
-    while (pending > 0) await last;
+    while (queue.pending > 0) await queue.last;
     return await call();
   };
   const outside = statementsOn(db);
@@ -65,8 +81,8 @@ export function sqliteSql(db: Db): SqliteSql {
     get: <T>(text: string, values?: readonly SqlValue[]) => whenIdle(() => outside.get<T>(text, values)),
     run: (text, values) => whenIdle(() => outside.run(text, values)),
     transaction<T>(work: (tx: SqlTransaction) => Promise<T>) {
-      pending += 1;
-      const done = last.then(async () => {
+      queue.pending += 1;
+      const done = queue.last.then(async () => {
         const inside: SqlTransaction = {
           engine: 'sqlite',
           ...outside,
@@ -83,20 +99,10 @@ export function sqliteSql(db: Db): SqliteSql {
           throw error;
         }
       });
-      last = done.then(settled, settled).then(() => {
-        pending -= 1;
+      queue.last = done.then(settled, settled).then(() => {
+        queue.pending -= 1;
       });
       return done;
-    },
-    outsideTransactions<T extends object>(resource: T): T {
-      const waiting = Object.entries(resource).map(([name, member]) => [
-        name,
-        typeof member === 'function'
-          ? (...args: unknown[]) => whenIdle(() => member.apply(resource, args))
-          : member,
-      ]);
-      // The same members, each answering what it answered before, a step later.
-      return Object.fromEntries(waiting) as T;
     },
   };
 }

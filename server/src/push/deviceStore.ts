@@ -1,22 +1,19 @@
-import type pg from 'pg';
-import type { DeviceRepository } from '../repositories';
-import { inTransaction, query } from './client';
+import type { DeviceToken } from '../../../shared/contract';
+import type { DeviceRepository } from '../db/repositories';
+import type { Sql } from '../db/sql';
 
-type DeviceTokenRow = { fcmToken: string; platform: string; deviceId: string; updatedAt: string };
-
-export function postgresDevices(pool: pg.Pool): DeviceRepository {
+export function deviceStore(sql: Sql): DeviceRepository {
   return {
     async upsert(userId, sessionId, device, updatedAt) {
-      await inTransaction(pool, async (client) => {
+      await sql.transaction(async (tx) => {
         // A phone's token names the phone, not the member: whoever signed in there last is the one it notifies.
-        await query(client, 'DELETE FROM device_tokens WHERE fcm_token = $1 AND user_id <> $2', [
+        await tx.run('DELETE FROM device_tokens WHERE fcm_token = ? AND user_id <> ?', [
           device.fcmToken,
           userId,
         ]);
-        await query(
-          client,
+        await tx.run(
           `INSERT INTO device_tokens (user_id, fcm_token, platform, device_id, updated_at, session_id)
-           VALUES ($1, $2, $3, $4, $5, $6)
+           VALUES (?, ?, ?, ?, ?, ?)
            ON CONFLICT (user_id, fcm_token) DO UPDATE SET platform = excluded.platform,
              device_id = excluded.device_id, updated_at = excluded.updated_at, session_id = excluded.session_id`,
           [userId, device.fcmToken, device.platform, device.deviceId, updatedAt, sessionId],
@@ -24,13 +21,11 @@ export function postgresDevices(pool: pg.Pool): DeviceRepository {
       });
       return { ...device, updatedAt };
     },
-    async listForUser(userId) {
-      return query<DeviceTokenRow>(
-        pool,
+    listForUser: (userId) =>
+      sql.all<DeviceToken>(
         `SELECT fcm_token AS "fcmToken", platform, device_id AS "deviceId", updated_at AS "updatedAt"
-         FROM device_tokens WHERE user_id = $1 ORDER BY updated_at`,
+         FROM device_tokens WHERE user_id = ? ORDER BY updated_at`,
         [userId],
-      );
-    },
+      ),
   };
 }

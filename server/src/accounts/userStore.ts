@@ -1,0 +1,107 @@
+import { DuplicateError, type UserRepository } from '../db/repositories';
+import {
+  DEVELOPMENT_USERS,
+  FOR_UPDATE,
+  ID_LIST,
+  USER_COLUMNS,
+  bool,
+  developmentAccountDeletes,
+  required,
+  toUser,
+  userValues,
+  type CountRow,
+  type DevelopmentUserRow,
+  type UserRow,
+} from '../db/rows';
+import { ConstraintViolation, type Sql } from '../db/sql';
+
+/** The unique columns of `users`, as SQLite names them in its message and PostgreSQL in its constraint. */
+const UNIQUE_COLUMNS: [column: string, constraint: string, field: DuplicateError['field']][] = [
+  ['users.email', 'users_email_key', 'email'],
+  ['users.phone', 'users_phone_key', 'phone'],
+  ['users.google_uid', 'users_google_uid_key', 'googleUid'],
+];
+
+function duplicateField(error: unknown): DuplicateError | null {
+  if (!(error instanceof ConstraintViolation) || error.kind !== 'unique') return null;
+  const { message, constraint } = error.cause as { message?: unknown; constraint?: unknown };
+  const found = UNIQUE_COLUMNS.find(
+    ([column, name]) => constraint === name || (typeof message === 'string' && message.includes(column)),
+  );
+  return found ? new DuplicateError(found[2]) : null;
+}
+
+async function rethrowingDuplicates<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw duplicateField(error) ?? error;
+  }
+}
+
+export function userStore(sql: Sql): UserRepository {
+  const find = async (db: Sql, text: string, value: string | number) => {
+    const row = await db.get<UserRow>(text, [value]);
+    return row ? toUser(row) : null;
+  };
+  const stored = async (db: Sql, id: number) =>
+    required(await find(db, 'SELECT * FROM users WHERE id = ?', id), 'user');
+  const deletes = developmentAccountDeletes(`IN ${ID_LIST[sql.engine]}`);
+
+  return {
+    findById: (id) => find(sql, 'SELECT * FROM users WHERE id = ?', id),
+    findByEmail: (email) => find(sql, 'SELECT * FROM users WHERE email = ?', email),
+    findByGoogleUid: (uid) => find(sql, 'SELECT * FROM users WHERE google_uid = ?', uid),
+    findByPhone: (phone) => find(sql, 'SELECT * FROM users WHERE phone = ?', phone),
+    create: (user) =>
+      rethrowingDuplicates(async () => {
+        const row = await sql.get<UserRow>(
+          `INSERT INTO users ${USER_COLUMNS} VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+          userValues(user),
+        );
+        return toUser(required(row, 'user'));
+      }),
+    async countAll() {
+      return required(await sql.get<CountRow>('SELECT COUNT(*) AS n FROM users'), 'count').n;
+    },
+    async isDisabled(id) {
+      return (await sql.get('SELECT 1 AS found FROM member_blocks WHERE user_id = ?', [id])) !== null;
+    },
+    handOverToGoogle: (id, googleUid, reason, at) =>
+      rethrowingDuplicates(() =>
+        sql.transaction(async (tx) => {
+          await tx.run(
+            `UPDATE users SET password_hash = NULL, google_uid = ?, email_proven = 1, auth_provider = 'google'
+             WHERE id = ?`,
+            [googleUid, id],
+          );
+          await tx.run(
+            'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND revoked_at IS NULL',
+            [at, reason, id],
+          );
+          await tx.run('DELETE FROM device_tokens WHERE user_id = ?', [id]);
+          return stored(tx, id);
+        }),
+      ),
+    async developmentAccounts() {
+      return (await sql.all<DevelopmentUserRow>(DEVELOPMENT_USERS)).map((row) => row.email);
+    },
+    removeDevelopmentAccounts: () =>
+      sql.transaction(async (tx) => {
+        const users = await tx.all<DevelopmentUserRow>(`${DEVELOPMENT_USERS}${FOR_UPDATE[sql.engine]}`);
+        const ids = JSON.stringify(users.map((row) => row.id));
+        for (const text of deletes.owned) await tx.run(text, [ids]);
+        for (const text of deletes.provider) await tx.run(text);
+        return users.map((row) => row.email);
+      }),
+    completeGoogleAccount: (id, googleUid, phone, smsOptIn) =>
+      rethrowingDuplicates(async () => {
+        const row = await sql.get<UserRow>(
+          `UPDATE users SET google_uid = ?, phone = COALESCE(?, phone), sms_opt_in = ?, email_proven = 1
+           WHERE id = ? RETURNING *`,
+          [googleUid, phone, bool(smsOptIn), id],
+        );
+        return toUser(required(row, 'user'));
+      }),
+  };
+}

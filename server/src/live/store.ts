@@ -1,0 +1,43 @@
+import type { LiveBroadcast } from '../../../shared/contract';
+import { isLiveSwitch, toLive, type LiveStatusRow } from '../db/contentRows';
+import { bool } from '../db/rows';
+import type { Sql, SqlTransaction } from '../db/sql';
+import { queueLiveBroadcast } from '../push/outboxStore';
+
+export async function readLive(sql: Sql): Promise<LiveBroadcast> {
+  return toLive(await sql.get<LiveStatusRow>('SELECT * FROM live_status WHERE id = 1'));
+}
+
+/**
+ * Starts, ends or readdresses the broadcast inside the caller's transaction; a start or an end also queues its
+ * push notice. The lock orders two switches at once, from the console or the development route on any instance,
+ * so each sees the state the other left and only a real start or end is announced. Answers the state before.
+ */
+export async function switchLive(
+  tx: SqlTransaction,
+  live: LiveBroadcast,
+): Promise<{ isLive: boolean; liveUrl: string } | null> {
+  await tx.lock('live_status');
+  const row = await tx.get<LiveStatusRow>('SELECT * FROM live_status WHERE id = 1');
+  await tx.run(
+    `INSERT INTO live_status (id, is_live, live_url, updated_at) VALUES (1, ?, ?, ?)
+     ON CONFLICT (id) DO UPDATE SET is_live = excluded.is_live, live_url = excluded.live_url,
+       updated_at = excluded.updated_at`,
+    [bool(live.isLive), live.liveUrl, live.updatedAt],
+  );
+  if (isLiveSwitch(row, live.isLive)) {
+    await queueLiveBroadcast(tx, { isLive: live.isLive }, Date.parse(live.updatedAt));
+  }
+  return row ? { isLive: row.is_live === 1, liveUrl: row.live_url } : null;
+}
+
+export function liveStore(sql: Sql) {
+  return {
+    live: () => readLive(sql),
+    async setLive(isLive: boolean, liveUrl: string, at: string): Promise<LiveBroadcast> {
+      const live = { isLive, liveUrl, updatedAt: at };
+      await sql.transaction((tx) => switchLive(tx, live));
+      return live;
+    },
+  };
+}
