@@ -114,7 +114,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   const startedAt = new Date(now()).toISOString();
   await seedReferenceData(repos, PUBLIC_DIR, startedAt);
   if (settings.production) {
-    await refuseDevelopmentAccounts(repos, databaseName(settings));
+    await refuseDevelopmentAccounts(repos, databaseName(settings), settings.staff.devStaffPassword);
   } else {
     await seedDevelopmentData(
       repos,
