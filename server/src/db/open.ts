@@ -3,6 +3,7 @@ import { SettingsError } from '../settings';
 import { NewerSchemaError } from './migrations';
 import { describeUrl, openPool } from './postgres/client';
 import { postgresEvents } from './postgres/events';
+import { isConnectionFailure } from './postgres/failures';
 import { migratePostgres } from './postgres/migrate';
 import { postgresRepositories } from './postgres/repositories';
 import type { Repositories } from './repositories';
@@ -11,6 +12,9 @@ import { sqliteRepositories } from './sqlite/repositories';
 
 /** Connections one instance keeps to PostgreSQL at most. */
 const POOL_SIZE = 10;
+
+/** The database could not be reached at all; it may come back, unlike a wrong setting. */
+export class DatabaseUnreachableError extends SettingsError {}
 
 const reason = (error: unknown) =>
   error instanceof Error ? ((error as NodeJS.ErrnoException).code ?? error.message) : String(error);
@@ -40,7 +44,8 @@ export async function openRepositories(
     await events.close();
     await pool.end();
     const what = error instanceof NewerSchemaError ? error.message : `cannot be used (${reason(error)})`;
-    throw new SettingsError(`DATABASE_URL ${describeUrl(url)}: ${what}`);
+    const Refusal = isConnectionFailure(error) ? DatabaseUnreachableError : SettingsError;
+    throw new Refusal(`DATABASE_URL ${describeUrl(url)}: ${what}`);
   }
   return postgresRepositories(pool, events);
 }

@@ -4,6 +4,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ErrorBody, ErrorDetail } from '../../../shared/contract';
 import { AccountError, type AccountRefusal } from '../auth/accountErrors';
+import { isConnectionFailure } from '../db/postgres/failures';
 import { trackApiMethods } from './apiMethods';
 
 /** A refusal the client is meant to read: its status, a Turkish message and a code. */
@@ -161,6 +162,10 @@ function schemaRefusal(error: unknown): HttpError | null {
   return new HttpError(400, message, 'VALIDATION_FAILED', fields);
 }
 
+export const DATABASE_UNAVAILABLE = 'Hizmete şu anda ulaşılamıyor. Lütfen birazdan tekrar deneyin.';
+/** A database restart or a failover takes seconds; clients that honour the header come back after it. */
+export const DATABASE_RETRY_AFTER_SECONDS = 5;
+
 /** Maps every failure to JSON with a Turkish message; a stack trace never reaches a client. */
 export function installErrorHandling(
   app: FastifyInstance,
@@ -186,6 +191,13 @@ export function installErrorHandling(
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send(body('İstek işlenemedi.', 'VALIDATION_FAILED'));
+    }
+    if (isConnectionFailure(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      return reply
+        .status(503)
+        .header('retry-after', String(DATABASE_RETRY_AFTER_SECONDS))
+        .send(body(DATABASE_UNAVAILABLE, 'SERVICE_UNAVAILABLE'));
     }
     request.log.error({ err: error }, 'request failed');
     return reply

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { SettingsError } from '../../settings';
+import { isConnectionFailure } from './failures';
 
 // Counts and millisecond times are BIGINT; every one of ours fits a JavaScript number exactly.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
@@ -33,23 +34,43 @@ export async function one<T extends Row = Row>(
   return (await query<T>(db, text, values))[0] ?? null;
 }
 
-/** `work` in one transaction on one connection of the pool; any failure rolls it back. */
-export async function inTransaction<T>(
-  pool: pg.Pool,
-  work: (client: pg.PoolClient) => Promise<T>,
-): Promise<T> {
+/**
+ * `work` on one connection of the pool, held for it alone. A connection that fails meanwhile (the server restarted
+ * or ended it) fails the work instead of the process, and goes back to the pool as broken so it is replaced.
+ */
+export async function withClient<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
   const client = await pool.connect();
+  let broken: Error | undefined;
+  // Without a listener while checked out, the client's error event would be thrown as an uncaught exception.
+  const onError = (error: Error) => {
+    broken = error;
+  };
+  client.on('error', onError);
   try {
-    await client.query('BEGIN');
-    const result = await work(client);
-    await client.query('COMMIT');
-    return result;
+    return await work(client);
   } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    throw error;
+    if (broken === undefined && isConnectionFailure(error)) broken = error as Error;
+    // A statement that failed because the connection died reports the connection's failure.
+    throw broken ?? error;
   } finally {
-    client.release();
+    client.removeListener('error', onError);
+    client.release(broken);
   }
+}
+
+/** `work` in one transaction on one connection of the pool; any failure rolls it back. */
+export function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  return withClient(pool, async (client) => {
+    await client.query('BEGIN');
+    try {
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
+  });
 }
 
 /** The address without its password, for messages. */
