@@ -12,6 +12,8 @@ export interface Settings {
   databasePath: string;
   /** A PostgreSQL address; when given it is used instead of the SQLite file. */
   databaseUrl: string | null;
+  /** How one instance uses PostgreSQL: its connections and how long anything may wait. */
+  databasePool: DatabasePoolSettings;
   accessTokenTtlSeconds: number;
   refreshTokenTtlDays: number;
   /** Absent in development: a random secret kept in the database is used instead. */
@@ -32,6 +34,18 @@ export interface Settings {
   /** What one account may create per rolling hour and day. */
   limits: AccountLimits;
   staff: StaffSettings;
+}
+
+export interface DatabasePoolSettings {
+  size: number;
+  /** Opening a new connection. */
+  connectTimeoutMs: number;
+  /** Waiting for a connection of the pool when all are in use. */
+  checkoutTimeoutMs: number;
+  statementTimeoutMs: number;
+  lockTimeoutMs: number;
+  /** A transaction left open without a statement is ended by the server after this long. */
+  idleInTransactionTimeoutMs: number;
 }
 
 export interface AccountLimits {
@@ -134,6 +148,29 @@ function webDirectory(raw: string | undefined): string | null {
   return given;
 }
 
+export function readDatabasePool(env: Record<string, string | undefined>): DatabasePoolSettings {
+  return {
+    size: positiveInteger('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
+    connectTimeoutMs: positiveInteger('DATABASE_CONNECT_TIMEOUT_MS', env.DATABASE_CONNECT_TIMEOUT_MS, 5000),
+    checkoutTimeoutMs: positiveInteger(
+      'DATABASE_CHECKOUT_TIMEOUT_MS',
+      env.DATABASE_CHECKOUT_TIMEOUT_MS,
+      5000,
+    ),
+    statementTimeoutMs: positiveInteger(
+      'DATABASE_STATEMENT_TIMEOUT_MS',
+      env.DATABASE_STATEMENT_TIMEOUT_MS,
+      15_000,
+    ),
+    lockTimeoutMs: positiveInteger('DATABASE_LOCK_TIMEOUT_MS', env.DATABASE_LOCK_TIMEOUT_MS, 5000),
+    idleInTransactionTimeoutMs: positiveInteger(
+      'DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS',
+      env.DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS,
+      30_000,
+    ),
+  };
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const production = nodeEnv(env.NODE_ENV) === 'production';
   checkThreadPoolSize(env.UV_THREADPOOL_SIZE);
@@ -145,6 +182,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     host: text(env.HOST) ?? '127.0.0.1',
     databasePath: text(env.DATABASE_PATH) ?? 'data/nurvel.db',
     databaseUrl: text(env.DATABASE_URL),
+    databasePool: readDatabasePool(env),
     accessTokenTtlSeconds: positiveInteger('ACCESS_TOKEN_TTL_SECONDS', env.ACCESS_TOKEN_TTL_SECONDS, 900),
     refreshTokenTtlDays: positiveInteger('REFRESH_TOKEN_TTL_DAYS', env.REFRESH_TOKEN_TTL_DAYS, 30),
     jwtSecret: text(env.JWT_SECRET),

@@ -4,7 +4,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ErrorBody, ErrorDetail } from '../../../shared/contract';
 import { AccountError, type AccountRefusal } from '../auth/accountErrors';
-import { isConnectionFailure } from '../db/postgres/failures';
+import { isConnectionFailure, isTimeout } from '../db/postgres/failures';
 import { trackApiMethods } from './apiMethods';
 
 /** A refusal the client is meant to read: its status, a Turkish message and a code. */
@@ -163,6 +163,7 @@ function schemaRefusal(error: unknown): HttpError | null {
 }
 
 export const DATABASE_UNAVAILABLE = 'Hizmete şu anda ulaşılamıyor. Lütfen birazdan tekrar deneyin.';
+const DATABASE_TOO_SLOW = 'İşlem zamanında tamamlanamadı. Lütfen birazdan tekrar deneyin.';
 /** A database restart or a failover takes seconds; clients that honour the header come back after it. */
 export const DATABASE_RETRY_AFTER_SECONDS = 5;
 
@@ -192,12 +193,17 @@ export function installErrorHandling(
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.status(error.statusCode).send(body('İstek işlenemedi.', 'VALIDATION_FAILED'));
     }
-    if (isConnectionFailure(error)) {
-      request.log.warn({ err: error }, 'database unavailable');
+    const databaseTrouble = isConnectionFailure(error)
+      ? DATABASE_UNAVAILABLE
+      : isTimeout(error)
+        ? DATABASE_TOO_SLOW
+        : null;
+    if (databaseTrouble) {
+      request.log.warn({ err: error }, 'database unavailable or too slow');
       return reply
         .status(503)
         .header('retry-after', String(DATABASE_RETRY_AFTER_SECONDS))
-        .send(body(DATABASE_UNAVAILABLE, 'SERVICE_UNAVAILABLE'));
+        .send(body(databaseTrouble, 'SERVICE_UNAVAILABLE'));
     }
     request.log.error({ err: error }, 'request failed');
     return reply

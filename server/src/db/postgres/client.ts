@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
+import { hostname } from 'node:os';
 import pg from 'pg';
-import { SettingsError } from '../../settings';
+import { SettingsError, type DatabasePoolSettings } from '../../settings';
 import { isConnectionFailure } from './failures';
 
 // Counts and millisecond times are BIGINT; every one of ours fits a JavaScript number exactly.
@@ -98,9 +99,27 @@ export function checkDatabaseUrl(url: string): void {
   }
 }
 
-export function openPool(url: string, max: number): pg.Pool {
+/** Names this instance's connections in `pg_stat_activity`, so a held lock or a slow statement can be traced. */
+const APPLICATION_NAME = `nurvel ${hostname()} ${process.pid}`.slice(0, 63);
+
+export function openPool(url: string, options: DatabasePoolSettings): pg.Pool {
   checkDatabaseUrl(url);
-  const pool = new pg.Pool({ connectionString: url, max });
+  // The pool's own wait for a free connection and a new connection's wait for the server are timed apart.
+  class TimedClient extends pg.Client {
+    constructor(config?: pg.ClientConfig) {
+      super({ ...config, connectionTimeoutMillis: options.connectTimeoutMs });
+    }
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.size,
+    Client: TimedClient,
+    connectionTimeoutMillis: options.checkoutTimeoutMs,
+    statement_timeout: options.statementTimeoutMs,
+    lock_timeout: options.lockTimeoutMs,
+    idle_in_transaction_session_timeout: options.idleInTransactionTimeoutMs,
+    application_name: APPLICATION_NAME,
+  });
   // An idle connection that the server drops is replaced on the next query; it must not end the process.
   pool.on('error', () => undefined);
   return pool;
