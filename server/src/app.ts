@@ -31,6 +31,7 @@ import { installSecurityHeaders } from './http/security';
 import { installGracefulShutdown } from './http/shutdown';
 import { installOpenApi } from './http/openApi';
 import { installSchemaValidation } from './http/validation';
+import { refuseUnfitText } from './http/textCharacters';
 import { startPush, type PushOptions } from './push';
 import type { SignInRateLimit } from './http/signInLimit';
 import { authRoutes } from './routes/auth';
@@ -166,6 +167,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   const servesWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
   installJsonParser(app);
   installSchemaValidation(app);
+  refuseUnfitText(app);
   decorateMemberCaller(app);
   installGracefulShutdown(app, options.shutdownDrainMs ?? SHUTDOWN_DRAIN_MS);
   // The app routes in the browser, so page addresses get the app itself once the export is served.
