@@ -37,6 +37,7 @@ export type ErrorDetail =
   | 'SECOND_FACTOR_REQUIRED'
   | 'INVALID_SECOND_FACTOR'
   | 'NOT_READY'
+  | 'SERVICE_UNAVAILABLE'
   | 'INTERNAL_ERROR';
 
 /**

@@ -27,10 +27,11 @@ import {
 } from './http/errors';
 import { serveFolderFromMemory } from './http/filesInMemory';
 import { PushHub } from './http/pushHub';
-import { installSecurityHeaders } from './http/security';
+import { installSecurityHeaders, securityHeaders } from './http/security';
 import { installGracefulShutdown } from './http/shutdown';
 import { installOpenApi } from './http/openApi';
 import { installSchemaValidation } from './http/validation';
+import { refuseUnfitText } from './http/textCharacters';
 import { startPush, type PushOptions } from './push';
 import type { SignInRateLimit } from './http/signInLimit';
 import { authRoutes } from './routes/auth';
@@ -114,7 +115,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   const startedAt = new Date(now()).toISOString();
   await seedReferenceData(repos, PUBLIC_DIR, startedAt);
   if (settings.production) {
-    await refuseDevelopmentAccounts(repos, databaseName(settings));
+    await refuseDevelopmentAccounts(repos, databaseName(settings), settings.staff.devStaffPassword);
   } else {
     await seedDevelopmentData(
       repos,
@@ -148,6 +149,9 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
     isDisabled: (userId) => repos.users.isDisabled(userId),
   });
 
+  const webDir = settings.webDir ? resolve(settings.webDir) : null;
+  const servesWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
+  const headers = securityHeaders({ webDir: servesWeb ? webDir : null, behindTls: settings.behindTls });
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -157,22 +161,21 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
     forceCloseConnections: 'idle',
     // Requests on a connection still open while stopping are answered (and told to hang up), not refused.
     return503OnClosing: false,
-    frameworkErrors,
-    clientErrorHandler,
+    frameworkErrors: frameworkErrors(headers.api),
+    clientErrorHandler: clientErrorHandler(headers.api),
     // Refused in our own words (`refuseMissingHost`) instead of Node's empty answer.
     http: { requireHostHeader: false },
   });
-  const webDir = settings.webDir ? resolve(settings.webDir) : null;
-  const servesWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
   installJsonParser(app);
   installSchemaValidation(app);
+  refuseUnfitText(app);
   decorateMemberCaller(app);
   installGracefulShutdown(app, options.shutdownDrainMs ?? SHUTDOWN_DRAIN_MS);
   // The app routes in the browser, so page addresses get the app itself once the export is served.
   let pageFallback: ((request: FastifyRequest, reply: FastifyReply) => FastifyReply | null) | null = null;
   installErrorHandling(app, (request, reply) => pageFallback?.(request, reply) ?? null);
+  installSecurityHeaders(app, headers);
   app.addHook('onRequest', refuseMissingHost);
-  installSecurityHeaders(app, { webDir: servesWeb ? webDir : null, behindTls: settings.behindTls });
 
   await app.register(cors, {
     // A pattern, not a function: the plugin tests it in place instead of going through a callback per request.

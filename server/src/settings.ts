@@ -12,6 +12,8 @@ export interface Settings {
   databasePath: string;
   /** A PostgreSQL address; when given it is used instead of the SQLite file. */
   databaseUrl: string | null;
+  /** How one instance uses PostgreSQL: its connections and how long anything may wait. */
+  databasePool: DatabasePoolSettings;
   accessTokenTtlSeconds: number;
   refreshTokenTtlDays: number;
   /** Absent in development: a random secret kept in the database is used instead. */
@@ -34,6 +36,18 @@ export interface Settings {
   staff: StaffSettings;
 }
 
+export interface DatabasePoolSettings {
+  size: number;
+  /** Opening a new connection. */
+  connectTimeoutMs: number;
+  /** Waiting for a connection of the pool when all are in use. */
+  checkoutTimeoutMs: number;
+  statementTimeoutMs: number;
+  lockTimeoutMs: number;
+  /** A transaction left open without a statement is ended by the server after this long. */
+  idleInTransactionTimeoutMs: number;
+}
+
 export interface AccountLimits {
   quotesPerHour: number;
   quotesPerDay: number;
@@ -41,6 +55,9 @@ export interface AccountLimits {
   feedbackPerDay: number;
   /** Reads of the account's quotes (pages or single ones) per minute. */
   quoteReadsPerMinute: number;
+  /** Accounts made from one address (and registrations refused for a phone already taken) per hour and day. */
+  registrationsPerHour: number;
+  registrationsPerDay: number;
 }
 
 export const NODE_ENVS = ['production', 'development', 'test'] as const;
@@ -134,6 +151,29 @@ function webDirectory(raw: string | undefined): string | null {
   return given;
 }
 
+export function readDatabasePool(env: Record<string, string | undefined>): DatabasePoolSettings {
+  return {
+    size: positiveInteger('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
+    connectTimeoutMs: positiveInteger('DATABASE_CONNECT_TIMEOUT_MS', env.DATABASE_CONNECT_TIMEOUT_MS, 5000),
+    checkoutTimeoutMs: positiveInteger(
+      'DATABASE_CHECKOUT_TIMEOUT_MS',
+      env.DATABASE_CHECKOUT_TIMEOUT_MS,
+      5000,
+    ),
+    statementTimeoutMs: positiveInteger(
+      'DATABASE_STATEMENT_TIMEOUT_MS',
+      env.DATABASE_STATEMENT_TIMEOUT_MS,
+      15_000,
+    ),
+    lockTimeoutMs: positiveInteger('DATABASE_LOCK_TIMEOUT_MS', env.DATABASE_LOCK_TIMEOUT_MS, 5000),
+    idleInTransactionTimeoutMs: positiveInteger(
+      'DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS',
+      env.DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS,
+      30_000,
+    ),
+  };
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const production = nodeEnv(env.NODE_ENV) === 'production';
   checkThreadPoolSize(env.UV_THREADPOOL_SIZE);
@@ -145,6 +185,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     host: text(env.HOST) ?? '127.0.0.1',
     databasePath: text(env.DATABASE_PATH) ?? 'data/nurvel.db',
     databaseUrl: text(env.DATABASE_URL),
+    databasePool: readDatabasePool(env),
     accessTokenTtlSeconds: positiveInteger('ACCESS_TOKEN_TTL_SECONDS', env.ACCESS_TOKEN_TTL_SECONDS, 900),
     refreshTokenTtlDays: positiveInteger('REFRESH_TOKEN_TTL_DAYS', env.REFRESH_TOKEN_TTL_DAYS, 30),
     jwtSecret: text(env.JWT_SECRET),
@@ -162,6 +203,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       feedbackPerHour: positiveInteger('FEEDBACK_PER_HOUR', env.FEEDBACK_PER_HOUR, 10),
       feedbackPerDay: positiveInteger('FEEDBACK_PER_DAY', env.FEEDBACK_PER_DAY, 50),
       quoteReadsPerMinute: positiveInteger('QUOTE_READS_PER_MINUTE', env.QUOTE_READS_PER_MINUTE, 60),
+      registrationsPerHour: positiveInteger('REGISTRATIONS_PER_HOUR', env.REGISTRATIONS_PER_HOUR, 10),
+      registrationsPerDay: positiveInteger('REGISTRATIONS_PER_DAY', env.REGISTRATIONS_PER_DAY, 30),
     },
     staff: readStaffSettings(env, production),
   };

@@ -183,6 +183,21 @@ export class InboxStore {
     return { total: counted?.n ?? 0, rows: await map(rows) };
   }
 
+  /** The lines an export of the list would have: one per vehicle of a quote (one for a quote without). */
+  async exportLines(kind: InboxKind, filter: InboxFilter): Promise<number> {
+    const { sql, values } = this.where(kind, filter);
+    const perItem =
+      kind === 'quote'
+        ? `CASE WHEN EXISTS (SELECT 1 FROM quote_vehicles v WHERE v.quote_id = q.id)
+             THEN (SELECT COUNT(*) FROM quote_vehicles v WHERE v.quote_id = q.id) ELSE 1 END`
+        : '1';
+    const counted = await this.sql.get<{ n: number | null }>(
+      `SELECT SUM(${perItem}) AS n ${this.from(kind)} ${sql}`,
+      values,
+    );
+    return Number(counted?.n ?? 0);
+  }
+
   async quote(id: number, sql: Sql = this.sql): Promise<QuoteItem | null> {
     const row = await sql.get(`${this.select('quote')} WHERE q.id = ?`, [id]);
     return row ? (await this.toQuotes([row], sql))[0] : null;

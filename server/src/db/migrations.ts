@@ -454,6 +454,22 @@ const sessionDevices = [
   'CREATE INDEX device_tokens_session ON device_tokens(session_id)',
 ];
 
+// Staff accounts seeded for development, marked like development members. A database that ran in development
+// before this column holds the dev identity accounts (unless they were removed already; the production start then
+// also tries the development password on the seeded addresses).
+const markDevelopmentStaff = [
+  'ALTER TABLE staff ADD COLUMN development_account INTEGER NOT NULL DEFAULT 0',
+  `UPDATE staff SET development_account = 1
+     WHERE EXISTS (SELECT 1 FROM dev_identity_accounts)
+       AND email IN ('yonetici@nurvel.app', 'editor@nurvel.app', 'destek@nurvel.app')`,
+];
+
+// A SQLite file whose version was counted in user_version replays the steps after its count: once is enough.
+function markDevelopmentStaffOnce(db: Db): void {
+  const columns = (db.prepare('PRAGMA table_info(staff)').all() as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('development_account')) for (const sql of markDevelopmentStaff) db.exec(sql);
+}
+
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'first schema', sqlite: [SQLITE_BASE], postgres: [POSTGRES_BASE] },
   {
@@ -489,6 +505,12 @@ export const MIGRATIONS: Migration[] = [
     name: 'device tokens of a session',
     sqlite: sessionDevices,
     postgres: sessionDevices,
+  },
+  {
+    version: 10,
+    name: 'development staff',
+    sqlite: markDevelopmentStaffOnce,
+    postgres: markDevelopmentStaff,
   },
 ];
 
