@@ -3,7 +3,7 @@
  * start of the server would, and says at which version it is.
  */
 import { databaseName } from '../src/app';
-import { openRepositories } from '../src/db/open';
+import { openRepositories } from '../src/storage';
 import { readSettings } from '../src/settings';
 
 async function main(): Promise<void> {

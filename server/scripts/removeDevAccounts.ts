@@ -4,7 +4,7 @@
  * console sessions) from the database that DATABASE_URL or DATABASE_PATH names.
  */
 import { databaseName } from '../src/app';
-import { openRepositories } from '../src/db/open';
+import { openRepositories } from '../src/storage';
 import { removeDevelopmentAccounts } from '../src/seed/developmentAccounts';
 import { readSettings } from '../src/settings';
 

@@ -7,9 +7,9 @@
  */
 import { parseArgs } from 'node:util';
 import { hashPassword } from '../src/auth/passwords';
-import { openRepositories } from '../src/db/open';
+import { openRepositories } from '../src/storage';
 import { STAFF_ROLES, type StaffRole } from '../../shared/staffPermissions';
-import { DuplicateStaffError, StaffStore } from '../src/db/staffStore';
+import { DuplicateStaffError, StaffStore } from '../src/staff/store';
 import { staffPasswordRule } from '../src/routes/admin/peopleRoutes';
 
 const USAGE = `usage:

@@ -13,9 +13,9 @@ import { join, resolve } from 'node:path';
 import { Accounts } from './auth/accounts';
 import { devIdentityVerifier, firebaseVerifier, type IdentityVerifier } from './auth/googleIdentity';
 import { TokenService } from './auth/tokens';
-import { openRepositories } from './db/open';
+import { openRepositories } from './storage';
 import { describeUrl } from './db/postgres/client';
-import { type CachedRepositories, withReferenceCache } from './db/referenceCache';
+import { type CachedRepositories, withReferenceCache } from './content/referenceCache';
 import { API_PREFIX, STATIC_PREFIX } from './http/addresses';
 import { decorateMemberCaller, type RouteContext } from './http/context';
 import {

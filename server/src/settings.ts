@@ -2,6 +2,9 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { readStaffSettings, type StaffSettings } from './auth/staffSettings';
+import { positiveInteger, SettingsError } from './settingsError';
+
+export { SettingsError };
 
 /** Server settings, read once from the environment. Development defaults are safe only on a developer's machine. */
 
@@ -65,17 +68,6 @@ export const NODE_ENVS = ['production', 'development', 'test'] as const;
 const WEB_DIR_DEFAULT = 'dist-web';
 const PROXY_KEYWORDS = new Set(['loopback', 'linklocal', 'uniquelocal']);
 const MIN_DISTINCT_SECRET_CHARACTERS = 10;
-
-export class SettingsError extends Error {}
-
-function positiveInteger(name: string, raw: string | undefined, fallback: number): number {
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value <= 0) {
-    throw new SettingsError(`${name} must be a positive whole number, got "${raw}"`);
-  }
-  return value;
-}
 
 function text(raw: string | undefined): string | null {
   const value = raw?.trim();

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app';
-import type { CachedRepositories } from './db/referenceCache';
+import type { CachedRepositories } from './content/referenceCache';
 import { readSettings, type Settings } from './settings';
 
 export interface TestServerOptions extends Omit<AppOptions, 'settings'> {

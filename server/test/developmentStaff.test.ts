@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth/passwords';
-import { openRepositories } from '../src/db/open';
+import { openRepositories } from '../src/storage';
 import { removeDevelopmentAccounts } from '../src/seed/developmentAccounts';
 import { DEV_STAFF } from '../src/seed/staffSeed';
 import { readSettings, type Settings } from '../src/settings';

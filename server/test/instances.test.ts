@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import type { LiveBroadcastAnswer, PushMessage, Quote, SessionPayload } from '../../shared/contract';
-import { LIVE_MAX_AGE_MS } from '../src/db/referenceCache';
+import { LIVE_MAX_AGE_MS } from '../src/content/referenceCache';
 import { DEMO_USER, startTestServer, type TestServer } from '../src/testing';
 import { STAFF_BY_ROLE, adminCall, startSignIn, type StaffAgent } from './consoleHelpers';
 import { keptDatabase, type KeptDatabase } from './engine';

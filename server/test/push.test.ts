@@ -5,11 +5,10 @@ import { join } from 'node:path';
 import { after, describe, it, type TestContext } from 'node:test';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { buildApp } from '../src/app';
-import { openRepositories } from '../src/db/open';
-import type { Repositories } from '../src/db/repositories';
+import { openRepositories } from '../src/storage';
+import type { OutboxRow, Repositories } from '../src/db/repositories';
 import { ServiceAccountError } from '../src/push';
 import { FcmSender } from '../src/push/fcmSender';
-import type { OutboxRow } from '../src/push/outbox';
 import { queueLiveBroadcast, queueRequestUpdate } from '../src/push/outboxStore';
 import { AccessTokens, MESSAGING_SCOPE, readServiceAccount } from '../src/push/serviceAccount';
 import { OutboxWorker, type OutboxWorkerOptions } from '../src/push/worker';
@@ -271,7 +270,7 @@ describe('access tokens', () => {
     const { google, repos, clock, worker } = await pushFixture(t);
     await addMember(repos, 7, ['device-a', 'device-b']);
     const update = (id: number) =>
-      repos.outbox.enqueueRequestUpdate({ userId: 7, kind: 'quote', id, status: 'x' }, clock.now());
+      repos.outbox.enqueueRequestUpdate({ userId: 7, kind: 'quote', id, status: 'answered' }, clock.now());
     const bearers = () => google.sendRequests.map((request) => request.headers.authorization);
 
     await update(1);

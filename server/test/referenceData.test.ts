@@ -2,14 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { PUBLIC_DIR } from '../src/app';
 import { openDatabase } from '../src/db/sqlite/database';
-import { LIVE_MAX_AGE_MS, withReferenceCache } from '../src/db/referenceCache';
+import { LIVE_MAX_AGE_MS, withReferenceCache } from '../src/content/referenceCache';
 import type { Repositories } from '../src/db/repositories';
-import { sqliteRepositories } from '../src/db/sqlite/repositories';
+import { sqliteEngine } from '../src/db/sqlite/engine';
 import { seedReferenceData } from '../src/seed/seed';
+import { repositoriesOn } from '../src/storage';
 
 async function seededStorage() {
   const db = openDatabase(':memory:');
-  const stored = sqliteRepositories(db);
+  const stored = repositoriesOn(sqliteEngine(db));
   await seedReferenceData(stored, PUBLIC_DIR, '2026-01-15T09:00:00.000Z');
   return { db, stored };
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
-import { openRepositories } from '../src/db/open';
+import { openRepositories } from '../src/storage';
 import type { Repositories } from '../src/db/repositories';
 import { ConstraintViolation } from '../src/db/sql';
 import { sqliteFailure } from '../src/db/sqlite/database';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openRepositories } from '../src/db/open';
+import { openRepositories } from '../src/storage';
 import type { Repositories } from '../src/db/repositories';
 import { containing, foldText } from '../src/db/textFolding';
 import { testSettings } from '../src/testing';

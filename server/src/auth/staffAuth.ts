@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { generateSecret, generateURI, verify } from 'otplib';
 import QRCode from 'qrcode';
-import type { StaffRecord, StaffSessionRecord, StaffSessionStage, StaffStore } from '../db/staffStore';
+import type { StaffRecord, StaffSessionRecord, StaffSessionStage, StaffStore } from '../staff/store';
 import { AccountError } from './accountErrors';
 import { verifyAgainstDummy, verifyPassword } from './passwords';
 

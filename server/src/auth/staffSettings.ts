@@ -1,4 +1,4 @@
-import { SettingsError } from '../settings';
+import { positiveInteger, SettingsError } from '../settingsError';
 
 /** Settings of the staff console, read from the environment with the server's other settings. */
 export interface StaffSettings {
@@ -14,14 +14,6 @@ export interface StaffSettings {
   devStaffPassword: string;
 }
 
-function positive(name: string, raw: string | undefined, fallback: number): number {
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value <= 0)
-    throw new SettingsError(`${name} must be a positive whole number, got "${raw}"`);
-  return value;
-}
-
 export function readStaffSettings(
   env: Record<string, string | undefined>,
   production: boolean,
@@ -31,10 +23,10 @@ export function readStaffSettings(
     throw new SettingsError('STAFF_TOTP_KEY must be at least 32 characters long');
   }
   return {
-    sessionIdleMinutes: positive('STAFF_SESSION_IDLE_MINUTES', env.STAFF_SESSION_IDLE_MINUTES, 30),
+    sessionIdleMinutes: positiveInteger('STAFF_SESSION_IDLE_MINUTES', env.STAFF_SESSION_IDLE_MINUTES, 30),
     totpKey,
     uploadsDir: env.UPLOADS_DIR?.trim() || 'data/uploads',
-    uploadMaxBytes: positive('UPLOAD_MAX_BYTES', env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    uploadMaxBytes: positiveInteger('UPLOAD_MAX_BYTES', env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
     consoleDir: env.CONSOLE_DIR?.trim() || 'dist-console',
     devStaffPassword: env.DEV_STAFF_PASSWORD || 'Yonetim.2026',
   };

@@ -11,7 +11,7 @@ import {
   type DocumentRow,
   type PublicSettingRow,
   type TariffRow,
-} from '../db/contentRows';
+} from './rows';
 import type { ContentRepository } from '../db/repositories';
 import { bool } from '../db/rows';
 import type { Sql } from '../db/sql';

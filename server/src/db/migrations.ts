@@ -1,4 +1,4 @@
-import type { Db } from './sqlite/database';
+import type Database from 'better-sqlite3';
 import { applyStaffSchema } from './staffSchema';
 
 /**
@@ -14,7 +14,7 @@ import { applyStaffSchema } from './staffSchema';
 export interface Migration {
   version: number;
   name: string;
-  sqlite: string[] | ((db: Db) => void);
+  sqlite: string[] | ((db: Database.Database) => void);
   postgres: string[];
 }
 
@@ -465,7 +465,7 @@ const markDevelopmentStaff = [
 ];
 
 // A SQLite file whose version was counted in user_version replays the steps after its count: once is enough.
-function markDevelopmentStaffOnce(db: Db): void {
+function markDevelopmentStaffOnce(db: Database.Database): void {
   const columns = (db.prepare('PRAGMA table_info(staff)').all() as { name: string }[]).map((c) => c.name);
   if (!columns.includes('development_account')) for (const sql of markDevelopmentStaff) db.exec(sql);
 }

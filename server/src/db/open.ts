@@ -5,10 +5,10 @@ import { describeUrl, openPool } from './postgres/client';
 import { postgresEvents } from './postgres/events';
 import { isConnectionFailure } from './postgres/failures';
 import { migratePostgres } from './postgres/migrate';
-import { postgresRepositories } from './postgres/repositories';
-import type { Repositories } from './repositories';
+import { postgresEngine } from './postgres/engine';
+import type { Engine } from './repositories';
 import { openDatabase } from './sqlite/database';
-import { sqliteRepositories } from './sqlite/repositories';
+import { sqliteEngine } from './sqlite/engine';
 
 /** The database could not be reached at all; it may come back, unlike a wrong setting. */
 export class DatabaseUnreachableError extends SettingsError {}
@@ -17,15 +17,15 @@ const reason = (error: unknown) =>
   error instanceof Error ? ((error as NodeJS.ErrnoException).code ?? error.message) : String(error);
 
 /**
- * The storage the settings name, with its schema brought up to date: PostgreSQL when `DATABASE_URL` is given,
+ * The database the settings name, with its schema brought up to date: PostgreSQL when `DATABASE_URL` is given,
  * else the SQLite file at `DATABASE_PATH`.
  */
-export async function openRepositories(
+export async function openEngine(
   settings: Pick<Settings, 'databaseUrl' | 'databasePath'> & Partial<Pick<Settings, 'databasePool'>>,
-): Promise<Repositories> {
+): Promise<Engine> {
   if (!settings.databaseUrl) {
     try {
-      return sqliteRepositories(openDatabase(settings.databasePath));
+      return sqliteEngine(openDatabase(settings.databasePath));
     } catch (error) {
       if (error instanceof NewerSchemaError)
         throw new SettingsError(`DATABASE_PATH "${settings.databasePath}": ${error.message}`);
@@ -44,5 +44,5 @@ export async function openRepositories(
     const Refusal = isConnectionFailure(error) ? DatabaseUnreachableError : SettingsError;
     throw new Refusal(`DATABASE_URL ${describeUrl(url)}: ${what}`);
   }
-  return postgresRepositories(pool, events);
+  return postgresEngine(pool, events);
 }

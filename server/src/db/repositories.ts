@@ -14,10 +14,11 @@ import type {
   Quote,
   QuoteRequestBody,
   PushMessage,
+  RequestKind,
+  RequestStatus,
   Tariff,
 } from '../../../shared/contract';
-import type { OutboxRepository } from '../push/outbox';
-import type { Sql } from './sql';
+import type { Row, Sql } from './sql';
 
 /**
  * Storage as the routes see it. Every operation is asynchronous so that an adapter for a database server can
@@ -239,8 +240,6 @@ export interface ReferenceRows {
   live_status: Row[];
 }
 
-export type Row = Record<string, unknown>;
-
 /** The reference data, read on nearly every request and changed only by staff. */
 export type ReferenceSection =
   'districts' | 'tariffs' | 'campaigns' | 'documents' | 'banners' | 'publicSettings' | 'live';
@@ -277,6 +276,57 @@ export interface ClusterEvents {
   subscribe(listener: (event: ClusterEvent) => void): () => void;
 }
 
+// ---------------------------------------------------------------- push outbox
+
+export type OutboxStatus = 'pending' | 'sent' | 'failed' | 'expired' | 'superseded';
+
+export interface OutboxRow {
+  id: number;
+  collapse_key: string;
+  topic: string | null;
+  device_token: string | null;
+  user_id: number | null;
+  data: string;
+  title: string;
+  body: string;
+  status: OutboxStatus;
+  attempts: number;
+  next_attempt_at: number;
+  claimed_until: number | null;
+  expires_at: number;
+  last_error: string | null;
+  created_at: number;
+  finished_at: number | null;
+}
+
+export interface RequestUpdate {
+  userId: number;
+  kind: RequestKind;
+  /** The quote's or the feedback's id. */
+  id: number;
+  status: RequestStatus;
+}
+
+/** Push messages waiting to be sent; every change is one transaction of its own. */
+export interface OutboxRepository {
+  enqueueLiveBroadcast(live: { isLive: boolean }, now: number): Promise<void>;
+  /** Answers how many devices the notice goes to. */
+  enqueueRequestUpdate(update: RequestUpdate, now: number): Promise<number>;
+  /** Takes the oldest due message for `claimMs`; a worker that dies meanwhile leaves it to the next one. */
+  claim(now: number, claimMs: number): Promise<OutboxRow | null>;
+  finish(
+    id: number,
+    status: Exclude<OutboxStatus, 'pending'>,
+    error: string | null,
+    now: number,
+  ): Promise<void>;
+  retryAt(id: number, at: number, error: string): Promise<void>;
+  /** The device is gone: forget its token for every member and send it nothing else. */
+  dropDeadToken(row: OutboxRow, reason: string, now: number): Promise<void>;
+  /** Removes the messages that finished (sent, failed or expired) before the time; answers how many. */
+  prune(finishedBefore: number): Promise<number>;
+}
+
 export interface Repositories {
   engine: 'sqlite' | 'postgres';
   users: UserRepository;
@@ -297,3 +347,6 @@ export interface Repositories {
   schemaStatus(): Promise<SchemaStatus>;
   close(): Promise<void>;
 }
+
+/** What an engine brings: its SQL port, its events, its schema's state and its end. */
+export type Engine = Pick<Repositories, 'sql' | 'events' | 'schemaStatus' | 'close'>;

@@ -1,4 +1,5 @@
-import type { Row } from './repositories';
+/** A row as a statement answers it, by column name. */
+export type Row = Record<string, unknown>;
 
 /** What a statement binds: both engines take texts, numbers and nulls alike (flags are 0 or 1). */
 export type SqlValue = string | number | null;

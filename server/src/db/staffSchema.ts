@@ -1,4 +1,4 @@
-import type { Db } from './sqlite/database';
+import type Database from 'better-sqlite3';
 
 /** Tables of the staff side: accounts, console sessions, the audit log, inbox workflow and drafts of tariffs. */
 const STAFF_SCHEMA = `
@@ -61,7 +61,7 @@ CREATE TABLE IF NOT EXISTS tariff_drafts (
 `;
 
 /** Brings the staff side's tables up to date; each step is safe to run on every start. */
-export function applyStaffSchema(db: Db): void {
+export function applyStaffSchema(db: Database.Database): void {
   db.exec(STAFF_SCHEMA);
   const bannerColumns = (db.prepare('PRAGMA table_info(banners)').all() as { name: string }[]).map(
     (c) => c.name,

@@ -1,6 +1,6 @@
 import type { Feedback } from '../../../shared/contract';
 import type { FeedbackRepository } from '../db/repositories';
-import { FEEDBACK_ROWS, toFeedback, type FeedbackRow } from '../db/requestRows';
+import { FEEDBACK_ROWS, toFeedback, type FeedbackRow } from '../requests/rows';
 import { MAX_ID, pageOf, required, type CountRow } from '../db/rows';
 import type { Sql } from '../db/sql';
 import { guardedCreation } from '../requests/guardedCreation';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from '../auth/accounts';
-import type { CachedRepositories } from '../db/referenceCache';
+import type { CachedRepositories } from '../content/referenceCache';
 import type { UserRecord } from '../db/repositories';
 import type { Settings } from '../settings';
 import type { PushHub } from './pushHub';

@@ -1,8 +1,23 @@
 import type { LiveBroadcast } from '../../../shared/contract';
-import { isLiveSwitch, toLive, type LiveStatusRow } from '../db/contentRows';
 import { bool } from '../db/rows';
 import type { Sql, SqlTransaction } from '../db/sql';
 import { queueLiveBroadcast } from '../push/outboxStore';
+
+export type LiveStatusRow = { is_live: number; live_url: string; updated_at: string };
+
+/** Before any broadcast the status reads as off since the epoch. */
+export function toLive(row: LiveStatusRow | null | undefined): LiveBroadcast {
+  return {
+    isLive: row?.is_live === 1,
+    liveUrl: row?.live_url ?? '',
+    updatedAt: row?.updated_at ?? new Date(0).toISOString(),
+  };
+}
+
+/** A new address for a running broadcast is no start: every phone hears only of starts and ends. */
+export function isLiveSwitch(before: Pick<LiveStatusRow, 'is_live'> | null | undefined, isLive: boolean) {
+  return (before?.is_live === 1) !== isLive;
+}
 
 export async function readLive(sql: Sql): Promise<LiveBroadcast> {
   return toLive(await sql.get<LiveStatusRow>('SELECT * FROM live_status WHERE id = 1'));

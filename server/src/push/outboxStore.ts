@@ -1,13 +1,11 @@
 import type { Sql } from '../db/sql';
+import type { OutboxRepository, OutboxRow, RequestUpdate } from '../db/repositories';
 import {
   checkRequestUpdate,
-  liveBroadcastMessage,
+  liveBroadcastPush,
   messageColumns,
-  requestUpdateMessage,
+  requestUpdatePush,
   type NewMessage,
-  type OutboxRepository,
-  type OutboxRow,
-  type RequestUpdate,
 } from './outbox';
 
 /** Queues `message` within the caller's transaction. */
@@ -30,7 +28,7 @@ async function queue(tx: Sql, message: NewMessage, now: number): Promise<void> {
 
 /** The start or end notice of the live broadcast, for every installation, within the caller's transaction. */
 export async function queueLiveBroadcast(tx: Sql, live: { isLive: boolean }, now: number): Promise<void> {
-  await queue(tx, liveBroadcastMessage(live), now);
+  await queue(tx, liveBroadcastPush(live), now);
 }
 
 /**
@@ -43,7 +41,7 @@ export async function queueRequestUpdate(tx: Sql, update: RequestUpdate, now: nu
     'SELECT DISTINCT fcm_token AS token FROM device_tokens WHERE user_id = ? ORDER BY token',
     [update.userId],
   );
-  for (const { token } of tokens) await queue(tx, requestUpdateMessage(update, token), now);
+  for (const { token } of tokens) await queue(tx, requestUpdatePush(update, token), now);
   return tokens.length;
 }
 

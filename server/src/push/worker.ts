@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { toPush, type OutboxRepository, type OutboxRow } from './outbox';
+import type { OutboxRepository, OutboxRow } from '../db/repositories';
+import { toPush } from './outbox';
 import type { PushSender, SendOutcome } from './sender';
 
 export type PushLog = Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>;

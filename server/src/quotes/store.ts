@@ -8,7 +8,7 @@ import {
   vehicleValues,
   type QuoteRow,
   type VehicleRow,
-} from '../db/requestRows';
+} from '../requests/rows';
 import { ID_LIST, MAX_ID, required, type CountRow } from '../db/rows';
 import type { Sql } from '../db/sql';
 import { guardedCreation } from '../requests/guardedCreation';

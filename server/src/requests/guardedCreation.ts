@@ -1,6 +1,6 @@
 import type { RequestState } from '../../../shared/contract';
 import type { Creation, CreationGuard } from '../db/repositories';
-import { limitReached, replayOf, type EdgeRow, type KeptAnswerRow } from '../db/requestRows';
+import { limitReached, replayOf, type EdgeRow, type KeptAnswerRow } from './rows';
 import type { Sql, SqlTransaction } from '../db/sql';
 
 /**

@@ -7,7 +7,7 @@ import type {
 } from '../../../shared/contract';
 import { signDevIdToken } from '../auth/googleIdentity';
 import { notFound } from '../http/errors';
-import { liveBroadcastMessage } from '../http/pushMessages';
+import { liveBroadcastMessage } from '../push/messages';
 import type { RouteContext } from '../http/context';
 import { devLiveBody, devTokenBody } from '../http/schemas';
 

@@ -1,6 +1,6 @@
 import { verifyPassword } from '../auth/passwords';
 import type { Repositories } from '../db/repositories';
-import { StaffStore, type StaffRecord } from '../db/staffStore';
+import { StaffStore, type StaffRecord } from '../staff/store';
 import { DEV_STAFF } from './staffSeed';
 
 export const REMOVE_DEVELOPMENT_ACCOUNTS = 'npm run server:remove-dev-accounts';

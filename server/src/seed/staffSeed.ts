@@ -1,6 +1,6 @@
 import { hashPassword } from '../auth/passwords';
 import type { StaffRole } from '../../../shared/staffPermissions';
-import { DuplicateStaffError, StaffStore } from '../db/staffStore';
+import { DuplicateStaffError, StaffStore } from '../staff/store';
 import type { Sql } from '../db/sql';
 
 export const DEV_STAFF: { email: string; name: string; role: StaffRole }[] = [

@@ -1,6 +1,6 @@
-import type { Row, SeedRepository } from '../db/repositories';
-import { KEYED_TABLES, insertStatement, tablesToFill } from '../db/seedTables';
-import type { Sql, SqlTransaction, SqlValue } from '../db/sql';
+import type { SeedRepository } from '../db/repositories';
+import { KEYED_TABLES, insertStatement, tablesToFill } from './tables';
+import type { Row, Sql, SqlTransaction, SqlValue } from '../db/sql';
 
 /** Seed values are texts, numbers and nulls; anything else is a fault of the seed, not something to store. */
 function bound(value: unknown): SqlValue {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { staffView } from '../../db/staffStore';
+import { staffView } from '../../staff/store';
 import { HttpError } from '../../http/errors';
 import { signInLimiter } from '../../http/signInLimit';
 import type { AdminContext } from './context';

@@ -9,11 +9,11 @@ import {
   InUseError,
   type EntityTable,
   type EntityValues,
-} from '../../db/contentStore';
+} from '../../content/staffStore';
 import type { ReferenceSection } from '../../db/repositories';
 import { isForeignKeyViolation } from '../../db/sql';
 import { HttpError, notFound } from '../../http/errors';
-import { liveBroadcastMessage } from '../../http/pushMessages';
+import { liveBroadcastMessage } from '../../push/messages';
 import { isoOf, type AdminContext } from './context';
 import { requireStaff, staffCaller } from './guard';
 import { idParam, pageQuery, window } from './paging';

@@ -1,11 +1,11 @@
 import type { StaffAuth } from '../../auth/staffAuth';
-import type { ContentStore } from '../../db/contentStore';
+import type { ContentStore } from '../../content/staffStore';
 import type { ClusterEvent, ReferenceSection, SignInCounterRepository } from '../../db/repositories';
-import type { InboxStore } from '../../db/inboxStore';
-import type { MemberStore } from '../../db/memberStore';
-import type { StaffStore } from '../../db/staffStore';
+import type { InboxStore } from '../../requests/inboxStore';
+import type { MemberStore } from '../../accounts/memberStore';
+import type { StaffStore } from '../../staff/store';
 import type { Sql } from '../../db/sql';
-import type { TariffStore } from '../../db/tariffStore';
+import type { TariffStore } from '../../tariffs/store';
 import type { SignInRateLimit } from '../../http/signInLimit';
 import type { FileStorage } from '../../storage/fileStorage';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { computeDailyFare } from '../../../../shared/fare';
-import { NotADraftError } from '../../db/tariffStore';
+import { NotADraftError } from '../../tariffs/store';
 import { HttpError, notFound } from '../../http/errors';
 import { isoOf, type AdminContext } from './context';
 import { requireStaff, staffCaller } from './guard';

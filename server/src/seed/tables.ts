@@ -1,4 +1,5 @@
-import type { ReferenceRows, Row } from './repositories';
+import type { ReferenceRows } from '../db/repositories';
+import type { Row } from '../db/sql';
 
 /** Table and column names come from here, never from input, so they may be placed in SQL. */
 export const REFERENCE_TABLES = [

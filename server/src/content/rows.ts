@@ -3,11 +3,10 @@ import type {
   CampaignCategory,
   DocumentKind,
   ElectionPromise,
-  LiveBroadcast,
   PublicSettings,
   Tariff,
 } from '../../../shared/contract';
-import type { CampaignFilter } from './repositories';
+import type { CampaignFilter } from '../db/repositories';
 
 /** The reference data and the live status as both engines store them, and the records they make. */
 
@@ -124,20 +123,4 @@ export function toPublicSettings(rows: PublicSettingRow[]): PublicSettings {
     app_store_url: value('app_store_url'),
     play_store_url: value('play_store_url'),
   };
-}
-
-export type LiveStatusRow = { is_live: number; live_url: string; updated_at: string };
-
-/** Before any broadcast the status reads as off since the epoch. */
-export function toLive(row: LiveStatusRow | null | undefined): LiveBroadcast {
-  return {
-    isLive: row?.is_live === 1,
-    liveUrl: row?.live_url ?? '',
-    updatedAt: row?.updated_at ?? new Date(0).toISOString(),
-  };
-}
-
-/** A new address for a running broadcast is no start: every phone hears only of starts and ends. */
-export function isLiveSwitch(before: Pick<LiveStatusRow, 'is_live'> | null | undefined, isLive: boolean) {
-  return (before?.is_live === 1) !== isLive;
 }

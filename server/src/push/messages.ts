@@ -4,7 +4,7 @@ import type {
   RequestStatus,
   RequestUpdateMessage,
 } from '../../../shared/contract';
-import { liveBroadcastNotification, requestUpdateNotification } from '../push/texts';
+import { liveBroadcastNotification, requestUpdateNotification } from './texts';
 
 /** What the app hears when the live broadcast starts or stops, whoever switched it. */
 export function liveBroadcastMessage(isLive: boolean): LiveBroadcastMessage {

@@ -1,7 +1,7 @@
 import type { Tariff } from '../../../shared/contract';
 import { istanbulDay } from '../../../shared/istanbulTime';
-import { campaignsMatching } from './contentRows';
-import type { ContentRepository, ReferenceSection, Repositories, TariffFilter } from './repositories';
+import { campaignsMatching } from './rows';
+import type { ContentRepository, ReferenceSection, Repositories, TariffFilter } from '../db/repositories';
 
 export type { ReferenceSection };
 

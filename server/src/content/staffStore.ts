@@ -1,8 +1,8 @@
 import type { LiveBroadcast } from '../../../shared/contract';
 import { readLive, switchLive } from '../live/store';
-import { writeAudit } from './audit';
-import type { Window } from './inboxStore';
-import { isForeignKeyViolation, type Sql, type SqlValue } from './sql';
+import { writeAudit } from '../audit/store';
+import type { Window } from '../requests/inboxStore';
+import { isForeignKeyViolation, type Sql, type SqlValue } from '../db/sql';
 
 type Kind = 'text' | 'int' | 'bool' | 'optionalText';
 

@@ -2,11 +2,11 @@ import type { QuoteVehicle } from '../../../shared/contract';
 import { istanbulDayStart } from '../../../shared/istanbulTime';
 import type { RequestStatus } from '../../../shared/requestStatus';
 import { queueRequestUpdate } from '../push/outboxStore';
-import { writeAudit } from './audit';
-import { vehiclesByQuote, type VehicleRow } from './requestRows';
-import { ID_LIST } from './rows';
-import type { Sql, SqlValue } from './sql';
-import { containing } from './textFolding';
+import { writeAudit } from '../audit/store';
+import { vehiclesByQuote, type VehicleRow } from './rows';
+import { ID_LIST } from '../db/rows';
+import type { Sql, SqlValue } from '../db/sql';
+import { containing } from '../db/textFolding';
 
 export type InboxKind = 'quote' | 'feedback';
 

@@ -8,8 +8,8 @@ import type {
   RequestState,
   RequestStatus,
 } from '../../../shared/contract';
-import type { Creation, CreationLimit } from './repositories';
-import { pageOf } from './rows';
+import type { Creation, CreationLimit } from '../db/repositories';
+import { pageOf } from '../db/rows';
 
 /** The members' quotes and support requests as both engines store them, and their creation guard's rules. */
 

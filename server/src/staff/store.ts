@@ -1,5 +1,5 @@
-import { writeAudit } from './audit';
-import { isUniqueViolation, type Sql } from './sql';
+import { writeAudit } from '../audit/store';
+import { isUniqueViolation, type Sql } from '../db/sql';
 
 import type { StaffRole } from '../../../shared/staffPermissions';
 

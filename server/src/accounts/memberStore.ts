@@ -1,7 +1,7 @@
-import { writeAudit } from './audit';
-import type { Window } from './inboxStore';
-import type { Sql } from './sql';
-import { containing } from './textFolding';
+import { writeAudit } from '../audit/store';
+import type { Window } from '../requests/inboxStore';
+import type { Sql } from '../db/sql';
+import { containing } from '../db/textFolding';
 
 export interface MemberSummary {
   id: number;

@@ -1,7 +1,7 @@
 import { readAmount } from '../amounts';
-import { writeAudit } from './audit';
-import type { Window } from './inboxStore';
-import type { Sql } from './sql';
+import { writeAudit } from '../audit/store';
+import type { Window } from '../requests/inboxStore';
+import type { Sql } from '../db/sql';
 
 export interface TariffBand {
   capacityCode: string;
