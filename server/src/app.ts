@@ -34,14 +34,18 @@ import { installSchemaValidation } from './http/validation';
 import { refuseUnfitText } from './http/textCharacters';
 import { startPush, type PushOptions } from './push';
 import type { SignInRateLimit } from './http/signInLimit';
-import { authRoutes } from './routes/auth';
-import { contentRoutes } from './routes/content';
+import { accountRoutes } from './accounts/routes';
+import { contentRoutes } from './content/routes';
 import { installConsole } from './routes/admin';
-import { devRoutes } from './routes/dev';
-import { healthRoutes } from './routes/health';
+import { devRoutes } from './dev/routes';
+import { healthRoutes } from './health/routes';
 import { serveWebBuild } from './http/webBuild';
-import { messageRoutes } from './routes/messages';
-import { userDataRoutes } from './routes/userData';
+import { feedbackRoutes } from './feedback/routes';
+import { liveRoutes } from './live/routes';
+import { pushRoutes } from './push/routes';
+import { quoteRoutes } from './quotes/routes';
+import { tariffRoutes } from './tariffs/routes';
+import { accountReadLimiter } from './http/readLimit';
 import { refuseDevelopmentAccounts } from './seed/developmentAccounts';
 import { seedDevelopmentData, seedReferenceData } from './seed/seed';
 import { seedDevelopmentStaff } from './seed/staffSeed';
@@ -198,15 +202,17 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   };
   await app.register(
     async (api) => {
-      await authRoutes(api, context);
-      await contentRoutes(api, context);
-      await userDataRoutes(api, context);
-      await messageRoutes(
-        api,
-        context,
-        createHmac('sha256', jwtSecret).update('message-stream-ticket').digest('base64url'),
-      );
-      if (!settings.production) await devRoutes(api, context);
+      // Quotes and support requests share one read budget per account.
+      const memberReads = accountReadLimiter(api, settings.limits.quoteReadsPerMinute);
+      const ticketKey = createHmac('sha256', jwtSecret).update('message-stream-ticket').digest('base64url');
+      await api.register(accountRoutes, context);
+      await api.register(contentRoutes, context);
+      await api.register(tariffRoutes, context);
+      await api.register(liveRoutes, context);
+      await api.register(quoteRoutes, { ...context, memberReads });
+      await api.register(feedbackRoutes, { ...context, memberReads });
+      await api.register(pushRoutes, { ...context, ticketKey });
+      if (!settings.production) await api.register(devRoutes, context);
     },
     { prefix: API_PREFIX },
   );

@@ -26,3 +26,8 @@ export function accountReadLimiter(app: FastifyInstance, perMinute: number) {
     }
   };
 }
+
+/** The read limit a member's quote and support request lists share: one budget per account for both. */
+export interface MemberReads {
+  memberReads: ReturnType<typeof accountReadLimiter>;
+}

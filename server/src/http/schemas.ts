@@ -1,181 +1,38 @@
 import { z } from 'zod';
-import { MAX_QUOTE_VEHICLES } from '../../../shared/contract';
-import { ACCOUNT_LIMITS, FEEDBACK_LIMITS, QUOTE_LIMITS } from '../../../shared/formLimits';
 
 /** Request schemas. Every message is what the user may read, so each says what to fix, in Turkish. */
 
-const PHONE = /^\+90\d{10}$/;
+export const PHONE = /^\+90\d{10}$/;
 
-const requiredText = (label: string, max: number) =>
+export const requiredText = (label: string, max: number) =>
   z
     .string({ error: `${label} gereklidir.` })
     .trim()
     .min(1, `${label} gereklidir.`)
     .max(max, `${label} en fazla ${max} karakter olabilir.`);
 
-const phone = (label: string) =>
+export const phone = (label: string) =>
   z
     .string({ error: `${label} gereklidir.` })
     .trim()
     .regex(PHONE, `${label} +90 ile başlayan 10 haneli bir numara olmalıdır.`);
 
-const token = (label: string) =>
+export const token = (label: string) =>
   z
     .string({ error: `${label} gereklidir.` })
     .min(1, `${label} gereklidir.`)
     .max(4096, `${label} geçersiz.`);
 
-const smsOptIn = z.boolean({ error: 'SMS izni evet ya da hayır olmalıdır.' }).optional().default(true);
-
-const email = z
-  .string({ error: 'E-posta adresi gereklidir.' })
-  .trim()
-  .toLowerCase()
-  .min(1, 'E-posta adresi gereklidir.')
-  .max(ACCOUNT_LIMITS.email, 'E-posta adresi çok uzun.')
-  .email('Geçerli bir e-posta adresi giriniz.');
-
-const newPassword = z
-  .string({ error: 'Şifre gereklidir.' })
-  .min(ACCOUNT_LIMITS.passwordMin, `Şifre en az ${ACCOUNT_LIMITS.passwordMin} karakter olmalıdır.`)
-  .max(ACCOUNT_LIMITS.passwordMax, `Şifre en fazla ${ACCOUNT_LIMITS.passwordMax} karakter olabilir.`);
-
-const body = <Shape extends z.ZodRawShape>(shape: Shape) =>
+export const body = <Shape extends z.ZodRawShape>(shape: Shape) =>
   z.object(shape, { error: 'İstek gövdesi bir JSON nesnesi olmalıdır.' });
 
-export const loginBody = body({
-  email: z
-    .string({ error: 'E-posta adresi gereklidir.' })
-    .trim()
-    .toLowerCase()
-    .min(1, 'E-posta adresi gereklidir.')
-    .max(ACCOUNT_LIMITS.email, 'E-posta adresi çok uzun.'),
-  password: z
-    .string({ error: 'Şifre gereklidir.' })
-    .min(1, 'Şifre gereklidir.')
-    .max(ACCOUNT_LIMITS.passwordMax, `Şifre en fazla ${ACCOUNT_LIMITS.passwordMax} karakter olabilir.`),
-});
+export const flag = z
+  .enum(['true', 'false'], { error: 'isActive "true" ya da "false" olmalıdır.' })
+  .optional();
 
-export const registerEmailBody = body({
-  email,
-  password: newPassword,
-  firstName: requiredText('Ad', ACCOUNT_LIMITS.name),
-  lastName: requiredText('Soyad', ACCOUNT_LIMITS.name),
-  phone: phone('Telefon numarası'),
-  smsOptIn,
-});
-
-export const firebaseLoginBody = body({ idToken: token('Kimlik belirteci') });
-
-export const completeGoogleBody = body({
-  preAuthToken: token('Ön kimlik belirteci'),
-  phone: phone('Telefon numarası'),
-  smsOptIn,
-});
-
-export const registerBody = body({
-  firstName: requiredText('Ad', ACCOUNT_LIMITS.name),
-  lastName: requiredText('Soyad', ACCOUNT_LIMITS.name),
-  smsOptIn,
-});
-
-export const refreshBody = body({
-  refreshToken: token('Yenileme belirteci'),
-  sessionId: z.string({ error: 'Oturum kimliği geçersiz.' }).max(100, 'Oturum kimliği geçersiz.').optional(),
-});
-
-// Fastify hands a missing body to the schema as null.
-export const logoutBody = body({ refreshToken: z.string().max(4096).optional() }).nullish();
-
-export const deviceTokenBody = body({
-  fcmToken: token('Bildirim belirteci'),
-  platform: z.enum(['android', 'ios', 'web'], { error: 'Platform android, ios ya da web olmalıdır.' }),
-  deviceId: requiredText('Cihaz kimliği', 200),
-});
-
-const vehicle = z.object(
-  {
-    plate: z
-      .string({ error: 'Plaka gereklidir.' })
-      .trim()
-      .regex(/^\d{2} [A-Z]{1,3} \d{1,4}$/, 'Plaka "34 LAA 0123" biçiminde olmalıdır.'),
-    ownerName: z
-      .string({ error: 'Araç sahibi gereklidir.' })
-      .max(QUOTE_LIMITS.ownerName, `Araç sahibi en fazla ${QUOTE_LIMITS.ownerName} karakter olabilir.`)
-      .refine((text) => text.trim().length > 0, 'Araç sahibi gereklidir.'),
-    contactPhone: phone('İletişim numarası'),
-    serviceStart: requiredText('Servis başlangıç noktası', QUOTE_LIMITS.serviceStart),
-    capacityLabel: requiredText('Araç kapasitesi', QUOTE_LIMITS.capacityLabel),
-    direction: z.enum(['tek', 'cift'], { error: 'Yön "tek" ya da "cift" olmalıdır.' }),
-    dailyKm: z
-      .number({ error: 'Günlük KM bir sayı olmalıdır.' })
-      .positive('Günlük KM sıfırdan büyük olmalıdır.')
-      .max(QUOTE_LIMITS.dailyKm, `Günlük KM en fazla ${QUOTE_LIMITS.dailyKm} olabilir.`),
-  },
-  { error: 'Araç bilgileri geçersiz.' },
-);
-
-export const quoteBody = body({
-  firmTitle: requiredText('Firma ünvanı', QUOTE_LIMITS.firmTitle),
-  addressText: requiredText('Firma adresi', QUOTE_LIMITS.addressText),
-  vehicles: z
-    .array(vehicle, { error: 'Araç listesi gereklidir.' })
-    .min(1, 'En az bir araç gereklidir.')
-    .max(MAX_QUOTE_VEHICLES, `En fazla ${MAX_QUOTE_VEHICLES} araç eklenebilir.`),
-});
-
-export const feedbackBody = body({
-  message: requiredText('Mesaj', FEEDBACK_LIMITS.message),
-  name: z
-    .string({ error: 'Ad Soyad metin olmalıdır.' })
-    .trim()
-    .max(FEEDBACK_LIMITS.name, `Ad Soyad en fazla ${FEEDBACK_LIMITS.name} karakter olabilir.`)
-    .optional(),
-  phone: z
-    .string({ error: 'Telefon numarası metin olmalıdır.' })
-    .trim()
-    .refine(
-      (text) => text === '' || PHONE.test(text),
-      'Telefon numarası +90 ile başlayan 10 haneli bir numara olmalıdır.',
-    )
-    .optional(),
-});
-
-export const fareBody = body({
-  capacityCode: requiredText('Kapasite', 40),
-  kind: z.string({ error: 'Tarife türü metin olmalıdır.' }).trim().max(40).optional(),
-  direction: z.enum(['one', 'both'], { error: 'Yön "one" ya da "both" olmalıdır.' }),
-  dailyKm: z
-    .number({ error: 'Günlük KM bir sayı olmalıdır.' })
-    .positive('Günlük KM sıfırdan büyük olmalıdır.')
-    .max(QUOTE_LIMITS.dailyKm, `Günlük KM en fazla ${QUOTE_LIMITS.dailyKm} olabilir.`),
-});
-
-const flag = z.enum(['true', 'false'], { error: 'isActive "true" ya da "false" olmalıdır.' }).optional();
-
-export const tariffsQuery = z.object({
-  kind: z.string().trim().max(40, 'Tarife türü çok uzun.').optional(),
-  isActive: flag,
-});
-
-export const campaignsQuery = z.object({
-  brandId: z
-    .string()
-    .regex(/^\d{1,9}$/, 'brandId bir sayı olmalıdır.')
-    .optional(),
-  isActive: flag,
-});
-
-export const devTokenBody = body({ accountId: requiredText('Hesap', 100) });
-
-export const devLiveBody = body({
-  isLive: z.boolean({ error: 'isLive evet ya da hayır olmalıdır.' }),
-  liveUrl: z
-    .string({ error: 'Yayın adresi metin olmalıdır.' })
-    .trim()
-    .max(2000, 'Yayın adresi çok uzun.')
-    .refine((text) => text === '' || /^https?:\/\/\S+$/.test(text), 'Yayın adresi http ile başlamalıdır.'),
-});
+/** A flag of the query as a boolean; undefined when it was not given. */
+export const flagValue = (value: 'true' | 'false' | undefined) =>
+  value === undefined ? undefined : value === 'true';
 
 /** Quotes per page, and the vehicles a page of quotes may carry, which bounds what one page costs. */
 export const PAGE_SIZE = { standard: 20, max: 50, vehicles: 500 };

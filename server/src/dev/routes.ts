@@ -9,7 +9,7 @@ import { signDevIdToken } from '../auth/googleIdentity';
 import { notFound } from '../http/errors';
 import { liveBroadcastMessage } from '../push/messages';
 import type { RouteContext } from '../http/context';
-import { devLiveBody, devTokenBody } from '../http/schemas';
+import { devLiveBody, devTokenBody } from './schemas';
 
 /** Stand-ins for Google sign-in and push messaging on the web and in the demo. Never registered in production. */
 export async function devRoutes(instance: FastifyInstance, context: RouteContext): Promise<void> {

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
-import type { MessageTicketAnswer } from '../../../shared/contract';
-import { messageTicketAnswer } from '../http/answers';
+import type { DeviceTokenAnswer, MessageTicketAnswer } from '../../../shared/contract';
+import { deviceTokenAnswer, messageTicketAnswer } from '../http/answers';
+import { deviceTokenBody } from './schemas';
 import { unauthorized } from '../http/errors';
 import { caller, requireUser, type RouteContext } from '../http/context';
 
@@ -18,16 +19,15 @@ interface Ticket {
 }
 
 /**
- * The push stream of browsers, which have no Firebase messaging: an EventSource cannot send a bearer token, so a
+ * The phone's token for push notices, and the push stream of browsers, which have no Firebase messaging: an EventSource cannot send a bearer token, so a
  * signed-in user first exchanges it for a short-lived ticket that goes in the stream's address instead.
  */
-export async function messageRoutes(
+export async function pushRoutes(
   instance: FastifyInstance,
-  context: RouteContext,
-  ticketKey: string,
+  context: RouteContext & { ticketKey: string },
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
-  const { accounts, repos, hub, now } = context;
+  const { accounts, repos, hub, now, ticketKey } = context;
   const sign = (payload: string) => createHmac('sha256', ticketKey).update(payload).digest('base64url');
 
   const read = (ticket: string): Ticket | null => {
@@ -71,4 +71,19 @@ export async function messageRoutes(
     hub.attach(reply.raw, reply.getHeaders(), { userId: session.userId, sessionId: session.id });
     request.raw.on('close', () => reply.raw.end());
   });
+
+  // Where the phone's push notices go: kept under the caller's session, dropped when it ends.
+  app.post(
+    '/users/device-token',
+    {
+      preValidation: requireUser(accounts),
+      schema: { body: deviceTokenBody, response: { 200: deviceTokenAnswer } },
+    },
+    async (request): Promise<DeviceTokenAnswer> => {
+      const { user, sessionId } = caller(request);
+      return {
+        data: await repos.devices.upsert(user.id, sessionId, request.body, new Date(now()).toISOString()),
+      };
+    },
+  );
 }

@@ -24,7 +24,7 @@ import {
   refreshBody,
   registerBody,
   registerEmailBody,
-} from '../http/schemas';
+} from './schemas';
 import { checks } from '../http/routeSecurity';
 import { registrationLimiter } from '../http/registrationLimit';
 import { signInLimiter } from '../http/signInLimit';
@@ -41,7 +41,7 @@ function preAuthBearer(request: FastifyRequest): string {
   return token;
 }
 
-export async function authRoutes(instance: FastifyInstance, context: RouteContext): Promise<void> {
+export async function accountRoutes(instance: FastifyInstance, context: RouteContext): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   const { accounts } = context;
   const signInLimit = signInLimiter(context.repos.signInCounters, context.signInRateLimit, context.now);

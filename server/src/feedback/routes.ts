@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { FeedbackAnswer, FeedbackListAnswer } from '../../../shared/contract';
+import { feedbackAnswer, feedbackListAnswer } from '../http/answers';
+import { caller, requireUser, type RouteContext } from '../http/context';
+import { createdRecord, creationGuard, type CreationRules } from '../http/creation';
+import { notFound } from '../http/errors';
+import { pageQuery, recordId, recordParams } from '../http/schemas';
+import type { MemberReads } from '../http/readLimit';
+import { feedbackBody } from './schemas';
+
+/** A member's support requests: filed under the account's limits, readable only by their sender. */
+export async function feedbackRoutes(
+  instance: FastifyInstance,
+  { repos, accounts, now, settings, memberReads }: RouteContext & MemberReads,
+): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
+  const signedIn = requireUser(accounts);
+  const { limits } = settings;
+  const readLimited = [signedIn, memberReads];
+  const feedbackRules: CreationRules = {
+    perHour: limits.feedbackPerHour,
+    perDay: limits.feedbackPerDay,
+    noun: 'mesaj',
+  };
+
+  app.post(
+    '/feedback',
+    { preValidation: signedIn, schema: { body: feedbackBody, response: { 201: feedbackAnswer } } },
+    async (request, reply) => {
+      const { message, name, phone } = request.body;
+      const feedback = { message, name: name || null, phone: phone || null };
+      const at = now();
+      const guard = creationGuard(request, feedbackRules, feedback, at);
+      const creation = await repos.feedback.create(
+        caller(request).user.id,
+        feedback,
+        new Date(at).toISOString(),
+        guard,
+      );
+      const record = createdRecord(creation, feedbackRules, reply, at);
+      reply.status(201);
+      return { data: record };
+    },
+  );
+
+  app.get(
+    '/feedback',
+    { preValidation: readLimited, schema: { querystring: pageQuery, response: { 200: feedbackListAnswer } } },
+    async (request): Promise<FeedbackListAnswer> => {
+      const { limit, before } = request.query;
+      const page = await repos.feedback.listForUser(caller(request).user.id, {
+        limit,
+        before: before ?? null,
+      });
+      return { data: page.feedback, nextBefore: page.nextBefore };
+    },
+  );
+
+  app.get(
+    '/feedback/:id',
+    { preValidation: readLimited, schema: { params: recordParams, response: { 200: feedbackAnswer } } },
+    async (request): Promise<FeedbackAnswer> => {
+      const id = recordId(request.params.id);
+      // Another user's request answers exactly like a missing one, so ids reveal nothing.
+      const feedback = id === null ? null : await repos.feedback.findForUser(id, caller(request).user.id);
+      if (!feedback) throw notFound('Destek talebi bulunamadı.');
+      return { data: feedback };
+    },
+  );
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { QuoteAnswer, QuotesAnswer } from '../../../shared/contract';
+import { quoteAnswer, quotesAnswer } from '../http/answers';
+import { caller, requireUser, type RouteContext } from '../http/context';
+import { createdRecord, creationGuard, type CreationRules } from '../http/creation';
+import { notFound } from '../http/errors';
+import { PAGE_SIZE, pageQuery, recordId, recordParams } from '../http/schemas';
+import type { MemberReads } from '../http/readLimit';
+import { quoteBody } from './schemas';
+
+/** A member's quote requests: filed under the account's limits, readable only by their sender. */
+export async function quoteRoutes(
+  instance: FastifyInstance,
+  { repos, accounts, now, settings, memberReads }: RouteContext & MemberReads,
+): Promise<void> {
+  const app = instance.withTypeProvider<ZodTypeProvider>();
+  const signedIn = requireUser(accounts);
+  const { limits } = settings;
+  const readLimited = [signedIn, memberReads];
+  const quoteRules: CreationRules = {
+    perHour: limits.quotesPerHour,
+    perDay: limits.quotesPerDay,
+    noun: 'teklif talebi',
+  };
+
+  app.post(
+    '/quotes',
+    { preValidation: signedIn, schema: { body: quoteBody, response: { 201: quoteAnswer } } },
+    async (request, reply): Promise<QuoteAnswer> => {
+      const quote = request.body;
+      const at = now();
+      const guard = creationGuard(request, quoteRules, quote, at);
+      const creation = await repos.quotes.create(
+        caller(request).user.id,
+        quote,
+        new Date(at).toISOString(),
+        guard,
+      );
+      const record = createdRecord(creation, quoteRules, reply, at);
+      reply.status(201);
+      return { data: record };
+    },
+  );
+
+  app.get(
+    '/quotes',
+    { preValidation: readLimited, schema: { querystring: pageQuery, response: { 200: quotesAnswer } } },
+    async (request): Promise<QuotesAnswer> => {
+      const { limit, before } = request.query;
+      const page = await repos.quotes.listForUser(caller(request).user.id, {
+        limit,
+        before: before ?? null,
+        maxVehicles: PAGE_SIZE.vehicles,
+      });
+      return { data: page.quotes, nextBefore: page.nextBefore };
+    },
+  );
+
+  app.get(
+    '/quotes/:id',
+    { preValidation: readLimited, schema: { params: recordParams, response: { 200: quoteAnswer } } },
+    async (request): Promise<QuoteAnswer> => {
+      const id = recordId(request.params.id);
+      // Another user's quote answers exactly like a missing one, so ids reveal nothing.
+      const quote = id === null ? null : await repos.quotes.findForUser(id, caller(request).user.id);
+      if (!quote) throw notFound('Teklif talebi bulunamadı.');
+      return { data: quote };
+    },
+  );
+}
