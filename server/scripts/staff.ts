@@ -10,7 +10,7 @@ import { hashPassword } from '../src/auth/passwords';
 import { openRepositories } from '../src/storage';
 import { STAFF_ROLES, type StaffRole } from '../../shared/staffPermissions';
 import { DuplicateStaffError, StaffStore } from '../src/staff/store';
-import { staffPasswordRule } from '../src/routes/admin/peopleRoutes';
+import { staffPasswordRule } from '../src/staff/peopleRoutes';
 
 const USAGE = `usage:
   npm run staff -- add --email E --name "Ad Soyad" --role admin|editor|support

@@ -17,7 +17,8 @@ import { openRepositories } from './storage';
 import { describeUrl } from './db/postgres/client';
 import { type CachedRepositories, withReferenceCache } from './content/referenceCache';
 import { API_PREFIX, STATIC_PREFIX } from './http/addresses';
-import { decorateMemberCaller, type RouteContext } from './http/context';
+import { decorateMemberCaller } from './http/context';
+import type { RouteContext } from './routeContext';
 import {
   clientErrorHandler,
   frameworkErrors,
@@ -36,7 +37,7 @@ import { startPush, type PushOptions } from './push';
 import type { SignInRateLimit } from './http/signInLimit';
 import { accountRoutes } from './accounts/routes';
 import { contentRoutes } from './content/routes';
-import { installConsole } from './routes/admin';
+import { installConsole } from './console';
 import { devRoutes } from './dev/routes';
 import { healthRoutes } from './health/routes';
 import { serveWebBuild } from './http/webBuild';

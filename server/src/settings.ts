@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
-import { readStaffSettings, type StaffSettings } from './auth/staffSettings';
+import { readStaffSettings, type StaffSettings } from './staff/settings';
 import { positiveInteger, SettingsError } from './settingsError';
 
 export { SettingsError };

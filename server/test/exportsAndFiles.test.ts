@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { QuoteRequestBody } from '../../shared/contract';
-import { csvLine, PhoneCell } from '../src/routes/admin/csv';
+import { csvLine, PhoneCell } from '../src/staff/csv';
 import { adminCall, consoleTestApp, STAFF_BY_ROLE, staffAgent, type StaffAgent } from './consoleHelpers';
 import { call, signIn, validQuote, validVehicle } from './helpers';
 

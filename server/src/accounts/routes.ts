@@ -15,7 +15,8 @@ import {
   registerAnswer,
   sessionAnswer,
 } from '../http/answers';
-import { bearerToken, caller, requireUser, type RouteContext } from '../http/context';
+import { bearerToken, caller, requireUser } from '../http/context';
+import type { RouteContext } from '../routeContext';
 import {
   completeGoogleBody,
   firebaseLoginBody,

@@ -11,7 +11,7 @@ import type {
 } from '../../../shared/contract';
 import { notFound } from '../http/errors';
 import { keptAnswer } from '../http/keptAnswer';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../routeContext';
 import { flagValue, recordId, recordParams } from '../http/schemas';
 import { campaignsQuery } from './schemas';
 

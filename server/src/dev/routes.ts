@@ -8,7 +8,7 @@ import type {
 import { signDevIdToken } from '../auth/googleIdentity';
 import { notFound } from '../http/errors';
 import { liveBroadcastMessage } from '../push/messages';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../routeContext';
 import { devLiveBody, devTokenBody } from './schemas';
 
 /** Stand-ins for Google sign-in and push messaging on the web and in the demo. Never registered in production. */

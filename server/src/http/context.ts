@@ -1,23 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from '../auth/accounts';
-import type { CachedRepositories } from '../content/referenceCache';
 import type { UserRecord } from '../db/repositories';
-import type { Settings } from '../settings';
-import type { PushHub } from './pushHub';
 import { unauthorized } from './errors';
 import { checks } from './routeSecurity';
-import type { SignInRateLimit } from './signInLimit';
-
-/** What every route module is given. */
-export interface RouteContext {
-  settings: Settings;
-  repos: CachedRepositories;
-  accounts: Accounts;
-  hub: PushHub;
-  now: () => number;
-  devIdentitySecret: string | null;
-  signInRateLimit: SignInRateLimit;
-}
 
 export interface Caller {
   user: UserRecord;

@@ -3,7 +3,7 @@ import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance } from 'fastify';
 import { jsonSchemaTransform } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { CSRF_HEADER, STAFF_COOKIE } from '../routes/admin/guard';
+import { CSRF_HEADER, STAFF_COOKIE } from './addresses';
 import { errorBody } from './answers';
 import { credentialOf, type Credential } from './routeSecurity';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { LiveBroadcastAnswer } from '../../../shared/contract';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../routeContext';
 import { keptAnswer } from '../http/keptAnswer';
 
 /** The live broadcast as members read it: no token needed. */

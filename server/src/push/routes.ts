@@ -6,7 +6,8 @@ import type { DeviceTokenAnswer, MessageTicketAnswer } from '../../../shared/con
 import { deviceTokenAnswer, messageTicketAnswer } from '../http/answers';
 import { deviceTokenBody } from './schemas';
 import { unauthorized } from '../http/errors';
-import { caller, requireUser, type RouteContext } from '../http/context';
+import { caller, requireUser } from '../http/context';
+import type { RouteContext } from '../routeContext';
 
 // Long enough to open the stream after asking for the ticket; a reconnect asks for a new one.
 const TICKET_TTL_MS = 60_000;

@@ -3,7 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { FareAnswer, TariffAnswer, TariffsAnswer } from '../../../shared/contract';
 import { bandPrices, dailyFare } from '../../../shared/fare';
 import { fareAnswer } from '../http/answers';
-import type { RouteContext } from '../http/context';
+import type { RouteContext } from '../routeContext';
 import { HttpError, notFound } from '../http/errors';
 import { keptAnswer } from '../http/keptAnswer';
 import { flagValue, recordId, recordParams } from '../http/schemas';

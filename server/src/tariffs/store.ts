@@ -1,4 +1,4 @@
-import { readAmount } from '../amounts';
+import { readAmount } from './amounts';
 import { writeAudit } from '../audit/store';
 import type { Window } from '../requests/inboxStore';
 import type { Sql } from '../db/sql';

@@ -1,9 +1,9 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { generateSecret, generateURI, verify } from 'otplib';
 import QRCode from 'qrcode';
-import type { StaffRecord, StaffSessionRecord, StaffSessionStage, StaffStore } from '../staff/store';
-import { AccountError } from './accountErrors';
-import { verifyAgainstDummy, verifyPassword } from './passwords';
+import type { StaffRecord, StaffSessionRecord, StaffSessionStage, StaffStore } from './store';
+import { AccountError } from '../auth/accountErrors';
+import { verifyAgainstDummy, verifyPassword } from '../auth/passwords';
 
 export interface SecondFactorSetup {
   /** The `otpauth://` address an authenticator app reads from the QR code. */

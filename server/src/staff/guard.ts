@@ -1,17 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { StaffAuth, StaffCaller } from '../../auth/staffAuth';
-import { sameToken } from '../../auth/staffAuth';
+import type { StaffAuth, StaffCaller } from './auth';
+import { sameToken } from './auth';
 import {
   staffMay,
   type StaffAccess,
   type StaffResource,
   type StaffRole,
-} from '../../../../shared/staffPermissions';
-import { HttpError, unauthorized } from '../../http/errors';
-import { checks } from '../../http/routeSecurity';
+} from '../../../shared/staffPermissions';
+import { CSRF_HEADER, STAFF_COOKIE } from '../http/addresses';
+import { HttpError, unauthorized } from '../http/errors';
+import { checks } from '../http/routeSecurity';
 
-export const STAFF_COOKIE = 'nurvel_staff';
-export const CSRF_HEADER = 'x-csrf-token';
 /** The cookie goes only to the console's API, so no member route ever receives it. */
 export const STAFF_COOKIE_PATH = '/api/v1/admin';
 

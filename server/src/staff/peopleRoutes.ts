@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { hashPassword } from '../../auth/passwords';
-import { readAudit } from '../../audit/store';
-import { STAFF_ROLES } from '../../../../shared/staffPermissions';
-import { DuplicateStaffError, staffView } from '../../staff/store';
-import { HttpError, notFound } from '../../http/errors';
-import { isoOf, type AdminContext } from './context';
+import { hashPassword } from '../auth/passwords';
+import { readAudit } from '../audit/store';
+import { STAFF_ROLES } from '../../../shared/staffPermissions';
+import { DuplicateStaffError, staffView } from './store';
+import { HttpError, notFound } from '../http/errors';
+import { isoOf, type AdminContext } from '../consoleContext';
 import { requireStaff, staffCaller } from './guard';
 import { idParam, pageQuery, window } from './paging';
 

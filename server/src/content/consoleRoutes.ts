@@ -9,14 +9,14 @@ import {
   InUseError,
   type EntityTable,
   type EntityValues,
-} from '../../content/staffStore';
-import type { ReferenceSection } from '../../db/repositories';
-import { isForeignKeyViolation } from '../../db/sql';
-import { HttpError, notFound } from '../../http/errors';
-import { liveBroadcastMessage } from '../../push/messages';
-import { isoOf, type AdminContext } from './context';
-import { requireStaff, staffCaller } from './guard';
-import { idParam, pageQuery, window } from './paging';
+} from './staffStore';
+import type { ReferenceSection } from '../db/repositories';
+import { isForeignKeyViolation } from '../db/sql';
+import { HttpError, notFound } from '../http/errors';
+import { liveBroadcastMessage } from '../push/messages';
+import { isoOf, type AdminContext } from '../consoleContext';
+import { requireStaff, staffCaller } from '../staff/guard';
+import { idParam, pageQuery, window } from '../staff/paging';
 
 const text = (label: string, max: number) =>
   z

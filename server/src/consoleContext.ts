@@ -1,13 +1,13 @@
-import type { StaffAuth } from '../../auth/staffAuth';
-import type { ContentStore } from '../../content/staffStore';
-import type { ClusterEvent, ReferenceSection, SignInCounterRepository } from '../../db/repositories';
-import type { InboxStore } from '../../requests/inboxStore';
-import type { MemberStore } from '../../accounts/memberStore';
-import type { StaffStore } from '../../staff/store';
-import type { Sql } from '../../db/sql';
-import type { TariffStore } from '../../tariffs/store';
-import type { SignInRateLimit } from '../../http/signInLimit';
-import type { FileStorage } from '../../storage/fileStorage';
+import type { StaffAuth } from './staff/auth';
+import type { ContentStore } from './content/staffStore';
+import type { ClusterEvent, ReferenceSection, SignInCounterRepository } from './db/repositories';
+import type { InboxStore } from './requests/inboxStore';
+import type { MemberStore } from './accounts/memberStore';
+import type { StaffStore } from './staff/store';
+import type { Sql } from './db/sql';
+import type { TariffStore } from './tariffs/store';
+import type { SignInRateLimit } from './http/signInLimit';
+import type { FileStorage } from './storage/fileStorage';
 
 /** What every console route module is given. */
 export interface AdminContext {

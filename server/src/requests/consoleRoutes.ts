@@ -2,15 +2,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { istanbulMinute } from '../../../../shared/istanbulTime';
-import { REQUEST_STATUSES } from '../../../../shared/requestStatus';
-import { INBOX_STATUS_LABELS, type InboxFilter, type Window } from '../../requests/inboxStore';
-import { notFound } from '../../http/errors';
-import { requestUpdateMessage } from '../../push/messages';
-import { isoOf, type AdminContext } from './context';
-import { CSV_START, csvLine, PhoneCell } from './csv';
-import { requireStaff, staffCaller } from './guard';
-import { idParam, pageQuery, window } from './paging';
+import { istanbulMinute } from '../../../shared/istanbulTime';
+import { REQUEST_STATUSES } from '../../../shared/requestStatus';
+import { INBOX_STATUS_LABELS, type InboxFilter, type Window } from './inboxStore';
+import { notFound } from '../http/errors';
+import { requestUpdateMessage } from '../push/messages';
+import { isoOf, type AdminContext } from '../consoleContext';
+import { CSV_START, csvLine, PhoneCell } from '../staff/csv';
+import { requireStaff, staffCaller } from '../staff/guard';
+import { idParam, pageQuery, window } from '../staff/paging';
 
 const DATE_MESSAGE = 'Tarih YYYY-AA-GG biçiminde olmalıdır.';
 const isoDate = z

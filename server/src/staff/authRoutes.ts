@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { staffView } from '../../staff/store';
-import { HttpError } from '../../http/errors';
-import { signInLimiter } from '../../http/signInLimit';
-import type { AdminContext } from './context';
-import { STAFF_COOKIE, cookieOptions, requireStaff, staffCaller } from './guard';
+import { staffView } from './store';
+import { HttpError } from '../http/errors';
+import { signInLimiter } from '../http/signInLimit';
+import type { AdminContext } from '../consoleContext';
+import { STAFF_COOKIE } from '../http/addresses';
+import { cookieOptions, requireStaff, staffCaller } from './guard';
 
 const signInBody = z.object({
   email: z

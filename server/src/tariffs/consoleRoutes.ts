@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { computeDailyFare } from '../../../../shared/fare';
-import { NotADraftError } from '../../tariffs/store';
-import { HttpError, notFound } from '../../http/errors';
-import { isoOf, type AdminContext } from './context';
-import { requireStaff, staffCaller } from './guard';
-import { idParam, pageQuery, window } from './paging';
+import { computeDailyFare } from '../../../shared/fare';
+import { NotADraftError } from './store';
+import { HttpError, notFound } from '../http/errors';
+import { isoOf, type AdminContext } from '../consoleContext';
+import { requireStaff, staffCaller } from '../staff/guard';
+import { idParam, pageQuery, window } from '../staff/paging';
 
 const amount = (label: string) =>
   z.coerce

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AdminContext } from './context';
+import type { AdminContext } from '../consoleContext';
 import { requireStaff } from './guard';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

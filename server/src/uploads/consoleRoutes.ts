@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { HttpError } from '../../http/errors';
-import { detectType, fitsKind, isPlainFileName, sizeText } from '../../storage/fileType';
-import type { AdminContext } from './context';
-import { requireStaff } from './guard';
+import { HttpError } from '../http/errors';
+import { detectType, fitsKind, isPlainFileName, sizeText } from '../storage/fileType';
+import type { AdminContext } from '../consoleContext';
+import { requireStaff } from '../staff/guard';
 
 const uploadQuery = z.object({
   kind: z.enum(['pdf', 'image'], { message: 'Dosya türü pdf ya da image olmalıdır.' }),

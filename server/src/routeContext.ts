@@ -1,0 +1,16 @@
+import type { Accounts } from './auth/accounts';
+import type { CachedRepositories } from './content/referenceCache';
+import type { PushHub } from './http/pushHub';
+import type { SignInRateLimit } from './http/signInLimit';
+import type { Settings } from './settings';
+
+/** What every member feature's routes are registered with. */
+export interface RouteContext {
+  settings: Settings;
+  repos: CachedRepositories;
+  accounts: Accounts;
+  hub: PushHub;
+  now: () => number;
+  devIdentitySecret: string | null;
+  signInRateLimit: SignInRateLimit;
+}
