@@ -7,9 +7,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const files = readdirSync(join(root, 'server', 'test'))
-  .filter((name) => name.endsWith('.test.ts'))
-  .map((name) => join('server', 'test', name));
+// Whole-server tests in server/test, each feature's beside its code in server/src.
+const files = ['test', 'src'].flatMap((folder) =>
+  readdirSync(join(root, 'server', folder), { recursive: true })
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => join('server', folder, name)),
+);
 const suite = ['tsx', '--test', ...files];
 
 const ENGINES = [

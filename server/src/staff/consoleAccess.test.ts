@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { tmpdir } from 'node:os';
-import { testSettings } from '../src/testing';
-import { DEMO_USER, call, signIn, testApp } from './helpers';
+import { testSettings } from '../testing';
+import { DEMO_USER, call, signIn, testApp } from '../../test/helpers';
 import {
   STAFF_BY_ROLE,
   STAFF_PASSWORD,
@@ -13,7 +13,7 @@ import {
   staffAgent,
   startSignIn,
   type StaffAgent,
-} from './consoleHelpers';
+} from '../../test/consoleHelpers';
 
 type Role = 'admin' | 'editor' | 'support';
 type Route = [InjectOptions['method'], string, unknown?];

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { testSettings } from '../src/testing';
-import { call, testApp } from './helpers';
+import { testSettings } from '../testing';
+import { call, testApp } from '../../test/helpers';
 
 const HOUR_MS = 60 * 60 * 1000;
 

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import type { FirebaseLoginPayload, Quote, SessionPayload } from '../../shared/contract';
-import { testSettings } from '../src/testing';
-import { call, testApp, validQuote, type TestApp } from './helpers';
+import type { FirebaseLoginPayload, Quote, SessionPayload } from '../../../shared/contract';
+import { testSettings } from '../testing';
+import { call, testApp, validQuote, type TestApp } from '../../test/helpers';
 
 const scratch = mkdtempSync(join(tmpdir(), 'nurvel-takeover-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));

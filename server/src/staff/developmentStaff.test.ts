@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { buildApp } from '../src/app';
-import { hashPassword } from '../src/auth/passwords';
-import { openRepositories } from '../src/storage';
-import { removeDevelopmentAccounts } from '../src/seed/developmentAccounts';
-import { DEV_STAFF } from '../src/seed/staffSeed';
-import { readSettings, type Settings } from '../src/settings';
-import { testSettings } from '../src/testing';
-import { adminCall, STAFF_BY_ROLE, STAFF_PASSWORD, staffAgent } from './consoleHelpers';
-import { keptDatabase } from './engine';
-import { testApp } from './helpers';
+import { buildApp } from '../app';
+import { hashPassword } from '../auth/passwords';
+import { openRepositories } from '../storage';
+import { removeDevelopmentAccounts } from '../seed/developmentAccounts';
+import { DEV_STAFF } from '../seed/staffSeed';
+import { readSettings, type Settings } from '../settings';
+import { testSettings } from '../testing';
+import { adminCall, STAFF_BY_ROLE, STAFF_PASSWORD, staffAgent } from '../../test/consoleHelpers';
+import { keptDatabase } from '../../test/engine';
+import { testApp } from '../../test/helpers';
 
 const production = (db: Pick<Settings, 'databasePath' | 'databaseUrl'>): Settings => ({
   ...readSettings({

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
-import { openRepositories } from '../src/storage';
-import type { Repositories } from '../src/db/repositories';
-import { ConstraintViolation } from '../src/db/sql';
-import { sqliteFailure } from '../src/db/sqlite/database';
-import { testSettings } from '../src/testing';
+import { openRepositories } from '../storage';
+import type { Repositories } from './repositories';
+import { ConstraintViolation } from './sql';
+import { sqliteFailure } from './sqlite/database';
+import { testSettings } from '../testing';
 
 const AT = '2026-01-15T09:00:00.000Z';
 const addStaff =

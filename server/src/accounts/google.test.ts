@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT, createLocalJWKSet, exportJWK, generateKeyPair, type CryptoKey, type JWK } from 'jose';
-import type { DevIdentityAccount, FirebaseLoginPayload, SessionPayload } from '../../shared/contract';
-import { firebaseVerifier, IdentityError } from '../src/auth/googleIdentity';
-import { testSettings } from '../src/testing';
-import { call, testApp, type TestApp } from './helpers';
+import type { DevIdentityAccount, FirebaseLoginPayload, SessionPayload } from '../../../shared/contract';
+import { firebaseVerifier, IdentityError } from '../auth/googleIdentity';
+import { testSettings } from '../testing';
+import { call, testApp, type TestApp } from '../../test/helpers';
 
 async function devIdToken(t: TestApp, accountId: string): Promise<string> {
   const answer = await call<{ data: { idToken: string } }>(t.app, 'POST', '/dev/identity/token', {

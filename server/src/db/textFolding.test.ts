@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openRepositories } from '../src/storage';
-import type { Repositories } from '../src/db/repositories';
-import { containing, foldText } from '../src/db/textFolding';
-import { testSettings } from '../src/testing';
+import { openRepositories } from '../storage';
+import type { Repositories } from './repositories';
+import { containing, foldText } from './textFolding';
+import { testSettings } from '../testing';
 
 const NAMES = [
   'Şişli',

@@ -5,16 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, describe, it } from 'node:test';
-import { readHidden } from '../scripts/staff';
-import { testSettings } from '../src/testing';
-import { keptDatabase } from './engine';
-import { testApp } from './helpers';
-import { adminCall } from './consoleHelpers';
+import { readHidden } from '../../scripts/staff';
+import { testSettings } from '../testing';
+import { keptDatabase } from '../../test/engine';
+import { testApp } from '../../test/helpers';
+import { adminCall } from '../../test/consoleHelpers';
 
 const scratch = mkdtempSync(join(tmpdir(), 'nurvel-staff-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
 
-const ROOT = join(__dirname, '..', '..');
+const ROOT = join(__dirname, '..', '..', '..');
 
 function staffCommand(args: string[], env: Record<string, string>) {
   return spawnSync(

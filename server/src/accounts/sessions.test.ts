@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { SignJWT, decodeJwt } from 'jose';
-import type { RefreshAnswer, SessionPayload } from '../../shared/contract';
-import { testSettings } from '../src/testing';
-import { DEMO_USER, call, signIn, testApp, type TestApp } from './helpers';
+import type { RefreshAnswer, SessionPayload } from '../../../shared/contract';
+import { testSettings } from '../testing';
+import { DEMO_USER, call, signIn, testApp, type TestApp } from '../../test/helpers';
 
 describe('sessions', () => {
   let t: TestApp;

@@ -4,16 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it, type TestContext } from 'node:test';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
-import { buildApp } from '../src/app';
-import { openRepositories } from '../src/storage';
-import type { OutboxRow, Repositories } from '../src/db/repositories';
-import { ServiceAccountError } from '../src/push';
-import { FcmSender } from '../src/push/fcmSender';
-import { queueLiveBroadcast, queueRequestUpdate } from '../src/push/outboxStore';
-import { AccessTokens, MESSAGING_SCOPE, readServiceAccount } from '../src/push/serviceAccount';
-import { OutboxWorker, type OutboxWorkerOptions } from '../src/push/worker';
-import { readSettings, type Settings } from '../src/settings';
-import { testSettings } from '../src/testing';
+import { buildApp } from '../app';
+import { openRepositories } from '../storage';
+import type { OutboxRow, Repositories } from '../db/repositories';
+import { ServiceAccountError } from '.';
+import { FcmSender } from './fcmSender';
+import { queueLiveBroadcast, queueRequestUpdate } from './outboxStore';
+import { AccessTokens, MESSAGING_SCOPE, readServiceAccount } from './serviceAccount';
+import { OutboxWorker, type OutboxWorkerOptions } from './worker';
+import { readSettings, type Settings } from '../settings';
+import { testSettings } from '../testing';
 import {
   CLIENT_EMAIL,
   PRIVATE_KEY_ID,
@@ -22,9 +22,9 @@ import {
   startGoogleStandIn,
   type Answer,
   type GoogleStandIn,
-} from './googleStandIn';
-import { keptDatabase } from './engine';
-import { eventually, manualClock } from './helpers';
+} from '../../test/googleStandIn';
+import { keptDatabase } from '../../test/engine';
+import { eventually, manualClock } from '../../test/helpers';
 
 const scratch = mkdtempSync(join(tmpdir(), 'nurvel-push-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));

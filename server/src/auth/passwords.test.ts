@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { ConcurrencyLimit } from '../src/auth/concurrencyLimit';
-import { hashesInFlight, hashPassword, threadPoolSize, verifyPassword } from '../src/auth/passwords';
-import { readSettings, SettingsError } from '../src/settings';
+import { ConcurrencyLimit } from './concurrencyLimit';
+import { hashesInFlight, hashPassword, threadPoolSize, verifyPassword } from './passwords';
+import { readSettings, SettingsError } from '../settings';
 
 /** A task the test finishes by hand. */
 function heldTask(log: string[], name: string) {

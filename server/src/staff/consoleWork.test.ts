@@ -2,9 +2,15 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { computeDailyFare } from '../../shared/fare';
-import { call, eventually, signIn, validQuote } from './helpers';
-import { STAFF_BY_ROLE, adminCall, consoleTestApp, staffAgent, type StaffAgent } from './consoleHelpers';
+import { computeDailyFare } from '../../../shared/fare';
+import { call, eventually, signIn, validQuote } from '../../test/helpers';
+import {
+  STAFF_BY_ROLE,
+  adminCall,
+  consoleTestApp,
+  staffAgent,
+  type StaffAgent,
+} from '../../test/consoleHelpers';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');

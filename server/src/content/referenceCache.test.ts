@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { PUBLIC_DIR } from '../src/app';
-import { openDatabase } from '../src/db/sqlite/database';
-import { LIVE_MAX_AGE_MS, withReferenceCache } from '../src/content/referenceCache';
-import type { Repositories } from '../src/db/repositories';
-import { sqliteEngine } from '../src/db/sqlite/engine';
-import { seedReferenceData } from '../src/seed/seed';
-import { repositoriesOn } from '../src/storage';
+import { PUBLIC_DIR } from '../app';
+import { openDatabase } from '../db/sqlite/database';
+import { LIVE_MAX_AGE_MS, withReferenceCache } from './referenceCache';
+import type { Repositories } from '../db/repositories';
+import { sqliteEngine } from '../db/sqlite/engine';
+import { seedReferenceData } from '../seed/seed';
+import { repositoriesOn } from '../storage';
 
 async function seededStorage() {
   const db = openDatabase(':memory:');

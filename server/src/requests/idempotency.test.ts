@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { SessionPayload } from '../../shared/contract';
-import { testSettings } from '../src/testing';
-import { registerMember, signIn, testApp, validQuote, type TestApp } from './helpers';
+import type { SessionPayload } from '../../../shared/contract';
+import { testSettings } from '../testing';
+import { registerMember, signIn, testApp, validQuote, type TestApp } from '../../test/helpers';
 
 const scratch = mkdtempSync(join(tmpdir(), 'nurvel-idempotency-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));

@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
-import { LATEST_VERSION, MIGRATIONS } from '../src/db/migrations';
-import { testSettings } from '../src/testing';
-import { keptDatabase } from './engine';
-import { call, signIn, testApp, validQuote } from './helpers';
+import { LATEST_VERSION, MIGRATIONS } from './migrations';
+import { testSettings } from '../testing';
+import { keptDatabase } from '../../test/engine';
+import { call, signIn, testApp, validQuote } from '../../test/helpers';
 
-const ROOT = join(__dirname, '..', '..');
+const ROOT = join(__dirname, '..', '..', '..');
 
 describe('schema migrations', () => {
   it('carries a SQLite database from before the record table on from its counted version, keeping its data', async () => {

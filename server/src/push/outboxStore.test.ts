@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openRepositories } from '../src/storage';
-import type { Repositories } from '../src/db/repositories';
-import { testSettings } from '../src/testing';
+import { openRepositories } from '../storage';
+import type { Repositories } from '../db/repositories';
+import { testSettings } from '../testing';
 
 const DAY = 24 * 60 * 60_000;
 const START = Date.UTC(2026, 0, 15, 9);
