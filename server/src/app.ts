@@ -27,14 +27,14 @@ import {
   refuseMissingHost,
 } from './http/errors';
 import { serveFolderFromMemory } from './http/filesInMemory';
-import { PushHub } from './http/pushHub';
+import { PushHub } from './push/hub';
 import { installSecurityHeaders, securityHeaders } from './http/security';
 import { installGracefulShutdown } from './http/shutdown';
 import { installOpenApi } from './http/openApi';
 import { installSchemaValidation } from './http/validation';
 import { refuseUnfitText } from './http/textCharacters';
 import { startPush, type PushOptions } from './push';
-import type { SignInRateLimit } from './http/signInLimit';
+import type { SignInRateLimit } from './accounts/signInLimit';
 import { accountRoutes } from './accounts/routes';
 import { contentRoutes } from './content/routes';
 import { installConsole } from './console';
@@ -46,7 +46,7 @@ import { liveRoutes } from './live/routes';
 import { pushRoutes } from './push/routes';
 import { quoteRoutes } from './quotes/routes';
 import { tariffRoutes } from './tariffs/routes';
-import { accountReadLimiter } from './http/readLimit';
+import { accountReadLimiter } from './requests/readLimit';
 import { refuseDevelopmentAccounts } from './seed/developmentAccounts';
 import { seedDevelopmentData, seedReferenceData } from './seed/seed';
 import { seedDevelopmentStaff } from './seed/staffSeed';

@@ -6,8 +6,8 @@ import type { MemberStore } from './accounts/memberStore';
 import type { StaffStore } from './staff/store';
 import type { Sql } from './db/sql';
 import type { TariffStore } from './tariffs/store';
-import type { SignInRateLimit } from './http/signInLimit';
-import type { FileStorage } from './storage/fileStorage';
+import type { SignInRateLimit } from './accounts/signInLimit';
+import type { FileStorage } from './uploads/fileStorage';
 
 /** What every console route module is given. */
 export interface AdminContext {

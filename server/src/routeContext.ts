@@ -1,7 +1,7 @@
 import type { Accounts } from './auth/accounts';
 import type { CachedRepositories } from './content/referenceCache';
-import type { PushHub } from './http/pushHub';
-import type { SignInRateLimit } from './http/signInLimit';
+import type { PushHub } from './push/hub';
+import type { SignInRateLimit } from './accounts/signInLimit';
 import type { Settings } from './settings';
 
 /** What every member feature's routes are registered with. */

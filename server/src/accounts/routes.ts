@@ -27,8 +27,8 @@ import {
   registerEmailBody,
 } from './schemas';
 import { checks } from '../http/routeSecurity';
-import { registrationLimiter } from '../http/registrationLimit';
-import { signInLimiter } from '../http/signInLimit';
+import { registrationLimiter } from './registrationLimit';
+import { signInLimiter } from './signInLimit';
 
 /** The Google pre-authentication token a registration is sent with. */
 function preAuthBearer(request: FastifyRequest): string {

@@ -4,10 +4,10 @@ import type { QuoteAnswer, QuotesAnswer } from '../../../shared/contract';
 import { quoteAnswer, quotesAnswer } from '../http/answers';
 import { caller, requireUser } from '../http/context';
 import type { RouteContext } from '../routeContext';
-import { createdRecord, creationGuard, type CreationRules } from '../http/creation';
+import { createdRecord, creationGuard, type CreationRules } from '../requests/creation';
 import { notFound } from '../http/errors';
 import { PAGE_SIZE, pageQuery, recordId, recordParams } from '../http/schemas';
-import type { MemberReads } from '../http/readLimit';
+import type { MemberReads } from '../requests/readLimit';
 import { quoteBody } from './schemas';
 
 /** A member's quote requests: filed under the account's limits, readable only by their sender. */

@@ -3,7 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { staffView } from './store';
 import { HttpError } from '../http/errors';
-import { signInLimiter } from '../http/signInLimit';
+import { signInLimiter } from '../accounts/signInLimit';
 import type { AdminContext } from '../consoleContext';
 import { STAFF_COOKIE } from '../http/addresses';
 import { cookieOptions, requireStaff, staffCaller } from './guard';

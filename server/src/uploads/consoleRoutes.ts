@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { HttpError } from '../http/errors';
-import { detectType, fitsKind, isPlainFileName, sizeText } from '../storage/fileType';
+import { detectType, fitsKind, isPlainFileName, sizeText } from './fileType';
 import type { AdminContext } from '../consoleContext';
 import { requireStaff } from '../staff/guard';
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SignInCounterRepository } from '../db/repositories';
-import { HttpError } from './errors';
+import { HttpError } from '../http/errors';
 
 export interface SignInRateLimit {
   /** Attempts per window from one address for one e-mail. */

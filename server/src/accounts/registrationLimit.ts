@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { AccountError } from '../auth/accountErrors';
 import type { SignInCounterRepository } from '../db/repositories';
 import type { Sql } from '../db/sql';
-import { HttpError } from './errors';
+import { HttpError } from '../http/errors';
 import { counterKey } from './signInLimit';
 
 const HOUR_MS = 60 * 60 * 1000;

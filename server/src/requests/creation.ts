@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { IDEMPOTENCY_KEY_HEADER } from '../../../shared/contract';
 import type { Creation, CreationGuard } from '../db/repositories';
-import { HttpError } from './errors';
-import { idempotencyKey } from './schemas';
+import { HttpError } from '../http/errors';
+import { idempotencyKey } from '../http/schemas';
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;

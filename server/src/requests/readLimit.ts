@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { caller } from './context';
-import { HttpError } from './errors';
+import { caller } from '../http/context';
+import { HttpError } from '../http/errors';
 
 /**
  * preValidation hook, after the caller is known, of reads that cost the server in proportion to what the account stored.
