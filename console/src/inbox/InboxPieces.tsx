@@ -15,7 +15,7 @@ import {
 import { API_ROOT, queryText } from '../api';
 import { STATUS_CHOICES, statusColour } from './statusChoices';
 
-/** What quote and support requests share in the console: their status, their member, their filters and export. */
+// What quote and support requests share in the console: their status, their member, their filters and export.
 
 export function StatusChip() {
   const record = useRecordContext<RaRecord & { status: string }>();
