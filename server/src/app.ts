@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { Accounts } from './auth/accounts';
 import { devIdentityVerifier, firebaseVerifier, type IdentityVerifier } from './auth/googleIdentity';
 import { TokenService } from './auth/tokens';
+import { startKeySweep } from './db/keySweep';
 import { openRepositories } from './db/open';
 import { describeUrl } from './db/postgres/client';
 import { type CachedRepositories, withReferenceCache } from './db/referenceCache';
@@ -25,6 +26,7 @@ import {
   installJsonParser,
   refuseMissingHost,
 } from './http/errors';
+import { KEY_LIFETIME_MS } from './http/creation';
 import { serveFolderFromMemory } from './http/filesInMemory';
 import { PushHub } from './http/pushHub';
 import { installSecurityHeaders } from './http/security';
@@ -227,9 +229,15 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   });
   if (servesWeb && webDir) pageFallback = serveWebBuild(app, webDir);
 
-  const push = await startPush(repos.outbox, settings.fcmServiceAccount, app.log, { now, ...options.push });
+  const push = await startPush(repos.outbox, settings.fcmServiceAccount, app.log, {
+    now,
+    ...(settings.fcmBaseUrl && { fcmBaseUrl: settings.fcmBaseUrl }),
+    ...options.push,
+  });
   app.addHook('preClose', async () => hub.close());
   app.addHook('preClose', async () => push.stop());
+  const keySweep = startKeySweep(repos.sql, { now, lifetimeMs: KEY_LIFETIME_MS, log: app.log });
+  app.addHook('preClose', () => keySweep.stop());
   app.addHook('onClose', async () => repos.close());
   return { app, repos, hub };
 }

@@ -21,6 +21,8 @@ export interface Settings {
   firebaseProjectId: string | null;
   /** Path of the Firebase service account key that push messages are sent with; absent: push is off. */
   fcmServiceAccount: string | null;
+  /** Where push messages are sent: FCM itself unless a stand-in is named (https, or http on loopback). */
+  fcmBaseUrl: string | null;
   /** Absent in development: a random secret kept in the database is used instead. */
   devIdentitySecret: string | null;
   /** The app's web export, served at `/` when present. */
@@ -152,6 +154,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoUserPassword: env.DEMO_USER_PASSWORD || 'Nurvel.2026',
     firebaseProjectId: text(env.FIREBASE_PROJECT_ID),
     fcmServiceAccount: text(env.FCM_SERVICE_ACCOUNT),
+    fcmBaseUrl: text(env.FCM_BASE_URL),
     devIdentitySecret: production ? null : text(env.DEV_IDENTITY_SECRET),
     webDir: webDirectory(env.WEB_DIR),
     trustProxy: trustedProxies(env.TRUST_PROXY),
