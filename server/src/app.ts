@@ -33,6 +33,9 @@ import { installSecurityHeaders } from './http/security';
 import { installGracefulShutdown } from './http/shutdown';
 import { installOpenApi } from './http/openApi';
 import { installSchemaValidation } from './http/validation';
+import { createMetrics } from './metrics/metrics';
+import { metricsServer } from './metrics/metricsServer';
+import { installRequestMetrics } from './metrics/requestMetrics';
 import { startPush, type PushOptions } from './push';
 import type { SignInRateLimit } from './http/signInLimit';
 import { authRoutes } from './routes/auth';
@@ -69,6 +72,8 @@ export interface BuiltApp {
   app: FastifyInstance;
   repos: CachedRepositories;
   hub: PushHub;
+  /** The listener of `/metrics` when `METRICS_PORT` is set; its caller makes it listen, and it closes with `app`. */
+  metrics: FastifyInstance | null;
 }
 
 const BODY_LIMIT_BYTES = 100 * 1024;
@@ -166,6 +171,8 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   });
   const webDir = settings.webDir ? resolve(settings.webDir) : null;
   const servesWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
+  const metrics = settings.metrics ? createMetrics({ hub, sql: repos.sql, pool: repos.pool, now }) : null;
+  if (metrics) installRequestMetrics(app, metrics);
   installJsonParser(app);
   installSchemaValidation(app);
   decorateMemberCaller(app);
@@ -238,6 +245,8 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   app.addHook('preClose', async () => push.stop());
   const keySweep = startKeySweep(repos.sql, { now, lifetimeMs: KEY_LIFETIME_MS, log: app.log });
   app.addHook('preClose', () => keySweep.stop());
+  const metricsListener = metrics && metricsServer(metrics);
+  if (metricsListener) app.addHook('preClose', () => metricsListener.close());
   app.addHook('onClose', async () => repos.close());
-  return { app, repos, hub };
+  return { app, repos, hub, metrics: metricsListener };
 }

@@ -34,6 +34,8 @@ export interface Settings {
   /** What one account may create per rolling hour and day. */
   limits: AccountLimits;
   staff: StaffSettings;
+  /** Where `/metrics` is served, apart from the public address; absent: no metrics are kept. */
+  metrics: { port: number; host: string } | null;
 }
 
 export interface AccountLimits {
@@ -60,6 +62,12 @@ function positiveInteger(name: string, raw: string | undefined, fallback: number
     throw new SettingsError(`${name} must be a positive whole number, got "${raw}"`);
   }
   return value;
+}
+
+function portNumber(name: string, raw: string | undefined, fallback: number): number {
+  const port = positiveInteger(name, raw, fallback);
+  if (port > 65535) throw new SettingsError(`${name} must be at most 65535, got "${raw}"`);
+  return port;
 }
 
 function text(raw: string | undefined): string | null {
@@ -139,8 +147,8 @@ function webDirectory(raw: string | undefined): string | null {
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const production = nodeEnv(env.NODE_ENV) === 'production';
   checkThreadPoolSize(env.UV_THREADPOOL_SIZE);
-  const port = positiveInteger('PORT', env.PORT, 8080);
-  if (port > 65535) throw new SettingsError(`PORT must be at most 65535, got "${env.PORT}"`);
+  const port = portNumber('PORT', env.PORT, 8080);
+  const metricsPort = text(env.METRICS_PORT) ? portNumber('METRICS_PORT', env.METRICS_PORT, 0) : null;
   const settings: Settings = {
     production,
     port,
@@ -167,6 +175,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       quoteReadsPerMinute: positiveInteger('QUOTE_READS_PER_MINUTE', env.QUOTE_READS_PER_MINUTE, 60),
     },
     staff: readStaffSettings(env, production),
+    metrics: metricsPort ? { port: metricsPort, host: text(env.METRICS_HOST) ?? '127.0.0.1' } : null,
   };
   if (production) {
     const missing = [
