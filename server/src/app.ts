@@ -29,6 +29,7 @@ import {
 import { KEY_LIFETIME_MS } from './http/creation';
 import { serveFolderFromMemory } from './http/filesInMemory';
 import { PushHub } from './http/pushHub';
+import { installRequestLogging, requestIdOf } from './http/requestLogging';
 import { installSecurityHeaders } from './http/security';
 import { installGracefulShutdown } from './http/shutdown';
 import { installOpenApi } from './http/openApi';
@@ -157,6 +158,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
 
   const app = Fastify({
     logger: options.logger ?? false,
+    genReqId: requestIdOf,
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy:
       typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
@@ -173,6 +175,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   const servesWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
   const metrics = settings.metrics ? createMetrics({ hub, sql: repos.sql, pool: repos.pool, now }) : null;
   if (metrics) installRequestMetrics(app, metrics);
+  installRequestLogging(app);
   installJsonParser(app);
   installSchemaValidation(app);
   decorateMemberCaller(app);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, databaseName } from './app';
+import { loggerOptions } from './http/requestLogging';
 import { SettingsError, type Settings } from './settings';
 
 interface Address {
@@ -30,11 +31,7 @@ function listenFault(error: unknown, { port, host, names }: Address): Error {
 export async function serve(settings: Settings, logLevel: string): Promise<string> {
   const { app, metrics } = await buildApp({
     settings,
-    logger: {
-      level: logLevel,
-      // Request logs carry method, path and status; credentials never.
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
-    },
+    logger: loggerOptions(settings.instanceName, logLevel),
   });
 
   let closing = false;

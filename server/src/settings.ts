@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { hostname } from 'node:os';
 import { join, resolve } from 'node:path';
 import { readStaffSettings, type StaffSettings } from './auth/staffSettings';
 
@@ -34,6 +35,8 @@ export interface Settings {
   /** What one account may create per rolling hour and day. */
   limits: AccountLimits;
   staff: StaffSettings;
+  /** Names this process in its log lines: several instances write to one log store. */
+  instanceName: string;
   /** Where `/metrics` is served, apart from the public address; absent: no metrics are kept. */
   metrics: { port: number; host: string } | null;
 }
@@ -175,6 +178,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       quoteReadsPerMinute: positiveInteger('QUOTE_READS_PER_MINUTE', env.QUOTE_READS_PER_MINUTE, 60),
     },
     staff: readStaffSettings(env, production),
+    instanceName: text(env.INSTANCE_NAME) ?? `${hostname()}:${port}`,
     metrics: metricsPort ? { port: metricsPort, host: text(env.METRICS_HOST) ?? '127.0.0.1' } : null,
   };
   if (production) {
