@@ -44,6 +44,10 @@ describe('request logs', () => {
     const completed = linesOf(requestId).find((line) => line.msg === 'request completed');
     assert.equal(completed?.instance, 'api-7');
     assert.equal(completed?.memberId, session.user.id);
+    const refused = await call(t.app, 'POST', '/quotes', { firmTitle: '' }, session.accessToken);
+    assert.equal(refused.status, 400);
+    const refusedLine = linesOf(String(refused.response.headers['x-request-id'])).at(-1);
+    assert.deepEqual([refusedLine?.msg, refusedLine?.memberId], ['request completed', session.user.id]);
 
     const ticket = await call<{ data: { ticket: string } }>(
       t.app,

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
@@ -70,22 +70,31 @@ export function loggerOptions(instance: string, level: string): LoggerSettings {
   };
 }
 
+/** The caller's id in every line the request logs from here on; once, however often it is asked. */
+function nameCaller(request: FastifyRequest, reply: FastifyReply, named: WeakSet<FastifyRequest>): void {
+  if (named.has(request)) return;
+  const who = request.memberCaller
+    ? { memberId: request.memberCaller.user.id }
+    : request.staffCaller
+      ? { staffId: request.staffCaller.staff.id }
+      : null;
+  if (!who) return;
+  named.add(request);
+  request.log = request.log.child(who);
+  reply.log = request.log;
+}
+
 /**
  * Once a request is authenticated, every line it logs names the member or the staff member (by id; never an e-mail
- * or a token), and every answer carries the request's id for the caller to quote.
+ * or a token), and every answer carries the request's id for the caller to quote. The caller is named before the
+ * handler runs and, for a request refused after it was authenticated (a body its schema refuses), before the line
+ * that ends the request.
  */
 export function installRequestLogging(app: FastifyInstance): void {
+  const named = new WeakSet<FastifyRequest>();
   app.addHook('onRequest', async (request, reply) => {
     reply.header(REQUEST_ID_HEADER, request.id);
   });
-  app.addHook('preHandler', async (request, reply) => {
-    const who = request.memberCaller
-      ? { memberId: request.memberCaller.user.id }
-      : request.staffCaller
-        ? { staffId: request.staffCaller.staff.id }
-        : null;
-    if (!who) return;
-    request.log = request.log.child(who);
-    reply.log = request.log;
-  });
+  app.addHook('preHandler', async (request, reply) => nameCaller(request, reply, named));
+  app.addHook('onResponse', async (request, reply) => nameCaller(request, reply, named));
 }
