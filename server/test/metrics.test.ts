@@ -4,6 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuiltApp } from '../src/app';
+import type { Sql } from '../src/db/sql';
+import { PushHub } from '../src/http/pushHub';
+import { createMetrics } from '../src/metrics/metrics';
 import { SettingsError, readSettings } from '../src/settings';
 import { testSettings } from '../src/testing';
 import { call, eventually, manualClock, signIn, testApp } from './helpers';
@@ -67,6 +70,26 @@ describe('metrics', () => {
     } finally {
       await t.app.close();
     }
+  });
+
+  it('answer at once, without the outbox, while the database does not answer', async () => {
+    const silence = () => new Promise<never>(() => undefined);
+    const silent: Sql = {
+      engine: 'postgres',
+      all: silence,
+      get: silence,
+      run: silence,
+      transaction: silence,
+    };
+    const hub = new PushHub();
+    after(() => hub.close());
+    const metrics = createMetrics({ hub, sql: silent, now: Date.now, outboxDeadlineMs: 50 });
+    const started = performance.now();
+    const scraped = samples(await metrics.registry.metrics());
+    assert.ok(performance.now() - started < 1_000, 'the scrape waited for the database');
+    assert.equal(valueOf(scraped, 'nurvel_metrics_database_up'), 0);
+    assert.ok(Number.isNaN(valueOf(scraped, 'nurvel_outbox_pending')));
+    assert.equal(valueOf(scraped, 'nurvel_message_streams_open'), 0);
   });
 
   describe('scraped from their own listener', () => {

@@ -11,7 +11,11 @@ export interface MetricSources {
   /** PostgreSQL's connection pool; absent on SQLite. */
   pool?: pg.Pool;
   now: () => number;
+  /** How long a scrape waits for the outbox's figures before it answers without them. */
+  outboxDeadlineMs?: number;
 }
+
+const OUTBOX_DEADLINE_MS = 2_000;
 
 export type SignInParty = 'member' | 'staff';
 
@@ -27,11 +31,26 @@ interface OutboxState {
   oldestAgeSeconds: number;
 }
 
-/** null when the database does not answer: a scrape still shows everything else. */
-async function readOutbox({ sql, now }: MetricSources): Promise<OutboxState | null> {
+/** Rejects once `ms` have passed; the work itself goes on, and its end is ignored. */
+function withDeadline<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * null when the database does not answer in time: a scrape still shows everything else, at once, when a full pool
+ * or a held lock makes the metrics most needed.
+ */
+async function readOutbox({ sql, now, outboxDeadlineMs }: MetricSources): Promise<OutboxState | null> {
   try {
-    const row = await sql.get<{ pending: number | string; oldest: number | string | null }>(
-      "SELECT COUNT(*) AS pending, MIN(created_at) AS oldest FROM push_outbox WHERE status = 'pending'",
+    const row = await withDeadline(
+      sql.get<{ pending: number | string; oldest: number | string | null }>(
+        "SELECT COUNT(*) AS pending, MIN(created_at) AS oldest FROM push_outbox WHERE status = 'pending'",
+      ),
+      outboxDeadlineMs ?? OUTBOX_DEADLINE_MS,
     );
     const oldest = row?.oldest === null || row?.oldest === undefined ? null : Number(row.oldest);
     return {
@@ -96,8 +115,7 @@ export function createMetrics(sources: MetricSources): Metrics {
     registers,
     async collect() {
       const state = await outbox();
-      if (state) this.set(state.pending);
-      else this.reset();
+      this.set(state ? state.pending : Number.NaN);
     },
   });
   new Gauge({
@@ -106,13 +124,12 @@ export function createMetrics(sources: MetricSources): Metrics {
     registers,
     async collect() {
       const state = await outbox();
-      if (state) this.set(state.oldestAgeSeconds);
-      else this.reset();
+      this.set(state ? state.oldestAgeSeconds : Number.NaN);
     },
   });
   new Gauge({
     name: 'nurvel_metrics_database_up',
-    help: '1 when this scrape could read the outbox from the database; 0 leaves the outbox gauges out.',
+    help: '1 when this scrape could read the outbox from the database; at 0 the outbox gauges are NaN.',
     registers,
     async collect() {
       this.set((await outbox()) ? 1 : 0);
