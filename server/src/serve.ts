@@ -58,9 +58,10 @@ export async function serve(settings: Settings, logLevel: string): Promise<strin
       throw listenFault(error, address);
     }
   };
-  await listen(app, { ...settings, names: { port: 'PORT', host: 'HOST' } });
+  await listen(app, { port: settings.port, host: settings.host, names: { port: 'PORT', host: 'HOST' } });
   if (metrics && settings.metrics) {
-    await listen(metrics, { ...settings.metrics, names: { port: 'METRICS_PORT', host: 'METRICS_HOST' } });
+    const { port, host } = settings.metrics;
+    await listen(metrics, { port, host, names: { port: 'METRICS_PORT', host: 'METRICS_HOST' } });
   }
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${settings.port}`;

@@ -101,9 +101,9 @@ export function createMetrics(sources: MetricSources): Metrics {
     },
   });
 
-  // Read first: the registry reads every gauge in its order, and the pool's must not count the outbox's query.
+  // A scrape starts every gauge's reading in the order they were made and awaits them together: the pool's come
+  // before the outbox's query takes a connection, and the outbox's three share that one query.
   if (sources.pool) watchPool(sources.pool, registers);
-  // The registry reads the gauges side by side; the outbox's share one query per scrape.
   let reading: Promise<OutboxState | null> | null = null;
   const outbox = () =>
     (reading ??= readOutbox(sources).finally(() => {
