@@ -13,6 +13,8 @@ const cores = availableParallelism();
 const CHECKS = [
   { name: 'typecheck', command: 'npm run typecheck' },
   { name: 'lint', command: 'npm run lint' },
+  // Expo's own checks of the project, those that need no network: the network ones are reported, not failed.
+  { name: 'doctor', command: 'npm run doctor' },
   { name: 'unit', command: `npx jest --maxWorkers=${Math.max(1, Math.floor(cores / 2))}` },
   { name: 'server', command: 'npm run test:server' },
   { name: 'native', command: 'npm run test:native' },
