@@ -2,7 +2,7 @@ import { DuplicateError, type UserRepository } from '../db/repositories';
 import {
   DEVELOPMENT_USERS,
   FOR_UPDATE,
-  ID_LIST,
+  AMONG_IDS,
   USER_COLUMNS,
   bool,
   developmentAccountDeletes,
@@ -46,7 +46,7 @@ export function userStore(sql: Sql): UserRepository {
   };
   const stored = async (db: Sql, id: number) =>
     required(await find(db, 'SELECT * FROM users WHERE id = ?', id), 'user');
-  const deletes = developmentAccountDeletes(`IN ${ID_LIST[sql.engine]}`);
+  const deletes = developmentAccountDeletes(AMONG_IDS[sql.engine].condition);
 
   return {
     findById: (id) => find(sql, 'SELECT * FROM users WHERE id = ?', id),
@@ -89,7 +89,7 @@ export function userStore(sql: Sql): UserRepository {
     removeDevelopmentAccounts: () =>
       sql.transaction(async (tx) => {
         const users = await tx.all<DevelopmentUserRow>(`${DEVELOPMENT_USERS}${FOR_UPDATE[sql.engine]}`);
-        const ids = JSON.stringify(users.map((row) => row.id));
+        const ids = AMONG_IDS[sql.engine].value(users.map((row) => row.id));
         for (const text of deletes.owned) await tx.run(text, [ids]);
         for (const text of deletes.provider) await tx.run(text);
         return users.map((row) => row.email);

@@ -470,6 +470,21 @@ function markDevelopmentStaffOnce(db: Database.Database): void {
   if (!columns.includes('development_account')) for (const sql of markDevelopmentStaff) db.exec(sql);
 }
 
+// What a member's own lists and the console's lists of one member look up: their rows by account, newest first;
+// sessions by account (revocation, the console's count); a phone's token wherever it is registered.
+const memberIndexes = [
+  'CREATE INDEX IF NOT EXISTS feedback_user_id ON feedback(user_id, id)',
+  'CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id)',
+  'CREATE INDEX IF NOT EXISTS device_tokens_token ON device_tokens(fcm_token)',
+];
+
+/** `fold()` as the server's `foldText` now folds: Turkish letters to their ASCII spellings as well. */
+const POSTGRES_ASCII_FOLD = `
+CREATE OR REPLACE FUNCTION fold(value TEXT) RETURNS TEXT
+  LANGUAGE sql IMMUTABLE PARALLEL SAFE
+  AS $$ SELECT translate(lower(translate(COALESCE(value, ''), 'ÇĞİIÖŞÜÂÎÛ', 'çğiiöşüâîû')), 'ıçğöşüâîû', 'icgosuaiu') $$;
+`;
+
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'first schema', sqlite: [SQLITE_BASE], postgres: [POSTGRES_BASE] },
   {
@@ -512,6 +527,18 @@ export const MIGRATIONS: Migration[] = [
     sqlite: markDevelopmentStaffOnce,
     postgres: markDevelopmentStaff,
   },
+  {
+    version: 11,
+    name: 'indexes of member lists',
+    // SQLite's index on quotes(user_id) holds the row id after it, so it is already one on (user_id, id).
+    sqlite: memberIndexes,
+    postgres: [
+      ...memberIndexes,
+      'CREATE INDEX quotes_user_id ON quotes(user_id, id)',
+      'DROP INDEX quotes_user',
+    ],
+  },
+  { version: 12, name: 'ASCII spellings in text folding', sqlite: [], postgres: [POSTGRES_ASCII_FOLD] },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -18,6 +18,7 @@ import type {
   RequestStatus,
   Tariff,
 } from '../../../shared/contract';
+import type pg from 'pg';
 import type { Row, Sql } from './sql';
 
 /**
@@ -343,10 +344,12 @@ export interface Repositories {
   events: ClusterEvents;
   /** The SQL port the operator console's stores are written against, the same on both engines. */
   sql: Sql;
+  /** PostgreSQL's connection pool, for the metrics that watch it; absent on SQLite. */
+  pool?: pg.Pool;
   /** Reaches the database; rejects when it cannot. */
   schemaStatus(): Promise<SchemaStatus>;
   close(): Promise<void>;
 }
 
 /** What an engine brings: its SQL port, its events, its schema's state and its end. */
-export type Engine = Pick<Repositories, 'sql' | 'events' | 'schemaStatus' | 'close'>;
+export type Engine = Pick<Repositories, 'sql' | 'events' | 'pool' | 'schemaStatus' | 'close'>;

@@ -26,17 +26,20 @@ export function required<T>(row: T | null | undefined, what: string): T {
 
 export type CountRow = { n: number };
 
-/** A list of ids given as one JSON array, so that a page of any size is the same statement. */
+/**
+ * "Among these ids", the ids given as one value, so that a page of any size is the same statement. PostgreSQL gets
+ * an array: a JSON list's elements have no statistics, and the planner then reads all the vehicles.
+ */
+export const AMONG_IDS: Record<Sql['engine'], { condition: string; value: (ids: number[]) => string }> = {
+  sqlite: { condition: 'IN (SELECT value FROM json_each(?))', value: (ids) => JSON.stringify(ids) },
+  postgres: { condition: '= ANY(CAST(? AS INTEGER[]))', value: (ids) => `{${ids.join(',')}}` },
+};
+
 /**
  * Locks the rows a read inside a transaction selects until it ends. SQLite's transactions hold the whole database's
  * write lock from their start, so it needs nothing.
  */
 export const FOR_UPDATE: Record<Sql['engine'], string> = { sqlite: '', postgres: ' FOR UPDATE' };
-
-export const ID_LIST: Record<Sql['engine'], string> = {
-  sqlite: '(SELECT value FROM json_each(?))',
-  postgres: '(SELECT CAST(value AS INTEGER) FROM json_array_elements_text(CAST(? AS json)))',
-};
 
 /** Ids are INTEGER columns; a larger one asked for cannot exist (and would not bind on PostgreSQL). */
 export const MAX_ID = 2 ** 31 - 1;

@@ -9,7 +9,7 @@ import {
   type QuoteRow,
   type VehicleRow,
 } from '../requests/rows';
-import { ID_LIST, MAX_ID, required, type CountRow } from '../db/rows';
+import { AMONG_IDS, MAX_ID, required, type CountRow } from '../db/rows';
 import type { Sql } from '../db/sql';
 import { guardedCreation } from '../requests/guardedCreation';
 
@@ -28,18 +28,18 @@ const PAGE_OF: Record<Sql['engine'], string> = {
   postgres: `${QUOTE_ROWS} WHERE q.user_id = ? AND q.id < ? ORDER BY q.id DESC LIMIT ?`,
 };
 
-/** One query for the vehicles of a whole page of quotes, given as a JSON array of ids. */
-export const VEHICLES_OF_QUOTES = `SELECT * FROM quote_vehicles WHERE quote_id IN ${ID_LIST.sqlite} ORDER BY quote_id, position`;
+/** One query for the vehicles of a whole page of quotes, their ids given as one value. */
+export const VEHICLES_OF_QUOTES = `SELECT * FROM quote_vehicles WHERE quote_id ${AMONG_IDS.sqlite.condition} ORDER BY quote_id, position`;
 
 const VEHICLES_OF: Record<Sql['engine'], string> = {
   sqlite: VEHICLES_OF_QUOTES,
-  postgres: `SELECT * FROM quote_vehicles WHERE quote_id IN ${ID_LIST.postgres} ORDER BY quote_id, position`,
+  postgres: `SELECT * FROM quote_vehicles WHERE quote_id ${AMONG_IDS.postgres.condition} ORDER BY quote_id, position`,
 };
 
 export function quoteStore(sql: Sql): QuoteRepository {
   const guarded = guardedCreation<Quote>(sql, 'quotes');
   const withVehicles = async (db: Sql, rows: QuoteRow[]): Promise<Quote[]> => {
-    const ids = JSON.stringify(rows.map((row) => row.id));
+    const ids = AMONG_IDS[sql.engine].value(rows.map((row) => row.id));
     const vehicles = rows.length === 0 ? [] : await db.all<VehicleRow>(VEHICLES_OF[sql.engine], [ids]);
     return toQuotes(rows, vehicles);
   };

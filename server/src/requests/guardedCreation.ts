@@ -1,6 +1,6 @@
 import type { RequestState } from '../../../shared/contract';
 import type { Creation, CreationGuard } from '../db/repositories';
-import { limitReached, replayOf, type EdgeRow, type KeptAnswerRow } from './rows';
+import { KEEP_ANSWER_CONFLICT, limitReached, replayOf, type EdgeRow, type KeptAnswerRow } from './rows';
 import type { Sql, SqlTransaction } from '../db/sql';
 
 /**
@@ -22,7 +22,6 @@ export function guardedCreation<T extends RequestState>(sql: Sql, table: 'quotes
       await tx.lock(`creation:${userId}`);
       const { idempotency } = guard;
       if (idempotency) {
-        await tx.run('DELETE FROM idempotency_keys WHERE created_at <= ?', [idempotency.since]);
         const kept = await tx.get<KeptAnswerRow>(
           'SELECT request_hash, record FROM idempotency_keys WHERE user_id = ? AND scope = ? AND key = ? AND created_at > ?',
           [userId, table, idempotency.key, idempotency.since],
@@ -36,7 +35,8 @@ export function guardedCreation<T extends RequestState>(sql: Sql, table: 'quotes
       const record = await insert(tx);
       if (idempotency) {
         await tx.run(
-          'INSERT INTO idempotency_keys (user_id, scope, key, request_hash, record, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          `INSERT INTO idempotency_keys (user_id, scope, key, request_hash, record, created_at) VALUES (?, ?, ?, ?, ?, ?)
+           ${KEEP_ANSWER_CONFLICT}`,
           [userId, table, idempotency.key, idempotency.requestHash, JSON.stringify(record), createdAt],
         );
       }

@@ -4,7 +4,7 @@ import type { RequestStatus } from '../../../shared/requestStatus';
 import { queueRequestUpdate } from '../push/outboxStore';
 import { writeAudit } from '../audit/store';
 import { vehiclesByQuote, type VehicleRow } from './rows';
-import { ID_LIST } from '../db/rows';
+import { AMONG_IDS } from '../db/rows';
 import type { Sql, SqlValue } from '../db/sql';
 import { containing } from '../db/textFolding';
 
@@ -127,8 +127,8 @@ export class InboxStore {
     const ids = rows.map((row) => row.id as number);
     const vehicleRows = ids.length
       ? await sql.all<VehicleRow>(
-          `SELECT * FROM quote_vehicles WHERE quote_id IN ${ID_LIST[sql.engine]} ORDER BY quote_id, position`,
-          [JSON.stringify(ids)],
+          `SELECT * FROM quote_vehicles WHERE quote_id ${AMONG_IDS[sql.engine].condition} ORDER BY quote_id, position`,
+          [AMONG_IDS[sql.engine].value(ids)],
         )
       : [];
     const vehicles = vehiclesByQuote(ids, vehicleRows);

@@ -15,6 +15,7 @@ export function postgresEngine(pool: pg.Pool, events: PostgresEvents): Engine {
   };
   return {
     sql: postgresSql(pool),
+    pool,
     events,
     schemaStatus: async () => ({ version: await postgresSchemaVersion(pool), latest: LATEST_VERSION }),
     close: () => (closed ??= close()),
