@@ -24,10 +24,12 @@ import { dataProvider } from './dataProvider';
 import { documentResource } from './documents/resource';
 import { feedbackResource } from './feedback/resource';
 import { LivePage } from './live/LivePage';
+import { focusCancel } from './components/focusCancel';
 import { LoginPage } from './LoginPage';
 import { memberResource } from './members/resource';
 import { SettingsPage } from './publicSettings/SettingsPage';
 import { quoteResource } from './quotes/resource';
+import { SessionGuard } from './session/SessionGuard';
 import { staffResource } from './staff/resource';
 import { tariffResource } from './tariffs/resource';
 import { messages } from './texts';
@@ -42,6 +44,11 @@ const theme = {
     background: { default: '#f4f6fa' },
   },
   typography: { fontFamily: 'Inter, "Segoe UI", Roboto, Arial, sans-serif' },
+  components: {
+    ...defaultTheme.components,
+    // Every confirmation opens on "Vazgeç": a stray Enter must not delete or disable anything.
+    RaConfirm: { defaultProps: { slotProps: { transition: { onEntered: focusCancel } } } },
+  },
 };
 
 function ConsoleMenu() {
@@ -66,7 +73,12 @@ function ConsoleMenu() {
   );
 }
 
-const ConsoleLayout = (props: LayoutProps) => <Layout {...props} menu={ConsoleMenu} />;
+const ConsoleLayout = ({ children, ...props }: LayoutProps) => (
+  <Layout {...props} menu={ConsoleMenu}>
+    {children}
+    <SessionGuard />
+  </Layout>
+);
 
 export function ConsoleApp() {
   return (

@@ -11,6 +11,7 @@ import { liveTexts } from './live/texts';
 import { loginTexts } from './loginTexts';
 import { memberTexts } from './members/texts';
 import { settingsTexts } from './publicSettings/texts';
+import { sessionTexts } from './session/texts';
 import { quoteTexts } from './quotes/texts';
 import { raTurkish } from './raTurkish';
 import { staffTexts } from './staff/texts';
@@ -50,5 +51,6 @@ export const messages = {
     upload: componentTexts.upload,
     live: liveTexts,
     settings: settingsTexts,
+    session: sessionTexts,
   },
 };

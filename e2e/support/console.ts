@@ -17,12 +17,13 @@ export const STAFF = {
 };
 
 /** A server of its own serving both the app and the console, so what staff change reaches no other test. */
-export function startConsoleServer() {
+export function startConsoleServer(sessionIdleMinutes?: number) {
   const { staff } = testSettings();
   return startExtraServer({
     settings: {
       staff: {
         ...staff,
+        sessionIdleMinutes: sessionIdleMinutes ?? staff.sessionIdleMinutes,
         consoleDir: CONSOLE_DIR,
         uploadsDir: mkdtempSync(join(tmpdir(), 'nurvel-e2e-uploads-')),
       },

@@ -58,7 +58,8 @@ export class StaffAuth {
   constructor(
     private readonly store: StaffStore,
     keyMaterial: string,
-    private readonly idleMs: number,
+    /** How long a session lasts without a request; the console warns before it ends. */
+    readonly idleMs: number,
     private readonly now: () => number,
   ) {
     this.box = new SecretBox(keyMaterial);

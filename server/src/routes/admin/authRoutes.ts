@@ -76,7 +76,14 @@ export async function staffAuthRoutes(instance: FastifyInstance, context: AdminC
 
   app.get('/auth/session', { preValidation: anyStage }, async (request) => {
     const { staff, session } = staffCaller(request);
-    return { data: { stage: session.stage, csrfToken: session.csrfToken, staff: staffView(staff) } };
+    return {
+      data: {
+        stage: session.stage,
+        csrfToken: session.csrfToken,
+        staff: staffView(staff),
+        idleSeconds: Math.floor(context.auth.idleMs / 1000),
+      },
+    };
   });
 
   /** Staff who are not admins may add a second factor of their own accord. */
