@@ -157,9 +157,9 @@ export const dataProvider: ConsoleDataProvider = {
       answer = await call<Envelope<RecordType>>('PUT', recordPath(resource, params.id), params.data);
     } catch (error) {
       const staffId = signedInStaffId();
-      if (error instanceof HttpError && isRefusedChange(error.body) && staffId !== null)
-        keepUnsavedDraft(staffId, resource, params.id, params.data as Record<string, unknown>);
-      throw error;
+      if (!(error instanceof HttpError && isRefusedChange(error.body) && staffId !== null)) throw error;
+      keepUnsavedDraft(staffId, resource, params.id, params.data as Record<string, unknown>);
+      throw new HttpError('nurvel.session.endedKept', 401, REFUSED_CHANGE_BODY);
     }
     return SINGLE_RECORDS[resource] ? { data: { ...answer.data, id: params.id } } : answer;
   },

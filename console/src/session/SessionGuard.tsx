@@ -31,14 +31,8 @@ export function SessionGuard() {
     return () => window.clearInterval(timer);
   }, []);
 
-  useEffect(
-    () =>
-      onSessionEnded(() => {
-        notify('nurvel.session.ended', { type: 'error', autoHideDuration: 10_000 });
-        void logout();
-      }),
-    [notify, logout],
-  );
+  // The refused change tells its own failure; this only takes staff to the sign-in, and back here after it.
+  useEffect(() => onSessionEnded(() => void logout()), [logout]);
 
   const handleStay = async () => {
     setWorking(true);
