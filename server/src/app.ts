@@ -11,6 +11,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Accounts } from './auth/accounts';
+import { sweepSetApartAccounts } from './auth/setApartAccounts';
 import { devIdentityVerifier, firebaseVerifier, type IdentityVerifier } from './auth/googleIdentity';
 import { TokenService } from './auth/tokens';
 import { openRepositories } from './db/open';
@@ -232,6 +233,8 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   const push = await startPush(repos.outbox, settings.fcmServiceAccount, app.log, { now, ...options.push });
   app.addHook('preClose', async () => hub.close());
   app.addHook('preClose', async () => push.stop());
+  const setApartSweep = sweepSetApartAccounts(repos.users, settings.setApartRetentionDays, now, app.log);
+  app.addHook('preClose', async () => setApartSweep.stop());
   app.addHook('onClose', async () => repos.close());
   return { app, repos, hub };
 }

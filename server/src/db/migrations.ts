@@ -470,6 +470,18 @@ function markDevelopmentStaffOnce(db: Db): void {
   if (!columns.includes('development_account')) for (const sql of markDevelopmentStaff) db.exec(sql);
 }
 
+// A password account whose address a Google sign-in proved to be someone else's is set apart: its address and
+// phone are freed for the owner, and what it was registered with is kept here until the retention ends.
+const setApartAccounts = [
+  `CREATE TABLE IF NOT EXISTS set_apart_users (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    email TEXT NOT NULL,
+    phone TEXT,
+    set_apart_at TEXT NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS set_apart_users_at ON set_apart_users(set_apart_at)',
+];
+
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'first schema', sqlite: [SQLITE_BASE], postgres: [POSTGRES_BASE] },
   {
@@ -512,6 +524,7 @@ export const MIGRATIONS: Migration[] = [
     sqlite: markDevelopmentStaffOnce,
     postgres: markDevelopmentStaff,
   },
+  { version: 11, name: 'set-apart accounts', sqlite: setApartAccounts, postgres: setApartAccounts },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
