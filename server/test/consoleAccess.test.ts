@@ -91,7 +91,7 @@ const ROUTES: [Route, Role[]][] = [
   ],
   [
     ['GET', '/uploads'],
-    ['admin', 'editor'],
+    ['admin', 'editor', 'support'],
   ],
   [
     ['DELETE', '/uploads/999'],

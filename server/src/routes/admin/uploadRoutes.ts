@@ -5,7 +5,7 @@ import type { UploadRecording } from '../../db/uploadStore';
 import { HttpError, notFound } from '../../http/errors';
 import { detectType, fitsKind, isPlainFileName, sizeText } from '../../storage/fileType';
 import { isoOf, type AdminContext } from './context';
-import { CONTENT_ROLES, requireStaff, staffCaller } from './guard';
+import { CONTENT_ROLES, EVERY_ROLE, requireStaff, staffCaller } from './guard';
 import { idParam, pageQuery, window } from './paging';
 
 const uploadQuery = z.object({
@@ -87,10 +87,10 @@ export async function uploadRoutes(instance: FastifyInstance, context: AdminCont
 
   app.get(
     '/uploads',
-    { preValidation: requireStaff(auth, CONTENT_ROLES), schema: { querystring: pageQuery } },
+    { preValidation: requireStaff(auth, EVERY_ROLE), schema: { querystring: pageQuery } },
     async (request) => {
       const { rows, total } = await uploads.list(window(request.query));
-      return { data: rows, total };
+      return { data: rows.map((row) => ({ ...row, size: sizeText(row.bytes) })), total };
     },
   );
 
