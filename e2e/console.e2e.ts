@@ -113,6 +113,29 @@ test('an editor uploads a PDF and the app lists and opens it', async ({ browser,
   expect(file.headers()['content-type']).toContain('application/pdf');
 });
 
+test('an editor deletes an upload nothing uses, after a confirmation naming the file', async ({
+  browser,
+}) => {
+  const staff = await openConsole(browser, server.origin);
+  await signInToConsole(staff, STAFF.editor);
+  await staff.goto(`${server.origin}/yonetim/#/documents/create`);
+  await staff.getByTestId('upload-fileUrl-file').setInputFiles(SEED_PDF);
+  await expect(staff.getByLabel('PDF dosyası')).toHaveValue(/^\/uploads\/[0-9a-f]+\.pdf$/);
+  const url = await staff.getByLabel('PDF dosyası').inputValue();
+
+  await staff.goto(`${server.origin}/yonetim/#/uploads`);
+  const row = staff.getByRole('row').filter({ hasText: 'kooperatif-uyelik-yonetmeligi.pdf' });
+  await expect(row).toContainText('Kullanılmıyor');
+  await row.getByRole('button', { name: 'Sil: kooperatif-uyelik-yonetmeligi.pdf' }).click();
+  const dialog = staff.getByRole('dialog');
+  await expect(dialog).toContainText('"kooperatif-uyelik-yonetmeligi.pdf" silinsin mi?');
+  await shot(staff, 'console-upload-delete.png');
+  await dialog.getByRole('button', { name: 'Onayla' }).click();
+  await expect(staff.getByText('Kayıt silindi')).toBeVisible();
+  await expect(row).toHaveCount(0);
+  expect((await staff.request.get(`${server.origin}${url}`)).status()).toBe(404);
+});
+
 test('an editor starts a live broadcast and the app\'s Home shows "Canlı" without a reload', async ({
   browser,
   page,

@@ -11,6 +11,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Accounts } from './auth/accounts';
+import { sweepSetApartAccounts } from './auth/setApartAccounts';
 import { devIdentityVerifier, firebaseVerifier, type IdentityVerifier } from './auth/googleIdentity';
 import { TokenService } from './auth/tokens';
 import { startKeySweep } from './db/keySweep';
@@ -249,6 +250,8 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   });
   app.addHook('preClose', async () => hub.close());
   app.addHook('preClose', async () => push.stop());
+  const setApartSweep = sweepSetApartAccounts(repos.users, settings.setApartRetentionDays, now, app.log);
+  app.addHook('preClose', async () => setApartSweep.stop());
   const keySweep = startKeySweep(repos.sql, { now, lifetimeMs: KEY_LIFETIME_MS, log: app.log });
   app.addHook('preClose', () => keySweep.stop());
   const metricsListener = metrics && metricsServer(metrics);

@@ -17,6 +17,8 @@ export interface Settings {
   databasePool: DatabasePoolSettings;
   accessTokenTtlSeconds: number;
   refreshTokenTtlDays: number;
+  /** How long an account set apart (its address proven someone else's) is kept before it is deleted. */
+  setApartRetentionDays: number;
   /** Absent in development: a random secret kept in the database is used instead. */
   jwtSecret: string | null;
   demoUserEmail: string;
@@ -201,6 +203,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     databasePool: readDatabasePool(env),
     accessTokenTtlSeconds: positiveInteger('ACCESS_TOKEN_TTL_SECONDS', env.ACCESS_TOKEN_TTL_SECONDS, 900),
     refreshTokenTtlDays: positiveInteger('REFRESH_TOKEN_TTL_DAYS', env.REFRESH_TOKEN_TTL_DAYS, 30),
+    setApartRetentionDays: positiveInteger('SET_APART_RETENTION_DAYS', env.SET_APART_RETENTION_DAYS, 30),
     jwtSecret: text(env.JWT_SECRET),
     demoUserEmail: text(env.DEMO_USER_EMAIL) ?? 'demo@nurvel.app',
     demoUserPassword: env.DEMO_USER_PASSWORD || 'Nurvel.2026',

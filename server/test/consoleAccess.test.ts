@@ -89,6 +89,14 @@ const ROUTES: [Route, Role[]][] = [
     ['POST', '/uploads?kind=pdf&name=a.pdf'],
     ['admin', 'editor'],
   ],
+  [
+    ['GET', '/uploads'],
+    ['admin', 'editor', 'support'],
+  ],
+  [
+    ['DELETE', '/uploads/999'],
+    ['admin', 'editor'],
+  ],
   [['GET', '/staff'], ['admin']],
   [['POST', '/staff', {}], ['admin']],
   [['POST', '/staff/999/reset-second-factor'], ['admin']],

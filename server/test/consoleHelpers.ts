@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generate } from 'otplib';
+import type { StaffSettings } from '../src/auth/staffSettings';
 import { DEV_STAFF } from '../src/seed/staffSeed';
 import { testSettings } from '../src/testing';
 import { testApp, type TestApp } from './helpers';
@@ -13,7 +14,7 @@ export const STAFF_BY_ROLE = Object.fromEntries(
 ) as Record<'admin' | 'editor' | 'support', string>;
 
 export async function consoleTestApp(
-  overrides: { uploadMaxBytes?: number } = {},
+  overrides: Partial<Pick<StaffSettings, 'uploadMaxBytes' | 'uploadDailyFiles' | 'uploadDailyBytes'>> = {},
 ): Promise<TestApp & { uploadsDir: string }> {
   const uploadsDir = mkdtempSync(join(tmpdir(), 'nurvel-uploads-'));
   const base = testSettings();

@@ -8,6 +8,9 @@ export interface StaffSettings {
   totpKey: string | null;
   uploadsDir: string;
   uploadMaxBytes: number;
+  /** What one staff account may upload in any 24 hours: files and bytes. */
+  uploadDailyFiles: number;
+  uploadDailyBytes: number;
   /** The console's build, served at /yonetim when present. */
   consoleDir: string | null;
   /** Where the development seed's staff accounts get their password. */
@@ -35,6 +38,8 @@ export function readStaffSettings(
     totpKey,
     uploadsDir: env.UPLOADS_DIR?.trim() || 'data/uploads',
     uploadMaxBytes: positive('UPLOAD_MAX_BYTES', env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    uploadDailyFiles: positive('UPLOAD_DAILY_FILES', env.UPLOAD_DAILY_FILES, 50),
+    uploadDailyBytes: positive('UPLOAD_DAILY_BYTES', env.UPLOAD_DAILY_BYTES, 100 * 1024 * 1024),
     consoleDir: env.CONSOLE_DIR?.trim() || 'dist-console',
     devStaffPassword: env.DEV_STAFF_PASSWORD || 'Yonetim.2026',
   };

@@ -66,10 +66,12 @@ export interface UserRepository {
     smsOptIn: boolean,
   ): Promise<UserRecord>;
   /**
-   * Gives an account whose address was unproven to the Google identity that proved it, in one change: its
-   * password and device tokens go, every session ends with `reason`, and the identity is linked.
+   * Sets apart an account whose address was never proven, in one change: its address and phone are freed (and
+   * kept beside it), its password and device tokens go, and every session ends with `reason`.
    */
-  handOverToGoogle(id: number, googleUid: string, reason: string, at: string): Promise<UserRecord>;
+  setApart(id: number, reason: string, at: string): Promise<void>;
+  /** Deletes the accounts set apart before `before` with everything they own; answers how many. */
+  removeSetApart(before: string): Promise<number>;
   countAll(): Promise<number>;
   /** Whether staff disabled the account. */
   isDisabled(id: number): Promise<boolean>;

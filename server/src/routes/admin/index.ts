@@ -12,9 +12,11 @@ import type { ReferenceData } from '../../db/referenceCache';
 import type { Sql } from '../../db/sql';
 import { StaffStore } from '../../db/staffStore';
 import { TariffStore } from '../../db/tariffStore';
+import { UploadStore } from '../../db/uploadStore';
 import type { SignInRateLimit } from '../../http/signInLimit';
 import { SettingsError, type Settings } from '../../settings';
 import { UPLOADS_PREFIX, diskStorage, type FileStorage } from '../../storage/fileStorage';
+import { sweepUnusedUploads } from '../../storage/unusedUploads';
 import { staffAuthRoutes } from './authRoutes';
 import type { AdminContext } from './context';
 import { decorateStaffCaller } from './guard';
@@ -54,6 +56,8 @@ export async function installConsole(
   await tariffs.recordTariffsInForce(new Date(now()).toISOString());
   const afterCommit = (what: string, work: Promise<void>) =>
     work.catch((error: unknown) => app.log.warn({ err: error }, `${what} did not reach every instance`));
+  const storage = options.storage ?? diskStorage(settings.staff.uploadsDir);
+  const uploads = new UploadStore(sql);
   const context: AdminContext = {
     sql,
     staff,
@@ -67,7 +71,9 @@ export async function installConsole(
     inbox: new InboxStore(sql),
     content: new ContentStore(sql),
     tariffs,
-    storage: options.storage ?? diskStorage(settings.staff.uploadsDir),
+    storage,
+    uploads,
+    uploadQuota: { files: settings.staff.uploadDailyFiles, bytes: settings.staff.uploadDailyBytes },
     publish: (event) => afterCommit('a message for the browser streams', options.events.publish(event)),
     now,
     uploadMaxBytes: settings.staff.uploadMaxBytes,
@@ -105,6 +111,8 @@ export async function installConsole(
       `UPLOADS_DIR "${settings.staff.uploadsDir}" cannot be created (${String(error)})`,
     );
   }
+  const unusedUploads = sweepUnusedUploads(storage, uploads, now, app.log);
+  app.addHook('preClose', async () => unusedUploads.stop());
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: UPLOADS_PREFIX,
