@@ -34,6 +34,17 @@ export interface Settings {
   /** What one account may create per rolling hour and day. */
   limits: AccountLimits;
   staff: StaffSettings;
+  /** Device tokens one account keeps; registering one more forgets the oldest. */
+  deviceTokensPerAccount: number;
+  streams: StreamSettings;
+}
+
+/** Browser message streams held open by this instance. */
+export interface StreamSettings {
+  /** Opening one more closes the session's oldest. */
+  perSession: number;
+  /** Past it a new stream is refused with 503, so open streams cannot use up the file descriptors. */
+  max: number;
 }
 
 export interface DatabasePoolSettings {
@@ -202,6 +213,11 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       quoteReadsPerMinute: positiveInteger('QUOTE_READS_PER_MINUTE', env.QUOTE_READS_PER_MINUTE, 60),
     },
     staff: readStaffSettings(env, production),
+    deviceTokensPerAccount: positiveInteger('DEVICE_TOKENS_PER_ACCOUNT', env.DEVICE_TOKENS_PER_ACCOUNT, 5),
+    streams: {
+      perSession: positiveInteger('STREAMS_PER_SESSION', env.STREAMS_PER_SESSION, 3),
+      max: positiveInteger('STREAMS_MAX', env.STREAMS_MAX, 2000),
+    },
   };
   if (production) {
     const missing = [
