@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { buildApp, databaseName, type BuiltApp } from './app';
 import { DatabaseUnreachableError } from './db/open';
+import { requestLogOptions } from './http/requestLog';
 import { waitingForDatabase } from './http/waitingForDatabase';
 import { SettingsError, type Settings } from './settings';
 
@@ -77,11 +78,7 @@ async function buildOnceReachable(
  * when stopped before its database could be reached.
  */
 export async function serve(settings: Settings, logLevel: string): Promise<string | null> {
-  const logger = {
-    level: logLevel,
-    // Request logs carry method, path and status; credentials never.
-    redact: ['req.headers.authorization', 'req.headers.cookie'],
-  };
+  const logger = requestLogOptions(logLevel);
   let app: FastifyInstance | null = null;
   let closing = false;
   let signalled!: () => void;

@@ -464,6 +464,12 @@ const markDevelopmentStaff = [
        AND email IN ('yonetici@nurvel.app', 'editor@nurvel.app', 'destek@nurvel.app')`,
 ];
 
+// A message-stream ticket opens one stream: its id is kept here, on every instance's database, until it expires.
+const usedStreamTickets = (integer: string) => [
+  `CREATE TABLE used_stream_tickets (id TEXT PRIMARY KEY, expires_at ${integer} NOT NULL)`,
+  'CREATE INDEX used_stream_tickets_expiry ON used_stream_tickets(expires_at)',
+];
+
 // A SQLite file whose version was counted in user_version replays the steps after its count: once is enough.
 function markDevelopmentStaffOnce(db: Db): void {
   const columns = (db.prepare('PRAGMA table_info(staff)').all() as { name: string }[]).map((c) => c.name);
@@ -511,6 +517,12 @@ export const MIGRATIONS: Migration[] = [
     name: 'development staff',
     sqlite: markDevelopmentStaffOnce,
     postgres: markDevelopmentStaff,
+  },
+  {
+    version: 11,
+    name: 'single-use stream tickets',
+    sqlite: usedStreamTickets('INTEGER'),
+    postgres: usedStreamTickets('BIGINT'),
   },
 ];
 
