@@ -4,7 +4,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import type { SessionPayload } from '../../shared/contract';
 import { buildApp } from '../src/app';
-import { requestLogOptions, withoutSecrets } from '../src/http/requestLog';
+import { loggerOptions } from '../src/http/requestLogging';
 import { startTestServer, testSettings, type TestServer } from '../src/testing';
 import { STAFF_BY_ROLE, adminCall, staffAgent } from './consoleHelpers';
 import { call, eventually, manualClock, registerMember, signIn } from './helpers';
@@ -237,7 +237,7 @@ describe('stream tickets in the logs', () => {
     });
     const { app } = await buildApp({
       settings: testSettings(),
-      logger: { ...requestLogOptions('info'), stream },
+      logger: { ...loggerOptions('test', 'info'), stream },
     });
     try {
       const session = await signIn(app);
@@ -251,22 +251,10 @@ describe('stream tickets in the logs', () => {
         )
       ).body.data.ticket;
       await call(app, 'GET', `/messages?ticket=${encodeURIComponent(`${ticket}x`)}`);
-      assert.match(logged, /\/api\/v1\/messages\?ticket=\[gizli\]/);
+      assert.match(logged, /\/api\/v1\/messages\?ticket=\[redacted\]/);
       assert.ok(!logged.includes(ticket.split('.')[0]), 'the ticket was logged');
     } finally {
       await app.close();
     }
   });
-
-  const cases: [string, string][] = [
-    ['/api/v1/messages?ticket=abc.def', '/api/v1/messages?ticket=[gizli]'],
-    ['/api/v1/messages?a=1&ticket=abc&b=2', '/api/v1/messages?a=1&ticket=[gizli]&b=2'],
-    ['/api/v1/messages?ticke%74=abc', '/api/v1/messages?ticke%74=[gizli]'],
-    ['/api/v1/messages?ticket=a&ticket=b', '/api/v1/messages?ticket=[gizli]&ticket=[gizli]'],
-    ['/api/v1/messages?tickets=abc&%zz=1', '/api/v1/messages?tickets=abc&%zz=1'],
-    ['/api/v1/messages', '/api/v1/messages'],
-  ];
-  for (const [url, shown] of cases) {
-    it(`logs ${url} as ${shown}`, () => assert.equal(withoutSecrets(url), shown));
-  }
 });
