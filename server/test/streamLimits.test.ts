@@ -95,7 +95,7 @@ describe('bounds of the message streams', () => {
 
   it('closes the oldest stream of a session that opens one too many', async () => {
     const session = await signIn(server.app);
-    const streams = [];
+    const streams: Opened[] = [];
     for (let index = 0; index < 3; index += 1) streams.push(await openStream(server, session));
     assert.ok(streams.every((stream) => stream.response.statusCode === 200));
     await eventually(() => streams[0].ended(), 'the oldest stream stayed open');
@@ -109,7 +109,7 @@ describe('bounds of the message streams', () => {
 
   it('refuses a stream past the instance’s cap with 503 and a time to retry', async () => {
     const sessions = await Promise.all([0, 1, 2].map(() => signIn(server.app)));
-    const streams = [];
+    const streams: Opened[] = [];
     for (const session of sessions.slice(0, 2)) {
       streams.push(await openStream(server, session), await openStream(server, session));
     }
