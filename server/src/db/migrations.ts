@@ -466,8 +466,8 @@ const markDevelopmentStaff = [
 
 // A message-stream ticket opens one stream: its id is kept here, on every instance's database, until it expires.
 const usedStreamTickets = (integer: string) => [
-  `CREATE TABLE used_stream_tickets (id TEXT PRIMARY KEY, expires_at ${integer} NOT NULL)`,
-  'CREATE INDEX used_stream_tickets_expiry ON used_stream_tickets(expires_at)',
+  `CREATE TABLE IF NOT EXISTS used_stream_tickets (id TEXT PRIMARY KEY, expires_at ${integer} NOT NULL)`,
+  'CREATE INDEX IF NOT EXISTS used_stream_tickets_expiry ON used_stream_tickets(expires_at)',
 ];
 
 // A SQLite file whose version was counted in user_version replays the steps after its count: once is enough.
