@@ -484,6 +484,13 @@ const memberIndexes = [
   'CREATE INDEX IF NOT EXISTS device_tokens_token ON device_tokens(fcm_token)',
 ];
 
+/** `fold()` as the server's `foldText` now folds: Turkish letters to their ASCII spellings as well. */
+const POSTGRES_ASCII_FOLD = `
+CREATE OR REPLACE FUNCTION fold(value TEXT) RETURNS TEXT
+  LANGUAGE sql IMMUTABLE PARALLEL SAFE
+  AS $$ SELECT translate(lower(translate(COALESCE(value, ''), 'ÇĞİIÖŞÜÂÎÛ', 'çğiiöşüâîû')), 'ıçğöşüâîû', 'icgosuaiu') $$;
+`;
+
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'first schema', sqlite: [SQLITE_BASE], postgres: [POSTGRES_BASE] },
   {
@@ -537,8 +544,9 @@ export const MIGRATIONS: Migration[] = [
       'DROP INDEX quotes_user',
     ],
   },
+  { version: 12, name: 'ASCII spellings in text folding', sqlite: [], postgres: [POSTGRES_ASCII_FOLD] },
   {
-    version: 12,
+    version: 13,
     name: 'single-use stream tickets',
     sqlite: usedStreamTickets('INTEGER'),
     postgres: usedStreamTickets('BIGINT'),
