@@ -43,6 +43,17 @@ export interface Settings {
   instanceName: string;
   /** Where `/metrics` is served, apart from the public address; absent: no metrics are kept. */
   metrics: { port: number; host: string } | null;
+  /** Device tokens one account keeps; registering one more forgets the oldest. */
+  deviceTokensPerAccount: number;
+  streams: StreamSettings;
+}
+
+/** Browser message streams held open by this instance. */
+export interface StreamSettings {
+  /** Opening one more closes the session's oldest. */
+  perSession: number;
+  /** Past it a new stream is refused with 503, so open streams cannot use up the file descriptors. */
+  max: number;
 }
 
 export interface DatabasePoolSettings {
@@ -226,6 +237,11 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     staff: readStaffSettings(env, production),
     instanceName: text(env.INSTANCE_NAME) ?? `${hostname()}:${port}`,
     metrics: metricsPort ? { port: metricsPort, host: text(env.METRICS_HOST) ?? '127.0.0.1' } : null,
+    deviceTokensPerAccount: positiveInteger('DEVICE_TOKENS_PER_ACCOUNT', env.DEVICE_TOKENS_PER_ACCOUNT, 5),
+    streams: {
+      perSession: positiveInteger('STREAMS_PER_SESSION', env.STREAMS_PER_SESSION, 3),
+      max: positiveInteger('STREAMS_MAX', env.STREAMS_MAX, 2000),
+    },
   };
   if (production) {
     const missing = [

@@ -332,6 +332,7 @@ describe('two instances on one database behind a round-robin proxy', () => {
       'iki-sunucu-oturum',
       { fcmToken: 'iki-sunucu-cihaz', platform: 'android', deviceId: 'cihaz-1' },
       new Date(at).toISOString(),
+      5,
     );
     for (let id = 1; id <= 12; id += 1) {
       await first.repos.outbox.enqueueRequestUpdate(

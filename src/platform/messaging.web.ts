@@ -87,8 +87,8 @@ async function openStream() {
     if (message) for (const handler of [...handlers]) handler(message);
   };
   opened.onerror = () => {
-    // After a dropped connection the browser retries the same address by itself; once the ticket in it has expired
-    // the server refuses it and the browser gives up, so a fresh ticket opens a new stream.
+    // After a dropped connection the browser retries the same address by itself; a ticket opens one stream only, so
+    // the server refuses it and the browser gives up, and a fresh ticket opens a new stream.
     if (opened.readyState !== EventSource.CLOSED || stream !== opened) return;
     stream = null;
     reopenLater();

@@ -192,12 +192,16 @@ export interface FeedbackRepository {
 }
 
 export interface DeviceRepository {
-  /** Registered under the caller's session: when it ends, so do the notices to that phone. */
+  /**
+   * Registered under the caller's session: when it ends, so do the notices to that phone. The account keeps its
+   * `keep` most recently registered tokens; older ones are forgotten.
+   */
   upsert(
     userId: number,
     sessionId: string,
     device: DeviceTokenRequest,
     updatedAt: string,
+    keep: number,
   ): Promise<DeviceToken>;
   listForUser(userId: number): Promise<DeviceToken[]>;
 }
