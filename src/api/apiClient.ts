@@ -2,6 +2,7 @@ import { events } from '../platform/events';
 import { logger } from '../platform/logger';
 import { ApiError, type ApiFailure } from './ApiError';
 import { apiTexts } from './apiTexts';
+import { backendReason } from './backendReason';
 import { API_BASE_URL, API_TIMEOUT, config } from './config';
 import { isRecord } from './record';
 import {
@@ -88,16 +89,6 @@ async function decodeBody(response: Response): Promise<unknown> {
   }
 }
 
-/**
- * The backend's own Turkish reason: the `message` of a JSON refusal. Anything else (a proxy's HTML page, a bare
- * "Internal Server Error", a parser's complaint) is never shown, so the caller falls back to a reason of its own.
- */
-export function errorMessageOf(body: unknown): string | null {
-  if (!isRecord(body)) return null;
-  const message = body.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
-
 function messageOfFailure(failure: ApiFailure): string {
   switch (failure) {
     case 'connection':
@@ -115,7 +106,7 @@ function messageOfFailure(failure: ApiFailure): string {
 
 function httpFailure(status: number, body: unknown): ApiError {
   const failure: ApiFailure = status >= 500 ? 'server' : status >= 400 ? 'refused' : 'malformed';
-  return new ApiError(errorMessageOf(body) ?? messageOfFailure(failure), status, body, failure);
+  return new ApiError(backendReason(body) ?? messageOfFailure(failure), status, body, failure);
 }
 
 function readToken(body: unknown, field: 'accessToken' | 'refreshToken'): string | undefined {

@@ -155,7 +155,7 @@ it.each<[string, FakeReply, string]>([
     SEND_FAILED,
   ],
   ['a 201 of JSON null', { status: 201, body: null }, SEND_FAILED],
-  ['a 201 of a record without an id', { status: 201, body: { data: { message: 'x' } } }, SEND_FAILED],
+  ['a 201 of a text under data', { status: 201, body: { data: 'x' } }, SEND_FAILED],
 ])('keeps every field and says so after %s', async (_case, reply, message) => {
   renderScreen(reply);
   fill({ phone: '5321234567' });
