@@ -267,10 +267,8 @@ describe('renewal after a 401', () => {
     ['an e-mail sign-up', '/auth/register-email', {}],
     ['a pre-authenticated sign-up', '/auth/register', { usePreAuth: true }],
     ['a renewal', '/auth/refresh', {}],
-    ['a call that asks for the token when none is stored', '/quotes', { requiresAuth: true }],
   ])('never renews after a 401 to %s, which carried no session token', async (_case, path, options) => {
     storeSession({ ...fullSession, preAuthToken: 'pre-1' });
-    if (options.requiresAuth) deviceStore().entries.delete(SESSION_KEYS.accessToken);
     backend.on({ [`POST ${path}`]: { status: 401, body: { message: 'E-posta veya şifre hatalı' } } });
     const error = await failureOf(apiClient.post(path, { email: 'a@b.c' }, options));
     expect(error).toMatchObject({ message: 'E-posta veya şifre hatalı', status: 401, failure: 'refused' });
@@ -293,6 +291,8 @@ describe('renewal after a 401', () => {
 
   const sessionEndings: [string, Record<string, string>, Parameters<FakeBackend['on']>[0]][] = [
     ['no refresh token is stored', { ...fullSession, refreshToken: '' }, {}],
+    // A sign-out in another tab removed every token; the user record of this one was stored without any.
+    ['no token at all is stored', { user: '{"id":3}' }, {}],
     ['no session id is stored', { user: '{}', accessToken: 'old', refreshToken: 'r-old' }, {}],
     [
       'the refresh is refused with a bad request',

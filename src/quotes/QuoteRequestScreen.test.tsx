@@ -198,7 +198,7 @@ describe('sending', () => {
     },
   );
 
-  it('says the session has ended and gives the whole form back at the next opening', async () => {
+  it('signs out when the session has ended and gives the whole form back at the next opening', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const signedOut = jest.fn();
     const unsubscribe = events.on('auth:logout', signedOut);
@@ -214,10 +214,9 @@ describe('sending', () => {
     await waitFor(() => expect(lastAlert()).toEqual(['Hata', 'Lütfen tüm araç bilgilerini doldurun']));
     fillVehicle(2, { ...ayse, plate: '34 LA 12' });
     fireEvent.press(screen.getByTestId('quotes-send'));
-    await waitFor(() =>
-      expect(lastAlert()).toEqual(['Hata', 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.']),
-    );
-    expect(signedOut).toHaveBeenCalledTimes(1);
+    // The sign-in state says it; the form adds no alert of its own after the one about the missing fields.
+    await waitFor(() => expect(signedOut).toHaveBeenCalledTimes(1));
+    expect(lastAlert()).toEqual(['Hata', 'Lütfen tüm araç bilgilerini doldurun']);
     unsubscribe();
     view.unmount();
 

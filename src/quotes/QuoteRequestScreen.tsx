@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { apiTexts } from '../api/apiTexts';
-import { createDraftSlot, useRestoredDraft } from '../api/drafts';
+import { createDraftSlot, useOpenDraft, useRestoredDraft } from '../api/drafts';
 import { isSessionEnded, refusalMessage } from '../api/failureReason';
 import { createIdempotencyKeys } from '../api/idempotencyKey';
 import { Button } from '../components/Button';
@@ -48,6 +47,8 @@ export function QuoteRequestScreen() {
   const [firmAddress, setFirmAddress] = useState(restored?.firmAddress ?? '');
   const [vehicleCount, setVehicleCount] = useState(restored?.vehicleCount ?? 1);
   const [vehicles, setVehicles] = useState<VehicleRecord[]>(() => restored?.vehicles ?? [blankVehicle(1)]);
+  const typed = firmTitle !== '' || firmAddress !== '' || vehicles.some((vehicle) => vehicle.isComplete);
+  useOpenDraft(quoteDraft, typed ? { firmTitle, firmAddress, vehicleCount, vehicles } : null);
   const [successShown, setSuccessShown] = useState(false);
   const [editingVehicle, setEditingVehicle] = useState<VehicleRecord | null>(null);
   const [districts, setDistricts] = useState<DistrictEntry[]>([]);
@@ -121,13 +122,9 @@ export function QuoteRequestScreen() {
         setVehicles([blankVehicle(1)]);
       } catch (error) {
         logger.error('Quote submission error:', error);
-        // Said even after the screen has closed (a sign-out after a failed renewal, say): the request did not arrive.
-        if (isSessionEnded(error)) {
-          quoteDraft.keep({ ...form, vehicleCount });
-          showError(apiTexts.sessionEnded);
-        } else {
-          showError(refusalMessage(error) ?? quoteTexts.sendFailed);
-        }
+        // The sign-in state says that the session has ended; the form keeps the entries for its typist.
+        if (isSessionEnded(error)) quoteDraft.keep({ ...form, vehicleCount });
+        else showError(refusalMessage(error) ?? quoteTexts.sendFailed);
       }
     });
   };

@@ -173,7 +173,7 @@ it('takes no more characters than the backend stores', () => {
   expect([field.name().props.maxLength, field.message().props.maxLength]).toEqual([120, 5000]);
 });
 
-it('says the session has ended and gives the whole form back at the next opening', async () => {
+it('signs out when the session has ended and gives the whole form back at the next opening', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const signedOut = jest.fn();
   const unsubscribe = events.on('auth:logout', signedOut);
@@ -181,15 +181,9 @@ it('says the session has ended and gives the whole form back at the next opening
   fill({ phone: '5321234567' });
   submit();
 
-  await waitFor(() =>
-    expect(alertSpy).toHaveBeenCalledWith(
-      'Hata',
-      'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.',
-      expect.any(Array),
-      undefined,
-    ),
-  );
-  expect(signedOut).toHaveBeenCalledTimes(1);
+  // The sign-in state says it; the form adds no alert of its own.
+  await waitFor(() => expect(signedOut).toHaveBeenCalledTimes(1));
+  expect(alertSpy).not.toHaveBeenCalled();
   unsubscribe();
   unmount();
 

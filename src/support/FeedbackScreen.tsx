@@ -2,7 +2,7 @@ import MessageSquare from 'lucide-react-native/icons/message-square';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRestoredDraft } from '../api/drafts';
+import { useOpenDraft, useRestoredDraft } from '../api/drafts';
 import { Button } from '../components/Button';
 import { FormScreen } from '../components/FormScreen';
 import { PhoneField } from '../components/PhoneField';
@@ -22,6 +22,7 @@ const feedbackForm = createSendingForm<FeedbackForm>();
 export function FeedbackScreen() {
   const restored = useRestoredDraft(feedbackForm.draft);
   const [form, setForm] = useState<FeedbackForm>(restored ?? EMPTY_FORM);
+  useOpenDraft(feedbackForm.draft, Object.values(form).some((value) => value.trim() !== '') ? form : null);
   const { sending, send, sent, dismissNotice } = useFeedbackSender(feedbackForm);
 
   const update = (field: keyof FeedbackForm) => (value: string) =>

@@ -178,7 +178,7 @@ it('sends one key per written message: the same on a retry, a new one after an e
   expect(keys[4]).not.toBe(keys[3]);
 });
 
-it('says the session has ended, signs out and gives the message back at the next opening', async () => {
+it('signs out when the session has ended and gives the message back at the next opening', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const signedOut = jest.fn();
   const unsubscribe = events.on('auth:logout', signedOut);
@@ -187,15 +187,9 @@ it('says the session has ended, signs out and gives the message back at the next
   fireEvent.changeText(messageInput(), 'Öneri');
   fireEvent.press(sendButton());
 
-  await waitFor(() =>
-    expect(alertSpy).toHaveBeenCalledWith(
-      'Hata',
-      'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.',
-      expect.any(Array),
-      undefined,
-    ),
-  );
-  expect(signedOut).toHaveBeenCalledTimes(1);
+  // The sign-in state says it; the form adds no alert of its own.
+  await waitFor(() => expect(signedOut).toHaveBeenCalledTimes(1));
+  expect(alertSpy).not.toHaveBeenCalled();
   expect(await getAccessToken()).toBeNull();
   expect(errorSpy).toHaveBeenCalledWith(
     'Feedback error:',

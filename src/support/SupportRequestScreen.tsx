@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useRestoredDraft } from '../api/drafts';
+import { useOpenDraft, useRestoredDraft } from '../api/drafts';
 import { FormScreen } from '../components/FormScreen';
 import { Toast } from '../components/Toast';
 import { showAlert } from '../platform/alert';
@@ -17,6 +17,7 @@ const supportForm = createSendingForm<string>();
 export function SupportRequestScreen() {
   const restored = useRestoredDraft(supportForm.draft);
   const [message, setMessage] = useState(restored ?? '');
+  useOpenDraft(supportForm.draft, message.trim() === '' ? null : message);
   const { sending, send, sent, dismissNotice } = useFeedbackSender(supportForm);
 
   const handleSubmit = async () => {
