@@ -84,9 +84,20 @@ it.each([
   expectFields(shown[0], shown[1], shown[2]);
 });
 
+it('says that a begun phone number is incomplete and sends nothing', () => {
+  const { api } = renderScreen();
+  fill({ phone: '53212' });
+  submit();
+
+  expect(
+    screen.getByText('Telefon numarası eksik: 10 hanesini girin ya da alanı boş bırakın.'),
+  ).toBeVisible();
+  expect(api.requests).toEqual([]);
+  expectFields('Ayşe Yılmaz', '532 12', 'Sabah servisi erken gelsin');
+});
+
 it.each([
   ['a complete phone', '532 123 45 67', { phone: '+905321234567' }],
-  ['a partial phone', '532 12', {}],
   ['no phone', '', {}],
 ])('sends trimmed name and message with %s, then empties the form', async (_case, phone, sentPhone) => {
   const { api } = renderScreen();

@@ -10,7 +10,13 @@ import { TextField } from '../components/TextField';
 import { Toast } from '../components/Toast';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import { canSendFeedback, FEEDBACK_LIMITS, feedbackRequestFrom, type FeedbackForm } from './feedbackRequest';
+import {
+  canSendFeedback,
+  FEEDBACK_LIMITS,
+  feedbackRequestFrom,
+  type FeedbackForm,
+  isPhoneIncomplete,
+} from './feedbackRequest';
 import { supportTexts } from './supportTexts';
 import { createSendingForm, useFeedbackSender } from './useFeedbackSender';
 
@@ -28,8 +34,12 @@ export function FeedbackScreen() {
   const update = (field: keyof FeedbackForm) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
 
+  const [triedToSend, setTriedToSend] = useState(false);
+  const phoneError = triedToSend && isPhoneIncomplete(form) ? supportTexts.phoneIncomplete : null;
+
   const handleSubmit = async () => {
-    // The required marks tell the user what is missing; the press itself stays silent.
+    setTriedToSend(true);
+    // The required marks and the phone's own message tell the user what is missing; the press stays silent.
     if (!canSendFeedback(form)) return;
     if (await send(feedbackRequestFrom(form), form)) {
       // An edit made while the call ran has not been sent, so the form stays as it is now.
@@ -70,6 +80,7 @@ export function FeedbackScreen() {
         label={`${tr.phone}${supportTexts.optional}`}
         value={form.phone}
         onChangeText={update('phone')}
+        error={phoneError}
       />
       <TextField
         testID="feedback-message"

@@ -16,8 +16,13 @@ export function trimmedText(text: string): string {
   return text.trim();
 }
 
+/** The number to call back is optional, but one begun must be whole: part of a number would silently be dropped. */
+export function isPhoneIncomplete(form: FeedbackForm): boolean {
+  return form.phone !== '' && !isCompletePhone(form.phone);
+}
+
 export function canSendFeedback(form: FeedbackForm): boolean {
-  return trimmedText(form.name) !== '' && trimmedText(form.message) !== '';
+  return trimmedText(form.name) !== '' && trimmedText(form.message) !== '' && !isPhoneIncomplete(form);
 }
 
 export function feedbackRequestFrom(form: FeedbackForm): FeedbackRequest {
