@@ -8,7 +8,7 @@ import { SelectField, type SelectOption } from '../components/SelectField';
 import { TextField } from '../components/TextField';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import { PLATE_PREFIX } from './plateRule';
+import { PlateField } from './PlateField';
 import { QUOTE_LIMITS } from './quoteRequest';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
@@ -74,17 +74,7 @@ export function VehicleEditor({
               </Pressable>
             </View>
             <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-              <TextField
-                label={tr.plateNumber}
-                required
-                value={vehicle.plateNumber || PLATE_PREFIX}
-                onChangeText={onPlateChange}
-                placeholder={quoteTexts.platePlaceholder}
-                autoCapitalize="characters"
-                autoCorrect={false}
-                maxLength={12}
-                testID="vehicle-plate"
-              />
+              <PlateField value={vehicle.plateNumber} onChangeText={onPlateChange} />
               <TextField
                 label={tr.vehicleOwner}
                 required
