@@ -68,6 +68,21 @@ export interface ErrorBody {
   fields?: string[];
 }
 
+/**
+ * The most characters the backend stores of each text a member types, and the app lets them type past it only to
+ * say, beside the field, how much too long it is. The trimmed text is what counts.
+ */
+export const TEXT_LIMITS = {
+  firstName: 60,
+  lastName: 60,
+  email: 254,
+  firmTitle: 200,
+  firmAddress: 500,
+  vehicleOwner: 120,
+  feedbackName: 120,
+  feedbackMessage: 5000,
+} as const;
+
 /** "+90" followed by ten digits, as the phone field reports it. */
 export type PhoneText = string;
 

@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../test/render';
 import { RegisterScreen } from './RegisterScreen';
@@ -99,12 +99,17 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('register-password-error')).toBeOnTheScreen();
   });
 
-  it('takes no longer names or e-mail than the backend stores, and never cuts the password short', () => {
-    renderRegister();
-    const limits = ['first-name', 'last-name', 'email', 'password'].map(
-      (field) => screen.getByTestId(`register-${field}`).props.maxLength,
-    );
-    expect(limits).toEqual([60, 60, 254, undefined]);
+  it('keeps a pasted name whole, says how much too long it is and sends nothing', async () => {
+    const { user, api } = renderRegister();
+    await fillAll(user);
+    const name = 'Zeynep'.repeat(11);
+    fireEvent.changeText(screen.getByTestId('register-first-name'), name);
+
+    expect(screen.getByTestId('register-first-name')).toHaveDisplayValue(name);
+    expect(screen.getByText('En fazla 60 karakter yazılabilir; 6 karakter fazla.')).toBeVisible();
+    await user.press(screen.getByTestId('register-submit'));
+    expect(api.requests).toEqual([]);
+    expect(screen.getByTestId('register-password').props.maxLength).toBeUndefined();
   });
 
   it.each(['Geri git', 'Giriş Yap'])('returns to the login screen at once with "%s"', async (label) => {

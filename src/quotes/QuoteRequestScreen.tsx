@@ -17,7 +17,8 @@ import { tr } from '../theme/tr';
 import { loadCapacityChoices, type CapacityChoice } from './capacityChoices';
 import { type DistrictEntry, getDistricts } from './districtsService';
 import { applyPlateRule } from './plateRule';
-import { buildQuoteRequest, districtOptions, QUOTE_LIMITS, quoteFormProblem } from './quoteRequest';
+import { TEXT_LIMITS } from '../../shared/contract';
+import { buildQuoteRequest, districtOptions, quoteFormProblem } from './quoteRequest';
 import { createQuoteRequest } from './quoteService';
 import { quoteTexts } from './quoteTexts';
 import { VehicleEditor } from './VehicleEditor';
@@ -152,7 +153,7 @@ export function QuoteRequestScreen() {
         required
         value={firmTitle}
         onChangeText={setFirmTitle}
-        maxLength={QUOTE_LIMITS.firmTitle}
+        limit={TEXT_LIMITS.firmTitle}
         testID="quotes-firm-title"
       />
       <TextField
@@ -160,7 +161,7 @@ export function QuoteRequestScreen() {
         required
         value={firmAddress}
         onChangeText={setFirmAddress}
-        maxLength={QUOTE_LIMITS.firmAddress}
+        limit={TEXT_LIMITS.firmAddress}
         testID="quotes-firm-address"
       />
       <SelectField

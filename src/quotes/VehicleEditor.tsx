@@ -9,7 +9,7 @@ import { TextField } from '../components/TextField';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { PlateField } from './PlateField';
-import { QUOTE_LIMITS } from './quoteRequest';
+import { TEXT_LIMITS } from '../../shared/contract';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
 
@@ -80,7 +80,7 @@ export function VehicleEditor({
                 required
                 value={vehicle.ownerName}
                 onChangeText={(ownerName) => onChange({ ownerName })}
-                maxLength={QUOTE_LIMITS.ownerName}
+                limit={TEXT_LIMITS.vehicleOwner}
                 placeholder={quoteTexts.ownerPlaceholder}
                 autoCapitalize="words"
                 testID="vehicle-owner"

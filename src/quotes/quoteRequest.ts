@@ -1,11 +1,12 @@
-import type { QuoteRequestBody } from '../../shared/contract';
+import { type QuoteRequestBody, TEXT_LIMITS } from '../../shared/contract';
+import { textLimitProblem } from '../components/textLimit';
 import { readNumber } from '../../shared/numberRule';
 import type { DistrictEntry } from './districtsService';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
 
-/** The most the backend stores or accepts of each field. */
-export const QUOTE_LIMITS = { firmTitle: 200, firmAddress: 500, ownerName: 120, dailyKm: 5000 } as const;
+/** The most the backend accepts of a day's distance. */
+export const MAX_DAILY_KM = 5000;
 
 export interface QuoteForm {
   firmTitle: string;
@@ -17,6 +18,8 @@ export interface QuoteForm {
 export function quoteFormProblem({ firmTitle, firmAddress, vehicles }: QuoteForm): string | null {
   if (!firmTitle.trim()) return quoteTexts.firmTitleRequired;
   if (!firmAddress.trim()) return quoteTexts.firmAddressRequired;
+  if (textLimitProblem(firmTitle, TEXT_LIMITS.firmTitle)) return quoteTexts.firmTitleTooLong;
+  if (textLimitProblem(firmAddress, TEXT_LIMITS.firmAddress)) return quoteTexts.firmAddressTooLong;
   if (vehicles.some((vehicle) => !vehicle.isComplete)) return quoteTexts.vehiclesIncomplete;
   return null;
 }

@@ -179,9 +179,14 @@ it.each<[string, FakeReply, string]>([
   expect(errorSpy).toHaveBeenCalledWith('Feedback error:', expect.objectContaining({ name: 'ApiError' }));
 });
 
-it('takes no more characters than the backend stores', () => {
-  renderScreen();
-  expect([field.name().props.maxLength, field.message().props.maxLength]).toEqual([120, 5000]);
+it('keeps a pasted message whole, says how much too long it is and sends nothing', () => {
+  const { api } = renderScreen();
+  fill({ message: 'x'.repeat(5001) });
+  submit();
+
+  expect(field.message()).toHaveDisplayValue('x'.repeat(5001));
+  expect(screen.getByText('En fazla 5000 karakter yazılabilir; 1 karakter fazla.')).toBeVisible();
+  expect(api.requests).toEqual([]);
 });
 
 it('signs out when the session has ended and gives the whole form back at the next opening', async () => {

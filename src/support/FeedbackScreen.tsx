@@ -2,6 +2,7 @@ import MessageSquare from 'lucide-react-native/icons/message-square';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TEXT_LIMITS } from '../../shared/contract';
 import { useOpenDraft, useRestoredDraft } from '../api/drafts';
 import { Button } from '../components/Button';
 import { FormScreen } from '../components/FormScreen';
@@ -12,7 +13,6 @@ import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import {
   canSendFeedback,
-  FEEDBACK_LIMITS,
   feedbackRequestFrom,
   type FeedbackForm,
   isPhoneIncomplete,
@@ -72,7 +72,7 @@ export function FeedbackScreen() {
         required
         value={form.name}
         onChangeText={update('name')}
-        maxLength={FEEDBACK_LIMITS.name}
+        limit={TEXT_LIMITS.feedbackName}
         autoCapitalize="words"
       />
       <PhoneField
@@ -88,7 +88,7 @@ export function FeedbackScreen() {
         required
         value={form.message}
         onChangeText={update('message')}
-        maxLength={FEEDBACK_LIMITS.message}
+        limit={TEXT_LIMITS.feedbackMessage}
         placeholder={tr.feedbackPlaceholder}
         multiline
         numberOfLines={8}

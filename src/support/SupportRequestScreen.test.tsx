@@ -142,9 +142,17 @@ it.each<[string, FakeReply, string]>([
   expect(errorSpy).toHaveBeenCalledWith('Feedback error:', expect.objectContaining({ name: 'ApiError' }));
 });
 
-it('takes no more characters than the backend stores', () => {
-  renderScreen();
-  expect(messageInput().props.maxLength).toBe(5000);
+it('keeps a pasted message whole, says how much too long it is and sends nothing', () => {
+  const { api } = renderScreen();
+  const message = 'Servis geç kaldı. '.repeat(300);
+  fireEvent.changeText(messageInput(), message);
+  fireEvent.press(sendButton());
+
+  expect(messageInput()).toHaveDisplayValue(message);
+  expect(screen.getByTestId('support-message-too-long')).toHaveTextContent(
+    'En fazla 5000 karakter yazılabilir; 399 karakter fazla.',
+  );
+  expect(api.requests).toEqual([]);
 });
 
 it('sends one key per written message: the same on a retry, a new one after an edit and after a success', async () => {

@@ -1,5 +1,6 @@
-import type { FeedbackRequest } from '../../shared/contract';
+import { type FeedbackRequest, TEXT_LIMITS } from '../../shared/contract';
 import { isCompletePhone } from '../components/phoneNumber';
+import { textLimitProblem } from '../components/textLimit';
 
 /** The form of the feedback screen as the user left it. */
 export interface FeedbackForm {
@@ -7,9 +8,6 @@ export interface FeedbackForm {
   phone: string;
   message: string;
 }
-
-/** The most characters the backend stores of each field. */
-export const FEEDBACK_LIMITS = { name: 120, message: 5000 } as const;
 
 /** Blanks and line breaks around the text go; those inside it stay. */
 export function trimmedText(text: string): string {
@@ -22,7 +20,13 @@ export function isPhoneIncomplete(form: FeedbackForm): boolean {
 }
 
 export function canSendFeedback(form: FeedbackForm): boolean {
-  return trimmedText(form.name) !== '' && trimmedText(form.message) !== '' && !isPhoneIncomplete(form);
+  return (
+    trimmedText(form.name) !== '' &&
+    trimmedText(form.message) !== '' &&
+    !isPhoneIncomplete(form) &&
+    !textLimitProblem(form.name, TEXT_LIMITS.feedbackName) &&
+    !textLimitProblem(form.message, TEXT_LIMITS.feedbackMessage)
+  );
 }
 
 export function feedbackRequestFrom(form: FeedbackForm): FeedbackRequest {
