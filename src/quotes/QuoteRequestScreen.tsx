@@ -53,6 +53,9 @@ export function QuoteRequestScreen() {
   const [successShown, setSuccessShown] = useState(false);
   const [editingVehicle, setEditingVehicle] = useState<VehicleRecord | null>(null);
   const [districts, setDistricts] = useState<DistrictEntry[]>([]);
+  const [districtsFailed, setDistrictsFailed] = useState(false);
+  // Raised by the editor's "Tekrar Dene": each value is one load of the districts.
+  const [districtsAttempt, setDistrictsAttempt] = useState(0);
   const [capacityChoices, setCapacityChoices] = useState<CapacityChoice[]>([]);
   // A send or load that ends after the screen has closed must not touch its state.
   const { sending, runExclusive, isMounted } = useExclusiveSend();
@@ -61,16 +64,22 @@ export function QuoteRequestScreen() {
     const loadDistricts = async () => {
       try {
         const loaded = await getDistricts();
-        if (isMounted()) setDistricts(loaded);
+        if (!isMounted()) return;
+        setDistricts(loaded);
+        setDistrictsFailed(false);
       } catch (error) {
         logger.error('Error loading districts:', error);
+        if (isMounted()) setDistrictsFailed(true);
       }
     };
+    loadDistricts();
+  }, [isMounted, districtsAttempt]);
+
+  useEffect(() => {
     const loadCapacityOptions = async () => {
       const choices = await loadCapacityChoices();
       if (isMounted()) setCapacityChoices(choices);
     };
-    loadDistricts();
     loadCapacityOptions();
   }, [isMounted]);
 
@@ -190,6 +199,8 @@ export function QuoteRequestScreen() {
       <VehicleEditor
         vehicle={editingVehicle}
         districtChoices={districtChoices}
+        districtsFailed={districtsFailed}
+        onRetryDistricts={() => setDistrictsAttempt((count) => count + 1)}
         capacityChoices={capacityChoices}
         onChange={handleVehicleChange}
         onPlateChange={handlePlateChange}

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { directionOptions } from '../calculator/tariffs';
 import { Button } from '../components/Button';
 import { PhoneField } from '../components/PhoneField';
+import { LoadFailed } from '../components/LoadFailed';
 import { SelectField, type SelectOption } from '../components/SelectField';
 import { TextField } from '../components/TextField';
 import { theme } from '../theme/theme';
@@ -19,6 +20,9 @@ type VehicleEditorProps = {
   /** The working copy; the list keeps the stored record until a save succeeds. */
   vehicle: VehicleRecord | null;
   districtChoices: SelectOption<string>[];
+  /** The districts could not be loaded: the editor says so beside its start point, with a retry. */
+  districtsFailed: boolean;
+  onRetryDistricts: () => void;
   capacityChoices: SelectOption<string>[];
   /** Receives the changed fields only; the owner applies them to the latest working copy. */
   onChange: (fields: Partial<VehicleRecord>) => void;
@@ -31,6 +35,8 @@ type VehicleEditorProps = {
 export function VehicleEditor({
   vehicle,
   districtChoices,
+  districtsFailed,
+  onRetryDistricts,
   capacityChoices,
   onChange,
   onPlateChange,
@@ -92,6 +98,13 @@ export function VehicleEditor({
                 onChangeText={(contactPhone) => onChange({ contactPhone })}
                 testID="vehicle-phone"
               />
+              {districtsFailed && (
+                <LoadFailed
+                  message={quoteTexts.districtsFailed}
+                  onRetry={onRetryDistricts}
+                  testID="vehicle-districts-failed"
+                />
+              )}
               <SelectField
                 label={tr.serviceStartPoint}
                 required

@@ -9,6 +9,7 @@ export const quoteTexts = {
   sent: 'Teklif talebiniz başarıyla gönderildi',
   plateRequired: 'Plaka bilgisi gereklidir (örn: 34 L SG 0123)',
   ownerRequired: 'Araç sahibi gereklidir',
+  districtsFailed: 'Başlangıç noktaları yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.',
   ownerTooLong: 'Araç sahibinin adı çok uzun; alanın altında ne kadar kısaltılacağı yazıyor.',
   phoneRequired: 'İletişim numarası gereklidir',
   serviceStartRequired: 'Servis başlangıç noktası gereklidir',
