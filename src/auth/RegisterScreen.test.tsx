@@ -99,6 +99,36 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('register-password-error')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['the e-mail', 'EMAIL_ALREADY_EXISTS', 'Bu e-posta adresi zaten kayıtlı.'],
+    ['the phone number', 'PHONE_ALREADY_EXISTS', 'Bu telefon numarası zaten kayıtlı.'],
+  ])('says the account may exist when %s is taken, and offers to sign in', async (_case, detail, message) => {
+    const { user } = renderRegister({
+      'POST /auth/register-email': { status: 409, body: { message, detail } },
+    });
+    await fillAll(user);
+    await user.press(screen.getByTestId('register-submit'));
+
+    expect(await screen.findByTestId('register-error')).toHaveTextContent(
+      `Kayıt başarısız. Hata kodu: AUTH-004 (${message})`,
+    );
+    expect(screen.getByTestId('register-account-may-exist')).toHaveTextContent(
+      /Hesabınız önceki denemede oluşturulmuş olabilir/,
+    );
+    await user.press(screen.getByTestId('register-account-may-exist-login'));
+    expect(await screen.findByText('route:Login')).toBeOnTheScreen();
+  });
+
+  it('says nothing of an existing account after another refusal', async () => {
+    const { user } = renderRegister({
+      'POST /auth/register-email': { status: 400, body: { message: 'E-posta adresi geçersiz.' } },
+    });
+    await fillAll(user);
+    await user.press(screen.getByTestId('register-submit'));
+    expect(await screen.findByTestId('register-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('register-account-may-exist')).toBeNull();
+  });
+
   it('keeps a pasted name whole, says how much too long it is and sends nothing', async () => {
     const { user, api } = renderRegister();
     await fillAll(user);

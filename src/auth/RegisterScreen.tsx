@@ -9,6 +9,7 @@ import { LogoLiveButton } from '../components/LogoLiveButton';
 import { PhoneField } from '../components/PhoneField';
 import { TextField } from '../components/TextField';
 import { tr } from '../theme/tr';
+import { AccountMayExistNotice } from './AccountMayExistNotice';
 import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
 import { useAuth } from './AuthProvider';
 import { registerWithEmail } from './authService';
@@ -22,6 +23,7 @@ export function RegisterScreen() {
   const { checkAuthStatus } = useAuth();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<RegistrationErrors>({});
+  const [mayExist, setMayExist] = useState(false);
   const [loading, setLoading] = useState(false);
 
   // Typing clears that field's own message only.
@@ -51,7 +53,10 @@ export function RegisterScreen() {
         smsOptIn: true,
       });
       if (result.success) await checkAuthStatus();
-      else setErrors({ form: result.message || tr.error });
+      else {
+        setErrors({ form: result.message || tr.error });
+        setMayExist(result.accountMayExist === true);
+      }
     } catch {
       setErrors({ form: authTexts.registerFailed });
     } finally {
@@ -81,6 +86,7 @@ export function RegisterScreen() {
           {errors.form}
         </Text>
       ) : null}
+      {errors.form && mayExist ? <AccountMayExistNotice testID="register-account-may-exist" /> : null}
 
       <TextField
         label={tr.firstName}
