@@ -16,3 +16,12 @@ it.each<[string, (string | null)[], string | undefined]>([
   for (const account of later) claimDrafts(account);
   expect(slot.peek()).toBe(expected);
 });
+
+it('keeps a draft for the last account when its send fails after the session ended', () => {
+  const slot = createDraftSlot<string>();
+  claimDrafts('ayse@example.com');
+  claimDrafts(null);
+  slot.keep('Acme');
+  claimDrafts('ayse@example.com');
+  expect(slot.peek()).toBe('Acme');
+});

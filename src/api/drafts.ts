@@ -8,6 +8,8 @@ import { useEffect, useRef, useState } from 'react';
  */
 const openForms = new Set<() => void>();
 let owner: string | null = null;
+// A send that fails after the session has already ended was typed by the account signed in last.
+let lastOwner: string | null = null;
 
 export interface DraftSlot<Draft> {
   keep(draft: Draft): void;
@@ -19,7 +21,7 @@ export function createDraftSlot<Draft>(): DraftSlot<Draft> {
   let kept: { owner: string | null; draft: Draft } | undefined;
   const slot: DraftSlot<Draft> = {
     keep(draft) {
-      kept = { owner, draft };
+      kept = { owner: owner ?? lastOwner, draft };
     },
     peek: () => (kept && kept.owner === owner ? kept.draft : undefined),
     clear() {
@@ -32,6 +34,7 @@ export function createDraftSlot<Draft>(): DraftSlot<Draft> {
 /** Called at every sign-in and sign-out: from then on only the drafts of `account` (null: nobody) can be restored. */
 export function claimDrafts(account: string | null): void {
   owner = account;
+  if (account !== null) lastOwner = account;
 }
 
 /** Called as a session ends: every open form keeps what it holds for its typist, before its screen closes. */
