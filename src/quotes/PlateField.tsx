@@ -12,7 +12,8 @@ const FIXED = PLATE_PREFIX.length;
 
 /**
  * The plate after its fixed "34 L". The caret never rests inside the fixed part, however the field gets focus (a
- * browser selects the whole text on Tab), so the first letter typed follows it instead of replacing it.
+ * browser selects the whole text on Tab), so the first letter typed follows it instead of replacing it. It has no
+ * length of its own: the rule shapes whatever arrives, so a whole plate pasted after the fixed part is never cut.
  */
 export function PlateField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
   const shown = value || PLATE_PREFIX;
@@ -41,7 +42,6 @@ export function PlateField({ value, onChangeText }: { value: string; onChangeTex
       placeholder={quoteTexts.platePlaceholder}
       autoCapitalize="characters"
       autoCorrect={false}
-      maxLength={12}
       testID="vehicle-plate"
     />
   );
