@@ -3,6 +3,8 @@
  * Paths are relative to `/api/v1`. Every success is `{ data: ... }`; every refusal is an `ErrorBody`.
  */
 
+import type { RequestStatus } from './requestStatus';
+
 export interface Envelope<T> {
   data: T;
 }
@@ -35,6 +37,7 @@ export const ERROR_DETAILS = [
   'SECOND_FACTOR_REQUIRED',
   'INVALID_SECOND_FACTOR',
   'NOT_READY',
+  'SERVICE_UNAVAILABLE',
   'INTERNAL_ERROR',
 ] as const;
 
@@ -67,21 +70,6 @@ export interface ErrorBody {
   /** For validation failures: which request members were refused. */
   fields?: string[];
 }
-
-/**
- * The most characters the backend stores of each text a member types, and the app lets them type past it only to
- * say, beside the field, how much too long it is. The trimmed text is what counts.
- */
-export const TEXT_LIMITS = {
-  firstName: 60,
-  lastName: 60,
-  email: 254,
-  firmTitle: 200,
-  firmAddress: 500,
-  vehicleOwner: 120,
-  feedbackName: 120,
-  feedbackMessage: 5000,
-} as const;
 
 /** "+90" followed by ten digits, as the phone field reports it. */
 export type PhoneText = string;
@@ -391,8 +379,7 @@ export interface QuoteVehicle extends QuoteVehicleRequest {
 
 export type QuoteStatus = 'received';
 
-/** Where staff are with a member's quote or support request; `new` until staff first touch it. */
-export type RequestStatus = 'new' | 'reviewing' | 'answered' | 'closed';
+export type { RequestStatus };
 
 /** Which of the member's requests a status or a push message is about. */
 export type RequestKind = 'quote' | 'feedback';
@@ -480,6 +467,9 @@ export interface PushNotificationText {
   title: string;
   body: string;
 }
+
+/** The push topic every installation subscribes to; live broadcast messages go to it. */
+export const BROADCAST_TOPIC = 'all_users';
 
 /** The live broadcast started or ended: to every installation and every message stream. */
 export interface LiveBroadcastMessage {

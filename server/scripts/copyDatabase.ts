@@ -110,7 +110,14 @@ async function main(): Promise<void> {
   if (!existsSync(settings.databasePath))
     throw new Error(`DATABASE_PATH "${settings.databasePath}" does not exist`);
   const source = openDatabase(settings.databasePath);
-  const pool = openPool(settings.databaseUrl, 2);
+  // One long transaction of large statements: no time limits (0 leaves the server's own, which has none).
+  const pool = openPool(settings.databaseUrl, {
+    ...settings.databasePool,
+    size: 2,
+    statementTimeoutMs: 0,
+    lockTimeoutMs: 0,
+    idleInTransactionTimeoutMs: 0,
+  });
   const target = describeUrl(settings.databaseUrl);
   try {
     await migratePostgres(pool);

@@ -23,6 +23,8 @@ async function main(): Promise<void> {
     CONSOLE_DIR: process.env.CONSOLE_DIR ?? CONSOLE_DIR,
   });
   const origin = await serve(settings, process.env.LOG_LEVEL ?? 'warn');
+  // Stopped while it waited for its database.
+  if (origin === null) return;
   console.log('');
   console.log(`  Nurvel is running at ${origin}`);
   console.log(`  Staff console: ${origin}/yonetim/`);

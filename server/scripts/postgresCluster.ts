@@ -18,6 +18,10 @@ export interface Cluster {
   urlOf(database: string): string;
   /** Creates an empty database and answers its address. */
   createDatabase(name: string): string;
+  /** Stops the server and keeps its data: `fast` ends sessions cleanly, `immediate` as a crash would. */
+  stopServer(mode: 'fast' | 'immediate'): void;
+  /** Starts it again on the same port and data. */
+  startServer(): void;
   stop(): void;
 }
 
@@ -50,7 +54,8 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startCluster(): Promise<Cluster> {
+/** `durable`: keeps what was committed across a crash, for tests that crash it; slower. */
+export async function startCluster({ durable = false } = {}): Promise<Cluster> {
   const binDir = postgresBinDir();
   const folder = mkdtempSync(join(tmpdir(), 'nurvel-pg-'));
   const data = join(folder, 'data');
@@ -72,17 +77,17 @@ export async function startCluster(): Promise<Cluster> {
   try {
     run('initdb', ['-D', data, '-U', SUPERUSER, '-A', 'trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
     const port = await freePort();
-    // Durability is of no use to a cluster deleted after the run; speed is.
+    // Durability is of no use to a cluster deleted after the run, unless the run crashes it; speed is.
     const options = [
       `-p ${port}`,
       `-k ${folder}`,
       '-c listen_addresses=127.0.0.1',
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       '-c max_connections=600',
     ].join(' ');
-    run('pg_ctl', ['-D', data, '-l', join(folder, 'server.log'), '-w', '-o', options, 'start']);
+    const startServer = () =>
+      run('pg_ctl', ['-D', data, '-l', join(folder, 'server.log'), '-w', '-o', options, 'start']);
+    startServer();
     const urlOf = (database: string) => `postgres://${SUPERUSER}@127.0.0.1:${port}/${database}`;
     return {
       adminUrl: urlOf('postgres'),
@@ -92,6 +97,10 @@ export async function startCluster(): Promise<Cluster> {
         run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', SUPERUSER, name]);
         return urlOf(name);
       },
+      stopServer(mode) {
+        run('pg_ctl', ['-D', data, '-m', mode, '-w', 'stop']);
+      },
+      startServer,
       stop() {
         try {
           run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);

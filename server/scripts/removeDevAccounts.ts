@@ -1,10 +1,11 @@
 /**
  * `npm run server:remove-dev-accounts`: deletes the development accounts (the demo account, the dev identity
- * accounts and whoever signed up through them) with everything they own from the database that DATABASE_URL or
- * DATABASE_PATH names.
+ * accounts and whoever signed up through them, with everything they own, and the seeded staff accounts with their
+ * console sessions) from the database that DATABASE_URL or DATABASE_PATH names.
  */
 import { databaseName } from '../src/app';
 import { openRepositories } from '../src/db/open';
+import { removeDevelopmentAccounts } from '../src/seed/developmentAccounts';
 import { readSettings } from '../src/settings';
 
 async function main(): Promise<void> {
@@ -12,7 +13,11 @@ async function main(): Promise<void> {
   const repos = await openRepositories(settings);
   const name = databaseName(settings);
   try {
-    const removed = await repos.users.removeDevelopmentAccounts();
+    const removed = await removeDevelopmentAccounts(
+      repos,
+      settings.staff.devStaffPassword,
+      new Date().toISOString(),
+    );
     console.log(
       removed.length === 0
         ? `No development accounts in ${name}.`

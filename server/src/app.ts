@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { Accounts } from './auth/accounts';
 import { devIdentityVerifier, firebaseVerifier, type IdentityVerifier } from './auth/googleIdentity';
 import { TokenService } from './auth/tokens';
+import { startKeySweep } from './db/keySweep';
 import { openRepositories } from './db/open';
 import { describeUrl } from './db/postgres/client';
 import { type CachedRepositories, withReferenceCache } from './db/referenceCache';
@@ -25,12 +26,18 @@ import {
   installJsonParser,
   refuseMissingHost,
 } from './http/errors';
+import { KEY_LIFETIME_MS } from './http/creation';
 import { serveFolderFromMemory } from './http/filesInMemory';
 import { PushHub } from './http/pushHub';
-import { installSecurityHeaders } from './http/security';
+import { installRequestLogging, requestIdOf } from './http/requestLogging';
+import { installSecurityHeaders, securityHeaders } from './http/security';
 import { installGracefulShutdown } from './http/shutdown';
 import { installOpenApi } from './http/openApi';
 import { installSchemaValidation } from './http/validation';
+import { refuseUnfitText } from './http/textCharacters';
+import { createMetrics } from './metrics/metrics';
+import { metricsServer } from './metrics/metricsServer';
+import { installRequestMetrics } from './metrics/requestMetrics';
 import { startPush, type PushOptions } from './push';
 import type { SignInRateLimit } from './http/signInLimit';
 import { authRoutes } from './routes/auth';
@@ -67,6 +74,8 @@ export interface BuiltApp {
   app: FastifyInstance;
   repos: CachedRepositories;
   hub: PushHub;
+  /** The listener of `/metrics` when `METRICS_PORT` is set; its caller makes it listen, and it closes with `app`. */
+  metrics: FastifyInstance | null;
 }
 
 const BODY_LIMIT_BYTES = 100 * 1024;
@@ -114,7 +123,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   const startedAt = new Date(now()).toISOString();
   await seedReferenceData(repos, PUBLIC_DIR, startedAt);
   if (settings.production) {
-    await refuseDevelopmentAccounts(repos, databaseName(settings));
+    await refuseDevelopmentAccounts(repos, databaseName(settings), settings.staff.devStaffPassword);
   } else {
     await seedDevelopmentData(
       repos,
@@ -148,8 +157,12 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
     isDisabled: (userId) => repos.users.isDisabled(userId),
   });
 
+  const webDir = settings.webDir ? resolve(settings.webDir) : null;
+  const servesWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
+  const headers = securityHeaders({ webDir: servesWeb ? webDir : null, behindTls: settings.behindTls });
   const app = Fastify({
     logger: options.logger ?? false,
+    genReqId: requestIdOf,
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy:
       typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
@@ -157,22 +170,24 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
     forceCloseConnections: 'idle',
     // Requests on a connection still open while stopping are answered (and told to hang up), not refused.
     return503OnClosing: false,
-    frameworkErrors,
-    clientErrorHandler,
+    frameworkErrors: frameworkErrors(headers.api),
+    clientErrorHandler: clientErrorHandler(headers.api),
     // Refused in our own words (`refuseMissingHost`) instead of Node's empty answer.
     http: { requireHostHeader: false },
   });
-  const webDir = settings.webDir ? resolve(settings.webDir) : null;
-  const servesWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
+  const metrics = settings.metrics ? createMetrics({ hub, sql: repos.sql, pool: repos.pool, now }) : null;
+  if (metrics) installRequestMetrics(app, metrics);
+  installRequestLogging(app);
   installJsonParser(app);
   installSchemaValidation(app);
+  refuseUnfitText(app);
   decorateMemberCaller(app);
   installGracefulShutdown(app, options.shutdownDrainMs ?? SHUTDOWN_DRAIN_MS);
   // The app routes in the browser, so page addresses get the app itself once the export is served.
   let pageFallback: ((request: FastifyRequest, reply: FastifyReply) => FastifyReply | null) | null = null;
   installErrorHandling(app, (request, reply) => pageFallback?.(request, reply) ?? null);
+  installSecurityHeaders(app, headers);
   app.addHook('onRequest', refuseMissingHost);
-  installSecurityHeaders(app, { webDir: servesWeb ? webDir : null, behindTls: settings.behindTls });
 
   await app.register(cors, {
     // A pattern, not a function: the plugin tests it in place instead of going through a callback per request.
@@ -227,9 +242,17 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   });
   if (servesWeb && webDir) pageFallback = serveWebBuild(app, webDir);
 
-  const push = await startPush(repos.outbox, settings.fcmServiceAccount, app.log, { now, ...options.push });
+  const push = await startPush(repos.outbox, settings.fcmServiceAccount, app.log, {
+    now,
+    ...(settings.fcmBaseUrl && { fcmBaseUrl: settings.fcmBaseUrl }),
+    ...options.push,
+  });
   app.addHook('preClose', async () => hub.close());
   app.addHook('preClose', async () => push.stop());
+  const keySweep = startKeySweep(repos.sql, { now, lifetimeMs: KEY_LIFETIME_MS, log: app.log });
+  app.addHook('preClose', () => keySweep.stop());
+  const metricsListener = metrics && metricsServer(metrics);
+  if (metricsListener) app.addHook('preClose', () => metricsListener.close());
   app.addHook('onClose', async () => repos.close());
-  return { app, repos, hub };
+  return { app, repos, hub, metrics: metricsListener };
 }

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { hostname } from 'node:os';
 import { join, resolve } from 'node:path';
 import { readStaffSettings, type StaffSettings } from './auth/staffSettings';
 
@@ -12,6 +13,8 @@ export interface Settings {
   databasePath: string;
   /** A PostgreSQL address; when given it is used instead of the SQLite file. */
   databaseUrl: string | null;
+  /** How one instance uses PostgreSQL: its connections and how long anything may wait. */
+  databasePool: DatabasePoolSettings;
   accessTokenTtlSeconds: number;
   refreshTokenTtlDays: number;
   /** Absent in development: a random secret kept in the database is used instead. */
@@ -21,6 +24,8 @@ export interface Settings {
   firebaseProjectId: string | null;
   /** Path of the Firebase service account key that push messages are sent with; absent: push is off. */
   fcmServiceAccount: string | null;
+  /** Where push messages are sent: FCM itself unless a stand-in is named (https, or http on loopback). */
+  fcmBaseUrl: string | null;
   /** Absent in development: a random secret kept in the database is used instead. */
   devIdentitySecret: string | null;
   /** The app's web export, served at `/` when present. */
@@ -32,6 +37,22 @@ export interface Settings {
   /** What one account may create per rolling hour and day. */
   limits: AccountLimits;
   staff: StaffSettings;
+  /** Names this process in its log lines: several instances write to one log store. */
+  instanceName: string;
+  /** Where `/metrics` is served, apart from the public address; absent: no metrics are kept. */
+  metrics: { port: number; host: string } | null;
+}
+
+export interface DatabasePoolSettings {
+  size: number;
+  /** Opening a new connection. */
+  connectTimeoutMs: number;
+  /** Waiting for a connection of the pool when all are in use. */
+  checkoutTimeoutMs: number;
+  statementTimeoutMs: number;
+  lockTimeoutMs: number;
+  /** A transaction left open without a statement is ended by the server after this long. */
+  idleInTransactionTimeoutMs: number;
 }
 
 export interface AccountLimits {
@@ -41,6 +62,9 @@ export interface AccountLimits {
   feedbackPerDay: number;
   /** Reads of the account's quotes (pages or single ones) per minute. */
   quoteReadsPerMinute: number;
+  /** Accounts made from one address (and registrations refused for a phone already taken) per hour and day. */
+  registrationsPerHour: number;
+  registrationsPerDay: number;
 }
 
 export const NODE_ENVS = ['production', 'development', 'test'] as const;
@@ -58,6 +82,12 @@ function positiveInteger(name: string, raw: string | undefined, fallback: number
     throw new SettingsError(`${name} must be a positive whole number, got "${raw}"`);
   }
   return value;
+}
+
+function portNumber(name: string, raw: string | undefined, fallback: number): number {
+  const port = positiveInteger(name, raw, fallback);
+  if (port > 65535) throw new SettingsError(`${name} must be at most 65535, got "${raw}"`);
+  return port;
 }
 
 function text(raw: string | undefined): string | null {
@@ -134,17 +164,41 @@ function webDirectory(raw: string | undefined): string | null {
   return given;
 }
 
+export function readDatabasePool(env: Record<string, string | undefined>): DatabasePoolSettings {
+  return {
+    size: positiveInteger('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
+    connectTimeoutMs: positiveInteger('DATABASE_CONNECT_TIMEOUT_MS', env.DATABASE_CONNECT_TIMEOUT_MS, 5000),
+    checkoutTimeoutMs: positiveInteger(
+      'DATABASE_CHECKOUT_TIMEOUT_MS',
+      env.DATABASE_CHECKOUT_TIMEOUT_MS,
+      5000,
+    ),
+    statementTimeoutMs: positiveInteger(
+      'DATABASE_STATEMENT_TIMEOUT_MS',
+      env.DATABASE_STATEMENT_TIMEOUT_MS,
+      15_000,
+    ),
+    lockTimeoutMs: positiveInteger('DATABASE_LOCK_TIMEOUT_MS', env.DATABASE_LOCK_TIMEOUT_MS, 5000),
+    idleInTransactionTimeoutMs: positiveInteger(
+      'DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS',
+      env.DATABASE_IDLE_IN_TRANSACTION_TIMEOUT_MS,
+      30_000,
+    ),
+  };
+}
+
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const production = nodeEnv(env.NODE_ENV) === 'production';
   checkThreadPoolSize(env.UV_THREADPOOL_SIZE);
-  const port = positiveInteger('PORT', env.PORT, 8080);
-  if (port > 65535) throw new SettingsError(`PORT must be at most 65535, got "${env.PORT}"`);
+  const port = portNumber('PORT', env.PORT, 8080);
+  const metricsPort = text(env.METRICS_PORT) ? portNumber('METRICS_PORT', env.METRICS_PORT, 0) : null;
   const settings: Settings = {
     production,
     port,
     host: text(env.HOST) ?? '127.0.0.1',
     databasePath: text(env.DATABASE_PATH) ?? 'data/nurvel.db',
     databaseUrl: text(env.DATABASE_URL),
+    databasePool: readDatabasePool(env),
     accessTokenTtlSeconds: positiveInteger('ACCESS_TOKEN_TTL_SECONDS', env.ACCESS_TOKEN_TTL_SECONDS, 900),
     refreshTokenTtlDays: positiveInteger('REFRESH_TOKEN_TTL_DAYS', env.REFRESH_TOKEN_TTL_DAYS, 30),
     jwtSecret: text(env.JWT_SECRET),
@@ -152,6 +206,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoUserPassword: env.DEMO_USER_PASSWORD || 'Nurvel.2026',
     firebaseProjectId: text(env.FIREBASE_PROJECT_ID),
     fcmServiceAccount: text(env.FCM_SERVICE_ACCOUNT),
+    fcmBaseUrl: text(env.FCM_BASE_URL),
     devIdentitySecret: production ? null : text(env.DEV_IDENTITY_SECRET),
     webDir: webDirectory(env.WEB_DIR),
     trustProxy: trustedProxies(env.TRUST_PROXY),
@@ -162,8 +217,12 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       feedbackPerHour: positiveInteger('FEEDBACK_PER_HOUR', env.FEEDBACK_PER_HOUR, 10),
       feedbackPerDay: positiveInteger('FEEDBACK_PER_DAY', env.FEEDBACK_PER_DAY, 50),
       quoteReadsPerMinute: positiveInteger('QUOTE_READS_PER_MINUTE', env.QUOTE_READS_PER_MINUTE, 60),
+      registrationsPerHour: positiveInteger('REGISTRATIONS_PER_HOUR', env.REGISTRATIONS_PER_HOUR, 10),
+      registrationsPerDay: positiveInteger('REGISTRATIONS_PER_DAY', env.REGISTRATIONS_PER_DAY, 30),
     },
     staff: readStaffSettings(env, production),
+    instanceName: text(env.INSTANCE_NAME) ?? `${hostname()}:${port}`,
+    metrics: metricsPort ? { port: metricsPort, host: text(env.METRICS_HOST) ?? '127.0.0.1' } : null,
   };
   if (production) {
     const missing = [

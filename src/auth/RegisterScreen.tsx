@@ -1,8 +1,8 @@
+import { ACCOUNT_LIMITS } from '../../shared/formLimits';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { TEXT_LIMITS } from '../../shared/contract';
 import { Button } from '../components/Button';
 import { emailKeyboard } from '../components/emailKeyboard';
 import { LogoLiveButton } from '../components/LogoLiveButton';
@@ -93,7 +93,7 @@ export function RegisterScreen() {
         placeholder={tr.firstName}
         value={form.firstName}
         onChangeText={handleChange('firstName')}
-        limit={TEXT_LIMITS.firstName}
+        limit={ACCOUNT_LIMITS.name}
         autoComplete="given-name"
         required
         error={errors.firstName}
@@ -104,7 +104,7 @@ export function RegisterScreen() {
         placeholder={tr.lastName}
         value={form.lastName}
         onChangeText={handleChange('lastName')}
-        limit={TEXT_LIMITS.lastName}
+        limit={ACCOUNT_LIMITS.name}
         autoComplete="family-name"
         required
         error={errors.lastName}
@@ -115,7 +115,7 @@ export function RegisterScreen() {
         placeholder={tr.emailPlaceholder}
         value={form.email}
         onChangeText={handleChange('email')}
-        limit={TEXT_LIMITS.email}
+        limit={ACCOUNT_LIMITS.email}
         autoCapitalize="none"
         {...emailKeyboard}
         autoComplete="email"

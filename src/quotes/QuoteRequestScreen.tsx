@@ -1,3 +1,4 @@
+import { QUOTE_LIMITS } from '../../shared/formLimits';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -17,7 +18,6 @@ import { tr } from '../theme/tr';
 import { loadCapacityChoices, type CapacityChoice } from './capacityChoices';
 import { type DistrictEntry, getDistricts } from './districtsService';
 import { applyPlateRule } from './plateRule';
-import { TEXT_LIMITS } from '../../shared/contract';
 import { buildQuoteRequest, districtOptions, quoteFormProblem } from './quoteRequest';
 import { createQuoteRequest } from './quoteService';
 import { quoteTexts } from './quoteTexts';
@@ -162,7 +162,7 @@ export function QuoteRequestScreen() {
         required
         value={firmTitle}
         onChangeText={setFirmTitle}
-        limit={TEXT_LIMITS.firmTitle}
+        limit={QUOTE_LIMITS.firmTitle}
         testID="quotes-firm-title"
       />
       <TextField
@@ -170,7 +170,7 @@ export function QuoteRequestScreen() {
         required
         value={firmAddress}
         onChangeText={setFirmAddress}
-        limit={TEXT_LIMITS.firmAddress}
+        limit={QUOTE_LIMITS.addressText}
         testID="quotes-firm-address"
       />
       <SelectField

@@ -1,6 +1,7 @@
 import X from 'lucide-react-native/icons/x';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { QUOTE_LIMITS } from '../../shared/formLimits';
 import { directionOptions } from '../calculator/tariffs';
 import { Button } from '../components/Button';
 import { PhoneField } from '../components/PhoneField';
@@ -10,7 +11,6 @@ import { TextField } from '../components/TextField';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { PlateField } from './PlateField';
-import { TEXT_LIMITS } from '../../shared/contract';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
 
@@ -86,7 +86,7 @@ export function VehicleEditor({
                 required
                 value={vehicle.ownerName}
                 onChangeText={(ownerName) => onChange({ ownerName })}
-                limit={TEXT_LIMITS.vehicleOwner}
+                limit={QUOTE_LIMITS.ownerName}
                 placeholder={quoteTexts.ownerPlaceholder}
                 autoCapitalize="words"
                 testID="vehicle-owner"

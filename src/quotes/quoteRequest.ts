@@ -1,12 +1,10 @@
-import { type QuoteRequestBody, TEXT_LIMITS } from '../../shared/contract';
+import { type QuoteRequestBody } from '../../shared/contract';
+import { QUOTE_LIMITS } from '../../shared/formLimits';
 import { textLimitProblem } from '../components/textLimit';
 import { readNumber } from '../../shared/numberRule';
 import type { DistrictEntry } from './districtsService';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
-
-/** The most the backend accepts of a day's distance. */
-export const MAX_DAILY_KM = 5000;
 
 export interface QuoteForm {
   firmTitle: string;
@@ -18,8 +16,8 @@ export interface QuoteForm {
 export function quoteFormProblem({ firmTitle, firmAddress, vehicles }: QuoteForm): string | null {
   if (!firmTitle.trim()) return quoteTexts.firmTitleRequired;
   if (!firmAddress.trim()) return quoteTexts.firmAddressRequired;
-  if (textLimitProblem(firmTitle, TEXT_LIMITS.firmTitle)) return quoteTexts.firmTitleTooLong;
-  if (textLimitProblem(firmAddress, TEXT_LIMITS.firmAddress)) return quoteTexts.firmAddressTooLong;
+  if (textLimitProblem(firmTitle, QUOTE_LIMITS.firmTitle)) return quoteTexts.firmTitleTooLong;
+  if (textLimitProblem(firmAddress, QUOTE_LIMITS.addressText)) return quoteTexts.firmAddressTooLong;
   if (vehicles.some((vehicle) => !vehicle.isComplete)) return quoteTexts.vehiclesIncomplete;
   return null;
 }

@@ -1,9 +1,8 @@
+import { QUOTE_LIMITS } from '../../shared/formLimits';
 import { readDailyKm } from '../../shared/numberRule';
 import { isCompletePhone } from '../components/phoneNumber';
 import { PLATE_PREFIX } from './plateRule';
-import { TEXT_LIMITS } from '../../shared/contract';
 import { textLimitProblem } from '../components/textLimit';
-import { MAX_DAILY_KM } from './quoteRequest';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
 
@@ -11,13 +10,13 @@ import type { VehicleRecord } from './vehicles';
 export function vehicleProblem(vehicle: VehicleRecord): string | null {
   if (vehicle.plateNumber.slice(PLATE_PREFIX.length).trim().length < 3) return quoteTexts.plateRequired;
   if (!vehicle.ownerName.trim()) return quoteTexts.ownerRequired;
-  if (textLimitProblem(vehicle.ownerName, TEXT_LIMITS.vehicleOwner)) return quoteTexts.ownerTooLong;
+  if (textLimitProblem(vehicle.ownerName, QUOTE_LIMITS.ownerName)) return quoteTexts.ownerTooLong;
   if (!isCompletePhone(vehicle.contactPhone)) return quoteTexts.phoneRequired;
   if (!vehicle.serviceStart) return quoteTexts.serviceStartRequired;
   if (!vehicle.capacityLabel) return quoteTexts.capacityRequired;
   if (!vehicle.direction) return quoteTexts.directionRequired;
   const dailyKm = readDailyKm(vehicle.dailyKm);
   if (dailyKm === null) return quoteTexts.dailyKmInvalid;
-  if (dailyKm > MAX_DAILY_KM) return quoteTexts.dailyKmTooLarge;
+  if (dailyKm > QUOTE_LIMITS.dailyKm) return quoteTexts.dailyKmTooLarge;
   return null;
 }

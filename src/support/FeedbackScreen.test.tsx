@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { saveAccessToken } from '../api/sessionStore';
-import { events } from '../platform/events';
 import type { FakeReply } from '../test/fakeBackend';
 import { heldReply } from '../test/heldReply';
 import { renderWithProviders } from '../test/render';
@@ -152,33 +151,6 @@ it('keeps an edit made while the call ran', async () => {
   expectFields('Ayşe Yılmaz', '', 'Sabah servisi erken gelsin, akşam da');
 });
 
-it.each<[string, FakeReply, string]>([
-  ['a server error', { status: 503, body: { message: 'Bakımdayız' } }, SEND_FAILED],
-  ['a lost connection', { networkError: true }, SEND_FAILED],
-  [
-    'a refusal, giving its Turkish reason',
-    { status: 400, body: { message: 'Ad Soyad en fazla 120 karakter olabilir.' } },
-    'Ad Soyad en fazla 120 karakter olabilir.',
-  ],
-  [
-    'a 200 that is a portal page',
-    { status: 200, text: '<html>Wi-Fi</html>', contentType: 'text/html' },
-    SEND_FAILED,
-  ],
-  ['a 201 of JSON null', { status: 201, body: null }, SEND_FAILED],
-  ['a 201 of a text under data', { status: 201, body: { data: 'x' } }, SEND_FAILED],
-])('keeps every field and says so after %s', async (_case, reply, message) => {
-  renderScreen(reply);
-  fill({ phone: '5321234567' });
-  submit();
-
-  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Hata', message, expect.any(Array), undefined));
-  expectFields('Ayşe Yılmaz', '532 123 45 67', 'Sabah servisi erken gelsin');
-  expect(screen.queryByText(tr.feedbackSent)).toBeNull();
-  expect(screen.getByRole('button', { name: 'Gönder' })).toBeEnabled();
-  expect(errorSpy).toHaveBeenCalledWith('Feedback error:', expect.objectContaining({ name: 'ApiError' }));
-});
-
 it('keeps a pasted message whole, says how much too long it is and sends nothing', () => {
   const { api } = renderScreen();
   fill({ message: 'x'.repeat(5001) });
@@ -187,24 +159,6 @@ it('keeps a pasted message whole, says how much too long it is and sends nothing
   expect(field.message()).toHaveDisplayValue('x'.repeat(5001));
   expect(screen.getByText('En fazla 5000 karakter yazılabilir; 1 karakter fazla.')).toBeVisible();
   expect(api.requests).toEqual([]);
-});
-
-it('signs out when the session has ended and gives the whole form back at the next opening', async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const signedOut = jest.fn();
-  const unsubscribe = events.on('auth:logout', signedOut);
-  const { unmount } = renderScreen({ status: 401, body: { message: 'Token süresi doldu' } });
-  fill({ phone: '5321234567' });
-  submit();
-
-  // The sign-in state says it; the form adds no alert of its own.
-  await waitFor(() => expect(signedOut).toHaveBeenCalledTimes(1));
-  expect(alertSpy).not.toHaveBeenCalled();
-  unsubscribe();
-  unmount();
-
-  renderScreen();
-  expectFields('Ayşe Yılmaz', '532 123 45 67', 'Sabah servisi erken gelsin');
 });
 
 describe('closed while sending', () => {

@@ -1,8 +1,8 @@
+import { FEEDBACK_LIMITS } from '../../shared/formLimits';
 import MessageSquare from 'lucide-react-native/icons/message-square';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { TEXT_LIMITS } from '../../shared/contract';
 import { useOpenDraft, useRestoredDraft } from '../api/drafts';
 import { Button } from '../components/Button';
 import { FormScreen } from '../components/FormScreen';
@@ -72,7 +72,7 @@ export function FeedbackScreen() {
         required
         value={form.name}
         onChangeText={update('name')}
-        limit={TEXT_LIMITS.feedbackName}
+        limit={FEEDBACK_LIMITS.name}
         autoCapitalize="words"
       />
       <PhoneField
@@ -88,7 +88,7 @@ export function FeedbackScreen() {
         required
         value={form.message}
         onChangeText={update('message')}
-        limit={TEXT_LIMITS.feedbackMessage}
+        limit={FEEDBACK_LIMITS.message}
         placeholder={tr.feedbackPlaceholder}
         multiline
         numberOfLines={8}

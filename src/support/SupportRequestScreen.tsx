@@ -1,3 +1,4 @@
+import { FEEDBACK_LIMITS } from '../../shared/formLimits';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -7,7 +8,6 @@ import { Toast } from '../components/Toast';
 import { showAlert } from '../platform/alert';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import { TEXT_LIMITS } from '../../shared/contract';
 import { textLimitProblem } from '../components/textLimit';
 import { trimmedText } from './feedbackRequest';
 import { supportTexts } from './supportTexts';
@@ -22,7 +22,7 @@ export function SupportRequestScreen() {
   useOpenDraft(supportForm.draft, message.trim() === '' ? null : message);
   const { sending, send, sent, dismissNotice } = useFeedbackSender(supportForm);
 
-  const tooLong = textLimitProblem(message, TEXT_LIMITS.feedbackMessage);
+  const tooLong = textLimitProblem(message, FEEDBACK_LIMITS.message);
 
   const handleSubmit = async () => {
     const text = trimmedText(message);

@@ -1,4 +1,5 @@
-import { type FeedbackRequest, TEXT_LIMITS } from '../../shared/contract';
+import { type FeedbackRequest } from '../../shared/contract';
+import { FEEDBACK_LIMITS } from '../../shared/formLimits';
 import { isCompletePhone } from '../components/phoneNumber';
 import { textLimitProblem } from '../components/textLimit';
 
@@ -24,8 +25,8 @@ export function canSendFeedback(form: FeedbackForm): boolean {
     trimmedText(form.name) !== '' &&
     trimmedText(form.message) !== '' &&
     !isPhoneIncomplete(form) &&
-    !textLimitProblem(form.name, TEXT_LIMITS.feedbackName) &&
-    !textLimitProblem(form.message, TEXT_LIMITS.feedbackMessage)
+    !textLimitProblem(form.name, FEEDBACK_LIMITS.name) &&
+    !textLimitProblem(form.message, FEEDBACK_LIMITS.message)
   );
 }
 

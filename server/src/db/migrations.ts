@@ -454,6 +454,30 @@ const sessionDevices = [
   'CREATE INDEX device_tokens_session ON device_tokens(session_id)',
 ];
 
+// Staff accounts seeded for development, marked like development members. A database that ran in development
+// before this column holds the dev identity accounts (unless they were removed already; the production start then
+// also tries the development password on the seeded addresses).
+const markDevelopmentStaff = [
+  'ALTER TABLE staff ADD COLUMN development_account INTEGER NOT NULL DEFAULT 0',
+  `UPDATE staff SET development_account = 1
+     WHERE EXISTS (SELECT 1 FROM dev_identity_accounts)
+       AND email IN ('yonetici@nurvel.app', 'editor@nurvel.app', 'destek@nurvel.app')`,
+];
+
+// A SQLite file whose version was counted in user_version replays the steps after its count: once is enough.
+function markDevelopmentStaffOnce(db: Db): void {
+  const columns = (db.prepare('PRAGMA table_info(staff)').all() as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('development_account')) for (const sql of markDevelopmentStaff) db.exec(sql);
+}
+
+// What a member's own lists and the console's lists of one member look up: their rows by account, newest first;
+// sessions by account (revocation, the console's count); a phone's token wherever it is registered.
+const memberIndexes = [
+  'CREATE INDEX IF NOT EXISTS feedback_user_id ON feedback(user_id, id)',
+  'CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id)',
+  'CREATE INDEX IF NOT EXISTS device_tokens_token ON device_tokens(fcm_token)',
+];
+
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'first schema', sqlite: [SQLITE_BASE], postgres: [POSTGRES_BASE] },
   {
@@ -489,6 +513,23 @@ export const MIGRATIONS: Migration[] = [
     name: 'device tokens of a session',
     sqlite: sessionDevices,
     postgres: sessionDevices,
+  },
+  {
+    version: 10,
+    name: 'development staff',
+    sqlite: markDevelopmentStaffOnce,
+    postgres: markDevelopmentStaff,
+  },
+  {
+    version: 11,
+    name: 'indexes of member lists',
+    // SQLite's index on quotes(user_id) holds the row id after it, so it is already one on (user_id, id).
+    sqlite: memberIndexes,
+    postgres: [
+      ...memberIndexes,
+      'CREATE INDEX quotes_user_id ON quotes(user_id, id)',
+      'DROP INDEX quotes_user',
+    ],
   },
 ];
 

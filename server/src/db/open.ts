@@ -1,16 +1,17 @@
 import type { Settings } from '../settings';
-import { SettingsError } from '../settings';
+import { readDatabasePool, SettingsError } from '../settings';
 import { NewerSchemaError } from './migrations';
 import { describeUrl, openPool } from './postgres/client';
 import { postgresEvents } from './postgres/events';
+import { isConnectionFailure } from './postgres/failures';
 import { migratePostgres } from './postgres/migrate';
 import { postgresRepositories } from './postgres/repositories';
 import type { Repositories } from './repositories';
 import { openDatabase } from './sqlite/database';
 import { sqliteRepositories } from './sqlite/repositories';
 
-/** Connections one instance keeps to PostgreSQL at most. */
-const POOL_SIZE = 10;
+/** The database could not be reached at all; it may come back, unlike a wrong setting. */
+export class DatabaseUnreachableError extends SettingsError {}
 
 const reason = (error: unknown) =>
   error instanceof Error ? ((error as NodeJS.ErrnoException).code ?? error.message) : String(error);
@@ -20,7 +21,7 @@ const reason = (error: unknown) =>
  * else the SQLite file at `DATABASE_PATH`.
  */
 export async function openRepositories(
-  settings: Pick<Settings, 'databaseUrl' | 'databasePath'>,
+  settings: Pick<Settings, 'databaseUrl' | 'databasePath'> & Partial<Pick<Settings, 'databasePool'>>,
 ): Promise<Repositories> {
   if (!settings.databaseUrl) {
     try {
@@ -32,7 +33,7 @@ export async function openRepositories(
     }
   }
   const url = settings.databaseUrl;
-  const pool = openPool(url, POOL_SIZE);
+  const pool = openPool(url, settings.databasePool ?? readDatabasePool(process.env));
   const events = postgresEvents(url, pool);
   try {
     await Promise.all([migratePostgres(pool), events.listening]);
@@ -40,7 +41,8 @@ export async function openRepositories(
     await events.close();
     await pool.end();
     const what = error instanceof NewerSchemaError ? error.message : `cannot be used (${reason(error)})`;
-    throw new SettingsError(`DATABASE_URL ${describeUrl(url)}: ${what}`);
+    const Refusal = isConnectionFailure(error) ? DatabaseUnreachableError : SettingsError;
+    throw new Refusal(`DATABASE_URL ${describeUrl(url)}: ${what}`);
   }
   return postgresRepositories(pool, events);
 }

@@ -113,7 +113,10 @@ export function developmentAccountDeletes(owned: string) {
     owned: [
       `DELETE FROM quote_vehicles WHERE quote_id IN (SELECT id FROM quotes WHERE user_id ${owned})`,
       `DELETE FROM refresh_tokens WHERE session_id IN (SELECT id FROM sessions WHERE user_id ${owned})`,
-      ...['quotes', 'feedback', 'sessions', 'device_tokens', 'idempotency_keys'].map(
+      `DELETE FROM inbox_status WHERE kind = 'quote' AND item_id IN (SELECT id FROM quotes WHERE user_id ${owned})`,
+      `DELETE FROM inbox_status WHERE kind = 'feedback' AND item_id IN (SELECT id FROM feedback WHERE user_id ${owned})`,
+      `DELETE FROM push_outbox WHERE user_id ${owned}`,
+      ...['quotes', 'feedback', 'sessions', 'device_tokens', 'idempotency_keys', 'member_blocks'].map(
         (table) => `DELETE FROM ${table} WHERE user_id ${owned}`,
       ),
       `DELETE FROM users WHERE id ${owned}`,

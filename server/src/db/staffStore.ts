@@ -16,6 +16,8 @@ export interface StaffRecord {
   totpSecret: string | null;
   totpPendingSecret: string | null;
   totpLastStep: number | null;
+  /** Seeded for development: its password is in the README, so production refuses to start while it exists. */
+  developmentAccount: boolean;
   createdAt: string;
 }
 
@@ -52,6 +54,7 @@ function toStaff(row: Row): StaffRecord {
     totpSecret: (row.totp_secret as string | null) ?? null,
     totpPendingSecret: (row.totp_pending_secret as string | null) ?? null,
     totpLastStep: (row.totp_last_step as number | null) ?? null,
+    developmentAccount: row.development_account === 1,
     createdAt: row.created_at as string,
   };
 }
@@ -94,15 +97,22 @@ export class StaffStore {
 
   /** `actorId` is null when the account is made from the command line or the development seed. */
   create(
-    input: { email: string; name: string; passwordHash: string; role: StaffRole },
+    input: {
+      email: string;
+      name: string;
+      passwordHash: string;
+      role: StaffRole;
+      developmentAccount?: boolean;
+    },
     actorId: number | null,
     at: string,
   ): Promise<StaffView> {
     return this.sql
       .transaction(async (tx) => {
         const inserted = await tx.get<{ id: number }>(
-          'INSERT INTO staff (email, name, password_hash, role, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-          [input.email, input.name, input.passwordHash, input.role, at],
+          `INSERT INTO staff (email, name, password_hash, role, development_account, created_at)
+           VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+          [input.email, input.name, input.passwordHash, input.role, input.developmentAccount ? 1 : 0, at],
         );
         const id = inserted!.id;
         const created = staffView((await this.findById(id, tx))!);
@@ -275,6 +285,39 @@ export class StaffStore {
       at,
       staffId,
     ]);
+  }
+
+  /** Accounts marked as seeded for development, and the unmarked ones at the given addresses. */
+  async developmentCandidates(emails: readonly string[]): Promise<StaffRecord[]> {
+    const rows = await this.sql.all(
+      `SELECT * FROM staff WHERE development_account = 1 OR email IN (${emails.map(() => '?').join(', ')}) ORDER BY id`,
+      emails,
+    );
+    return rows.map(toStaff);
+  }
+
+  /**
+   * Deletes the accounts with their console sessions. Audit records and request statuses they wrote stay, no
+   * longer attributed to anyone; the removal itself is audited.
+   */
+  removeAccounts(accounts: readonly StaffRecord[], at: string): Promise<void> {
+    return this.sql.transaction(async (tx) => {
+      for (const account of accounts) {
+        await tx.run('DELETE FROM staff_sessions WHERE staff_id = ?', [account.id]);
+        await tx.run('UPDATE audit_log SET staff_id = NULL WHERE staff_id = ?', [account.id]);
+        await tx.run('UPDATE inbox_status SET staff_id = NULL WHERE staff_id = ?', [account.id]);
+        await tx.run('DELETE FROM staff WHERE id = ?', [account.id]);
+        await writeAudit(tx, {
+          staffId: null,
+          action: 'remove_development_account',
+          entity: 'staff',
+          entityId: account.id,
+          before: staffView(account),
+          after: null,
+          at,
+        });
+      }
+    });
   }
 
   async count(): Promise<number> {

@@ -2,6 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import type { Repositories } from '../db/repositories';
 import { HttpError } from '../http/errors';
 
+/** A load balancer's check gives up after a few seconds; a database that takes longer is as good as down. */
+const READY_DEADLINE_MS = 2000;
+const TOO_LATE = Symbol('too late');
+
+function within<T>(ms: number, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(TOO_LATE), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /**
  * For the load balancer: `/health` says the process answers; `/ready` that this instance should get traffic: its
  * database answers, its schema is the one the code expects, and it is not stopping.
@@ -18,9 +30,11 @@ export async function healthRoutes(app: FastifyInstance, repos: Repositories): P
     if (stopping) throw new HttpError(503, 'Sunucu kapanıyor.', 'NOT_READY');
     let schema;
     try {
-      schema = await repos.schemaStatus();
-    } catch {
-      throw new HttpError(503, 'Veritabanına ulaşılamıyor.', 'NOT_READY');
+      schema = await within(READY_DEADLINE_MS, repos.schemaStatus());
+    } catch (error) {
+      const message =
+        error === TOO_LATE ? 'Veritabanı zamanında yanıt vermedi.' : 'Veritabanına ulaşılamıyor.';
+      throw new HttpError(503, message, 'NOT_READY');
     }
     if (schema.version !== schema.latest) {
       throw new HttpError(

@@ -15,7 +15,7 @@ export async function seedDevelopmentStaff(sql: Sql, password: string, at: strin
   const passwordHash = await hashPassword(password);
   for (const account of DEV_STAFF) {
     try {
-      await store.create({ ...account, passwordHash }, null, at);
+      await store.create({ ...account, passwordHash, developmentAccount: true }, null, at);
     } catch (error) {
       // Another instance starting on the same database at the same time seeded it first.
       if (!(error instanceof DuplicateStaffError)) throw error;

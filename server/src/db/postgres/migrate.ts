@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import { LATEST_VERSION, MIGRATIONS, NewerSchemaError } from '../migrations';
-import { one } from './client';
+import { one, withClient } from './client';
 
 /** Any fixed number: every instance takes the same lock, so one migrates while the others wait. */
 const MIGRATION_LOCK = 582_713_004;
@@ -14,9 +14,10 @@ export async function postgresSchemaVersion(db: pg.Pool | pg.PoolClient): Promis
 }
 
 /** Applies the steps this database has not had, each in its own transaction with its record. */
-export async function migratePostgres(pool: pg.Pool): Promise<void> {
-  const client = await pool.connect();
-  try {
+export function migratePostgres(pool: pg.Pool): Promise<void> {
+  return withClient(pool, async (client) => {
+    // Another instance may hold the lock through a long step, and a step may take long: neither is a stall.
+    await client.query('SET statement_timeout = 0; SET lock_timeout = 0');
     await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     try {
       await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -43,8 +44,7 @@ export async function migratePostgres(pool: pg.Pool): Promise<void> {
       }
     } finally {
       await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+      await client.query('RESET statement_timeout; RESET lock_timeout');
     }
-  } finally {
-    client.release();
-  }
+  });
 }

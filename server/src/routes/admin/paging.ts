@@ -24,9 +24,13 @@ export interface PagedAnswer<T> {
   total: number;
 }
 
+const INVALID_ID = 'Kayıt numarası geçersiz.';
+
+/** Digits only: a number's other spellings (" 1", "0x10", "1e3") would name records they do not say. */
 export const idParam = z.object({
-  id: z.coerce
-    .number({ message: 'Kayıt numarası geçersiz.' })
-    .int()
-    .positive({ message: 'Kayıt numarası geçersiz.' }),
+  id: z
+    .string({ message: INVALID_ID })
+    .regex(/^\d{1,9}$/, INVALID_ID)
+    .transform(Number)
+    .pipe(z.number().positive({ message: INVALID_ID })),
 });
