@@ -1,8 +1,8 @@
 import { BROADCAST_TOPIC } from '../../shared/contract';
 import { API_BASE_URL } from '../api/config';
-import { isRecord } from '../api/record';
 import { keyValueStore } from './keyValueStore';
 import type { Messaging, PermissionOutcome, PushMessage } from './messagingTypes';
+import { readPushMessage } from './pushMessage';
 
 export type { Messaging, PermissionOutcome, PushMessage } from './messagingTypes';
 
@@ -32,8 +32,7 @@ function randomToken(): string {
 
 function parseMessage(text: string): PushMessage | null {
   try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? (value as PushMessage) : null;
+    return readPushMessage(JSON.parse(text));
   } catch {
     return null;
   }
