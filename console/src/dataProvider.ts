@@ -6,12 +6,26 @@ interface Paged {
   total: number;
 }
 
+/** The refused members of a request, in the shape react-admin reads to show the message under those fields. */
+function fieldErrors(failure: ApiFailure): Record<string, string> | undefined {
+  const fields = (failure.body as { fields?: unknown } | null)?.fields;
+  if (!Array.isArray(fields) || fields.length === 0) return undefined;
+  return Object.fromEntries(fields.map((field) => [String(field), failure.message]));
+}
+
 // react-admin shows a failure's message; the server's Turkish one is the message to show.
 async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
   try {
     return await request<T>(method, path, body);
   } catch (error) {
-    if (error instanceof ApiFailure) throw new HttpError(error.message, error.status, error.body);
+    if (error instanceof ApiFailure) {
+      const errors = fieldErrors(error);
+      throw new HttpError(
+        error.message,
+        error.status,
+        errors ? { ...(error.body as object), errors } : error.body,
+      );
+    }
     throw error;
   }
 }

@@ -196,6 +196,8 @@ export const messages = {
     staff: {
       reset: 'İki aşamalı doğrulamayı sıfırla',
       resetDone: 'Doğrulama sıfırlandı; ilk girişte yeniden kurulacak',
+      passwordHint:
+        'En az 12 karakter; ad, e-posta, yaygın şifre, tekrar ve sıra içermesin. Örneğin birbiriyle ilgisiz üç sözcük ve bir sayı.',
     },
     tariffs: {
       preview: 'Ücret önizlemesi',
