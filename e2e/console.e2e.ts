@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { join } from 'node:path';
 import type { TestServer } from '../server/src/testing';
+import type { LiveBroadcastAnswer } from '../shared/contract';
 import { formatRequestDate } from '../shared/istanbulTime';
 import { shot, signInAsDemo } from './support';
 import { STAFF, fileQuoteAsDemo, openConsole, signInToConsole, startConsoleServer } from './support/console';
@@ -133,6 +134,24 @@ test('an editor starts a live broadcast and the app\'s Home shows "Canlı" witho
   expect(await page.evaluate(() => (window as unknown as { stillThisPage?: boolean }).stillThisPage)).toBe(
     true,
   );
+});
+
+test('a console whose session ended signs out when staff act, and tells nothing as done', async ({
+  browser,
+}) => {
+  const staff = await openConsole(browser, server.origin);
+  await signInToConsole(staff, STAFF.editor);
+  await staff.getByRole('menuitem', { name: 'Canlı yayın' }).click();
+  await expect(staff.getByTestId('live-status')).toHaveText('Şu an yayın yok');
+
+  await staff.context().clearCookies();
+  await staff.getByTestId('live-url').fill('https://www.youtube.com/live/nurvel');
+  await staff.getByTestId('live-start').click();
+
+  await expect(staff.getByTestId('login-email')).toBeVisible();
+  await expect(staff.getByText('Canlı yayın başladı', { exact: false })).toHaveCount(0);
+  const live = await staff.request.get(`${server.origin}/api/v1/live/current`);
+  expect(((await live.json()) as LiveBroadcastAnswer).data.isLive).toBe(false);
 });
 
 test('an admin is told under the field that a new staff password is too easy to guess', async ({

@@ -3,6 +3,8 @@
  * Paths are relative to `/api/v1`. Every success is `{ data: ... }`; every refusal is an `ErrorBody`.
  */
 
+import type { RequestStatus } from './requestStatus';
+
 export interface Envelope<T> {
   data: T;
 }
@@ -374,8 +376,7 @@ export interface QuoteVehicle extends QuoteVehicleRequest {
 
 export type QuoteStatus = 'received';
 
-/** Where staff are with a member's quote or support request; `new` until staff first touch it. */
-export type RequestStatus = 'new' | 'reviewing' | 'answered' | 'closed';
+export type { RequestStatus };
 
 /** Which of the member's requests a status or a push message is about. */
 export type RequestKind = 'quote' | 'feedback';
@@ -463,6 +464,9 @@ export interface PushNotificationText {
   title: string;
   body: string;
 }
+
+/** The push topic every installation subscribes to; live broadcast messages go to it. */
+export const BROADCAST_TOPIC = 'all_users';
 
 /** The live broadcast started or ended: to every installation and every message stream. */
 export interface LiveBroadcastMessage {

@@ -1,15 +1,5 @@
-import CampaignIcon from '@mui/icons-material/Campaign';
-import CategoryIcon from '@mui/icons-material/Category';
-import DescriptionIcon from '@mui/icons-material/Description';
-import FactCheckIcon from '@mui/icons-material/FactCheck';
-import ForumIcon from '@mui/icons-material/Forum';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
-import LocalOfferIcon from '@mui/icons-material/LocalOffer';
-import PeopleIcon from '@mui/icons-material/People';
-import PriceChangeIcon from '@mui/icons-material/PriceChange';
-import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
 import SettingsIcon from '@mui/icons-material/Settings';
-import SupervisorAccountIcon from '@mui/icons-material/SupervisorAccount';
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import { Route } from 'react-router-dom';
 import {
@@ -22,29 +12,25 @@ import {
   usePermissions,
   type LayoutProps,
 } from 'react-admin';
+import type { StaffRole } from '../../shared/staffPermissions';
+import { mayAccess } from './access';
+import { auditResource } from './audit/resource';
 import { authProvider } from './authProvider';
-import {
-  BannerCreate,
-  BannerEdit,
-  BannerList,
-  BrandCreate,
-  BrandEdit,
-  BrandList,
-  CategoryCreate,
-  CategoryEdit,
-  CategoryList,
-  DocumentCreate,
-  DocumentEdit,
-  DocumentList,
-} from './content';
+import { bannerResource } from './banners/resource';
+import { brandResource } from './brands/resource';
+import { categoryResource } from './campaignCategories/resource';
+import { DashboardPage } from './dashboard/DashboardPage';
 import { dataProvider } from './dataProvider';
-import { FeedbackEdit, FeedbackList, QuoteEdit, QuoteList } from './inbox';
+import { documentResource } from './documents/resource';
+import { feedbackResource } from './feedback/resource';
+import { LivePage } from './live/LivePage';
 import { LoginPage } from './LoginPage';
-import { DashboardPage, LivePage, SettingsPage } from './pages';
-import { AuditList, MemberList, MemberShow, StaffCreate, StaffEdit, StaffList } from './people';
-import { mayAccess, type StaffRole } from './roles';
+import { memberResource } from './members/resource';
+import { SettingsPage } from './publicSettings/SettingsPage';
+import { quoteResource } from './quotes/resource';
+import { staffResource } from './staff/resource';
+import { tariffResource } from './tariffs/resource';
 import { messages } from './texts';
-import { TariffCreate, TariffEdit, TariffList } from './tariffs';
 
 const i18nProvider = polyglotI18nProvider(() => messages, 'tr', [{ locale: 'tr', name: 'Türkçe' }]);
 
@@ -96,46 +82,20 @@ export function ConsoleApp() {
       requireAuth
       disableTelemetry
     >
-      <Resource name="quotes" list={QuoteList} edit={QuoteEdit} icon={RequestQuoteIcon} />
-      <Resource name="feedback" list={FeedbackList} edit={FeedbackEdit} icon={ForumIcon} />
-      <Resource name="members" list={MemberList} show={MemberShow} icon={PeopleIcon} />
-      <Resource
-        name="tariffs"
-        list={TariffList}
-        create={TariffCreate}
-        edit={TariffEdit}
-        icon={PriceChangeIcon}
-      />
-      <Resource
-        name="banners"
-        list={BannerList}
-        create={BannerCreate}
-        edit={BannerEdit}
-        icon={CampaignIcon}
-      />
-      <Resource
-        name="campaign-categories"
-        list={CategoryList}
-        create={CategoryCreate}
-        edit={CategoryEdit}
-        icon={CategoryIcon}
-      />
-      <Resource name="brands" list={BrandList} create={BrandCreate} edit={BrandEdit} icon={LocalOfferIcon} />
-      <Resource
-        name="documents"
-        list={DocumentList}
-        create={DocumentCreate}
-        edit={DocumentEdit}
-        icon={DescriptionIcon}
-      />
-      <Resource
-        name="staff"
-        list={StaffList}
-        create={StaffCreate}
-        edit={StaffEdit}
-        icon={SupervisorAccountIcon}
-      />
-      <Resource name="audit" list={AuditList} icon={FactCheckIcon} />
+      {[
+        quoteResource,
+        feedbackResource,
+        memberResource,
+        tariffResource,
+        bannerResource,
+        categoryResource,
+        brandResource,
+        documentResource,
+        staffResource,
+        auditResource,
+      ].map((resource) => (
+        <Resource key={resource.name} {...resource} />
+      ))}
       <CustomRoutes>
         <Route path="/canli-yayin" element={<LivePage />} />
         <Route path="/ayarlar" element={<SettingsPage />} />

@@ -1,6 +1,7 @@
 import type { AuthProvider } from 'react-admin';
 import { ApiFailure, rememberCsrfToken, request } from './api';
-import { mayAccess, type StaffRole } from './roles';
+import type { StaffRole } from '../../shared/staffPermissions';
+import { mayAccess } from './access';
 
 export interface StaffMember {
   id: number;

@@ -1,11 +1,74 @@
-import { HttpError, type DataProvider, type RaRecord } from 'react-admin';
+import {
+  HttpError,
+  type CreateParams,
+  type CreateResult,
+  type DataProvider,
+  type DeleteManyParams,
+  type DeleteManyResult,
+  type DeleteParams,
+  type DeleteResult,
+  type GetListParams,
+  type GetListResult,
+  type GetManyParams,
+  type GetManyReferenceParams,
+  type GetManyReferenceResult,
+  type GetManyResult,
+  type GetOneParams,
+  type GetOneResult,
+  type Identifier,
+  type RaRecord,
+  type UpdateManyParams,
+  type UpdateManyResult,
+  type UpdateParams,
+  type UpdateResult,
+} from 'react-admin';
+import type { Envelope } from '../../shared/contract';
 import { ApiFailure, queryText, request } from './api';
 
-interface Paged {
-  data: RaRecord[];
+interface Paged<T> {
+  data: T[];
   total: number;
 }
 
+/**
+ * Records the server keeps once rather than as a list, read and saved whole at an address without an id. The live
+ * status has no reading of its own: it comes with the dashboard.
+ */
+interface SingleRecord {
+  read: string;
+  within?: string;
+  write?: string;
+}
+
+const SINGLE_RECORDS: Record<string, SingleRecord> = {
+  dashboard: { read: '/dashboard' },
+  live: { read: '/dashboard', within: 'live', write: '/live' },
+  'public-settings': { read: '/public-settings', write: '/public-settings' },
+};
+
+export type UploadKind = 'pdf' | 'image';
+
+export interface UploadedFile {
+  url: string;
+  size: string;
+}
+
+export interface FareQuestion {
+  capacityCode: string;
+  direction: 'one' | 'both';
+  dailyKm: string;
+}
+
+/** What the console does besides reading and saving records, each an action of the server on one record. */
+export interface ConsoleDataProvider extends DataProvider {
+  upload(kind: UploadKind, file: File): Promise<Envelope<UploadedFile>>;
+  previewFare(tariffId: Identifier, question: FareQuestion): Promise<Envelope<{ total: number }>>;
+  activateTariff(tariffId: Identifier): Promise<Envelope<RaRecord>>;
+  revokeSessions(memberId: Identifier): Promise<Envelope<RaRecord>>;
+  resetSecondFactor(staffId: Identifier): Promise<Envelope<RaRecord>>;
+}
+
+// react-admin shows a failure's message, and signs out on its 401; the server's Turkish message is the one to show.
 /** The refused members of a request, in the shape react-admin reads to show the message under those fields. */
 function fieldErrors(failure: ApiFailure): Record<string, string> | undefined {
   const fields = (failure.body as { fields?: unknown } | null)?.fields;
@@ -13,10 +76,14 @@ function fieldErrors(failure: ApiFailure): Record<string, string> | undefined {
   return Object.fromEntries(fields.map((field) => [String(field), failure.message]));
 }
 
-// react-admin shows a failure's message; the server's Turkish one is the message to show.
-async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+async function call<T>(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers?: Record<string, string>,
+): Promise<T> {
   try {
-    return await request<T>(method, path, body);
+    return await request<T>(method, path, body, headers);
   } catch (error) {
     if (error instanceof ApiFailure) {
       const errors = fieldErrors(error);
@@ -30,50 +97,98 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
   }
 }
 
-export const dataProvider: DataProvider = {
-  async getList(resource, params) {
-    const { page, perPage } = params.pagination ?? { page: 1, perPage: 25 };
-    const answer = await call<Paged>('GET', `/${resource}${queryText({ ...params.filter, page, perPage })}`);
-    return { data: answer.data, total: answer.total } as never;
+async function readSingle<T>({ read, within }: SingleRecord): Promise<T> {
+  if (within) return (await call<Envelope<Record<string, T>>>('GET', read)).data[within];
+  return (await call<Envelope<T>>('GET', read)).data;
+}
+
+const recordPath = (resource: string, id: Identifier) =>
+  SINGLE_RECORDS[resource]?.write ?? `/${resource}/${encodeURIComponent(String(id))}`;
+
+async function page<T>(resource: string, query: Record<string, unknown>): Promise<Paged<T>> {
+  const answer = await call<Paged<T>>('GET', `/${resource}${queryText(query)}`);
+  return { data: answer.data, total: answer.total };
+}
+
+export const dataProvider: ConsoleDataProvider = {
+  async getList<RecordType extends RaRecord>(
+    resource: string,
+    params: GetListParams,
+  ): Promise<GetListResult<RecordType>> {
+    const { page: number, perPage } = params.pagination ?? { page: 1, perPage: 25 };
+    return page<RecordType>(resource, { ...params.filter, page: number, perPage });
   },
-  async getOne(resource, params) {
-    const answer = await call<{ data: RaRecord }>('GET', `/${resource}/${params.id}`);
-    return { data: answer.data } as never;
+  async getOne<RecordType extends RaRecord>(
+    resource: string,
+    params: GetOneParams<RecordType>,
+  ): Promise<GetOneResult<RecordType>> {
+    const single = SINGLE_RECORDS[resource];
+    if (single) return { data: { ...(await readSingle<RecordType>(single)), id: params.id } };
+    return call<Envelope<RecordType>>('GET', recordPath(resource, params.id));
   },
-  async getMany(resource, params) {
+  async getMany<RecordType extends RaRecord>(
+    resource: string,
+    params: GetManyParams<RecordType>,
+  ): Promise<GetManyResult<RecordType>> {
     const records = await Promise.all(
       params.ids.map((id) =>
-        call<{ data: RaRecord }>('GET', `/${resource}/${id}`).then((answer) => answer.data),
+        call<Envelope<RecordType>>('GET', recordPath(resource, id)).then((answer) => answer.data),
       ),
     );
-    return { data: records } as never;
+    return { data: records };
   },
-  async getManyReference(resource, params) {
-    const { page, perPage } = params.pagination;
-    const answer = await call<Paged>(
-      'GET',
-      `/${resource}${queryText({ ...params.filter, [params.target]: params.id, page, perPage })}`,
-    );
-    return { data: answer.data, total: answer.total } as never;
+  async getManyReference<RecordType extends RaRecord>(
+    resource: string,
+    params: GetManyReferenceParams,
+  ): Promise<GetManyReferenceResult<RecordType>> {
+    const { page: number, perPage } = params.pagination;
+    return page<RecordType>(resource, {
+      ...params.filter,
+      [params.target]: params.id,
+      page: number,
+      perPage,
+    });
   },
-  async create(resource, params) {
-    const answer = await call<{ data: RaRecord }>('POST', `/${resource}`, params.data);
-    return { data: answer.data } as never;
+  async create<RecordType extends Omit<RaRecord, 'id'>, ResultRecordType extends RaRecord>(
+    resource: string,
+    params: CreateParams<RecordType>,
+  ): Promise<CreateResult<ResultRecordType>> {
+    return call<Envelope<ResultRecordType>>('POST', `/${resource}`, params.data);
   },
-  async update(resource, params) {
-    const answer = await call<{ data: RaRecord }>('PUT', `/${resource}/${params.id}`, params.data);
-    return { data: answer.data } as never;
+  async update<RecordType extends RaRecord>(
+    resource: string,
+    params: UpdateParams,
+  ): Promise<UpdateResult<RecordType>> {
+    const answer = await call<Envelope<RecordType>>('PUT', recordPath(resource, params.id), params.data);
+    return SINGLE_RECORDS[resource] ? { data: { ...answer.data, id: params.id } } : answer;
   },
-  async updateMany(resource, params) {
-    await Promise.all(params.ids.map((id) => call('PUT', `/${resource}/${id}`, params.data)));
+  async updateMany<RecordType extends RaRecord>(
+    resource: string,
+    params: UpdateManyParams,
+  ): Promise<UpdateManyResult<RecordType>> {
+    await Promise.all(params.ids.map((id) => call('PUT', recordPath(resource, id), params.data)));
     return { data: params.ids };
   },
-  async delete(resource, params) {
-    const answer = await call<{ data: RaRecord }>('DELETE', `/${resource}/${params.id}`);
-    return { data: answer.data } as never;
+  async delete<RecordType extends RaRecord>(
+    resource: string,
+    params: DeleteParams<RecordType>,
+  ): Promise<DeleteResult<RecordType>> {
+    return call<Envelope<RecordType>>('DELETE', recordPath(resource, params.id));
   },
-  async deleteMany(resource, params) {
-    await Promise.all(params.ids.map((id) => call('DELETE', `/${resource}/${id}`)));
+  async deleteMany<RecordType extends RaRecord>(
+    resource: string,
+    params: DeleteManyParams<RecordType>,
+  ): Promise<DeleteManyResult<RecordType>> {
+    await Promise.all(params.ids.map((id) => call('DELETE', recordPath(resource, id))));
     return { data: params.ids };
   },
+
+  upload: (kind, file) =>
+    call('POST', `/uploads?kind=${kind}&name=${encodeURIComponent(file.name)}`, file, {
+      'content-type': 'application/octet-stream',
+    }),
+  previewFare: (tariffId, question) => call('POST', `${recordPath('tariffs', tariffId)}/preview`, question),
+  activateTariff: (tariffId) => call('POST', `${recordPath('tariffs', tariffId)}/activate`),
+  revokeSessions: (memberId) => call('POST', `${recordPath('members', memberId)}/revoke-sessions`),
+  resetSecondFactor: (staffId) => call('POST', `${recordPath('staff', staffId)}/reset-second-factor`),
 };

@@ -1,240 +1,54 @@
+import { auditTexts } from './audit/texts';
+import { bannerTexts } from './banners/texts';
+import { brandTexts } from './brands/texts';
+import { categoryTexts } from './campaignCategories/texts';
+import { componentTexts } from './components/texts';
+import { dashboardTexts } from './dashboard/texts';
+import { documentTexts } from './documents/texts';
+import { feedbackTexts } from './feedback/texts';
+import { inboxTexts } from './inbox/texts';
+import { liveTexts } from './live/texts';
+import { loginTexts } from './loginTexts';
+import { memberTexts } from './members/texts';
+import { settingsTexts } from './publicSettings/texts';
+import { quoteTexts } from './quotes/texts';
 import { raTurkish } from './raTurkish';
+import { staffTexts } from './staff/texts';
+import { tariffTexts } from './tariffs/texts';
 
-/** Every text the console shows: react-admin's own, the resources' names and fields, and our screens'. */
+/**
+ * Every text the console shows: react-admin's own, the resources' names and fields, and our screens'. Each
+ * resource keeps its texts in its folder; this only puts them where react-admin looks them up.
+ */
 export const messages = {
   ...raTurkish,
   resources: {
-    quotes: {
-      name: 'Teklif talebi |||| Teklif talepleri',
-      fields: {
-        id: 'No',
-        createdAt: 'Tarih',
-        firmTitle: 'Firma',
-        addressText: 'Adres',
-        status: 'Durum',
-        note: 'Üyeye yanıt (üye görür)',
-        'member.name': 'Üye',
-        'member.email': 'E-posta',
-        'member.phone': 'Telefon',
-        vehicles: 'Araçlar',
-        q: 'Ara',
-        from: 'Başlangıç tarihi',
-        until: 'Bitiş tarihi',
-        district: 'İlçe',
-      },
-    },
-    feedback: {
-      name: 'Destek talebi |||| Destek ve öneriler',
-      fields: {
-        id: 'No',
-        createdAt: 'Tarih',
-        message: 'Mesaj',
-        name: 'Ad',
-        phone: 'Telefon',
-        status: 'Durum',
-        note: 'Üyeye yanıt (üye görür)',
-        'member.name': 'Üye',
-        'member.email': 'E-posta',
-        q: 'Ara',
-        from: 'Başlangıç tarihi',
-        until: 'Bitiş tarihi',
-      },
-    },
-    members: {
-      name: 'Üye |||| Üyeler',
-      fields: {
-        id: 'No',
-        firstName: 'Ad',
-        lastName: 'Soyad',
-        email: 'E-posta',
-        phone: 'Telefon',
-        authProvider: 'Giriş yolu',
-        createdAt: 'Kayıt tarihi',
-        isDisabled: 'Devre dışı',
-        activeSessions: 'Açık oturum',
-        q: 'Ad, e-posta ya da telefon',
-      },
-    },
-    banners: {
-      name: 'Duyuru görseli |||| Duyuru görselleri',
-      fields: {
-        title: 'Başlık',
-        imageUrl: 'Görsel',
-        isActive: 'Yayında',
-        sortOrder: 'Sıra',
-        activeFrom: 'Yayın başlangıcı',
-        activeUntil: 'Yayın bitişi',
-      },
-    },
-    'campaign-categories': {
-      name: 'Kampanya kategorisi |||| Kampanya kategorileri',
-      fields: { title: 'Başlık', sortOrder: 'Sıra' },
-    },
-    brands: {
-      name: 'Kampanya |||| Kampanyalar',
-      fields: {
-        categoryId: 'Kategori',
-        name: 'Marka',
-        logoUrl: 'Logo',
-        imageUrl: 'Kampanya görseli',
-        discount: 'İndirim',
-        title: 'Kampanya başlığı',
-        description: 'Açıklama',
-        isActive: 'Yayında',
-        sortOrder: 'Sıra',
-      },
-    },
-    documents: {
-      name: 'Belge |||| Belgeler',
-      fields: { title: 'Başlık', kind: 'Tür', fileUrl: 'PDF dosyası', size: 'Boyut', sortOrder: 'Sıra' },
-    },
-    tariffs: {
-      name: 'Tarife |||| Tarifeler',
-      fields: {
-        id: 'No',
-        kind: 'Tür',
-        scheduleName: 'Tarife adı',
-        validFrom: 'Geçerlilik başlangıcı',
-        status: 'Durum',
-        bands: 'Kapasite bantları',
-        createdAt: 'Oluşturulma',
-        activatedAt: 'Yürürlüğe giriş',
-        'bands.capacityCode': 'Kapasite kodu',
-        'bands.capacityLabel': 'Kapasite',
-        'bands.openingSingle': 'Tek yön açılış (₺)',
-        'bands.openingRound': 'Çift yön açılış (₺)',
-        'bands.kmPrice': 'Km ücreti (₺)',
-      },
-    },
-    staff: {
-      name: 'Personel |||| Personel',
-      fields: {
-        name: 'Ad soyad',
-        email: 'E-posta',
-        role: 'Rol',
-        isActive: 'Etkin',
-        hasSecondFactor: 'İki aşamalı doğrulama',
-        createdAt: 'Oluşturulma',
-        password: 'İlk şifre',
-      },
-    },
-    audit: {
-      name: 'Denetim kaydı |||| Denetim kayıtları',
-      fields: {
-        at: 'Zaman',
-        staffName: 'Personel',
-        action: 'İşlem',
-        entity: 'Kayıt türü',
-        entityId: 'Kayıt no',
-        before: 'Önce',
-        after: 'Sonra',
-      },
-    },
+    quotes: quoteTexts.resource,
+    feedback: feedbackTexts.resource,
+    members: memberTexts.resource,
+    banners: bannerTexts.resource,
+    'campaign-categories': categoryTexts.resource,
+    brands: brandTexts.resource,
+    documents: documentTexts.resource,
+    tariffs: tariffTexts.resource,
+    staff: staffTexts.resource,
+    audit: auditTexts.resource,
   },
   nurvel: {
     title: 'Nurvel Yönetim',
     menu: { live: 'Canlı yayın', settings: 'Uygulama ayarları' },
-    status: { new: 'Yeni', reviewing: 'İnceleniyor', answered: 'Yanıtlandı', closed: 'Kapandı' },
-    role: { admin: 'Yönetici', editor: 'Editör', support: 'Destek' },
-    tariffStatus: { draft: 'Taslak', active: 'Yürürlükte', retired: 'Yürürlükten kalktı' },
-    documentKind: { contract: 'Sözleşme', price_list: 'Fiyat listesi', other: 'Diğer' },
-    login: {
-      title: 'Nurvel Yönetim Paneli',
-      subtitle: 'Kooperatif personeli girişi',
-      email: 'E-posta',
-      password: 'Şifre',
-      submit: 'Devam',
-      code: 'Doğrulama kodu',
-      codeHelp: 'Kimlik doğrulama uygulamanızdaki 6 haneli kodu girin.',
-      verify: 'Doğrula ve giriş yap',
-      setupTitle: 'İki aşamalı doğrulamayı kurun',
-      setupHelp:
-        'Yönetici hesapları için zorunludur. Kimlik doğrulama uygulamanızla (Google Authenticator, Microsoft Authenticator vb.) bu kodu tarayın, ardından uygulamanın gösterdiği kodu girin.',
-      manualKey: 'Tarayamıyorsanız bu anahtarı elle girin:',
-      back: 'Başka bir hesapla giriş yap',
-      working: 'Lütfen bekleyin…',
-    },
-    dashboard: {
-      title: 'Özet',
-      members: 'Üyeler',
-      newMembers: 'yeni üye',
-      quotes: 'Teklif talepleri',
-      feedback: 'Açık destek talepleri',
-      last7: 'Son 7 gün',
-      last30: 'Son 30 gün',
-      total: 'toplam',
-      live: 'Canlı yayın',
-      onAir: 'Yayında',
-      offAir: 'Yayın yok',
-    },
-    inbox: {
-      export: 'CSV indir',
-      member: 'Üye bilgileri',
-      vehicles: 'Araçlar',
-      plate: 'Plaka',
-      ownerName: 'Araç sahibi',
-      contactPhone: 'İletişim',
-      serviceStart: 'Hizmet başlangıcı',
-      capacity: 'Kapasite',
-      direction: 'Yön',
-      dailyKm: 'Günlük km',
-      answer: 'Durumu güncelle',
-      replyHint:
-        'Üye bu metni uygulamada, talebin yeni durumuyla birlikte görür; durum değişince bildirim alır. Boş bırakırsanız yanıt gösterilmez.',
-    },
-    members: {
-      disable: 'Hesabı devre dışı bırak',
-      enable: 'Hesabı yeniden etkinleştir',
-      revoke: 'Oturumlarını kapat',
-      disabled: 'Hesap devre dışı bırakıldı',
-      enabled: 'Hesap etkinleştirildi',
-      revoked: 'Üyenin tüm oturumları kapatıldı',
-      requests: 'Talepleri',
-      quotes: 'Teklif talepleri',
-      feedback: 'Destek talepleri ve öneriler',
-    },
-    staff: {
-      reset: 'İki aşamalı doğrulamayı sıfırla',
-      resetDone: 'Doğrulama sıfırlandı; ilk girişte yeniden kurulacak',
-      passwordHint:
-        'En az 12 karakter; ad, e-posta, yaygın şifre, tekrar ve sıra içermesin. Örneğin birbiriyle ilgisiz üç sözcük ve bir sayı.',
-    },
-    tariffs: {
-      preview: 'Ücret önizlemesi',
-      capacity: 'Kapasite kodu',
-      direction: 'Yön',
-      one: 'Tek yön',
-      both: 'Çift yön',
-      dailyKm: 'Günlük km',
-      calculate: 'Hesapla',
-      total: 'Günlük ücret (KDV hariç)',
-      activate: 'Yürürlüğe koy',
-      activateConfirm: 'Bu tarife yürürlüğe girsin mi? Şu anki tarife hemen yürürlükten kalkar.',
-      activated: 'Tarife yürürlüğe girdi',
-    },
-    upload: {
-      choose: 'Dosya seç',
-      uploading: 'Yükleniyor…',
-      done: 'Dosya yüklendi',
-      pdfOnly: 'Yalnızca PDF',
-      imageOnly: 'PNG, JPEG ya da WebP',
-    },
-    live: {
-      title: 'Canlı yayın',
-      url: 'Yayın adresi',
-      start: 'Yayını başlat',
-      stop: 'Yayını bitir',
-      started: 'Canlı yayın başladı; uygulamada hemen görünür',
-      stopped: 'Canlı yayın bitirildi',
-      onAir: 'Şu an yayında',
-      offAir: 'Şu an yayın yok',
-    },
-    settings: {
-      title: 'Uygulama ayarları',
-      intro_video_url: 'Tanıtım videosu adresi',
-      app_store_url: 'App Store bağlantısı',
-      play_store_url: 'Google Play bağlantısı',
-      saved: 'Ayarlar kaydedildi',
-    },
+    status: inboxTexts.status,
+    role: staffTexts.role,
+    tariffStatus: tariffTexts.tariffStatus,
+    documentKind: documentTexts.documentKind,
+    login: loginTexts,
+    dashboard: dashboardTexts,
+    inbox: inboxTexts.inbox,
+    members: memberTexts.screen,
+    staff: staffTexts.screen,
+    tariffs: tariffTexts.screen,
+    upload: componentTexts.upload,
+    live: liveTexts,
+    settings: settingsTexts,
   },
 };

@@ -27,7 +27,7 @@ import {
 } from './http/errors';
 import { serveFolderFromMemory } from './http/filesInMemory';
 import { PushHub } from './http/pushHub';
-import { installSecurityHeaders } from './http/security';
+import { installSecurityHeaders, securityHeaders } from './http/security';
 import { installGracefulShutdown } from './http/shutdown';
 import { installOpenApi } from './http/openApi';
 import { installSchemaValidation } from './http/validation';
@@ -149,6 +149,9 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
     isDisabled: (userId) => repos.users.isDisabled(userId),
   });
 
+  const webDir = settings.webDir ? resolve(settings.webDir) : null;
+  const servesWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
+  const headers = securityHeaders({ webDir: servesWeb ? webDir : null, behindTls: settings.behindTls });
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
@@ -158,13 +161,11 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
     forceCloseConnections: 'idle',
     // Requests on a connection still open while stopping are answered (and told to hang up), not refused.
     return503OnClosing: false,
-    frameworkErrors,
-    clientErrorHandler,
+    frameworkErrors: frameworkErrors(headers.api),
+    clientErrorHandler: clientErrorHandler(headers.api),
     // Refused in our own words (`refuseMissingHost`) instead of Node's empty answer.
     http: { requireHostHeader: false },
   });
-  const webDir = settings.webDir ? resolve(settings.webDir) : null;
-  const servesWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
   installJsonParser(app);
   installSchemaValidation(app);
   refuseUnfitText(app);
@@ -173,8 +174,8 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   // The app routes in the browser, so page addresses get the app itself once the export is served.
   let pageFallback: ((request: FastifyRequest, reply: FastifyReply) => FastifyReply | null) | null = null;
   installErrorHandling(app, (request, reply) => pageFallback?.(request, reply) ?? null);
+  installSecurityHeaders(app, headers);
   app.addHook('onRequest', refuseMissingHost);
-  installSecurityHeaders(app, { webDir: servesWeb ? webDir : null, behindTls: settings.behindTls });
 
   await app.register(cors, {
     // A pattern, not a function: the plugin tests it in place instead of going through a callback per request.

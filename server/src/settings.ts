@@ -55,6 +55,9 @@ export interface AccountLimits {
   feedbackPerDay: number;
   /** Reads of the account's quotes (pages or single ones) per minute. */
   quoteReadsPerMinute: number;
+  /** Accounts made from one address (and registrations refused for a phone already taken) per hour and day. */
+  registrationsPerHour: number;
+  registrationsPerDay: number;
 }
 
 export const NODE_ENVS = ['production', 'development', 'test'] as const;
@@ -200,6 +203,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       feedbackPerHour: positiveInteger('FEEDBACK_PER_HOUR', env.FEEDBACK_PER_HOUR, 10),
       feedbackPerDay: positiveInteger('FEEDBACK_PER_DAY', env.FEEDBACK_PER_DAY, 50),
       quoteReadsPerMinute: positiveInteger('QUOTE_READS_PER_MINUTE', env.QUOTE_READS_PER_MINUTE, 60),
+      registrationsPerHour: positiveInteger('REGISTRATIONS_PER_HOUR', env.REGISTRATIONS_PER_HOUR, 10),
+      registrationsPerDay: positiveInteger('REGISTRATIONS_PER_DAY', env.REGISTRATIONS_PER_DAY, 30),
     },
     staff: readStaffSettings(env, production),
   };

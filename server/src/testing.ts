@@ -46,8 +46,14 @@ export function testDatabaseUrl(): string | null {
  */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const settings = readSettings({ NODE_ENV: 'test' });
-  // Tests read quotes as the check that a token works, many times a second; the read limit has tests of its own.
-  const limits = { ...settings.limits, quoteReadsPerMinute: 60_000 };
+  // Tests read quotes as the check that a token works, many times a second, and register many members from one
+  // address; both limits have tests of their own.
+  const limits = {
+    ...settings.limits,
+    quoteReadsPerMinute: 60_000,
+    registrationsPerHour: 10_000,
+    registrationsPerDay: 10_000,
+  };
   const namesDatabase = 'databasePath' in overrides || 'databaseUrl' in overrides;
   return {
     ...settings,

@@ -234,8 +234,8 @@ describe('console work', () => {
 
     const csv = await adminCall(built.app, 'GET', '/quotes/export?q=%C5%9Fi%C5%9Fli', { agent: support });
     assert.match(String(csv.headers['content-type']), /^text\/csv; charset=utf-8/);
-    assert.ok(csv.raw.startsWith('\uFEFFNo;Tarih;Durum;Firma'));
-    assert.match(csv.raw, /Yanıtlandı;Şişli Çelik Ürünleri A\.Ş\./);
+    assert.ok(csv.raw.startsWith('\uFEFF"No";"Tarih";"Durum";"Firma"'));
+    assert.match(csv.raw, /"Yanıtlandı";"Şişli Çelik Ürünleri A\.Ş\."/);
     assert.ok(!csv.raw.includes('Tuzla Gıda'));
   });
 
@@ -523,8 +523,8 @@ describe('the inboxes by Istanbul days', () => {
         );
       }
       const csv = await adminCall(built.app, 'GET', '/quotes/export', { agent: support });
-      assert.match(csv.raw, /;2026-01-16 00:30;[^\n]*Gece Sonra/);
-      assert.match(csv.raw, /;2026-01-15 23:30;[^\n]*Gece Önce/);
+      assert.match(csv.raw, /;"2026-01-16 00:30";[^\n]*Gece Sonra/);
+      assert.match(csv.raw, /;"2026-01-15 23:30";[^\n]*Gece Önce/);
 
       const refused = await adminCall(built.app, 'GET', '/quotes?from=2026-13-45', { agent: support });
       assert.equal(refused.status, 400, 'a day that does not exist');

@@ -140,6 +140,8 @@ describe('refusals of malformed requests', () => {
       const body = JSON.parse(rest.join('\r\n\r\n')) as Record<string, unknown>;
       assert.deepEqual(Object.keys(body).sort(), ['detail', 'message'], 'nothing of the framework');
       assert.match(String(body.message), /[çğıöşüİ]/, 'a Turkish text');
+      assert.match(head, /content-security-policy: default-src 'none'/i, 'the security headers too');
+      assert.match(head, /x-content-type-options: nosniff/i);
     });
   }
 

@@ -6,7 +6,7 @@ import { documentTitleOf } from './documentTitle';
 import { navigationRef } from './navigationRef';
 import { RecoveryBoundary } from './RecoveryBoundary';
 import { RootStack } from './RootStack';
-import type { RootStackParamList } from './routes';
+import { routePaths, type RootStackParamList } from './routes';
 
 // Every screen paints its own background.
 const navigationTheme: Theme = {
@@ -14,10 +14,10 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: 'transparent' },
 };
 
-// The screens that need no record open from their addresses too (/geri-bildirim, /belgeler, /ayarlar, /taleplerim),
-// so a bookmark or a reload finds them. Every other screen keeps the address at "/": a reload must not reopen a screen
-// whose record parameters are gone. Devices take no addresses; there, linking would only hold the screens back
-// until the launch address is read, and the root view's start-up would then run before the session restore.
+// The screens that need no record open from their addresses too (the route table's paths), so a bookmark or a
+// reload finds them. The address itself stays at "/": a reload must not reopen a screen whose record parameters are
+// gone. Devices take no addresses; there, linking would only hold the screens back until the launch address is
+// read, and the root view's start-up would then run before the session restore.
 const linking: LinkingOptions<RootStackParamList> | undefined =
   Platform.OS === 'web'
     ? {
@@ -25,12 +25,7 @@ const linking: LinkingOptions<RootStackParamList> | undefined =
         // Opened from its address, a screen still sits above Home, so its back control leads somewhere.
         config: {
           initialRouteName: 'Home',
-          screens: {
-            Feedback: 'geri-bildirim',
-            Documents: 'belgeler',
-            Settings: 'ayarlar',
-            MyRequests: 'taleplerim',
-          },
+          screens: routePaths(),
         },
         getPathFromState: () => '/',
       }

@@ -7,34 +7,18 @@ import { AuthStack } from './AuthStack';
 import { documentTitleOf } from './documentTitle';
 import { navigationRef, whenNavigationReady } from './navigationRef';
 import { dismissPageShell } from './pageShell';
-import type { RootStackParamList } from './routes';
-import { preloadSignedInScreens, signedInScreens } from './signedInScreens';
+import { SIGNED_IN_ROUTE_NAMES, type RootStackParamList } from './routes';
+import { preloadSignedInScreens, signedInScreen } from './signedInScreens';
 import { ScreenFrame } from './ScreenFrame';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const {
-  CampaignDetailScreen,
-  CampaignsScreen,
-  CategoryCampaignsScreen,
-  DocumentsScreen,
-  FareCalculatorScreen,
-  FeedbackScreen,
-  HomeScreen,
-  MyRequestsScreen,
-  NotFoundScreen,
-  QuoteRequestScreen,
-  RequestDetailScreen,
-  SettingsScreen,
-  SupportRequestScreen,
-} = signedInScreens;
 
 /**
  * Splash while the stored session is restored, then either the signed-in routes or the signed-out `Auth` route.
  * Swapping the set on `isAuthenticated` drops the screens of the other set, so back never crosses a sign-in or out.
- * Signed-in routes keep the order of `RootStackParamList`; each feature adds its line where its route belongs, and
- * its screen to `signedInScreenSet` and the web build's lazy twins (`signedInScreens.web`), which the type check
- * holds to the same set. On the web they arrive in a bundle of their own, fetched once the first screen is up.
+ * The signed-in routes are the route table's, in its order, each with its screen from `signedInScreenSet`. On the
+ * web those screens arrive in a bundle of their own, fetched once the first screen is up.
  */
 export function RootStack() {
   const { isLoading, isAuthenticated } = useAuth();
@@ -75,19 +59,9 @@ export function RootStack() {
     >
       {isAuthenticated ? (
         <Stack.Group>
-          <Stack.Screen name="Home" component={HomeScreen} />
-          <Stack.Screen name="Calculator" component={FareCalculatorScreen} />
-          <Stack.Screen name="Quotes" component={QuoteRequestScreen} />
-          <Stack.Screen name="Campaigns" component={CampaignsScreen} />
-          <Stack.Screen name="CategoryCampaigns" component={CategoryCampaignsScreen} />
-          <Stack.Screen name="CampaignDetail" component={CampaignDetailScreen} />
-          <Stack.Screen name="SupportRequest" component={SupportRequestScreen} />
-          <Stack.Screen name="Documents" component={DocumentsScreen} />
-          <Stack.Screen name="Feedback" component={FeedbackScreen} />
-          <Stack.Screen name="MyRequests" component={MyRequestsScreen} />
-          <Stack.Screen name="RequestDetail" component={RequestDetailScreen} />
-          <Stack.Screen name="Settings" component={SettingsScreen} />
-          <Stack.Screen name="NotFound" component={NotFoundScreen} />
+          {SIGNED_IN_ROUTE_NAMES.map((name) => (
+            <Stack.Screen key={name} name={name} component={signedInScreen(name)} />
+          ))}
         </Stack.Group>
       ) : (
         // The signed-out screens sit in frames of their own stack, each with its own back arrow.

@@ -2,7 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { theme } from '../theme/theme';
-import { screenTitles, shellTexts } from './shellTexts';
+import { SIGNED_IN_ROUTES } from './routes';
+import { shellTexts } from './shellTexts';
 
 /** A placeholder page the app announces until real settings exist; it holds no state. */
 export function SettingsScreen() {
@@ -11,7 +12,7 @@ export function SettingsScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
-            {screenTitles.Settings}
+            {SIGNED_IN_ROUTES.Settings.title}
           </Text>
           <Text style={styles.subtitle}>{shellTexts.settingsSubtitle}</Text>
         </View>

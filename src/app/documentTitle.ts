@@ -2,11 +2,8 @@ import type { Route } from '@react-navigation/native';
 
 import type { Brand, CampaignCategory } from '../../shared/contract';
 import { appName } from './appName';
-import { screenTitles, shellTexts } from './shellTexts';
-
-function isKnownScreen(name: string): name is keyof typeof screenTitles {
-  return Object.hasOwn(screenTitles, name);
-}
+import { routeTitle } from './routes';
+import { shellTexts } from './shellTexts';
 
 /** The record a screen shows names it better than the route: the category's or the brand's own title. */
 function recordTitle(params: object | undefined): string | undefined {
@@ -34,6 +31,6 @@ function frontRoute(route: TitledRoute): TitledRoute {
 export function documentTitleOf(shown: TitledRoute | undefined): string {
   if (!shown) return appName.displayName;
   const route = frontRoute(shown);
-  const screen = recordTitle(route.params) || (isKnownScreen(route.name) ? screenTitles[route.name] : '');
+  const screen = recordTitle(route.params) || routeTitle(route.name);
   return screen ? `${screen}${shellTexts.titleSeparator}${appName.displayName}` : appName.displayName;
 }

@@ -1,35 +1,89 @@
 import type { TempUserData } from '../../shared/contract';
 import type { CampaignBrand, CampaignGroup } from '../campaigns/campaignService';
 import type { RequestKind } from '../requests/requestService';
+import { tr } from '../theme/tr';
+import { shellTexts } from './shellTexts';
+
+/** One route: what the browser tab calls its screen and, on the web, the address that opens it. */
+interface RouteEntry<Params extends object | undefined> {
+  title: string;
+  path?: string;
+  /** Never set: it carries the type of the route's parameters, so the table is where they are declared. */
+  params?: Params;
+}
+
+function route<Params extends object | undefined = undefined>(
+  title: string,
+  path?: string,
+): RouteEntry<Params> {
+  return path ? { title, path } : { title };
+}
 
 /**
- * Every route of the root navigator: the signed-in set, in the order the app lists them (the first is where the
- * set starts), and `Auth`, the one route of the signed-out set. Navigation carries whole records.
+ * The app's route table, from which the root stack, the web addresses and the tab titles are made. The signed-in
+ * routes are in the order the app lists them (the first is where the set starts); each has its screen in
+ * `signedInScreenSet`, which the type check holds to this table. Navigation carries whole records. Only screens that
+ * need no record have an address (a bookmark or a reload finds them); a reload must not reopen a screen whose record
+ * parameters are gone.
  */
-export type RootStackParamList = {
-  Home: undefined;
-  Calculator: undefined;
-  Quotes: undefined;
-  Campaigns: undefined;
-  CategoryCampaigns: { category: CampaignGroup };
-  CampaignDetail: { campaign: CampaignBrand };
-  SupportRequest: undefined;
-  Documents: undefined;
-  Feedback: undefined;
-  MyRequests: undefined;
+export const SIGNED_IN_ROUTES = {
+  Home: route(tr.home),
+  Calculator: route(tr.tariffCalculator),
+  Quotes: route(shellTexts.quotesTitle),
+  Campaigns: route(tr.campaigns),
+  CategoryCampaigns: route<{ category: CampaignGroup }>(tr.campaigns),
+  CampaignDetail: route<{ campaign: CampaignBrand }>(shellTexts.campaignDetailTitle),
+  SupportRequest: route(tr.support),
+  Documents: route(tr.documents, 'belgeler'),
+  Feedback: route(tr.feedback, 'geri-bildirim'),
+  MyRequests: route(shellTexts.myRequestsTitle, 'taleplerim'),
   /** Opened from a list row or a push message, which carries only the kind and the id. */
-  RequestDetail: { kind: RequestKind; id: number };
-  Settings: undefined;
-  NotFound: undefined;
-  Auth: undefined;
+  RequestDetail: route<{ kind: RequestKind; id: number }>(shellTexts.requestDetailTitle),
+  Settings: route(shellTexts.settingsTitle, 'ayarlar'),
+  NotFound: route(shellTexts.notFoundScreenTitle),
 };
 
-/** The signed-out screens; `Login` is where the set starts. */
-export type AuthStackParamList = {
-  Login: undefined;
-  Register: undefined;
-  GooglePhone: { tempUserData?: Partial<TempUserData> } | undefined;
+/** The signed-out screens, in the stack of the root's one `Auth` route; `Login` is where the set starts. */
+export const AUTH_ROUTES = {
+  Login: route(tr.login),
+  Register: route(tr.register),
+  GooglePhone: route<{ tempUserData?: Partial<TempUserData> } | undefined>(tr.completeRegistration),
 };
+
+type ParamsOf<Table> = {
+  [Name in keyof Table]: Table[Name] extends RouteEntry<infer Params> ? Params : never;
+};
+
+export type SignedInRouteName = keyof typeof SIGNED_IN_ROUTES;
+
+function isRouteOf<Table extends object>(table: Table, name: string): name is Extract<keyof Table, string> {
+  return Object.hasOwn(table, name);
+}
+
+export const SIGNED_IN_ROUTE_NAMES = Object.keys(SIGNED_IN_ROUTES).filter((name) =>
+  isRouteOf(SIGNED_IN_ROUTES, name),
+);
+
+export type RootStackParamList = ParamsOf<typeof SIGNED_IN_ROUTES> & { Auth: undefined };
+
+export type AuthStackParamList = ParamsOf<typeof AUTH_ROUTES>;
+
+/** The web addresses of the screens that have one, by route. */
+export function routePaths(): Partial<Record<SignedInRouteName, string>> {
+  const paths: Partial<Record<SignedInRouteName, string>> = {};
+  for (const name of SIGNED_IN_ROUTE_NAMES) {
+    const { path } = SIGNED_IN_ROUTES[name];
+    if (path) paths[name] = path;
+  }
+  return paths;
+}
+
+/** The title of a screen of either set; none for the root's `Auth` route or a name the table does not hold. */
+export function routeTitle(name: string): string | undefined {
+  if (isRouteOf(SIGNED_IN_ROUTES, name)) return SIGNED_IN_ROUTES[name].title;
+  if (isRouteOf(AUTH_ROUTES, name)) return AUTH_ROUTES[name].title;
+  return undefined;
+}
 
 declare global {
   // React Navigation reads this interface to type `useNavigation()` and `navigation.navigate` everywhere.

@@ -1,15 +1,34 @@
-// The screens of a signed-in user. The web build loads this set apart from the start-up code (signedInScreens.web),
-// so a signed-out visitor's first screen does not wait for it.
-export { FareCalculatorScreen } from '../calculator/FareCalculatorScreen';
-export { CampaignDetailScreen } from '../campaigns/CampaignDetailScreen';
-export { CampaignsScreen } from '../campaigns/CampaignsScreen';
-export { CategoryCampaignsScreen } from '../campaigns/CategoryCampaignsScreen';
-export { DocumentsScreen } from '../documents/DocumentsScreen';
-export { HomeScreen } from '../home/HomeScreen';
-export { QuoteRequestScreen } from '../quotes/QuoteRequestScreen';
-export { MyRequestsScreen } from '../requests/MyRequestsScreen';
-export { RequestDetailScreen } from '../requests/RequestDetailScreen';
-export { FeedbackScreen } from '../support/FeedbackScreen';
-export { SupportRequestScreen } from '../support/SupportRequestScreen';
-export { NotFoundScreen } from './NotFoundScreen';
-export { SettingsScreen } from './SettingsScreen';
+import type { ComponentType } from 'react';
+
+import { FareCalculatorScreen } from '../calculator/FareCalculatorScreen';
+import { CampaignDetailScreen } from '../campaigns/CampaignDetailScreen';
+import { CampaignsScreen } from '../campaigns/CampaignsScreen';
+import { CategoryCampaignsScreen } from '../campaigns/CategoryCampaignsScreen';
+import { DocumentsScreen } from '../documents/DocumentsScreen';
+import { HomeScreen } from '../home/HomeScreen';
+import { QuoteRequestScreen } from '../quotes/QuoteRequestScreen';
+import { MyRequestsScreen } from '../requests/MyRequestsScreen';
+import { RequestDetailScreen } from '../requests/RequestDetailScreen';
+import { FeedbackScreen } from '../support/FeedbackScreen';
+import { SupportRequestScreen } from '../support/SupportRequestScreen';
+import { NotFoundScreen } from './NotFoundScreen';
+import type { SignedInRouteName } from './routes';
+import { SettingsScreen } from './SettingsScreen';
+
+// The screen of each signed-in route. The web build loads this set apart from the start-up code
+// (signedInScreens.web), so a signed-out visitor's first screen does not wait for it.
+export const signedInScreenSet = {
+  Home: HomeScreen,
+  Calculator: FareCalculatorScreen,
+  Quotes: QuoteRequestScreen,
+  Campaigns: CampaignsScreen,
+  CategoryCampaigns: CategoryCampaignsScreen,
+  CampaignDetail: CampaignDetailScreen,
+  SupportRequest: SupportRequestScreen,
+  Documents: DocumentsScreen,
+  Feedback: FeedbackScreen,
+  MyRequests: MyRequestsScreen,
+  RequestDetail: RequestDetailScreen,
+  Settings: SettingsScreen,
+  NotFound: NotFoundScreen,
+} satisfies Record<SignedInRouteName, ComponentType>;

@@ -1,7 +1,8 @@
-import * as screenSet from './signedInScreenSet';
+import type { SignedInRouteName } from './routes';
+import { signedInScreenSet } from './signedInScreenSet';
 
 // A phone reads its whole bundle from local storage at start, so the signed-in screens come with it.
-export const signedInScreens = screenSet;
+export const signedInScreen = (name: SignedInRouteName) => signedInScreenSet[name];
 
 /** Nothing to fetch: the screens are part of the bundle. */
 export function preloadSignedInScreens(): void {}

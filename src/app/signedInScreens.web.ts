@@ -1,4 +1,6 @@
-import { lazy } from 'react';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+import type { SignedInRouteName } from './routes';
 
 type ScreenSet = typeof import('./signedInScreenSet');
 
@@ -30,23 +32,14 @@ export function preloadSignedInScreens(): void {
   load().catch(() => undefined);
 }
 
-function screen<Name extends keyof ScreenSet>(name: Name) {
-  return lazy(async () => ({ default: (await loadUntilLoaded())[name] }));
-}
+const twins = new Map<SignedInRouteName, LazyExoticComponent<ComponentType>>();
 
-// `satisfies` fails the type check when a screen of the set has no lazy twin here.
-export const signedInScreens = {
-  HomeScreen: screen('HomeScreen'),
-  FareCalculatorScreen: screen('FareCalculatorScreen'),
-  QuoteRequestScreen: screen('QuoteRequestScreen'),
-  CampaignsScreen: screen('CampaignsScreen'),
-  CategoryCampaignsScreen: screen('CategoryCampaignsScreen'),
-  CampaignDetailScreen: screen('CampaignDetailScreen'),
-  SupportRequestScreen: screen('SupportRequestScreen'),
-  DocumentsScreen: screen('DocumentsScreen'),
-  FeedbackScreen: screen('FeedbackScreen'),
-  MyRequestsScreen: screen('MyRequestsScreen'),
-  RequestDetailScreen: screen('RequestDetailScreen'),
-  SettingsScreen: screen('SettingsScreen'),
-  NotFoundScreen: screen('NotFoundScreen'),
-} satisfies Record<keyof ScreenSet, unknown>;
+/** The route's screen, as a lazy twin made once, so the stack sees the same component at every render. */
+export function signedInScreen(name: SignedInRouteName): LazyExoticComponent<ComponentType> {
+  let twin = twins.get(name);
+  if (!twin) {
+    twin = lazy(async () => ({ default: (await loadUntilLoaded()).signedInScreenSet[name] }));
+    twins.set(name, twin);
+  }
+  return twin;
+}

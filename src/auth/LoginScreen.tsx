@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ACCOUNT_LIMITS } from '../../shared/formLimits';
 import { Button } from '../components/Button';
 import { emailKeyboard } from '../components/emailKeyboard';
 import { LogoLiveButton } from '../components/LogoLiveButton';
@@ -12,7 +13,6 @@ import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
 import { useAuth } from './AuthProvider';
 import { loginWithEmail, loginWithGoogle } from './authService';
 import { authTexts } from './authTexts';
-import { ACCOUNT_TEXT_LIMITS } from './registrationRules';
 
 // Bundled, so the button shows its logo whichever backend the build talks to, and before it answers.
 const googleLogo = require('../../assets/images/google-logo.png');
@@ -75,7 +75,7 @@ export function LoginScreen() {
         placeholder={tr.emailPlaceholder}
         value={email}
         onChangeText={setEmail}
-        maxLength={ACCOUNT_TEXT_LIMITS.email}
+        maxLength={ACCOUNT_LIMITS.email}
         autoCapitalize="none"
         {...emailKeyboard}
         autoComplete="email"

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { ACCOUNT_LIMITS } from '../../shared/formLimits';
 import { Button } from '../components/Button';
 import { emailKeyboard } from '../components/emailKeyboard';
 import { LogoLiveButton } from '../components/LogoLiveButton';
@@ -12,12 +13,7 @@ import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
 import { useAuth } from './AuthProvider';
 import { registerWithEmail } from './authService';
 import { authTexts } from './authTexts';
-import {
-  ACCOUNT_TEXT_LIMITS,
-  validateRegistration,
-  type RegistrationErrors,
-  type RegistrationForm,
-} from './registrationRules';
+import { validateRegistration, type RegistrationErrors, type RegistrationForm } from './registrationRules';
 
 const EMPTY_FORM: RegistrationForm = { firstName: '', lastName: '', email: '', password: '', phone: '' };
 
@@ -91,7 +87,7 @@ export function RegisterScreen() {
         placeholder={tr.firstName}
         value={form.firstName}
         onChangeText={handleChange('firstName')}
-        maxLength={ACCOUNT_TEXT_LIMITS.name}
+        maxLength={ACCOUNT_LIMITS.name}
         autoComplete="given-name"
         required
         error={errors.firstName}
@@ -102,7 +98,7 @@ export function RegisterScreen() {
         placeholder={tr.lastName}
         value={form.lastName}
         onChangeText={handleChange('lastName')}
-        maxLength={ACCOUNT_TEXT_LIMITS.name}
+        maxLength={ACCOUNT_LIMITS.name}
         autoComplete="family-name"
         required
         error={errors.lastName}
@@ -113,7 +109,7 @@ export function RegisterScreen() {
         placeholder={tr.emailPlaceholder}
         value={form.email}
         onChangeText={handleChange('email')}
-        maxLength={ACCOUNT_TEXT_LIMITS.email}
+        maxLength={ACCOUNT_LIMITS.email}
         autoCapitalize="none"
         {...emailKeyboard}
         autoComplete="email"

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { BROADCAST_TOPIC } from '../../shared/contract';
 import { apiClient, type ApiClient } from '../api/apiClient';
 import { isRecord } from '../api/record';
 import { showAlert as platformShowAlert, type ShowAlert } from '../platform/alert';
@@ -13,7 +14,6 @@ import { tr } from '../theme/tr';
 import { notificationTexts } from './notificationTexts';
 import { messaging as platformMessaging, type Messaging, type PushMessage } from '../platform/messaging';
 
-export const NOTIFICATION_TOPIC = 'all_users';
 export const SETTINGS_RECHECK_DELAY_MS = 1000;
 
 /** The request a "request_update" message is about. */
@@ -207,7 +207,7 @@ export class NotificationService {
 
   async subscribeToTopic(): Promise<void> {
     try {
-      await this.deps.messaging.subscribeToTopic(NOTIFICATION_TOPIC);
+      await this.deps.messaging.subscribeToTopic(BROADCAST_TOPIC);
     } catch {
       // Without the topic only live-broadcast pushes are missed; there is nothing for the user to do.
     }

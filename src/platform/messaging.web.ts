@@ -1,3 +1,4 @@
+import { BROADCAST_TOPIC } from '../../shared/contract';
 import { API_BASE_URL } from '../api/config';
 import { isRecord } from '../api/record';
 import { keyValueStore } from './keyValueStore';
@@ -12,7 +13,6 @@ export type { Messaging, PermissionOutcome, PushMessage } from './messagingTypes
  * the app, never as system notifications, so no notification of ours can be tapped to open the app.
  */
 const TOKEN_KEY = '@pelinor_web_messaging_token';
-const STREAM_TOPIC = 'all_users';
 const MAX_RETRY_DELAY_MS = 30_000;
 
 function browserPermission(): NotificationPermission | null {
@@ -115,7 +115,7 @@ export const messaging: Messaging = {
 
   // The member's stream carries the topic's messages whenever it is open.
   async subscribeToTopic(topic) {
-    if (topic !== STREAM_TOPIC) throw new Error(`The message stream carries only "${STREAM_TOPIC}"`);
+    if (topic !== BROADCAST_TOPIC) throw new Error(`The message stream carries only "${BROADCAST_TOPIC}"`);
   },
 
   onForegroundMessage(handler) {

@@ -2,18 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { saveAccessToken } from '../api/sessionStore';
-import { events } from '../platform/events';
-import type { FakeReply, FakeRoutes } from '../test/fakeBackend';
-import { renderWithProviders } from '../test/render';
-import { QuoteRequestScreen } from './QuoteRequestScreen';
-
-const districts = [
-  { id: 7, name: 'Kadıköy', city: 'İstanbul' },
-  { id: 12, name: 'Üsküdar', city: 'İstanbul' },
-];
-const tariffs = [{ capacityLabel: '16+1' }, { capacityLabel: '27+1' }];
-
-const SEND_FAILED = 'Teklif talebi gönderilemedi. Lütfen tekrar deneyin.';
+import type { FakeReply } from '../test/fakeBackend';
+import { ayse, choose, fillFirm, fillVehicle, openQuotes } from '../test/quoteForm';
 
 let alertSpy: jest.SpyInstance;
 let consoleError: jest.SpyInstance;
@@ -26,64 +16,8 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function openQuotes(routes: FakeRoutes = {}) {
-  const view = renderWithProviders(<QuoteRequestScreen />, {
-    route: 'Quotes',
-    backend: {
-      'GET /districts': { body: { data: districts } },
-      'GET /tariffs': { body: { data: tariffs } },
-      ...routes,
-    },
-  });
-  await waitFor(() => expect(view.api.requests).toHaveLength(2));
-  await act(async () => undefined);
-  return view;
-}
-
-function choose(field: string, label: string) {
-  fireEvent.press(screen.getByTestId(field));
-  fireEvent.press(screen.getByRole('button', { name: label }));
-}
-
 function lastAlert() {
   return alertSpy.mock.calls.at(-1)?.slice(0, 2);
-}
-
-interface VehicleEntry {
-  plate: string;
-  owner: string;
-  phone: string;
-  district: string;
-  capacity: string;
-  direction: string;
-  km: string;
-}
-
-const ayse: VehicleEntry = {
-  plate: '34 Lab 123',
-  owner: 'Ayşe Yılmaz ',
-  phone: '532 123 45 67',
-  district: 'Kadıköy (İstanbul)',
-  capacity: '16+1',
-  direction: 'Çift Yön',
-  km: '50',
-};
-
-function fillVehicle(id: number, entry: VehicleEntry) {
-  fireEvent.press(screen.getByTestId(`vehicle-row-${id}`));
-  fireEvent.changeText(screen.getByTestId('vehicle-plate'), entry.plate);
-  fireEvent.changeText(screen.getByTestId('vehicle-owner'), entry.owner);
-  fireEvent.changeText(screen.getByTestId('vehicle-phone'), entry.phone);
-  choose('vehicle-district', entry.district);
-  choose('vehicle-capacity', entry.capacity);
-  choose('vehicle-direction', entry.direction);
-  fireEvent.changeText(screen.getByTestId('vehicle-km'), entry.km);
-  fireEvent.press(screen.getByTestId('vehicle-save'));
-}
-
-function fillFirm(title: string, address: string) {
-  fireEvent.changeText(screen.getByTestId('quotes-firm-title'), title);
-  fireEvent.changeText(screen.getByTestId('quotes-firm-address'), address);
 }
 
 const sentVehicle = {
@@ -197,94 +131,6 @@ describe('sending', () => {
         expect(lastAlert()).toEqual(['Hata', 'Teklif talebi gönderilemedi. Lütfen tekrar deneyin.']);
     },
   );
-
-  it('says the session has ended and gives the whole form back at the next opening', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const signedOut = jest.fn();
-    const unsubscribe = events.on('auth:logout', signedOut);
-    // No refresh token is stored, so the 401 cannot be renewed.
-    const view = await openQuotes({
-      'POST /quotes': { status: 401, body: { message: 'Token süresi doldu' } },
-    });
-    fillFirm('Acme', 'Moda');
-    choose('quotes-vehicle-count', '2 Araç');
-    fillVehicle(1, ayse);
-    fireEvent.press(screen.getByTestId('quotes-send'));
-
-    await waitFor(() => expect(lastAlert()).toEqual(['Hata', 'Lütfen tüm araç bilgilerini doldurun']));
-    fillVehicle(2, { ...ayse, plate: '34 LA 12' });
-    fireEvent.press(screen.getByTestId('quotes-send'));
-    await waitFor(() =>
-      expect(lastAlert()).toEqual(['Hata', 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.']),
-    );
-    expect(signedOut).toHaveBeenCalledTimes(1);
-    unsubscribe();
-    view.unmount();
-
-    await openQuotes();
-    expect(screen.getByTestId('quotes-firm-title').props.value).toBe('Acme');
-    expect(screen.getByTestId('quotes-firm-address').props.value).toBe('Moda');
-    expect(screen.getByRole('button', { name: 'Çalışacak Araç Sayısı 2 Araç' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '34 LAB 123 Onaylandı' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '34 LA 12 Onaylandı' })).toBeTruthy();
-  });
-
-  it.each<[string, FakeReply, string]>([
-    [
-      'a refusal, giving its Turkish reason',
-      { status: 400, body: { message: 'Firma ünvanı en fazla 200 karakter olabilir.' } },
-      'Firma ünvanı en fazla 200 karakter olabilir.',
-    ],
-    [
-      'a 201 that is an HTML page',
-      { status: 201, text: '<html>Giriş yapın</html>', contentType: 'text/html' },
-      SEND_FAILED,
-    ],
-    ['a 200 of JSON null', { status: 200, body: null }, SEND_FAILED],
-    ['a 200 of an empty list', { status: 200, body: [] }, SEND_FAILED],
-    ['a 200 whose data is a text', { status: 200, body: { data: 'x' } }, SEND_FAILED],
-  ])('keeps every entry and says so after %s', async (_case, reply, message) => {
-    await openQuotes({ 'POST /quotes': reply });
-    fillFirm('Acme', 'Moda');
-    fillVehicle(1, ayse);
-    fireEvent.press(screen.getByTestId('quotes-send'));
-
-    await waitFor(() => expect(lastAlert()).toEqual(['Hata', message]));
-    expect(screen.queryByText('Teklif talebiniz başarıyla gönderildi')).toBeNull();
-    expect(screen.getByTestId('quotes-firm-title').props.value).toBe('Acme');
-    expect(screen.getByRole('button', { name: '34 LAB 123 Onaylandı' })).toBeTruthy();
-  });
-
-  it('sends one key per filled form: the same on a retry, a new one after an edit and after a success', async () => {
-    const replies: FakeReply[] = [{ networkError: true }, { networkError: true }, { networkError: true }];
-    const { api } = await openQuotes({
-      'POST /quotes': () => replies.shift() ?? { status: 201, body: { data: { id: 9 } } },
-    });
-    const posts = () => api.requests.filter((request) => request.method === 'POST');
-    const send = async () => {
-      const before = posts().length;
-      fireEvent.press(screen.getByTestId('quotes-send'));
-      await waitFor(() => expect(posts()).toHaveLength(before + 1));
-      await waitFor(() => expect(screen.getByTestId('quotes-send')).toBeEnabled());
-    };
-    fillFirm('Acme', 'Moda');
-    fillVehicle(1, ayse);
-    await send();
-    await send();
-    fillFirm('Acme Tekstil', 'Moda');
-    await send();
-    await send();
-    fillFirm('Acme Tekstil', 'Moda');
-    fillVehicle(1, ayse);
-    await send();
-
-    const keys = posts().map((request) => request.headers['Idempotency-Key']);
-    expect(keys.every((key) => typeof key === 'string' && key.length >= 16)).toBe(true);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[1]);
-    expect(keys[3]).toBe(keys[2]);
-    expect(keys[4]).not.toBe(keys[3]);
-  });
 });
 
 describe('checks before sending', () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { QUOTE_LIMITS } from '../../shared/formLimits';
 import { apiTexts } from '../api/apiTexts';
 import { createDraftSlot, useRestoredDraft } from '../api/drafts';
 import { isSessionEnded, refusalMessage } from '../api/failureReason';
@@ -18,7 +19,7 @@ import { tr } from '../theme/tr';
 import { loadCapacityChoices, type CapacityChoice } from './capacityChoices';
 import { type DistrictEntry, getDistricts } from './districtsService';
 import { applyPlateRule } from './plateRule';
-import { buildQuoteRequest, districtOptions, QUOTE_LIMITS, quoteFormProblem } from './quoteRequest';
+import { buildQuoteRequest, districtOptions, quoteFormProblem } from './quoteRequest';
 import { createQuoteRequest } from './quoteService';
 import { quoteTexts } from './quoteTexts';
 import { VehicleEditor } from './VehicleEditor';
@@ -163,7 +164,7 @@ export function QuoteRequestScreen() {
         required
         value={firmAddress}
         onChangeText={setFirmAddress}
-        maxLength={QUOTE_LIMITS.firmAddress}
+        maxLength={QUOTE_LIMITS.addressText}
         testID="quotes-firm-address"
       />
       <SelectField

@@ -1,6 +1,7 @@
 import X from 'lucide-react-native/icons/x';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { QUOTE_LIMITS } from '../../shared/formLimits';
 import { directionOptions } from '../calculator/tariffs';
 import { Button } from '../components/Button';
 import { PhoneField } from '../components/PhoneField';
@@ -9,7 +10,6 @@ import { TextField } from '../components/TextField';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { PLATE_PREFIX } from './plateRule';
-import { QUOTE_LIMITS } from './quoteRequest';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
 

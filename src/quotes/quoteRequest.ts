@@ -4,9 +4,6 @@ import type { DistrictEntry } from './districtsService';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
 
-/** The most the backend stores or accepts of each field. */
-export const QUOTE_LIMITS = { firmTitle: 200, firmAddress: 500, ownerName: 120, dailyKm: 5000 } as const;
-
 export interface QuoteForm {
   firmTitle: string;
   firmAddress: string;

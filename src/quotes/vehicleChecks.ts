@@ -1,7 +1,7 @@
+import { QUOTE_LIMITS } from '../../shared/formLimits';
 import { readDailyKm } from '../../shared/numberRule';
 import { isCompletePhone } from '../components/phoneNumber';
 import { PLATE_PREFIX } from './plateRule';
-import { QUOTE_LIMITS } from './quoteRequest';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
 

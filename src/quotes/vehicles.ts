@@ -19,8 +19,6 @@ export interface VehicleRecord {
   isComplete: boolean;
 }
 
-export const MAX_VEHICLES = MAX_QUOTE_VEHICLES;
-
 export function blankVehicle(id: number): VehicleRecord {
   return {
     id,
@@ -47,7 +45,7 @@ export function resizeVehicles(vehicles: VehicleRecord[], count: number): Vehicl
   ];
 }
 
-export const vehicleCountOptions = Array.from({ length: MAX_VEHICLES }, (_, index) => ({
+export const vehicleCountOptions = Array.from({ length: MAX_QUOTE_VEHICLES }, (_, index) => ({
   label: quoteTexts.vehicleCount(index + 1),
   value: index + 1,
 }));

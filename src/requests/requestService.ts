@@ -1,5 +1,6 @@
 import { apiClient } from '../api/apiClient';
-import type { RequestKind, RequestStatus } from '../../shared/contract';
+import type { RequestKind } from '../../shared/contract';
+import { isRequestStatus, type RequestStatus } from '../../shared/requestStatus';
 import { type Fields, idOf, isRecord, listOf, membersOf } from '../api/narrow';
 import { payloadData, payloadRecord } from '../api/payload';
 import { queryPath } from '../api/queryPath';
@@ -9,7 +10,6 @@ import { logger } from '../platform/logger';
 
 export type { RequestKind, RequestStatus };
 
-const STATUSES: readonly RequestStatus[] = ['new', 'reviewing', 'answered', 'closed'];
 const PATHS: Record<RequestKind, string> = { quote: '/quotes', feedback: '/feedback' };
 const AUTH = { requiresAuth: true };
 
@@ -56,7 +56,7 @@ export function isRequestKind(value: unknown): value is RequestKind {
 
 // A status this app does not know yet (or none, from an older backend) reads as a request nobody has taken up.
 function statusOf(value: unknown): RequestStatus {
-  return STATUSES.find((status) => status === value) ?? 'new';
+  return isRequestStatus(value) ? value : 'new';
 }
 
 function textOrNull(value: unknown): string | null {

@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { saveAccessToken } from '../api/sessionStore';
-import { events } from '../platform/events';
 import type { FakeReply } from '../test/fakeBackend';
 import { heldReply } from '../test/heldReply';
 import { renderWithProviders } from '../test/render';
@@ -141,60 +140,9 @@ it('keeps an edit made while the call ran', async () => {
   expectFields('Ayşe Yılmaz', '', 'Sabah servisi erken gelsin, akşam da');
 });
 
-it.each<[string, FakeReply, string]>([
-  ['a server error', { status: 503, body: { message: 'Bakımdayız' } }, SEND_FAILED],
-  ['a lost connection', { networkError: true }, SEND_FAILED],
-  [
-    'a refusal, giving its Turkish reason',
-    { status: 400, body: { message: 'Ad Soyad en fazla 120 karakter olabilir.' } },
-    'Ad Soyad en fazla 120 karakter olabilir.',
-  ],
-  [
-    'a 200 that is a portal page',
-    { status: 200, text: '<html>Wi-Fi</html>', contentType: 'text/html' },
-    SEND_FAILED,
-  ],
-  ['a 201 of JSON null', { status: 201, body: null }, SEND_FAILED],
-  ['a 201 of a record without an id', { status: 201, body: { data: { message: 'x' } } }, SEND_FAILED],
-])('keeps every field and says so after %s', async (_case, reply, message) => {
-  renderScreen(reply);
-  fill({ phone: '5321234567' });
-  submit();
-
-  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Hata', message, expect.any(Array), undefined));
-  expectFields('Ayşe Yılmaz', '532 123 45 67', 'Sabah servisi erken gelsin');
-  expect(screen.queryByText(tr.feedbackSent)).toBeNull();
-  expect(screen.getByRole('button', { name: 'Gönder' })).toBeEnabled();
-  expect(errorSpy).toHaveBeenCalledWith('Feedback error:', expect.objectContaining({ name: 'ApiError' }));
-});
-
 it('takes no more characters than the backend stores', () => {
   renderScreen();
   expect([field.name().props.maxLength, field.message().props.maxLength]).toEqual([120, 5000]);
-});
-
-it('says the session has ended and gives the whole form back at the next opening', async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const signedOut = jest.fn();
-  const unsubscribe = events.on('auth:logout', signedOut);
-  const { unmount } = renderScreen({ status: 401, body: { message: 'Token süresi doldu' } });
-  fill({ phone: '5321234567' });
-  submit();
-
-  await waitFor(() =>
-    expect(alertSpy).toHaveBeenCalledWith(
-      'Hata',
-      'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.',
-      expect.any(Array),
-      undefined,
-    ),
-  );
-  expect(signedOut).toHaveBeenCalledTimes(1);
-  unsubscribe();
-  unmount();
-
-  renderScreen();
-  expectFields('Ayşe Yılmaz', '532 123 45 67', 'Sabah servisi erken gelsin');
 });
 
 describe('closed while sending', () => {

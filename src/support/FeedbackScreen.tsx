@@ -2,6 +2,7 @@ import MessageSquare from 'lucide-react-native/icons/message-square';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FEEDBACK_LIMITS } from '../../shared/formLimits';
 import { useRestoredDraft } from '../api/drafts';
 import { Button } from '../components/Button';
 import { FormScreen } from '../components/FormScreen';
@@ -10,7 +11,7 @@ import { TextField } from '../components/TextField';
 import { Toast } from '../components/Toast';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import { canSendFeedback, FEEDBACK_LIMITS, feedbackRequestFrom, type FeedbackForm } from './feedbackRequest';
+import { canSendFeedback, feedbackRequestFrom, type FeedbackForm } from './feedbackRequest';
 import { supportTexts } from './supportTexts';
 import { createSendingForm, useFeedbackSender } from './useFeedbackSender';
 

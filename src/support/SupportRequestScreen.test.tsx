@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { getAccessToken, saveAccessToken } from '../api/sessionStore';
-import { events } from '../platform/events';
+import { saveAccessToken } from '../api/sessionStore';
 import type { FakeReply } from '../test/fakeBackend';
 import { heldReply } from '../test/heldReply';
 import { renderWithProviders } from '../test/render';
@@ -15,11 +14,10 @@ const accepted: FakeReply = {
 };
 
 let alertSpy: jest.SpyInstance;
-let errorSpy: jest.SpyInstance;
 
 beforeEach(async () => {
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await saveAccessToken('access-1');
 });
 
@@ -111,103 +109,7 @@ it('keeps one notice when a second message is sent while the first notice shows'
   expect(screen.getAllByTestId('support-toast')).toHaveLength(1);
 });
 
-const SEND_FAILED = 'Mesajınız gönderilemedi. Lütfen tekrar deneyin.';
-
-it.each<[string, FakeReply, string]>([
-  ['a server error', { status: 500, body: { message: 'Sunucu hatası' } }, SEND_FAILED],
-  ['a lost connection', { networkError: true }, SEND_FAILED],
-  [
-    'a refusal, giving its Turkish reason',
-    { status: 400, body: { message: 'Mesaj en fazla 5000 karakter olabilir.' } },
-    'Mesaj en fazla 5000 karakter olabilir.',
-  ],
-  [
-    'a 201 that is an HTML page',
-    { status: 201, text: '<html><body>Giriş</body></html>', contentType: 'text/html' },
-    SEND_FAILED,
-  ],
-  ['a 200 of JSON null', { status: 200, body: null }, SEND_FAILED],
-  ['a 200 of an empty list', { status: 200, body: [] }, SEND_FAILED],
-  ['a 200 whose data is a text', { status: 200, body: { data: 'x' } }, SEND_FAILED],
-])('keeps the message and says so after %s', async (_case, reply, message) => {
-  const { api } = renderScreen(reply);
-  fireEvent.changeText(messageInput(), 'Araç sayısını artırın');
-  fireEvent.press(sendButton());
-
-  await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Hata', message, expect.any(Array), undefined));
-  expect(api.requests).toHaveLength(1);
-  expect(messageInput()).toHaveDisplayValue('Araç sayısını artırın');
-  expect(screen.queryByText(tr.requestSent)).toBeNull();
-  expect(sendButton()).toBeEnabled();
-  expect(errorSpy).toHaveBeenCalledWith('Feedback error:', expect.objectContaining({ name: 'ApiError' }));
-});
-
 it('takes no more characters than the backend stores', () => {
   renderScreen();
   expect(messageInput().props.maxLength).toBe(5000);
-});
-
-it('sends one key per written message: the same on a retry, a new one after an edit and after a success', async () => {
-  // Three sends fail on the way; every later one is accepted.
-  const replies: FakeReply[] = [{ networkError: true }, { networkError: true }, { networkError: true }];
-  const { api } = renderWithProviders(<SupportRequestScreen />, {
-    route: 'SupportRequest',
-    backend: { 'POST /feedback': () => replies.shift() ?? accepted },
-  });
-  const sendAndSettle = async () => {
-    const before = api.requests.length;
-    fireEvent.press(sendButton());
-    await waitFor(() => expect(api.requests).toHaveLength(before + 1));
-    await waitFor(() => expect(sendButton()).toBeEnabled());
-  };
-  fireEvent.changeText(messageInput(), 'Öneri');
-  await sendAndSettle();
-  await sendAndSettle();
-  fireEvent.changeText(messageInput(), 'Öneri var');
-  await sendAndSettle();
-  await sendAndSettle();
-  fireEvent.changeText(messageInput(), 'Öneri var');
-  await sendAndSettle();
-
-  const keys = api.requests.map((request) => request.headers['Idempotency-Key']);
-  expect(keys.every((key) => typeof key === 'string' && key.length >= 16)).toBe(true);
-  expect(keys[1]).toBe(keys[0]);
-  expect(keys[2]).not.toBe(keys[1]);
-  expect(keys[3]).toBe(keys[2]);
-  // The fourth send was accepted: the same text sent again is a new request.
-  expect(keys[4]).not.toBe(keys[3]);
-});
-
-it('says the session has ended, signs out and gives the message back at the next opening', async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const signedOut = jest.fn();
-  const unsubscribe = events.on('auth:logout', signedOut);
-  // No refresh token is stored, so the 401 cannot be renewed.
-  const { unmount } = renderScreen({ status: 401, body: { message: 'Token süresi doldu' } });
-  fireEvent.changeText(messageInput(), 'Öneri');
-  fireEvent.press(sendButton());
-
-  await waitFor(() =>
-    expect(alertSpy).toHaveBeenCalledWith(
-      'Hata',
-      'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.',
-      expect.any(Array),
-      undefined,
-    ),
-  );
-  expect(signedOut).toHaveBeenCalledTimes(1);
-  expect(await getAccessToken()).toBeNull();
-  expect(errorSpy).toHaveBeenCalledWith(
-    'Feedback error:',
-    expect.objectContaining({ status: 401, message: 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.' }),
-  );
-  unsubscribe();
-  unmount();
-
-  const again = renderScreen();
-  expect(messageInput()).toHaveDisplayValue('Öneri');
-  again.unmount();
-  // Given back once: the next opening starts blank.
-  renderScreen();
-  expect(messageInput()).toHaveDisplayValue('');
 });

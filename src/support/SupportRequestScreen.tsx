@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FEEDBACK_LIMITS } from '../../shared/formLimits';
 import { useRestoredDraft } from '../api/drafts';
 import { FormScreen } from '../components/FormScreen';
 import { Toast } from '../components/Toast';
 import { showAlert } from '../platform/alert';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import { FEEDBACK_LIMITS, trimmedText } from './feedbackRequest';
+import { trimmedText } from './feedbackRequest';
 import { supportTexts } from './supportTexts';
 import { createSendingForm, useFeedbackSender } from './useFeedbackSender';
 

@@ -8,9 +8,6 @@ export interface FeedbackForm {
   message: string;
 }
 
-/** The most characters the backend stores of each field. */
-export const FEEDBACK_LIMITS = { name: 120, message: 5000 } as const;
-
 /** Blanks and line breaks around the text go; those inside it stay. */
 export function trimmedText(text: string): string {
   return text.trim();

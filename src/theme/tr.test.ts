@@ -1,48 +1,31 @@
 import { tr } from './tr';
 
+type Key = keyof typeof tr;
+
+// Two names for one text on purpose: the support screen's button reads as the feedback screen's does.
+const SAME_TEXT: readonly (readonly Key[])[] = [['send', 'submit']];
+
+const entries = Object.entries(tr) as [Key, string][];
+
 describe('tr', () => {
-  it('holds the texts the documents and feedback screens ask for', () => {
-    expect(Object.keys(tr)).toEqual(
-      expect.arrayContaining(['downloadDocuments', 'contracts', 'priceLists', 'name', 'feedbackSent']),
-    );
+  it('has no blank text', () => {
+    expect(entries.filter(([, text]) => text.trim() === '')).toEqual([]);
   });
 
-  it('has no empty text', () => {
-    expect(Object.entries(tr).filter(([, text]) => text.trim() === '')).toEqual([]);
+  it('has no text, nor line of a text, with blanks around it', () => {
+    const untrimmed = entries.filter(([, text]) => text.split('\n').some((line) => line !== line.trim()));
+    expect(untrimmed).toEqual([]);
   });
 
-  it.each([
-    ['selectDistrict', 'İlçe Seçiniz'],
-    ['logout', 'Çıkış Yap'],
-    ['welcomeMessage', 'Nurvel uygulamasına hoş geldiniz'],
-    ['companyTitle', 'Teklif Verilen Firma Ünvanı'],
-    ['workingVehicleCount', 'Çalışacak Araç Sayısı'],
-    ['serviceStartPoint', 'Servis Başlangıç Noktası'],
-    ['bridgeTollsNotIncluded', 'Köprü & Otoyol Ücretleri Dahil Değildir'],
-    ['feedbackPlaceholder', 'Görüş ve önerilerinizi buraya yazabilirsiniz...'],
-    ['phoneRequired', 'Telefon numarası gereklidir'],
-    ['requestSent', 'Talebiniz başarıyla gönderildi'],
-    ['feedbackSuccess', 'Geri bildiriminiz alındı, teşekkür ederiz!'],
-    ['withVAT', '+KDV'],
-    ['hello', 'Merhaba,'],
-  ] as const)('%s reads %j', (key, text) => {
-    expect(tr[key]).toBe(text);
+  it('has no blank line inside a text', () => {
+    expect(entries.filter(([, text]) => text.split('\n').some((line) => line === ''))).toEqual([]);
   });
 
-  it('gives submit and send the same text', () => {
-    expect(tr.submit).toBe('Gönder');
-    expect(tr.send).toBe(tr.submit);
-  });
-
-  it.each([
-    [
-      'istanbulMunicipalityCurrentTariff',
-      ['İstanbul Büyükşehir Belediyesi', 'Güncel Fiyat Tarifesi', 'Üzerinden Hesaplanmıştır'],
-    ],
-    ['listeningToYou', ['Öneri & İstekleriniz İçin', 'Sizi Dinliyoruz']],
-    ['solutionFocused', ['Nurvel Uygulaması ile', 'Sizler İçin Çözüm Odaklıyız']],
-  ] as const)('%s breaks into its lines', (key, lines) => {
-    expect(tr[key].split('\n')).toEqual(lines);
+  it('gives no two keys the same text, but for the pairs meant to read alike', () => {
+    const keysByText = new Map<string, Key[]>();
+    for (const [key, text] of entries) keysByText.set(text, [...(keysByText.get(text) ?? []), key]);
+    const shared = [...keysByText.values()].filter((keys) => keys.length > 1).map((keys) => [...keys].sort());
+    expect(shared).toEqual(SAME_TEXT.map((keys) => [...keys].sort()));
   });
 
   it('refuses a misspelt key at compile time', () => {

@@ -10,10 +10,13 @@ export const INBOX_STATUSES = ['new', 'reviewing', 'answered', 'closed'] as cons
 export type InboxStatus = (typeof INBOX_STATUSES)[number];
 export type InboxKind = 'quote' | 'feedback';
 
-/** A list of ids given as one JSON array, so that a page of any size is the same statement. */
-const ID_LIST: Record<Sql['engine'], string> = {
-  sqlite: '(SELECT value FROM json_each(?))',
-  postgres: '(SELECT CAST(value AS INTEGER) FROM json_array_elements_text(CAST(? AS json)))',
+/**
+ * "Among these ids", the ids given as one value, so that a page of any size is the same statement. PostgreSQL gets
+ * an array: a JSON list's elements have no statistics, and the planner then reads all the vehicles.
+ */
+const AMONG_IDS: Record<Sql['engine'], { condition: string; value: (ids: number[]) => string }> = {
+  sqlite: { condition: 'IN (SELECT value FROM json_each(?))', value: (ids) => JSON.stringify(ids) },
+  postgres: { condition: '= ANY(CAST(? AS INTEGER[]))', value: (ids) => `{${ids.join(',')}}` },
 };
 
 export const INBOX_STATUS_LABELS: Record<InboxStatus, string> = {
@@ -133,8 +136,8 @@ export class InboxStore {
     const ids = rows.map((row) => row.id as number);
     const vehicleRows = ids.length
       ? await sql.all<VehicleRow>(
-          `SELECT * FROM quote_vehicles WHERE quote_id IN ${ID_LIST[sql.engine]} ORDER BY quote_id, position`,
-          [JSON.stringify(ids)],
+          `SELECT * FROM quote_vehicles WHERE quote_id ${AMONG_IDS[sql.engine].condition} ORDER BY quote_id, position`,
+          [AMONG_IDS[sql.engine].value(ids)],
         )
       : [];
     const vehicles = vehiclesByQuote(ids, vehicleRows);
@@ -187,6 +190,21 @@ export class InboxStore {
       page.offset,
     ]);
     return { total: counted?.n ?? 0, rows: await map(rows) };
+  }
+
+  /** The lines an export of the list would have: one per vehicle of a quote (one for a quote without). */
+  async exportLines(kind: InboxKind, filter: InboxFilter): Promise<number> {
+    const { sql, values } = this.where(kind, filter);
+    const perItem =
+      kind === 'quote'
+        ? `CASE WHEN EXISTS (SELECT 1 FROM quote_vehicles v WHERE v.quote_id = q.id)
+             THEN (SELECT COUNT(*) FROM quote_vehicles v WHERE v.quote_id = q.id) ELSE 1 END`
+        : '1';
+    const counted = await this.sql.get<{ n: number | null }>(
+      `SELECT SUM(${perItem}) AS n ${this.from(kind)} ${sql}`,
+      values,
+    );
+    return Number(counted?.n ?? 0);
   }
 
   async quote(id: number, sql: Sql = this.sql): Promise<QuoteItem | null> {

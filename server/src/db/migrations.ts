@@ -470,6 +470,14 @@ function markDevelopmentStaffOnce(db: Db): void {
   if (!columns.includes('development_account')) for (const sql of markDevelopmentStaff) db.exec(sql);
 }
 
+// What a member's own lists and the console's lists of one member look up: their rows by account, newest first;
+// sessions by account (revocation, the console's count); a phone's token wherever it is registered.
+const memberIndexes = [
+  'CREATE INDEX IF NOT EXISTS feedback_user_id ON feedback(user_id, id)',
+  'CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id)',
+  'CREATE INDEX IF NOT EXISTS device_tokens_token ON device_tokens(fcm_token)',
+];
+
 // Wrong passwords and codes are counted per staff account in the database, so a lock holds on every instance.
 const staffLockout = [
   'ALTER TABLE staff ADD COLUMN failed_passwords INTEGER NOT NULL DEFAULT 0',
@@ -525,7 +533,18 @@ export const MIGRATIONS: Migration[] = [
     sqlite: markDevelopmentStaffOnce,
     postgres: markDevelopmentStaff,
   },
-  { version: 11, name: 'staff lock-out', sqlite: staffLockoutOnce, postgres: staffLockout },
+  {
+    version: 11,
+    name: 'indexes of member lists',
+    // SQLite's index on quotes(user_id) holds the row id after it, so it is already one on (user_id, id).
+    sqlite: memberIndexes,
+    postgres: [
+      ...memberIndexes,
+      'CREATE INDEX quotes_user_id ON quotes(user_id, id)',
+      'DROP INDEX quotes_user',
+    ],
+  },
+  { version: 12, name: 'staff lock-out', sqlite: staffLockoutOnce, postgres: staffLockout },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

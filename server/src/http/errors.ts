@@ -109,13 +109,19 @@ function body(message: string, detail?: ErrorDetail, fields?: string[]): ErrorBo
 
 const MALFORMED_URL = 'İstek adresi geçersiz.';
 
-/** Refusals of the router, before any route or hook runs: an address that does not decode, a part too long. */
-export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
-    reply.status(414).send(body('İstek adresi çok uzun.', 'MALFORMED_REQUEST'));
-  } else {
-    reply.status(400).send(body(MALFORMED_URL, 'MALFORMED_REQUEST'));
-  }
+/**
+ * Refusals of the router, before any route or hook runs: an address that does not decode, a part too long. They
+ * carry `headers` (the API's security headers) themselves, since no hook adds them.
+ */
+export function frameworkErrors(headers: Record<string, string>) {
+  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void => {
+    reply.headers(headers);
+    if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+      reply.status(414).send(body('İstek adresi çok uzun.', 'MALFORMED_REQUEST'));
+    } else {
+      reply.status(400).send(body(MALFORMED_URL, 'MALFORMED_REQUEST'));
+    }
+  };
 }
 
 const CLIENT_ERRORS: Record<string, { status: number; message: string }> = {
@@ -125,25 +131,31 @@ const CLIENT_ERRORS: Record<string, { status: number; message: string }> = {
 
 /**
  * Requests the HTTP parser cannot read (broken framing, headers too large, too slow) never reach Fastify; this
- * writes the same JSON refusal straight to the socket and closes it.
+ * writes the same JSON refusal, with `headers`, straight to the socket and closes it.
  */
-export function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const { status, message } = CLIENT_ERRORS[error.code ?? ''] ?? {
-    status: 400,
-    message: 'İstek okunamadı: HTTP isteği bozuk.',
+export function clientErrorHandler(headers: Record<string, string>) {
+  const headerLines = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return (error: Error & { code?: string }, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const { status, message } = CLIENT_ERRORS[error.code ?? ''] ?? {
+      status: 400,
+      message: 'İstek okunamadı: HTTP isteği bozuk.',
+    };
+    const json = JSON.stringify(body(message, 'MALFORMED_REQUEST'));
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+          'Content-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(json)}\r\n` +
+          headerLines +
+          'Connection: close\r\n\r\n' +
+          json,
+      );
+    }
+    socket.destroy();
   };
-  const json = JSON.stringify(body(message, 'MALFORMED_REQUEST'));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${Buffer.byteLength(json)}\r\n` +
-        'Connection: close\r\n\r\n' +
-        json,
-    );
-  }
-  socket.destroy();
 }
 
 /** onRequest hook: HTTP/1.1 requires a Host header. */

@@ -58,10 +58,12 @@ function helmetHeaders(options: HelmetOptions): Record<string, string> {
  * data no browser renders: they get the policy that allows nothing, and none of the headers that only tune how a
  * page behaves (opener isolation, prefetching, downloads, Flash, the old XSS filter), which cost every read.
  */
-export function installSecurityHeaders(
-  app: FastifyInstance,
-  options: { webDir: string | null; behindTls: boolean },
-): void {
+export interface SecurityHeaders {
+  page: Record<string, string>;
+  api: Record<string, string>;
+}
+
+export function securityHeaders(options: { webDir: string | null; behindTls: boolean }): SecurityHeaders {
   const common = {
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
@@ -105,10 +107,14 @@ export function installSecurityHeaders(
     xPermittedCrossDomainPolicies: false,
     xXssProtection: false,
   });
+  return { page: pageHeaders, api: apiHeaders };
+}
+
+export function installSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
   app.addHook('onRequest', (request, reply, done) => {
     // The development page that shows the API document is a page, not an answer of the API.
     const api = request.url.startsWith(API_AREA) && !request.url.startsWith(API_DOCS_PATH);
-    reply.headers(api ? apiHeaders : pageHeaders);
+    reply.headers(api ? headers.api : headers.page);
     done();
   });
 }

@@ -20,7 +20,7 @@ function emailOf(request: FastifyRequest): string {
 }
 
 /** Counters are kept under a digest: the database holds no address or e-mail for them. */
-const counterKey = (text: string) => createHash('sha256').update(text).digest('base64url');
+export const counterKey = (text: string) => createHash('sha256').update(text).digest('base64url');
 
 /**
  * preValidation hook of the sign-in routes, so that a malformed attempt counts too. One counter stops guessing the password of one account, the other stops one

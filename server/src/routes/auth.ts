@@ -26,6 +26,7 @@ import {
   registerEmailBody,
 } from '../http/schemas';
 import { checks } from '../http/routeSecurity';
+import { registrationLimiter } from '../http/registrationLimit';
 import { signInLimiter } from '../http/signInLimit';
 
 /** The Google pre-authentication token a registration is sent with. */
@@ -44,6 +45,15 @@ export async function authRoutes(instance: FastifyInstance, context: RouteContex
   const app = instance.withTypeProvider<ZodTypeProvider>();
   const { accounts } = context;
   const signInLimit = signInLimiter(context.repos.signInCounters, context.signInRateLimit, context.now);
+  const registrations = registrationLimiter(
+    context.repos.signInCounters,
+    context.repos.sql,
+    {
+      perHour: context.settings.limits.registrationsPerHour,
+      perDay: context.settings.limits.registrationsPerDay,
+    },
+    context.now,
+  );
 
   app.post(
     '/auth/login',
@@ -56,10 +66,14 @@ export async function authRoutes(instance: FastifyInstance, context: RouteContex
 
   app.post(
     '/auth/register-email',
-    { preValidation: signInLimit, schema: { body: registerEmailBody, response: { 201: sessionAnswer } } },
+    {
+      preValidation: [signInLimit, registrations.check],
+      schema: { body: registerEmailBody, response: { 201: sessionAnswer } },
+    },
     async (request, reply): Promise<SessionAnswer> => {
+      const session = await registrations.counted(request, () => accounts.registerEmail(request.body));
       reply.status(201);
-      return { data: await accounts.registerEmail(request.body) };
+      return { data: session };
     },
   );
 
@@ -88,11 +102,17 @@ export async function authRoutes(instance: FastifyInstance, context: RouteContex
 
   app.post(
     '/auth/complete-google-registration',
-    { preValidation: signInLimit, schema: { body: completeGoogleBody, response: { 201: sessionAnswer } } },
+    {
+      preValidation: [signInLimit, registrations.check],
+      schema: { body: completeGoogleBody, response: { 201: sessionAnswer } },
+    },
     async (request, reply): Promise<SessionAnswer> => {
       const { preAuthToken, phone, smsOptIn } = request.body;
+      const session = await registrations.counted(request, () =>
+        accounts.completeGoogle(preAuthToken, phone, smsOptIn),
+      );
       reply.status(201);
-      return { data: await accounts.completeGoogle(preAuthToken, phone, smsOptIn) };
+      return { data: session };
     },
   );
 
@@ -103,11 +123,14 @@ export async function authRoutes(instance: FastifyInstance, context: RouteContex
       preValidation: [
         signInLimit,
         checks('preAuth', async (request: FastifyRequest) => void preAuthBearer(request)),
+        registrations.check,
       ],
       schema: { body: registerBody, response: { 201: registerAnswer } },
     },
     async (request, reply): Promise<RegisterAnswer> => {
-      const session = await accounts.registerWithPreAuth(preAuthBearer(request), request.body);
+      const session = await registrations.counted(request, () =>
+        accounts.registerWithPreAuth(preAuthBearer(request), request.body),
+      );
       reply.status(201);
       // Read at the top level by the app; `data` keeps the usual envelope as well.
       return { data: session, ...session, message: 'Kayıt başarılı' };

@@ -25,9 +25,10 @@ const text = (label: string, max: number) =>
     .min(1, { message: `${label} gerekli.` })
     .max(max, { message: `${label} en çok ${max} karakter olabilir.` });
 
-// Pictures and files are either our uploads or the seed's static files; never another site's address.
+// Pictures and files are either our uploads or the seed's static files; never another site's address, and no
+// path segment may be "." or ".." (a browser resolves `/uploads/../api/...` to an address of the API).
 const ownFile = (label: string) =>
-  text(label, 300).regex(/^\/(uploads|static)\/[A-Za-z0-9._/-]+$/, {
+  text(label, 300).regex(/^\/(uploads|static)(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)+$/, {
     message: `${label} yüklenen bir dosya olmalıdır.`,
   });
 

@@ -1,12 +1,19 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Readable } from 'node:stream';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { istanbulMinute } from '../../../../shared/istanbulTime';
-import { INBOX_STATUSES, INBOX_STATUS_LABELS, type InboxFilter, type InboxKind } from '../../db/inboxStore';
+import {
+  INBOX_STATUSES,
+  INBOX_STATUS_LABELS,
+  type InboxFilter,
+  type InboxKind,
+  type Window,
+} from '../../db/inboxStore';
 import { notFound } from '../../http/errors';
 import { requestUpdateMessage } from '../../http/pushMessages';
 import { isoOf, type AdminContext } from './context';
-import { toCsv } from './csv';
+import { CSV_START, csvLine, PhoneCell } from './csv';
 import { INBOX_ROLES, requireStaff, staffCaller } from './guard';
 import { idParam, pageQuery, window } from './paging';
 
@@ -36,7 +43,26 @@ const statusBody = z.object({
 });
 
 // One export is a working list, not a database dump.
-const EXPORT_LIMIT = 5000;
+const EXPORT_MAX_LINES = 20_000;
+const EXPORT_PAGE = 200;
+
+const QUOTE_HEADER = [
+  'No',
+  'Tarih',
+  'Durum',
+  'Firma',
+  'Adres',
+  'Üye',
+  'E-posta',
+  'Telefon',
+  'Plaka',
+  'Kapasite',
+  'Yön',
+  'Günlük km',
+  'Hizmet başlangıcı',
+  'Not',
+];
+const FEEDBACK_HEADER = ['No', 'Tarih', 'Durum', 'Mesaj', 'Ad', 'Telefon', 'Üye', 'E-posta', 'Not'];
 
 const listQuery = filterQuery.extend(pageQuery.shape);
 
@@ -58,46 +84,30 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
   });
 
   app.get('/quotes/export', exported, async (request, reply) => {
-    const { rows } = await inbox.quotes(filterOf(request.query), { offset: 0, limit: EXPORT_LIMIT });
-    const lines = rows.flatMap((quote) =>
-      (quote.vehicles.length ? quote.vehicles : [null]).map((vehicle) => [
-        quote.id,
-        istanbulMinute(quote.createdAt),
-        INBOX_STATUS_LABELS[quote.status],
-        quote.firmTitle,
-        quote.addressText,
-        quote.member.name,
-        quote.member.email,
-        quote.member.phone,
-        vehicle?.plate,
-        vehicle?.capacityLabel,
-        vehicle?.direction,
-        vehicle?.dailyKm,
-        vehicle?.serviceStart,
-        quote.note,
-      ]),
-    );
-    return sendCsv(
-      reply,
-      'teklif-talepleri',
-      [
-        'No',
-        'Tarih',
-        'Durum',
-        'Firma',
-        'Adres',
-        'Üye',
-        'E-posta',
-        'Telefon',
-        'Plaka',
-        'Kapasite',
-        'Yön',
-        'Günlük km',
-        'Hizmet başlangıcı',
-        'Not',
-      ],
-      lines,
-    );
+    const filter = filterOf(request.query);
+    const lines = await inbox.exportLines('quote', filter);
+    return sendCsv(reply, 'teklif-talepleri', lines, QUOTE_HEADER, async function* () {
+      for await (const quote of everyItem((page) => inbox.quotes(filter, page))) {
+        for (const vehicle of quote.vehicles.length ? quote.vehicles : [null]) {
+          yield [
+            quote.id,
+            istanbulMinute(quote.createdAt),
+            INBOX_STATUS_LABELS[quote.status],
+            quote.firmTitle,
+            quote.addressText,
+            quote.member.name,
+            quote.member.email,
+            new PhoneCell(quote.member.phone),
+            vehicle?.plate,
+            vehicle?.capacityLabel,
+            vehicle?.direction,
+            vehicle?.dailyKm,
+            vehicle?.serviceStart,
+            quote.note,
+          ];
+        }
+      }
+    });
   });
 
   app.get('/feedback', list, async (request) => {
@@ -106,23 +116,23 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
   });
 
   app.get('/feedback/export', exported, async (request, reply) => {
-    const { rows } = await inbox.feedback(filterOf(request.query), { offset: 0, limit: EXPORT_LIMIT });
-    return sendCsv(
-      reply,
-      'destek-talepleri',
-      ['No', 'Tarih', 'Durum', 'Mesaj', 'Ad', 'Telefon', 'Üye', 'E-posta', 'Not'],
-      rows.map((item) => [
-        item.id,
-        istanbulMinute(item.createdAt),
-        INBOX_STATUS_LABELS[item.status],
-        item.message,
-        item.name,
-        item.phone,
-        item.member.name,
-        item.member.email,
-        item.note,
-      ]),
-    );
+    const filter = filterOf(request.query);
+    const lines = await inbox.exportLines('feedback', filter);
+    return sendCsv(reply, 'destek-talepleri', lines, FEEDBACK_HEADER, async function* () {
+      for await (const item of everyItem((page) => inbox.feedback(filter, page))) {
+        yield [
+          item.id,
+          istanbulMinute(item.createdAt),
+          INBOX_STATUS_LABELS[item.status],
+          item.message,
+          item.name,
+          new PhoneCell(item.phone),
+          item.member.name,
+          item.member.email,
+          item.note,
+        ];
+      }
+    });
   });
 
   for (const [path, kind] of [
@@ -165,10 +175,41 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
   }
 }
 
-function sendCsv(reply: import('fastify').FastifyReply, name: string, header: string[], rows: unknown[][]) {
+/** The items of a list in pages, so an export never holds more than one page of them. */
+async function* everyItem<T>(read: (page: Window) => Promise<{ rows: T[] }>): AsyncGenerator<T> {
+  for (let offset = 0; ; offset += EXPORT_PAGE) {
+    const { rows } = await read({ offset, limit: EXPORT_PAGE });
+    yield* rows;
+    if (rows.length < EXPORT_PAGE) return;
+  }
+}
+
+/**
+ * Streams the CSV as its lines are read, up to `EXPORT_MAX_LINES`. A list that has more (`lines` counted before)
+ * is cut there, and its file name says so, so staff know to narrow the filter.
+ */
+function sendCsv(
+  reply: FastifyReply,
+  name: string,
+  lines: number,
+  header: string[],
+  rows: () => AsyncGenerator<unknown[]>,
+) {
+  const cut = lines > EXPORT_MAX_LINES;
+  const fileName = cut ? `${name}-ilk-${EXPORT_MAX_LINES}-satir` : name;
+  async function* csv() {
+    yield CSV_START + csvLine(header);
+    let written = 0;
+    for await (const row of rows()) {
+      if (written === EXPORT_MAX_LINES) return;
+      written += 1;
+      yield csvLine(row);
+    }
+  }
   return reply
     .type('text/csv; charset=utf-8')
-    .header('content-disposition', `attachment; filename="${name}.csv"`)
+    .header('content-disposition', `attachment; filename="${fileName}.csv"`)
     .header('cache-control', 'no-store')
-    .send(toCsv(header, rows));
+    .header('x-export-truncated', String(cut))
+    .send(Readable.from(csv()));
 }

@@ -1,0 +1,20 @@
+import { Stack } from '@mui/material';
+import { BooleanInput, Create, DateInput, Edit, SimpleForm, TextInput, required } from 'react-admin';
+import { orderInput } from '../components/orderInput';
+import { UploadInput } from '../components/UploadInput';
+
+const bannerForm = (
+  <SimpleForm>
+    <TextInput source="title" validate={required()} fullWidth />
+    <UploadInput source="imageUrl" kind="image" />
+    {orderInput}
+    <BooleanInput source="isActive" defaultValue />
+    <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2}>
+      <DateInput source="activeFrom" parse={(value: string) => value || null} />
+      <DateInput source="activeUntil" parse={(value: string) => value || null} />
+    </Stack>
+  </SimpleForm>
+);
+
+export const BannerCreate = () => <Create redirect="list">{bannerForm}</Create>;
+export const BannerEdit = () => <Edit mutationMode="pessimistic">{bannerForm}</Edit>;

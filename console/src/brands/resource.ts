@@ -1,0 +1,12 @@
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import type { ResourceProps } from 'react-admin';
+import { BrandCreate, BrandEdit } from './BrandEdit';
+import { BrandList } from './BrandList';
+
+export const brandResource: ResourceProps = {
+  name: 'brands',
+  list: BrandList,
+  create: BrandCreate,
+  edit: BrandEdit,
+  icon: LocalOfferIcon,
+};

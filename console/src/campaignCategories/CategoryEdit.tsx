@@ -1,0 +1,12 @@
+import { Create, Edit, SimpleForm, TextInput, required } from 'react-admin';
+import { orderInput } from '../components/orderInput';
+
+const categoryForm = (
+  <SimpleForm>
+    <TextInput source="title" validate={required()} />
+    {orderInput}
+  </SimpleForm>
+);
+
+export const CategoryCreate = () => <Create redirect="list">{categoryForm}</Create>;
+export const CategoryEdit = () => <Edit mutationMode="pessimistic">{categoryForm}</Edit>;

@@ -1,0 +1,6 @@
+export const categoryTexts = {
+  resource: {
+    name: 'Kampanya kategorisi |||| Kampanya kategorileri',
+    fields: { title: 'Başlık', sortOrder: 'Sıra' },
+  },
+};

@@ -1,0 +1,18 @@
+import { Edit, SimpleForm, TextField } from 'react-admin';
+import { IstanbulDateField } from '../components/IstanbulDateField';
+import { AnswerInputs, MemberCard, WorkflowToolbar } from '../inbox/InboxPieces';
+
+export function FeedbackEdit() {
+  return (
+    <Edit mutationMode="pessimistic">
+      <SimpleForm toolbar={<WorkflowToolbar />}>
+        <MemberCard />
+        <IstanbulDateField source="createdAt" showTime />
+        <TextField source="message" sx={{ whiteSpace: 'pre-wrap', my: 2 }} />
+        <TextField source="name" emptyText="—" />
+        <TextField source="phone" emptyText="—" />
+        <AnswerInputs />
+      </SimpleForm>
+    </Edit>
+  );
+}

@@ -1,0 +1,31 @@
+import { Datagrid, FunctionField, List, TextField, TopToolbar } from 'react-admin';
+import { IstanbulDateField } from '../components/IstanbulDateField';
+import { ExportButton, inboxFilters, StatusChip } from '../inbox/InboxPieces';
+
+export function FeedbackList() {
+  return (
+    <List
+      exporter={false}
+      filters={inboxFilters(false)}
+      actions={
+        <TopToolbar>
+          <ExportButton resource="feedback" />
+        </TopToolbar>
+      }
+    >
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="id" />
+        <IstanbulDateField source="createdAt" showTime />
+        <FunctionField
+          source="message"
+          render={(record) => {
+            const text = String(record.message);
+            return text.length > 80 ? `${text.slice(0, 80)}…` : text;
+          }}
+        />
+        <TextField source="member.name" />
+        <FunctionField source="status" render={() => <StatusChip />} />
+      </Datagrid>
+    </List>
+  );
+}

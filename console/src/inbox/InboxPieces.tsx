@@ -1,0 +1,94 @@
+import DownloadIcon from '@mui/icons-material/Download';
+import { Button as MuiButton, Card, CardContent, Chip, Typography } from '@mui/material';
+import {
+  DateInput,
+  SaveButton,
+  SearchInput,
+  SelectInput,
+  TextInput,
+  Toolbar,
+  useListContext,
+  useRecordContext,
+  useTranslate,
+  type RaRecord,
+} from 'react-admin';
+import { API_ROOT, queryText } from '../api';
+import { STATUS_CHOICES, statusColour } from './statusChoices';
+
+// What quote and support requests share in the console: their status, their member, their filters and export.
+
+export function StatusChip() {
+  const record = useRecordContext<RaRecord & { status: string }>();
+  const translate = useTranslate();
+  if (!record) return null;
+  return (
+    <Chip
+      size="small"
+      color={statusColour(record.status)}
+      label={translate(`nurvel.status.${record.status}`)}
+    />
+  );
+}
+
+// A download is the browser's own navigation, so it goes by address rather than through the data provider.
+export function ExportButton({ resource }: { resource: string }) {
+  const { filterValues } = useListContext();
+  const translate = useTranslate();
+  return (
+    <MuiButton
+      size="small"
+      startIcon={<DownloadIcon />}
+      href={`${API_ROOT}/${resource}/export${queryText(filterValues)}`}
+      data-testid={`${resource}-export`}
+      aria-label={translate('nurvel.inbox.export')}
+    >
+      {translate('nurvel.inbox.export')}
+    </MuiButton>
+  );
+}
+
+export const inboxFilters = (withDistrict: boolean) => [
+  <SearchInput key="q" source="q" alwaysOn />,
+  <SelectInput key="status" source="status" choices={STATUS_CHOICES} alwaysOn />,
+  <DateInput key="from" source="from" />,
+  <DateInput key="until" source="until" />,
+  ...(withDistrict ? [<TextInput key="district" source="district" />] : []),
+];
+
+export function MemberCard() {
+  const record = useRecordContext<
+    RaRecord & { member: { name: string; email: string; phone: string | null } }
+  >();
+  const translate = useTranslate();
+  if (!record) return null;
+  return (
+    <Card variant="outlined" sx={{ mb: 2, width: '100%' }}>
+      <CardContent>
+        <Typography variant="subtitle2" color="text.secondary">
+          {translate('nurvel.inbox.member')}
+        </Typography>
+        <Typography variant="h6">{record.member.name}</Typography>
+        <Typography>{record.member.email}</Typography>
+        <Typography>{record.member.phone ?? '—'}</Typography>
+      </CardContent>
+    </Card>
+  );
+}
+
+export function WorkflowToolbar() {
+  return (
+    <Toolbar>
+      <SaveButton label="nurvel.inbox.answer" />
+    </Toolbar>
+  );
+}
+
+/** The status and the reply to the member, the two things staff change on a request. */
+export function AnswerInputs() {
+  return (
+    <>
+      <SelectInput source="status" choices={STATUS_CHOICES} sx={{ mt: 2, minWidth: 240 }} />
+      <TextInput source="note" multiline minRows={3} fullWidth helperText="nurvel.inbox.replyHint" />
+    </>
+  );
+}

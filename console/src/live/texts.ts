@@ -1,0 +1,10 @@
+export const liveTexts = {
+  title: 'Canlı yayın',
+  url: 'Yayın adresi',
+  start: 'Yayını başlat',
+  stop: 'Yayını bitir',
+  started: 'Canlı yayın başladı; uygulamada hemen görünür',
+  stopped: 'Canlı yayın bitirildi',
+  onAir: 'Şu an yayında',
+  offAir: 'Şu an yayın yok',
+};

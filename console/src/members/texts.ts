@@ -1,0 +1,28 @@
+export const memberTexts = {
+  resource: {
+    name: 'Üye |||| Üyeler',
+    fields: {
+      id: 'No',
+      firstName: 'Ad',
+      lastName: 'Soyad',
+      email: 'E-posta',
+      phone: 'Telefon',
+      authProvider: 'Giriş yolu',
+      createdAt: 'Kayıt tarihi',
+      isDisabled: 'Devre dışı',
+      activeSessions: 'Açık oturum',
+      q: 'Ad, e-posta ya da telefon',
+    },
+  },
+  screen: {
+    disable: 'Hesabı devre dışı bırak',
+    enable: 'Hesabı yeniden etkinleştir',
+    revoke: 'Oturumlarını kapat',
+    disabled: 'Hesap devre dışı bırakıldı',
+    enabled: 'Hesap etkinleştirildi',
+    revoked: 'Üyenin tüm oturumları kapatıldı',
+    requests: 'Talepleri',
+    quotes: 'Teklif talepleri',
+    feedback: 'Destek talepleri ve öneriler',
+  },
+};

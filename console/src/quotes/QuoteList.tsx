@@ -1,0 +1,28 @@
+import { Datagrid, FunctionField, List, TextField, TopToolbar } from 'react-admin';
+import { IstanbulDateField } from '../components/IstanbulDateField';
+import { ExportButton, inboxFilters, StatusChip } from '../inbox/InboxPieces';
+
+export function QuoteList() {
+  return (
+    <List
+      exporter={false}
+      filters={inboxFilters(true)}
+      actions={
+        <TopToolbar>
+          <ExportButton resource="quotes" />
+        </TopToolbar>
+      }
+      sort={{ field: 'id', order: 'DESC' }}
+    >
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="id" />
+        <IstanbulDateField source="createdAt" showTime />
+        <TextField source="firmTitle" />
+        <TextField source="member.name" />
+        <TextField source="member.phone" />
+        <FunctionField source="vehicles" render={(record) => String((record.vehicles as unknown[]).length)} />
+        <FunctionField source="status" render={() => <StatusChip />} />
+      </Datagrid>
+    </List>
+  );
+}

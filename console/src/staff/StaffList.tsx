@@ -1,0 +1,18 @@
+import { BooleanField, Datagrid, EmailField, List, SelectField, TextField } from 'react-admin';
+import { IstanbulDateField } from '../components/IstanbulDateField';
+import { ROLE_CHOICES } from './roleChoices';
+
+export function StaffList() {
+  return (
+    <List exporter={false}>
+      <Datagrid rowClick="edit" bulkActionButtons={false}>
+        <TextField source="name" />
+        <EmailField source="email" />
+        <SelectField source="role" choices={ROLE_CHOICES} />
+        <BooleanField source="isActive" />
+        <BooleanField source="hasSecondFactor" />
+        <IstanbulDateField source="createdAt" />
+      </Datagrid>
+    </List>
+  );
+}

@@ -1,0 +1,13 @@
+import { Create, SimpleForm } from 'react-admin';
+import { bandsInput, headerInputs } from './tariffInputs';
+
+export function TariffCreate() {
+  return (
+    <Create redirect="edit">
+      <SimpleForm>
+        {headerInputs}
+        {bandsInput}
+      </SimpleForm>
+    </Create>
+  );
+}

@@ -1,0 +1,13 @@
+import PriceChangeIcon from '@mui/icons-material/PriceChange';
+import type { ResourceProps } from 'react-admin';
+import { TariffCreate } from './TariffCreate';
+import { TariffEdit } from './TariffEdit';
+import { TariffList } from './TariffList';
+
+export const tariffResource: ResourceProps = {
+  name: 'tariffs',
+  list: TariffList,
+  create: TariffCreate,
+  edit: TariffEdit,
+  icon: PriceChangeIcon,
+};
