@@ -20,7 +20,7 @@ const signInBody = z.object({
 });
 
 /** The password asked again before a change to one's own sign-in. */
-export const passwordBody = z.object({ password: signInBody.shape.password });
+const passwordBody = z.object({ password: signInBody.shape.password });
 
 const codeBody = z.object({
   code: z
