@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm test`: the checks that do not depend on one another run side by side, each with its output kept apart and
 // printed whole when it ends, so that a failure reads as it would alone. Any failing check fails the command.
-import { spawn } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,8 @@ const cores = availableParallelism();
 const CHECKS = [
   { name: 'typecheck', command: 'npm run typecheck' },
   { name: 'lint', command: 'npm run lint' },
+  // Expo's own checks of the project, those that need no network: the network ones are reported, not failed.
+  { name: 'doctor', command: 'npm run doctor' },
   { name: 'unit', command: `npx jest --maxWorkers=${Math.max(1, Math.floor(cores / 2))}` },
   { name: 'server', command: 'npm run test:server' },
   { name: 'native', command: 'npm run test:native' },
@@ -45,7 +47,7 @@ function run(check) {
 
 function bootstrap() {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [join(root, 'scripts', 'bootstrap.mjs'), '--browser'], {
+    const child = spawn(process.execPath, [join(root, 'scripts', 'bootstrap.mjs'), '--test'], {
       cwd: root,
       stdio: 'inherit',
     });
@@ -55,6 +57,8 @@ function bootstrap() {
 
 const started = Date.now();
 if (!(await bootstrap())) process.exit(1);
+// npm puts the project's own Node.js first on PATH; the checks' shells find the same one.
+console.log(`[test] the checks run on Node.js ${execSync('node --version', { encoding: 'utf8' }).trim()}`);
 const results = await Promise.all(CHECKS.map(run));
 console.log(`[test] all checks ended in ${Math.round((Date.now() - started) / 1000)} s`);
 for (const result of results) {

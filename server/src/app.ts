@@ -13,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { Accounts } from './auth/accounts';
 import { devIdentityVerifier, firebaseVerifier, type IdentityVerifier } from './auth/googleIdentity';
 import { TokenService } from './auth/tokens';
+import { startKeySweep } from './db/keySweep';
 import { openRepositories } from './db/open';
 import { describeUrl } from './db/postgres/client';
 import { type CachedRepositories, withReferenceCache } from './db/referenceCache';
@@ -25,13 +26,18 @@ import {
   installJsonParser,
   refuseMissingHost,
 } from './http/errors';
+import { KEY_LIFETIME_MS } from './http/creation';
 import { serveFolderFromMemory } from './http/filesInMemory';
 import { PushHub } from './http/pushHub';
+import { installRequestLogging, requestIdOf } from './http/requestLogging';
 import { installSecurityHeaders, securityHeaders } from './http/security';
 import { installGracefulShutdown } from './http/shutdown';
 import { installOpenApi } from './http/openApi';
 import { installSchemaValidation } from './http/validation';
 import { refuseUnfitText } from './http/textCharacters';
+import { createMetrics } from './metrics/metrics';
+import { metricsServer } from './metrics/metricsServer';
+import { installRequestMetrics } from './metrics/requestMetrics';
 import { startPush, type PushOptions } from './push';
 import type { SignInRateLimit } from './http/signInLimit';
 import { authRoutes } from './routes/auth';
@@ -68,6 +74,8 @@ export interface BuiltApp {
   app: FastifyInstance;
   repos: CachedRepositories;
   hub: PushHub;
+  /** The listener of `/metrics` when `METRICS_PORT` is set; its caller makes it listen, and it closes with `app`. */
+  metrics: FastifyInstance | null;
 }
 
 const BODY_LIMIT_BYTES = 100 * 1024;
@@ -154,6 +162,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   const headers = securityHeaders({ webDir: servesWeb ? webDir : null, behindTls: settings.behindTls });
   const app = Fastify({
     logger: options.logger ?? false,
+    genReqId: requestIdOf,
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy:
       typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
@@ -166,6 +175,9 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
     // Refused in our own words (`refuseMissingHost`) instead of Node's empty answer.
     http: { requireHostHeader: false },
   });
+  const metrics = settings.metrics ? createMetrics({ hub, sql: repos.sql, pool: repos.pool, now }) : null;
+  if (metrics) installRequestMetrics(app, metrics);
+  installRequestLogging(app);
   installJsonParser(app);
   installSchemaValidation(app);
   refuseUnfitText(app);
@@ -230,9 +242,17 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   });
   if (servesWeb && webDir) pageFallback = serveWebBuild(app, webDir);
 
-  const push = await startPush(repos.outbox, settings.fcmServiceAccount, app.log, { now, ...options.push });
+  const push = await startPush(repos.outbox, settings.fcmServiceAccount, app.log, {
+    now,
+    ...(settings.fcmBaseUrl && { fcmBaseUrl: settings.fcmBaseUrl }),
+    ...options.push,
+  });
   app.addHook('preClose', async () => hub.close());
   app.addHook('preClose', async () => push.stop());
+  const keySweep = startKeySweep(repos.sql, { now, lifetimeMs: KEY_LIFETIME_MS, log: app.log });
+  app.addHook('preClose', () => keySweep.stop());
+  const metricsListener = metrics && metricsServer(metrics);
+  if (metricsListener) app.addHook('preClose', () => metricsListener.close());
   app.addHook('onClose', async () => repos.close());
-  return { app, repos, hub };
+  return { app, repos, hub, metrics: metricsListener };
 }

@@ -2,37 +2,52 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { buildApp, databaseName, type BuiltApp } from './app';
 import { DatabaseUnreachableError } from './db/open';
+import { loggerOptions } from './http/requestLogging';
 import { waitingForDatabase } from './http/waitingForDatabase';
 import { SettingsError, type Settings } from './settings';
 
 const FIRST_RETRY_MS = 500;
 const LONGEST_RETRY_MS = 15_000;
 
+interface Address {
+  port: number;
+  host: string;
+  /** The settings that named it: `PORT` and `HOST`, or `METRICS_PORT` and `METRICS_HOST`. */
+  names: { port: string; host: string };
+}
+
 /** A failure to listen, in terms of the setting that caused it. */
-function listenFault(error: unknown, settings: Settings): Error {
+function listenFault(error: unknown, { port, host, names }: Address): Error {
   const code = (error as NodeJS.ErrnoException).code;
   switch (code) {
     case 'EADDRINUSE':
-      return new SettingsError(`PORT ${settings.port} is already in use on ${settings.host}`);
+      return new SettingsError(`${names.port} ${port} is already in use on ${host}`);
     case 'EACCES':
-      return new SettingsError(`PORT ${settings.port} needs more privileges than this process has`);
+      return new SettingsError(`${names.port} ${port} needs more privileges than this process has`);
     case 'EADDRNOTAVAIL':
     case 'ENOTFOUND':
     case 'EAI_AGAIN':
-      return new SettingsError(`HOST "${settings.host}" is not an address of this machine (${code})`);
+      return new SettingsError(`${names.host} "${host}" is not an address of this machine (${code})`);
     default:
       return error instanceof Error ? error : new Error(String(error));
   }
 }
 
-async function listen(app: FastifyInstance, settings: Settings): Promise<void> {
+/** Listens on `address`; a failure closes `owner` (the server the address belongs to, or the whole app). */
+async function listen(server: FastifyInstance, address: Address, owner = server): Promise<void> {
   try {
-    await app.listen({ port: settings.port, host: settings.host });
+    await server.listen({ port: address.port, host: address.host });
   } catch (error) {
-    await app.close();
-    throw listenFault(error, settings);
+    await owner.close();
+    throw listenFault(error, address);
   }
 }
+
+const publicAddress = (settings: Settings): Address => ({
+  port: settings.port,
+  host: settings.host,
+  names: { port: 'PORT', host: 'HOST' },
+});
 
 /**
  * Builds the server, trying again with growing pauses while its database cannot be reached (a database that is
@@ -53,7 +68,7 @@ async function buildOnceReachable(
         if (!(error instanceof DatabaseUnreachableError)) throw error;
         if (!waiting) {
           waiting = waitingForDatabase(logger);
-          await listen(waiting, settings);
+          await listen(waiting, publicAddress(settings));
         }
         const pause = Math.min(FIRST_RETRY_MS * 2 ** attempt, LONGEST_RETRY_MS);
         waiting.log.warn(
@@ -77,11 +92,7 @@ async function buildOnceReachable(
  * when stopped before its database could be reached.
  */
 export async function serve(settings: Settings, logLevel: string): Promise<string | null> {
-  const logger = {
-    level: logLevel,
-    // Request logs carry method, path and status; credentials never.
-    redact: ['req.headers.authorization', 'req.headers.cookie'],
-  };
+  const logger = loggerOptions(settings.instanceName, logLevel);
   let app: FastifyInstance | null = null;
   let closing = false;
   let signalled!: () => void;
@@ -110,11 +121,20 @@ export async function serve(settings: Settings, logLevel: string): Promise<strin
     await app.close();
     return null;
   }
-  await listen(app, settings);
+  await listen(app, publicAddress(settings));
+  if (built.metrics && settings.metrics) {
+    const { port, host } = settings.metrics;
+    await listen(built.metrics, { port, host, names: { port: 'METRICS_PORT', host: 'METRICS_HOST' } }, app);
+  }
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${settings.port}`;
   app.log.info(
-    { origin, production: settings.production, database: databaseName(settings) },
+    {
+      origin,
+      production: settings.production,
+      database: databaseName(settings),
+      metrics: settings.metrics ? `${settings.metrics.host}:${settings.metrics.port}` : 'off',
+    },
     'Nurvel server ready',
   );
   return origin;

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { hostname } from 'node:os';
 import { join, resolve } from 'node:path';
 import { readStaffSettings, type StaffSettings } from './auth/staffSettings';
 
@@ -23,6 +24,8 @@ export interface Settings {
   firebaseProjectId: string | null;
   /** Path of the Firebase service account key that push messages are sent with; absent: push is off. */
   fcmServiceAccount: string | null;
+  /** Where push messages are sent: FCM itself unless a stand-in is named (https, or http on loopback). */
+  fcmBaseUrl: string | null;
   /** Absent in development: a random secret kept in the database is used instead. */
   devIdentitySecret: string | null;
   /** The app's web export, served at `/` when present. */
@@ -34,6 +37,10 @@ export interface Settings {
   /** What one account may create per rolling hour and day. */
   limits: AccountLimits;
   staff: StaffSettings;
+  /** Names this process in its log lines: several instances write to one log store. */
+  instanceName: string;
+  /** Where `/metrics` is served, apart from the public address; absent: no metrics are kept. */
+  metrics: { port: number; host: string } | null;
 }
 
 export interface DatabasePoolSettings {
@@ -75,6 +82,12 @@ function positiveInteger(name: string, raw: string | undefined, fallback: number
     throw new SettingsError(`${name} must be a positive whole number, got "${raw}"`);
   }
   return value;
+}
+
+function portNumber(name: string, raw: string | undefined, fallback: number): number {
+  const port = positiveInteger(name, raw, fallback);
+  if (port > 65535) throw new SettingsError(`${name} must be at most 65535, got "${raw}"`);
+  return port;
 }
 
 function text(raw: string | undefined): string | null {
@@ -177,8 +190,8 @@ export function readDatabasePool(env: Record<string, string | undefined>): Datab
 export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const production = nodeEnv(env.NODE_ENV) === 'production';
   checkThreadPoolSize(env.UV_THREADPOOL_SIZE);
-  const port = positiveInteger('PORT', env.PORT, 8080);
-  if (port > 65535) throw new SettingsError(`PORT must be at most 65535, got "${env.PORT}"`);
+  const port = portNumber('PORT', env.PORT, 8080);
+  const metricsPort = text(env.METRICS_PORT) ? portNumber('METRICS_PORT', env.METRICS_PORT, 0) : null;
   const settings: Settings = {
     production,
     port,
@@ -193,6 +206,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     demoUserPassword: env.DEMO_USER_PASSWORD || 'Nurvel.2026',
     firebaseProjectId: text(env.FIREBASE_PROJECT_ID),
     fcmServiceAccount: text(env.FCM_SERVICE_ACCOUNT),
+    fcmBaseUrl: text(env.FCM_BASE_URL),
     devIdentitySecret: production ? null : text(env.DEV_IDENTITY_SECRET),
     webDir: webDirectory(env.WEB_DIR),
     trustProxy: trustedProxies(env.TRUST_PROXY),
@@ -207,6 +221,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       registrationsPerDay: positiveInteger('REGISTRATIONS_PER_DAY', env.REGISTRATIONS_PER_DAY, 30),
     },
     staff: readStaffSettings(env, production),
+    instanceName: text(env.INSTANCE_NAME) ?? `${hostname()}:${port}`,
+    metrics: metricsPort ? { port: metricsPort, host: text(env.METRICS_HOST) ?? '127.0.0.1' } : null,
   };
   if (production) {
     const missing = [

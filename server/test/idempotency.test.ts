@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { SessionPayload } from '../../shared/contract';
+import { startKeySweep } from '../src/db/keySweep';
+import { KEY_LIFETIME_MS } from '../src/http/creation';
 import { testSettings } from '../src/testing';
 import { registerMember, signIn, testApp, validQuote, type TestApp } from './helpers';
 
@@ -117,6 +119,51 @@ describe('Idempotency-Key on what signed-in users send', () => {
       assert.equal(await t.repos.feedback.countAll(), stored);
     });
   }
+});
+
+describe('the sweep of expired keys', () => {
+  it('removes the keys past their lifetime in batches, and the live ones still answer', async () => {
+    const t = await testApp({ settings: testSettings({ accessTokenTtlSeconds: 10 * 24 * 60 * 60 }) });
+    try {
+      const session = await signIn(t.app);
+      for (let n = 1; n <= 5; n += 1) {
+        await send(
+          t.app,
+          '/feedback',
+          { message: `Mesaj ${n}` },
+          session.accessToken,
+          `expiring-${n}-${KEY}`,
+        );
+      }
+      t.clock.advance(2 * 60 * 60 * 1000);
+      const live = await send(t.app, '/feedback', { message: 'Son' }, session.accessToken, `live-${KEY}`);
+      t.clock.advance(KEY_LIFETIME_MS - 60 * 60 * 1000);
+
+      const batches: number[] = [];
+      const sql = {
+        ...t.repos.sql,
+        run: async (text: string, values?: readonly (string | number | null)[]) => {
+          const changed = await t.repos.sql.run(text, values);
+          batches.push(changed);
+          return changed;
+        },
+      };
+      const log = { warn: () => assert.fail('the sweep failed') };
+      const sweep = startKeySweep(sql, { now: t.clock.now, lifetimeMs: KEY_LIFETIME_MS, batchSize: 2, log });
+      // The sweep at start takes them; the one asked for after it finds none left.
+      assert.equal(await sweep.sweep(), 0);
+      await sweep.stop();
+      assert.deepEqual(batches, [2, 2, 1, 0]);
+      const left = await t.repos.sql.all<{ key: string }>('SELECT key FROM idempotency_keys');
+      assert.deepEqual(left, [{ key: `live-${KEY}` }]);
+      assert.deepEqual(
+        await send(t.app, '/feedback', { message: 'Son' }, session.accessToken, `live-${KEY}`),
+        live,
+      );
+    } finally {
+      await t.app.close();
+    }
+  });
 });
 
 describe('Idempotency-Key across a restart', () => {

@@ -662,8 +662,9 @@ describe('push at server start-up', () => {
       settings: testSettings({
         databasePath,
         fcmServiceAccount: google.writeServiceAccount(mkdtempSync(join(scratch, 'account-'))),
+        fcmBaseUrl: google.origin,
       }),
-      push: { fcmBaseUrl: google.origin, pollIntervalMs: 20 },
+      push: { pollIntervalMs: 20 },
     });
     // A second handle, as a staff route writing its change and message in its own transaction would use.
     const db = openDatabase(databasePath);
@@ -699,4 +700,14 @@ describe('push at server start-up', () => {
       );
     });
   }
+
+  it('refuses to start with an FCM_BASE_URL in clear over the network', async (t) => {
+    const google = await startGoogleStandIn();
+    t.after(() => google.close());
+    const settings = testSettings({
+      fcmServiceAccount: google.writeServiceAccount(mkdtempSync(join(scratch, 'account-'))),
+      fcmBaseUrl: 'http://fcm.example.com',
+    });
+    await assert.rejects(buildApp({ settings }), /FCM_BASE_URL must be https/);
+  });
 });

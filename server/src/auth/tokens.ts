@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, randomUUID, webcrypto } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify, errors, type CryptoKey } from 'jose';
 
 const ISSUER = 'nurvel-api';
@@ -41,7 +41,7 @@ export class TokenService {
     private readonly accessTtlSeconds: number,
     private readonly preAuthTtlSeconds: number,
   ) {
-    this.key = webcrypto.subtle.importKey(
+    this.key = crypto.subtle.importKey(
       'raw',
       new TextEncoder().encode(secret),
       { name: 'HMAC', hash: 'SHA-256' },

@@ -16,6 +16,7 @@ import type {
   PushMessage,
   Tariff,
 } from '../../../shared/contract';
+import type pg from 'pg';
 import type { OutboxRepository } from '../push/outbox';
 import type { Sql } from './sql';
 
@@ -293,6 +294,8 @@ export interface Repositories {
   events: ClusterEvents;
   /** The SQL port the operator console's stores are written against, the same on both engines. */
   sql: Sql;
+  /** PostgreSQL's connection pool, for the metrics that watch it; absent on SQLite. */
+  pool?: pg.Pool;
   /** Reaches the database; rejects when it cannot. */
   schemaStatus(): Promise<SchemaStatus>;
   close(): Promise<void>;

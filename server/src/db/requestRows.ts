@@ -166,6 +166,10 @@ export function toFeedback(row: FeedbackRow): Feedback {
 
 export type KeptAnswerRow = { request_hash: string; record: string };
 
+/** Keeping an answer under a key whose row outlived its lifetime (the sweep runs apart) replaces that row. */
+export const KEEP_ANSWER_CONFLICT = `ON CONFLICT (user_id, scope, key) DO UPDATE SET
+  request_hash = excluded.request_hash, record = excluded.record, created_at = excluded.created_at`;
+
 /** A record kept before records carried their state reads as untouched. */
 type KeptRecord<T extends RequestState> = Omit<T, keyof RequestState> & Partial<RequestState>;
 

@@ -8,7 +8,7 @@ import { idempotencyKey } from './schemas';
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 /** How long a key answers its first answer. */
-const KEY_LIFETIME_MS = DAY_MS;
+export const KEY_LIFETIME_MS = DAY_MS;
 
 export interface CreationRules {
   perHour: number;

@@ -19,6 +19,13 @@ function emailOf(request: FastifyRequest): string {
   return typeof body?.email === 'string' ? body.email.trim().toLowerCase().slice(0, KEY_EMAIL_LENGTH) : '';
 }
 
+/** An attempt refused because too many came before it in the window; the metrics count these apart. */
+export class SignInLimited extends HttpError {
+  constructor(readonly scope: string) {
+    super(429, 'Çok fazla deneme yaptınız. Lütfen biraz bekleyip tekrar deneyin.', 'RATE_LIMITED');
+  }
+}
+
 /** Counters are kept under a digest: the database holds no address or e-mail for them. */
 export const counterKey = (text: string) => createHash('sha256').update(text).digest('base64url');
 
@@ -57,11 +64,7 @@ export function signInLimiter(
     if (exceeded.length > 0) {
       const freesAt = Math.max(...exceeded.map((counter) => counter.windowEndsAt));
       reply.header('retry-after', Math.max(1, Math.ceil((freesAt - at) / 1000)));
-      throw new HttpError(
-        429,
-        'Çok fazla deneme yaptınız. Lütfen biraz bekleyip tekrar deneyin.',
-        'RATE_LIMITED',
-      );
+      throw new SignInLimited(scope);
     }
   };
 }

@@ -8,7 +8,7 @@ export type { RequestKind } from './texts';
 export { ServiceAccountError } from './serviceAccount';
 
 export interface PushOptions extends Omit<OutboxWorkerOptions, 'log'> {
-  /** FCM's address; tests point it at a stand-in on loopback. */
+  /** FCM's address, `FCM_BASE_URL`; tests point it at a stand-in on loopback. */
   fcmBaseUrl?: string;
   fetch?: typeof fetch;
 }
@@ -34,7 +34,7 @@ export async function startPush(
   }
   const now = options.now ?? Date.now;
   const account = await readServiceAccount(serviceAccountPath);
-  if (options.fcmBaseUrl) requireSafeUrl(options.fcmBaseUrl, 'the FCM address');
+  if (options.fcmBaseUrl) requireSafeUrl(options.fcmBaseUrl, 'FCM_BASE_URL');
   const sender = new FcmSender({
     projectId: account.projectId,
     tokens: new AccessTokens(account, now, options.fetch),

@@ -1,7 +1,13 @@
 import type pg from 'pg';
 import type { RequestState } from '../../../../shared/contract';
 import type { Creation, CreationGuard } from '../repositories';
-import { limitReached, replayOf, type EdgeRow, type KeptAnswerRow } from '../requestRows';
+import {
+  KEEP_ANSWER_CONFLICT,
+  limitReached,
+  replayOf,
+  type EdgeRow,
+  type KeptAnswerRow,
+} from '../requestRows';
 import { inTransaction, one, query } from './client';
 
 /**
@@ -19,7 +25,6 @@ export function postgresGuardedCreation<T extends RequestState>(pool: pg.Pool, t
       await query(client, 'SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
       const { idempotency } = guard;
       if (idempotency) {
-        await query(client, 'DELETE FROM idempotency_keys WHERE created_at <= $1', [idempotency.since]);
         const kept = await one<KeptAnswerRow>(
           client,
           'SELECT request_hash, record FROM idempotency_keys WHERE user_id = $1 AND scope = $2 AND key = $3 AND created_at > $4',
@@ -41,7 +46,8 @@ export function postgresGuardedCreation<T extends RequestState>(pool: pg.Pool, t
       if (idempotency) {
         await query(
           client,
-          'INSERT INTO idempotency_keys (user_id, scope, key, request_hash, record, created_at) VALUES ($1, $2, $3, $4, $5, $6)',
+          `INSERT INTO idempotency_keys (user_id, scope, key, request_hash, record, created_at) VALUES ($1, $2, $3, $4, $5, $6)
+           ${KEEP_ANSWER_CONFLICT}`,
           [userId, table, idempotency.key, idempotency.requestHash, JSON.stringify(record), createdAt],
         );
       }

@@ -34,6 +34,7 @@ export function postgresRepositories(pool: pg.Pool, events: PostgresEvents): Rep
     seed: postgresSeed(pool),
     events,
     sql: postgresSql(pool),
+    pool,
     schemaStatus: async () => ({ version: await postgresSchemaVersion(pool), latest: LATEST_VERSION }),
 
     async close() {

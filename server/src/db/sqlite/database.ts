@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { SettingsError } from '../../settings';
 import { migrateSqlite } from './migrate';
+import { checkNativeDriver } from './nativeDriver';
 
 export type Db = Database.Database;
 
@@ -57,8 +58,14 @@ function createFolders(path: string, folder: string): void {
   }
 }
 
+let driverChecked = false;
+
 /** Opens (and creates when missing) the database and brings its schema up to date. */
 export function openDatabase(path: string): Db {
+  if (!driverChecked) {
+    checkNativeDriver(process.versions.node, () => new Database(':memory:').close());
+    driverChecked = true;
+  }
   if (path !== ':memory:') {
     createFolders(path, dirname(path));
     if (existsSync(path) && statSync(path).isDirectory()) {

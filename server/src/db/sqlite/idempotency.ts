@@ -1,6 +1,12 @@
 import type { RequestState } from '../../../../shared/contract';
 import type { Creation, CreationGuard } from '../repositories';
-import { limitReached, replayOf, type EdgeRow, type KeptAnswerRow } from '../requestRows';
+import {
+  KEEP_ANSWER_CONFLICT,
+  limitReached,
+  replayOf,
+  type EdgeRow,
+  type KeptAnswerRow,
+} from '../requestRows';
 import type { Db } from './database';
 
 /**
@@ -8,12 +14,12 @@ import type { Db } from './database';
  * reached limit refuses, otherwise `insert` runs and its record is kept under the key.
  */
 export function sqliteGuardedCreation<T extends RequestState>(db: Db, table: 'quotes' | 'feedback') {
-  const forgetAnswers = db.prepare<[string]>('DELETE FROM idempotency_keys WHERE created_at <= ?');
   const keptAnswer = db.prepare<[number, string, string, string], KeptAnswerRow>(
     'SELECT request_hash, record FROM idempotency_keys WHERE user_id = ? AND scope = ? AND key = ? AND created_at > ?',
   );
   const keepAnswer = db.prepare<[number, string, string, string, string, string]>(
-    'INSERT INTO idempotency_keys (user_id, scope, key, request_hash, record, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO idempotency_keys (user_id, scope, key, request_hash, record, created_at) VALUES (?, ?, ?, ?, ?, ?)
+     ${KEEP_ANSWER_CONFLICT}`,
   );
   // The max-th newest record inside the window: while it is there, the limit is reached.
   const limitEdge = db.prepare<[number, string, number], EdgeRow>(
@@ -25,7 +31,6 @@ export function sqliteGuardedCreation<T extends RequestState>(db: Db, table: 'qu
     (userId: number, createdAt: string, guard: CreationGuard, insert: () => T): Creation<T> => {
       const { idempotency } = guard;
       if (idempotency) {
-        forgetAnswers.run(idempotency.since);
         const kept = keptAnswer.get(userId, table, idempotency.key, idempotency.since);
         if (kept) return replayOf<T>(kept, idempotency.requestHash);
       }
