@@ -176,3 +176,23 @@ test('a console whose session ended signs out when staff act, and tells nothing 
   const live = await staff.request.get(`${server.origin}/api/v1/live/current`);
   expect(((await live.json()) as LiveBroadcastAnswer).data.isLive).toBe(false);
 });
+
+test('an admin is told under the field that a new staff password is too easy to guess', async ({
+  browser,
+}) => {
+  const staff = await openConsole(browser, server.origin);
+  await signInToConsole(staff, STAFF.admin);
+  await staff.goto(`${server.origin}/yonetim/#/staff/create`);
+  await staff.getByLabel('Ad soyad').fill('Kerem Şahin');
+  await staff.getByLabel('E-posta').fill('kerem.sahin@nurvel.app');
+  await staff.getByRole('combobox', { name: 'Rol' }).click();
+  await staff.getByRole('option', { name: 'Destek' }).click();
+  await staff.getByLabel('İlk şifre').fill('aaaaaaaaaaaa');
+  await staff.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(staff.getByText('Bu şifre kolay tahmin edilir.', { exact: false })).toBeVisible();
+  await shot(staff, 'console-weak-password.png');
+
+  await staff.getByLabel('İlk şifre').fill('Lodos-Vapur-Simit-47');
+  await staff.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(staff.getByText('kerem.sahin@nurvel.app')).toBeVisible();
+});

@@ -519,6 +519,19 @@ const uploads = (id: string) => [
   'CREATE INDEX IF NOT EXISTS uploads_of_staff ON uploads(staff_id, created_at)',
 ];
 
+// Wrong passwords and codes are counted per staff account in the database, so a lock holds on every instance.
+const staffLockout = [
+  'ALTER TABLE staff ADD COLUMN failed_passwords INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE staff ADD COLUMN failed_codes INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE staff ADD COLUMN lock_count INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE staff ADD COLUMN locked_until BIGINT',
+];
+
+function staffLockoutOnce(db: Db): void {
+  const columns = (db.prepare('PRAGMA table_info(staff)').all() as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('locked_until')) for (const sql of staffLockout) db.exec(sql);
+}
+
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'first schema', sqlite: [SQLITE_BASE], postgres: [POSTGRES_BASE] },
   {
@@ -586,6 +599,7 @@ export const MIGRATIONS: Migration[] = [
     sqlite: usedStreamTickets('INTEGER'),
     postgres: usedStreamTickets('BIGINT'),
   },
+  { version: 16, name: 'staff lock-out', sqlite: staffLockoutOnce, postgres: staffLockout },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

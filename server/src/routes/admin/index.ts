@@ -10,6 +10,7 @@ import { InboxStore } from '../../db/inboxStore';
 import { MemberStore } from '../../db/memberStore';
 import type { ReferenceData } from '../../db/referenceCache';
 import type { Sql } from '../../db/sql';
+import { StaffAttempts } from '../../db/staffAttempts';
 import { StaffStore } from '../../db/staffStore';
 import { TariffStore } from '../../db/tariffStore';
 import { UploadStore } from '../../db/uploadStore';
@@ -64,8 +65,12 @@ export async function installConsole(
     members,
     auth: new StaffAuth(
       staff,
+      new StaffAttempts(sql, settings.staff.lockout),
       settings.staff.totpKey ?? options.fallbackKey,
-      settings.staff.sessionIdleMinutes * 60_000,
+      {
+        idleMs: settings.staff.sessionIdleMinutes * 60_000,
+        maxMs: settings.staff.sessionMaxHours * 3_600_000,
+      },
       now,
     ),
     inbox: new InboxStore(sql),
