@@ -32,6 +32,7 @@ import { quoteResource } from './quotes/resource';
 import { SessionGuard } from './session/SessionGuard';
 import { staffResource } from './staff/resource';
 import { tariffResource } from './tariffs/resource';
+import { uploadResource } from './uploads/resource';
 import { messages } from './texts';
 
 const i18nProvider = polyglotI18nProvider(() => messages, 'tr', [{ locale: 'tr', name: 'Türkçe' }]);
@@ -66,6 +67,7 @@ function ConsoleMenu() {
       <Menu.ResourceItem name="campaign-categories" />
       <Menu.ResourceItem name="brands" />
       <Menu.ResourceItem name="documents" />
+      {may('uploads') ? <Menu.ResourceItem name="uploads" /> : null}
       <Menu.Item to="/ayarlar" primaryText="nurvel.menu.settings" leftIcon={<SettingsIcon />} />
       {may('staff') ? <Menu.ResourceItem name="staff" /> : null}
       {may('audit') ? <Menu.ResourceItem name="audit" /> : null}
@@ -103,6 +105,7 @@ export function ConsoleApp() {
         categoryResource,
         brandResource,
         documentResource,
+        uploadResource,
         staffResource,
         auditResource,
       ].map((resource) => (

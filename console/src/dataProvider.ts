@@ -72,6 +72,13 @@ export interface ConsoleDataProvider extends DataProvider {
 }
 
 // react-admin shows a failure's message, and signs out on its 401; the server's Turkish message is the one to show.
+/** The refused members of a request, in the shape react-admin reads to show the message under those fields. */
+function fieldErrors(failure: ApiFailure): Record<string, string> | undefined {
+  const fields = (failure.body as { fields?: unknown } | null)?.fields;
+  if (!Array.isArray(fields) || fields.length === 0) return undefined;
+  return Object.fromEntries(fields.map((field) => [String(field), failure.message]));
+}
+
 async function call<T>(
   method: string,
   path: string,
@@ -85,7 +92,14 @@ async function call<T>(
       announceSessionEnded();
       throw new HttpError('nurvel.session.ended', 401, REFUSED_CHANGE_BODY);
     }
-    if (error instanceof ApiFailure) throw new HttpError(error.message, error.status, error.body);
+    if (error instanceof ApiFailure) {
+      const errors = fieldErrors(error);
+      throw new HttpError(
+        error.message,
+        error.status,
+        errors ? { ...(error.body as object), errors } : error.body,
+      );
+    }
     throw error;
   }
 }
