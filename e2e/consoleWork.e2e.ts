@@ -2,7 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { TestServer } from '../server/src/testing';
 import { setLive, shot } from './support';
-import { STAFF, fileQuoteAsDemo, openConsole, signInToConsole, startConsoleServer } from './support/console';
+import {
+  STAFF,
+  fileQuoteAsDemo,
+  openConsole,
+  signInAgainToConsole,
+  signInToConsole,
+  startConsoleServer,
+} from './support/console';
 
 // The console keeps staff's tools and typed work through reloads, an ended session, slow answers and stray clicks.
 
@@ -42,7 +49,7 @@ test('a reply saved after the session ended is not told as saved, and comes back
   server = await startConsoleServer();
   const quote = await fileQuoteAsDemo(server.origin, 'Marmara Lojistik Ltd.');
   const staff = await openConsole(browser, server.origin);
-  await signInToConsole(staff, STAFF.support);
+  const secret = await signInToConsole(staff, STAFF.support);
   await staff.goto(`${server.origin}/yonetim/#/quotes/${quote.id}`);
   const reply = staff.getByLabel('Üyeye yanıt (üye görür)');
   await reply.fill('Teklifimiz 16+1 araç için hazır, e-postanızı kontrol edin.');
@@ -55,7 +62,7 @@ test('a reply saved after the session ended is not told as saved, and comes back
   await expect(staff.getByText('Kayıt güncellendi')).toHaveCount(0);
   await shot(staff, 'console-session-ended.png');
 
-  await signInToConsole(staff, STAFF.support);
+  await signInAgainToConsole(staff, STAFF.support, secret ?? '');
   await expect(reply).toHaveValue('Teklifimiz 16+1 araç için hazır, e-postanızı kontrol edin.');
   await expect(staff.getByText('yazdıklarınız geri getirildi', { exact: false })).toBeVisible();
   expect((await storedRecord<{ note: string | null }>(staff, `/quotes/${quote.id}`)).note).toBeFalsy();
