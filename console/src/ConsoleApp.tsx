@@ -24,12 +24,15 @@ import { dataProvider } from './dataProvider';
 import { documentResource } from './documents/resource';
 import { feedbackResource } from './feedback/resource';
 import { LivePage } from './live/LivePage';
+import { focusCancel } from './components/focusCancel';
 import { LoginPage } from './LoginPage';
 import { memberResource } from './members/resource';
 import { SettingsPage } from './publicSettings/SettingsPage';
 import { quoteResource } from './quotes/resource';
+import { SessionGuard } from './session/SessionGuard';
 import { staffResource } from './staff/resource';
 import { tariffResource } from './tariffs/resource';
+import { uploadResource } from './uploads/resource';
 import { messages } from './texts';
 
 const i18nProvider = polyglotI18nProvider(() => messages, 'tr', [{ locale: 'tr', name: 'Türkçe' }]);
@@ -42,6 +45,11 @@ const theme = {
     background: { default: '#f4f6fa' },
   },
   typography: { fontFamily: 'Inter, "Segoe UI", Roboto, Arial, sans-serif' },
+  components: {
+    ...defaultTheme.components,
+    // Every confirmation opens on "Vazgeç": a stray Enter must not delete or disable anything.
+    RaConfirm: { defaultProps: { slotProps: { transition: { onEntered: focusCancel } } } },
+  },
 };
 
 function ConsoleMenu() {
@@ -59,6 +67,7 @@ function ConsoleMenu() {
       <Menu.ResourceItem name="campaign-categories" />
       <Menu.ResourceItem name="brands" />
       <Menu.ResourceItem name="documents" />
+      {may('uploads') ? <Menu.ResourceItem name="uploads" /> : null}
       <Menu.Item to="/ayarlar" primaryText="nurvel.menu.settings" leftIcon={<SettingsIcon />} />
       {may('staff') ? <Menu.ResourceItem name="staff" /> : null}
       {may('audit') ? <Menu.ResourceItem name="audit" /> : null}
@@ -66,7 +75,12 @@ function ConsoleMenu() {
   );
 }
 
-const ConsoleLayout = (props: LayoutProps) => <Layout {...props} menu={ConsoleMenu} />;
+const ConsoleLayout = ({ children, ...props }: LayoutProps) => (
+  <Layout {...props} menu={ConsoleMenu}>
+    {children}
+    <SessionGuard />
+  </Layout>
+);
 
 export function ConsoleApp() {
   return (
@@ -91,6 +105,7 @@ export function ConsoleApp() {
         categoryResource,
         brandResource,
         documentResource,
+        uploadResource,
         staffResource,
         auditResource,
       ].map((resource) => (

@@ -24,6 +24,9 @@ import {
 } from 'react-admin';
 import type { Envelope } from '../../shared/contract';
 import { ApiFailure, queryText, request } from './api';
+import { signedInStaffId } from './authProvider';
+import { REFUSED_CHANGE_BODY, announceSessionEnded, isRefusedChange } from './session/sessionEvents';
+import { keepUnsavedDraft } from './session/unsavedDraft';
 
 interface Paged<T> {
   data: T[];
@@ -69,6 +72,13 @@ export interface ConsoleDataProvider extends DataProvider {
 }
 
 // react-admin shows a failure's message, and signs out on its 401; the server's Turkish message is the one to show.
+/** The refused members of a request, in the shape react-admin reads to show the message under those fields. */
+function fieldErrors(failure: ApiFailure): Record<string, string> | undefined {
+  const fields = (failure.body as { fields?: unknown } | null)?.fields;
+  if (!Array.isArray(fields) || fields.length === 0) return undefined;
+  return Object.fromEntries(fields.map((field) => [String(field), failure.message]));
+}
+
 async function call<T>(
   method: string,
   path: string,
@@ -78,7 +88,18 @@ async function call<T>(
   try {
     return await request<T>(method, path, body, headers);
   } catch (error) {
-    if (error instanceof ApiFailure) throw new HttpError(error.message, error.status, error.body);
+    if (error instanceof ApiFailure && error.status === 401 && method !== 'GET') {
+      announceSessionEnded();
+      throw new HttpError('nurvel.session.ended', 401, REFUSED_CHANGE_BODY);
+    }
+    if (error instanceof ApiFailure) {
+      const errors = fieldErrors(error);
+      throw new HttpError(
+        error.message,
+        error.status,
+        errors ? { ...(error.body as object), errors } : error.body,
+      );
+    }
     throw error;
   }
 }
@@ -145,7 +166,15 @@ export const dataProvider: ConsoleDataProvider = {
     resource: string,
     params: UpdateParams,
   ): Promise<UpdateResult<RecordType>> {
-    const answer = await call<Envelope<RecordType>>('PUT', recordPath(resource, params.id), params.data);
+    let answer: Envelope<RecordType>;
+    try {
+      answer = await call<Envelope<RecordType>>('PUT', recordPath(resource, params.id), params.data);
+    } catch (error) {
+      const staffId = signedInStaffId();
+      if (!(error instanceof HttpError && isRefusedChange(error.body) && staffId !== null)) throw error;
+      keepUnsavedDraft(staffId, resource, params.id, params.data as Record<string, unknown>);
+      throw new HttpError('nurvel.session.endedKept', 401, REFUSED_CHANGE_BODY);
+    }
     return SINGLE_RECORDS[resource] ? { data: { ...answer.data, id: params.id } } : answer;
   },
   async updateMany<RecordType extends RaRecord>(

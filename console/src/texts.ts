@@ -11,10 +11,12 @@ import { liveTexts } from './live/texts';
 import { loginTexts } from './loginTexts';
 import { memberTexts } from './members/texts';
 import { settingsTexts } from './publicSettings/texts';
+import { sessionTexts } from './session/texts';
 import { quoteTexts } from './quotes/texts';
 import { raTurkish } from './raTurkish';
 import { staffTexts } from './staff/texts';
 import { tariffTexts } from './tariffs/texts';
+import { uploadTexts } from './uploads/texts';
 
 /**
  * Every text the console shows: react-admin's own, the resources' names and fields, and our screens'. Each
@@ -30,6 +32,7 @@ export const messages = {
     'campaign-categories': categoryTexts.resource,
     brands: brandTexts.resource,
     documents: documentTexts.resource,
+    uploads: uploadTexts.resource,
     tariffs: tariffTexts.resource,
     staff: staffTexts.resource,
     audit: auditTexts.resource,
@@ -48,7 +51,9 @@ export const messages = {
     staff: staffTexts.screen,
     tariffs: tariffTexts.screen,
     upload: componentTexts.upload,
+    uploads: uploadTexts.screen,
     live: liveTexts,
     settings: settingsTexts,
+    session: sessionTexts,
   },
 };

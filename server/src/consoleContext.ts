@@ -6,6 +6,7 @@ import type { MemberStore } from './accounts/memberStore';
 import type { StaffStore } from './staff/store';
 import type { Sql } from './db/sql';
 import type { TariffStore } from './tariffs/store';
+import type { UploadQuota, UploadStore } from './uploads/store';
 import type { SignInRateLimit } from './accounts/signInLimit';
 import type { FileStorage } from './uploads/fileStorage';
 
@@ -19,6 +20,8 @@ export interface AdminContext {
   content: ContentStore;
   tariffs: TariffStore;
   storage: FileStorage;
+  uploads: UploadStore;
+  uploadQuota: UploadQuota;
   /**
    * Hands a message to the browser streams of every instance, after the change it tells of is committed. Best
    * effort: a failure is logged, never reported as a failure of the committed change.

@@ -4,7 +4,7 @@ import { orderInput } from '../components/orderInput';
 import { UploadInput } from '../components/UploadInput';
 
 const bannerForm = (
-  <SimpleForm>
+  <SimpleForm warnWhenUnsavedChanges>
     <TextInput source="title" validate={required()} fullWidth />
     <UploadInput source="imageUrl" kind="image" />
     {orderInput}

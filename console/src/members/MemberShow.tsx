@@ -18,6 +18,8 @@ import { IstanbulDateField } from '../components/IstanbulDateField';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { STATUS_CHOICES } from '../inbox/statusChoices';
 
+const memberName = (member: RaRecord) => `${member.firstName} ${member.lastName} (${member.email})`;
+
 function MemberActions() {
   const record = useRecordContext<RaRecord & { isDisabled: boolean }>();
   if (!record) return null;
@@ -38,6 +40,11 @@ function MemberActions() {
           done="nurvel.members.disabled"
           testId="member-disable"
           colour="error"
+          confirm={{
+            title: 'nurvel.members.disableTitle',
+            content: 'nurvel.members.disableQuestion',
+            name: memberName,
+          }}
           run={(provider, member) => setDisabled(provider, member, true)}
         />
       )}
@@ -45,6 +52,11 @@ function MemberActions() {
         label="nurvel.members.revoke"
         done="nurvel.members.revoked"
         testId="member-revoke"
+        confirm={{
+          title: 'nurvel.members.revokeTitle',
+          content: 'nurvel.members.revokeQuestion',
+          name: memberName,
+        }}
         run={(provider, member) => provider.revokeSessions(member.id)}
       />
     </Stack>

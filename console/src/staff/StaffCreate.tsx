@@ -13,11 +13,15 @@ import { ROLE_CHOICES } from './roleChoices';
 export function StaffCreate() {
   return (
     <Create redirect="list">
-      <SimpleForm>
+      <SimpleForm warnWhenUnsavedChanges>
         <TextInput source="name" validate={required()} />
         <TextInput source="email" type="email" validate={[required(), email()]} />
         <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
-        <PasswordInput source="password" validate={[required(), minLength(12)]} />
+        <PasswordInput
+          source="password"
+          validate={[required(), minLength(12)]}
+          helperText="nurvel.staff.passwordHint"
+        />
       </SimpleForm>
     </Create>
   );

@@ -4,6 +4,7 @@ import {
   FOR_UPDATE,
   AMONG_IDS,
   USER_COLUMNS,
+  accountDeletes,
   bool,
   developmentAccountDeletes,
   required,
@@ -14,6 +15,7 @@ import {
   type UserRow,
 } from '../db/rows';
 import { ConstraintViolation, type Sql } from '../db/sql';
+import { freeSetApartAddress, keepSetApartAddress, setApartBefore } from './setApartRows';
 
 /** The unique columns of `users`, as SQLite names them in its message and PostgreSQL in its constraint. */
 const UNIQUE_COLUMNS: [column: string, constraint: string, field: DuplicateError['field']][] = [
@@ -44,8 +46,6 @@ export function userStore(sql: Sql): UserRepository {
     const row = await db.get<UserRow>(text, [value]);
     return row ? toUser(row) : null;
   };
-  const stored = async (db: Sql, id: number) =>
-    required(await find(db, 'SELECT * FROM users WHERE id = ?', id), 'user');
   const deletes = developmentAccountDeletes(AMONG_IDS[sql.engine].condition);
 
   return {
@@ -67,22 +67,25 @@ export function userStore(sql: Sql): UserRepository {
     async isDisabled(id) {
       return (await sql.get('SELECT 1 AS found FROM member_blocks WHERE user_id = ?', [id])) !== null;
     },
-    handOverToGoogle: (id, googleUid, reason, at) =>
-      rethrowingDuplicates(() =>
-        sql.transaction(async (tx) => {
-          await tx.run(
-            `UPDATE users SET password_hash = NULL, google_uid = ?, email_proven = 1, auth_provider = 'google'
-             WHERE id = ?`,
-            [googleUid, id],
-          );
-          await tx.run(
-            'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND revoked_at IS NULL',
-            [at, reason, id],
-          );
-          await tx.run('DELETE FROM device_tokens WHERE user_id = ?', [id]);
-          return stored(tx, id);
-        }),
-      ),
+    setApart: (id, reason, at) =>
+      sql.transaction(async (tx) => {
+        await tx.run(keepSetApartAddress('?', '?'), [at, id]);
+        await tx.run(freeSetApartAddress('?'), [id]);
+        await tx.run(
+          'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND revoked_at IS NULL',
+          [at, reason, id],
+        );
+        await tx.run('DELETE FROM device_tokens WHERE user_id = ?', [id]);
+      }),
+    removeSetApart: (before) =>
+      sql.transaction(async (tx) => {
+        const rows = await tx.all<{ id: number }>(`${setApartBefore('?')}${FOR_UPDATE[sql.engine]}`, [
+          before,
+        ]);
+        const ids = AMONG_IDS[sql.engine].value(rows.map((row) => row.id));
+        for (const text of accountDeletes(AMONG_IDS[sql.engine].condition)) await tx.run(text, [ids]);
+        return rows.length;
+      }),
     async developmentAccounts() {
       return (await sql.all<DevelopmentUserRow>(DEVELOPMENT_USERS)).map((row) => row.email);
     },

@@ -9,6 +9,7 @@ import { postgresEngine } from './postgres/engine';
 import type { Engine } from './repositories';
 import { openDatabase } from './sqlite/database';
 import { sqliteEngine } from './sqlite/engine';
+import { sqliteFileIdle } from './sqlite/sql';
 
 /** The database could not be reached at all; it may come back, unlike a wrong setting. */
 export class DatabaseUnreachableError extends SettingsError {}
@@ -24,6 +25,7 @@ export async function openEngine(
   settings: Pick<Settings, 'databaseUrl' | 'databasePath'> & Partial<Pick<Settings, 'databasePool'>>,
 ): Promise<Engine> {
   if (!settings.databaseUrl) {
+    await sqliteFileIdle(settings.databasePath);
     try {
       return sqliteEngine(openDatabase(settings.databasePath));
     } catch (error) {

@@ -17,11 +17,11 @@ export const phone = (label: string) =>
     .trim()
     .regex(PHONE, `${label} +90 ile başlayan 10 haneli bir numara olmalıdır.`);
 
-export const token = (label: string) =>
+export const token = (label: string, maxLength = 4096) =>
   z
     .string({ error: `${label} gereklidir.` })
     .min(1, `${label} gereklidir.`)
-    .max(4096, `${label} geçersiz.`);
+    .max(maxLength, `${label} geçersiz.`);
 
 export const body = <Shape extends z.ZodRawShape>(shape: Shape) =>
   z.object(shape, { error: 'İstek gövdesi bir JSON nesnesi olmalıdır.' });

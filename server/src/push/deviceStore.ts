@@ -1,10 +1,11 @@
 import type { DeviceToken } from '../../../shared/contract';
 import type { DeviceRepository } from '../db/repositories';
 import type { Sql } from '../db/sql';
+import { EVICT_OLDEST_DEVICE_TOKENS, evictionValues } from './deviceTokenCap';
 
 export function deviceStore(sql: Sql): DeviceRepository {
   return {
-    async upsert(userId, sessionId, device, updatedAt) {
+    async upsert(userId, sessionId, device, updatedAt, keep) {
       await sql.transaction(async (tx) => {
         // A phone's token names the phone, not the member: whoever signed in there last is the one it notifies.
         await tx.run('DELETE FROM device_tokens WHERE fcm_token = ? AND user_id <> ?', [
@@ -18,6 +19,7 @@ export function deviceStore(sql: Sql): DeviceRepository {
              device_id = excluded.device_id, updated_at = excluded.updated_at, session_id = excluded.session_id`,
           [userId, device.fcmToken, device.platform, device.deviceId, updatedAt, sessionId],
         );
+        await tx.run(EVICT_OLDEST_DEVICE_TOKENS, evictionValues(userId, device.fcmToken, keep));
       });
       return { ...device, updatedAt };
     },

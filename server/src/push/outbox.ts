@@ -58,13 +58,49 @@ export function checkRequestUpdate(update: RequestUpdate): void {
   }
 }
 
-/** A changed request for one of the member's devices: what the member's message streams hear, as a push. */
-export function requestUpdatePush(update: RequestUpdate, token: string): NewMessage {
+/** A statement with its values, written so that both engines read it alike. */
+export interface Statement {
+  text: string;
+  values: (string | number | null)[];
+}
+
+/**
+ * The two statements that queue a changed request's notice for every device of its member, whatever their number:
+ * an older notice of the request still waiting is superseded, then one row per device is copied from the member's
+ * tokens. One statement each instead of two per device keeps a staff change short inside its transaction.
+ */
+export function requestUpdateStatements(
+  update: RequestUpdate,
+  now: number,
+): { supersede: Statement; insert: Statement } {
+  const key = `request_update:${update.kind}:${update.id}`;
+  const { data, notification } = requestUpdateMessage(update.kind, update.id, update.status);
   return {
-    collapseKey: `request_update:${update.kind}:${update.id}`,
-    target: { token, userId: update.userId },
-    ...requestUpdateMessage(update.kind, update.id, update.status),
-    lifetimeMs: REQUEST_UPDATE_LIFETIME_MS,
+    supersede: {
+      text: `UPDATE push_outbox SET status = 'superseded', finished_at = ?
+             WHERE status = 'pending' AND collapse_key = ? AND topic IS NULL
+               AND device_token IN (SELECT fcm_token FROM device_tokens WHERE user_id = ?)
+               AND (claimed_until IS NULL OR claimed_until <= ?)`,
+      values: [now, key, update.userId, now],
+    },
+    // PostgreSQL cannot tell a placeholder's type in a select list, hence the casts.
+    insert: {
+      text: `INSERT INTO push_outbox
+               (collapse_key, topic, device_token, user_id, data, title, body, next_attempt_at, expires_at, created_at)
+             SELECT CAST(? AS TEXT), NULL, fcm_token, user_id, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT),
+               CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS BIGINT)
+             FROM device_tokens WHERE user_id = ? ORDER BY fcm_token`,
+      values: [
+        key,
+        JSON.stringify(data),
+        notification.title,
+        notification.body,
+        now,
+        now + REQUEST_UPDATE_LIFETIME_MS,
+        now,
+        update.userId,
+      ],
+    },
   };
 }
 

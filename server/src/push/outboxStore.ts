@@ -4,7 +4,7 @@ import {
   checkRequestUpdate,
   liveBroadcastPush,
   messageColumns,
-  requestUpdatePush,
+  requestUpdateStatements,
   type NewMessage,
 } from './outbox';
 
@@ -32,17 +32,15 @@ export async function queueLiveBroadcast(tx: Sql, live: { isLive: boolean }, now
 }
 
 /**
- * A changed request's notice for each of the member's devices, within the caller's transaction; answers how many
- * it goes to. A member without one is told nothing, and the app shows the new status at the next look.
+ * A changed request's notice for each of the member's devices, in two statements within the caller's transaction;
+ * answers how many it goes to. A member without one is told nothing, and the app shows the new status at the next
+ * look.
  */
 export async function queueRequestUpdate(tx: Sql, update: RequestUpdate, now: number): Promise<number> {
   checkRequestUpdate(update);
-  const tokens = await tx.all<{ token: string }>(
-    'SELECT DISTINCT fcm_token AS token FROM device_tokens WHERE user_id = ? ORDER BY token',
-    [update.userId],
-  );
-  for (const { token } of tokens) await queue(tx, requestUpdatePush(update, token), now);
-  return tokens.length;
+  const { supersede, insert } = requestUpdateStatements(update, now);
+  await tx.run(supersede.text, supersede.values);
+  return tx.run(insert.text, insert.values);
 }
 
 /**

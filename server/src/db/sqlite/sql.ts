@@ -61,6 +61,16 @@ function queueOf(db: Db): TransactionQueue {
 }
 
 /**
+ * Waits until no transaction of this process holds or waits for the file. Opening a connection migrates it in a
+ * write transaction of its own, outside the queue: started while another connection's transaction is open, its
+ * busy wait would stop the process before that one could commit.
+ */
+export async function sqliteFileIdle(path: string): Promise<void> {
+  const queue = queuesByFile.get(resolve(path));
+  while (queue && queue.pending > 0) await queue.last;
+}
+
+/**
  * The port on the embedded database. Its transactions take the write lock at their start (one writer at a time,
  * which is also what `lock` asks for) and run one after another; every other statement waits until none is left.
  * So a transaction's work must use its own `tx` only: a statement outside it would wait for the transaction.
