@@ -174,3 +174,83 @@ test('at tablet width the menu folds and a list keeps its export and paging on s
   await expect(page.getByText('34 LAA 0123')).toBeVisible();
   await shot(page, 'console-quote-820.png');
 });
+
+test('staff read words, Istanbul times and Turkish days, never codes', async ({ browser }) => {
+  const quote = await fileQuoteAsDemo(server.origin, 'Boğaziçi Tekstil A.Ş.');
+  const page = await openConsole(browser, server.origin);
+  await signInToConsole(page, STAFF.admin);
+
+  await page.goto(`${server.origin}/yonetim/#/quotes/${quote.id}`);
+  await expect(page.getByRole('cell', { name: 'Çift yön' })).toBeVisible();
+  await page.getByRole('combobox', { name: 'Durum' }).click();
+  await page.getByRole('option', { name: 'Yanıtlandı' }).click();
+  await page.getByRole('button', { name: 'Durumu güncelle' }).click();
+  await expect(page.getByText('Kayıt güncellendi')).toBeVisible();
+
+  await page.goto(`${server.origin}/yonetim/#/audit`);
+  const change = page.getByRole('row').filter({ hasText: 'Durum ya da yanıt değişti' });
+  await expect(change).toContainText('Teklif talebi');
+  await expect(change).toContainText('Durum: Yeni → Yanıtlandı');
+
+  await page.goto(`${server.origin}/yonetim/#/tariffs`);
+  await expect(page.getByRole('cell', { name: 'Öğrenci servisi' }).first()).toBeVisible();
+
+  await page.goto(`${server.origin}/yonetim/#/members`);
+  await page.locator('[data-testid^="members-open-"]').first().click();
+  await expect(
+    page.getByText('E-posta ve şifre').or(page.getByText('Google', { exact: true })),
+  ).toBeVisible();
+
+  await page.goto(`${server.origin}/yonetim/#/campaign-categories`);
+  await page.locator('[data-testid^="campaign-categories-open-"]').first().click();
+  const title = await page.getByLabel('Başlık').inputValue();
+  await page.getByRole('button', { name: 'Sil' }).click();
+  await expect(page.getByRole('dialog')).toContainText(`“${title}” silinsin mi?`);
+  await page.getByRole('button', { name: 'Vazgeç' }).click();
+
+  // Codes that must never show, and react-admin's English lower-casing of İ (a dotless i and a combining dot).
+  for (const path of ['/quotes', `/quotes/${quote.id}`, '/audit', '/tariffs', '/members']) {
+    await page.goto(`${server.origin}/yonetim/#${path}`);
+    await expect(page.getByRole('heading', { level: 1 })).not.toBeEmpty();
+    await expect(page.locator('.RaDatagrid-table').first()).toBeVisible();
+    const shown = await page.evaluate(() =>
+      [
+        document.body.innerText,
+        ...[...document.querySelectorAll('[aria-label]')].map((e) => e.ariaLabel),
+      ].join('\n'),
+    );
+    for (const code of [
+      /\bcift\b/,
+      /\btek\b/,
+      /\bogrenci\b/,
+      /\bset_status\b/,
+      /\bemail\b/,
+      /\u0307/,
+      /T\d\d:\d\d:\d\d/,
+    ]) {
+      expect({ path, found: code.test(shown) }).toEqual({ path, found: false });
+    }
+  }
+});
+
+test('a day is typed and shown as 24.12.2026 in a browser with an English interface', async ({ browser }) => {
+  const context = await browser.newContext({
+    viewport: DESKTOP,
+    locale: 'en-US',
+    timezoneId: 'America/New_York',
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.origin}/yonetim/`);
+  await signInToConsole(page, STAFF.admin);
+  await page.goto(`${server.origin}/yonetim/#/banners/create`);
+  const from = page.getByRole('textbox', { name: 'Yayın başlangıcı' });
+  await expect(from).toHaveAttribute('placeholder', 'gg.aa.yyyy');
+  await from.fill('12/24/2026');
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(page.getByText('Tarihi gg.aa.yyyy biçiminde yazın, örneğin 24.12.2026.')).toBeVisible();
+  await from.fill('24.12.2026');
+  await expect(page.getByText('Tarihi gg.aa.yyyy biçiminde yazın, örneğin 24.12.2026.')).toHaveCount(0);
+  await page.goto(`${server.origin}/yonetim/#/tariffs`);
+  await expect(page.getByRole('cell', { name: /^\d\d\.\d\d\.\d{4}$/ }).first()).toBeVisible();
+  await context.close();
+});
