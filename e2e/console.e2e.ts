@@ -113,6 +113,29 @@ test('an editor uploads a PDF and the app lists and opens it', async ({ browser,
   expect(file.headers()['content-type']).toContain('application/pdf');
 });
 
+test('an editor deletes an upload nothing uses, after a confirmation naming the file', async ({
+  browser,
+}) => {
+  const staff = await openConsole(browser, server.origin);
+  await signInToConsole(staff, STAFF.editor);
+  await staff.goto(`${server.origin}/yonetim/#/documents/create`);
+  await staff.getByTestId('upload-fileUrl-file').setInputFiles(SEED_PDF);
+  await expect(staff.getByLabel('PDF dosyası')).toHaveValue(/^\/uploads\/[0-9a-f]+\.pdf$/);
+  const url = await staff.getByLabel('PDF dosyası').inputValue();
+
+  await staff.goto(`${server.origin}/yonetim/#/uploads`);
+  const row = staff.getByRole('row').filter({ hasText: 'kooperatif-uyelik-yonetmeligi.pdf' });
+  await expect(row).toContainText('Kullanılmıyor');
+  await row.getByRole('button', { name: 'Sil: kooperatif-uyelik-yonetmeligi.pdf' }).click();
+  const dialog = staff.getByRole('dialog');
+  await expect(dialog).toContainText('"kooperatif-uyelik-yonetmeligi.pdf" silinsin mi?');
+  await shot(staff, 'console-upload-delete.png');
+  await dialog.getByRole('button', { name: 'Onayla' }).click();
+  await expect(staff.getByText('Kayıt silindi')).toBeVisible();
+  await expect(row).toHaveCount(0);
+  expect((await staff.request.get(`${server.origin}${url}`)).status()).toBe(404);
+});
+
 test('an editor starts a live broadcast and the app\'s Home shows "Canlı" without a reload', async ({
   browser,
   page,
@@ -152,4 +175,24 @@ test('a console whose session ended signs out when staff act, and tells nothing 
   await expect(staff.getByText('Canlı yayın başladı', { exact: false })).toHaveCount(0);
   const live = await staff.request.get(`${server.origin}/api/v1/live/current`);
   expect(((await live.json()) as LiveBroadcastAnswer).data.isLive).toBe(false);
+});
+
+test('an admin is told under the field that a new staff password is too easy to guess', async ({
+  browser,
+}) => {
+  const staff = await openConsole(browser, server.origin);
+  await signInToConsole(staff, STAFF.admin);
+  await staff.goto(`${server.origin}/yonetim/#/staff/create`);
+  await staff.getByLabel('Ad soyad').fill('Kerem Şahin');
+  await staff.getByLabel('E-posta').fill('kerem.sahin@nurvel.app');
+  await staff.getByRole('combobox', { name: 'Rol' }).click();
+  await staff.getByRole('option', { name: 'Destek' }).click();
+  await staff.getByLabel('İlk şifre').fill('aaaaaaaaaaaa');
+  await staff.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(staff.getByText('Bu şifre kolay tahmin edilir.', { exact: false })).toBeVisible();
+  await shot(staff, 'console-weak-password.png');
+
+  await staff.getByLabel('İlk şifre').fill('Lodos-Vapur-Simit-47');
+  await staff.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(staff.getByText('kerem.sahin@nurvel.app')).toBeVisible();
 });

@@ -43,6 +43,27 @@ test('the page paints the sign-in screen before the app runs, and the app takes 
   expect(errors).toEqual([]);
 });
 
+test('a tap on the drawing before the app runs is acted on once it is up, and the page says it is getting ready', async ({
+  page,
+}) => {
+  const release = await holdAppScript(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(drawing(page).getByText('Uygulama hazırlanıyor…')).toBeVisible();
+  const served = await (await page.request.get('/')).text();
+  expect(served).toContain(
+    '<noscript>Nurvel’i kullanmak için tarayıcınızda JavaScript’i etkinleştirin.</noscript>',
+  );
+  const link = drawing(page).getByText('Kayıt Ol', { exact: true }).first();
+  await expect(link).toBeVisible();
+  const box = await link.boundingBox();
+  if (!box) throw new Error('the drawn link has no place on the page');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+  release();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+  await expect(drawing(page)).toHaveCount(0);
+});
+
 // Either way the page's own script hides the drawing before the first paint, and the app removes it.
 const drawingHiddenWhen: { title: string; prepare: (page: Page) => Promise<unknown>; screen: string }[] = [
   {

@@ -9,36 +9,39 @@ export interface Envelope<T> {
   data: T;
 }
 
-/** Machine-readable refusal codes; the app reads `PHONE_ALREADY_EXISTS`. */
-export type ErrorDetail =
-  | 'VALIDATION_FAILED'
-  | 'INVALID_JSON'
-  | 'UNSUPPORTED_MEDIA_TYPE'
-  | 'BODY_TOO_LARGE'
-  | 'NOT_FOUND'
-  | 'METHOD_NOT_ALLOWED'
-  | 'UNAUTHORIZED'
-  | 'TOKEN_EXPIRED'
-  | 'INVALID_CREDENTIALS'
-  | 'INVALID_REFRESH_TOKEN'
-  | 'SESSION_REVOKED'
-  | 'INVALID_ID_TOKEN'
-  | 'PRE_AUTH_EXPIRED'
-  | 'EMAIL_ALREADY_EXISTS'
-  | 'PHONE_ALREADY_EXISTS'
-  | 'ALREADY_REGISTERED'
-  | 'RATE_LIMITED'
-  | 'MALFORMED_REQUEST'
-  | 'INVALID_IDEMPOTENCY_KEY'
-  | 'IDEMPOTENCY_KEY_REUSED'
-  | 'ACCOUNT_DISABLED'
-  | 'FORBIDDEN'
-  | 'CSRF_REFUSED'
-  | 'SECOND_FACTOR_REQUIRED'
-  | 'INVALID_SECOND_FACTOR'
-  | 'NOT_READY'
-  | 'SERVICE_UNAVAILABLE'
-  | 'INTERNAL_ERROR';
+/** Machine-readable refusal codes; the app reads `PHONE_ALREADY_EXISTS`, and knows the backend's refusals by them. */
+export const ERROR_DETAILS = [
+  'VALIDATION_FAILED',
+  'INVALID_JSON',
+  'UNSUPPORTED_MEDIA_TYPE',
+  'BODY_TOO_LARGE',
+  'NOT_FOUND',
+  'METHOD_NOT_ALLOWED',
+  'UNAUTHORIZED',
+  'TOKEN_EXPIRED',
+  'INVALID_CREDENTIALS',
+  'INVALID_REFRESH_TOKEN',
+  'SESSION_REVOKED',
+  'INVALID_ID_TOKEN',
+  'PRE_AUTH_EXPIRED',
+  'EMAIL_ALREADY_EXISTS',
+  'PHONE_ALREADY_EXISTS',
+  'ALREADY_REGISTERED',
+  'RATE_LIMITED',
+  'MALFORMED_REQUEST',
+  'INVALID_IDEMPOTENCY_KEY',
+  'IDEMPOTENCY_KEY_REUSED',
+  'ACCOUNT_DISABLED',
+  'FORBIDDEN',
+  'CSRF_REFUSED',
+  'SECOND_FACTOR_REQUIRED',
+  'INVALID_SECOND_FACTOR',
+  'NOT_READY',
+  'SERVICE_UNAVAILABLE',
+  'INTERNAL_ERROR',
+] as const;
+
+export type ErrorDetail = (typeof ERROR_DETAILS)[number];
 
 /**
  * `POST /quotes` and `POST /feedback` take an `Idempotency-Key` header: a repeat with the same key (and the same

@@ -1,6 +1,7 @@
 /**
- * The most characters (or the largest number) the backend accepts and stores of each field a member fills in; the
- * app's fields stop at the same, so what a member types is never refused for its length.
+ * The most characters (or the largest number) the backend accepts and stores of each field a member fills in. The
+ * app lets a member type past a text's limit only to say, beside the field, how much too long it is; the trimmed
+ * text is what counts.
  */
 
 /** Passwords have a least length too; they are never cut short, as a shortened password is not the one typed. */

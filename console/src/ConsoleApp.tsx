@@ -31,6 +31,7 @@ import { SettingsPage } from './publicSettings/SettingsPage';
 import { quoteResource } from './quotes/resource';
 import { staffResource } from './staff/resource';
 import { tariffResource } from './tariffs/resource';
+import { uploadResource } from './uploads/resource';
 import { messages } from './texts';
 
 const i18nProvider = polyglotI18nProvider(() => messages, 'tr', [{ locale: 'tr', name: 'Türkçe' }]);
@@ -92,6 +93,7 @@ function ConsoleMenu() {
       <Menu.ResourceItem name="campaign-categories" />
       <Menu.ResourceItem name="brands" />
       <Menu.ResourceItem name="documents" />
+      {may('uploads') ? <Menu.ResourceItem name="uploads" /> : null}
       <Menu.Item to="/ayarlar" primaryText="nurvel.menu.settings" leftIcon={<SettingsIcon />} />
       {may('staff') ? <Menu.ResourceItem name="staff" /> : null}
       {may('audit') ? <Menu.ResourceItem name="audit" /> : null}
@@ -124,6 +126,7 @@ export function ConsoleApp() {
         categoryResource,
         brandResource,
         documentResource,
+        uploadResource,
         staffResource,
         auditResource,
       ].map((resource) => (

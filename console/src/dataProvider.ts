@@ -69,6 +69,13 @@ export interface ConsoleDataProvider extends DataProvider {
 }
 
 // react-admin shows a failure's message, and signs out on its 401; the server's Turkish message is the one to show.
+/** The refused members of a request, in the shape react-admin reads to show the message under those fields. */
+function fieldErrors(failure: ApiFailure): Record<string, string> | undefined {
+  const fields = (failure.body as { fields?: unknown } | null)?.fields;
+  if (!Array.isArray(fields) || fields.length === 0) return undefined;
+  return Object.fromEntries(fields.map((field) => [String(field), failure.message]));
+}
+
 async function call<T>(
   method: string,
   path: string,
@@ -78,7 +85,14 @@ async function call<T>(
   try {
     return await request<T>(method, path, body, headers);
   } catch (error) {
-    if (error instanceof ApiFailure) throw new HttpError(error.message, error.status, error.body);
+    if (error instanceof ApiFailure) {
+      const errors = fieldErrors(error);
+      throw new HttpError(
+        error.message,
+        error.status,
+        errors ? { ...(error.body as object), errors } : error.body,
+      );
+    }
     throw error;
   }
 }

@@ -15,6 +15,7 @@ import { quoteTexts } from './quotes/texts';
 import { raTurkish } from './raTurkish';
 import { staffTexts } from './staff/texts';
 import { tariffTexts } from './tariffs/texts';
+import { uploadTexts } from './uploads/texts';
 
 /**
  * Every text the console shows: react-admin's own, the resources' names and fields, and our screens'. Each
@@ -30,6 +31,7 @@ export const messages = {
     'campaign-categories': categoryTexts.resource,
     brands: brandTexts.resource,
     documents: documentTexts.resource,
+    uploads: uploadTexts.resource,
     tariffs: tariffTexts.resource,
     staff: staffTexts.resource,
     audit: auditTexts.resource,
@@ -54,6 +56,7 @@ export const messages = {
     upload: componentTexts.upload,
     list: componentTexts.list,
     date: componentTexts.date,
+    uploads: uploadTexts.screen,
     live: liveTexts,
     settings: settingsTexts,
   },

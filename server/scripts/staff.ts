@@ -9,7 +9,7 @@ import { parseArgs } from 'node:util';
 import { hashPassword } from '../src/auth/passwords';
 import { openRepositories } from '../src/db/open';
 import { DuplicateStaffError, STAFF_ROLES, StaffStore, type StaffRole } from '../src/db/staffStore';
-import { staffPasswordRule } from '../src/routes/admin/peopleRoutes';
+import { WEAK_PASSWORD, isStrongStaffPassword, staffPasswordRule } from '../src/auth/staffPassword';
 
 const USAGE = `usage:
   npm run staff -- add --email E --name "Ad Soyad" --role admin|editor|support
@@ -48,11 +48,12 @@ export function readHidden(prompt: string, input = process.stdin, output = proce
   });
 }
 
-async function password(): Promise<string> {
+async function password(account: { email: string; name: string }): Promise<string> {
   const fromEnv = process.env.STAFF_PASSWORD;
   const first = fromEnv ?? (await readHidden('Password: '));
   const checked = staffPasswordRule.safeParse(first);
   if (!checked.success) throw new Error(checked.error.issues[0].message);
+  if (!(await isStrongStaffPassword(first, account))) throw new Error(WEAK_PASSWORD);
   if (fromEnv === undefined && (await readHidden('Password again: ')) !== first) {
     throw new Error('the two passwords differ');
   }
@@ -94,7 +95,7 @@ async function run(
     if (!STAFF_ROLES.includes(role) || !name) throw new Error(USAGE);
     try {
       const created = await store.create(
-        { email, name, role, passwordHash: await hashPassword(await password()) },
+        { email, name, role, passwordHash: await hashPassword(await password({ email, name })) },
         null,
         at,
       );

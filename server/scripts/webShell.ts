@@ -5,15 +5,16 @@
  *
  * The drawing is the app's own sign-in screen as Chromium renders it from the export (its markup and the style
  * rules React Native Web wrote for it), taken while no session is stored. It is inert and hidden from assistive
- * technology: nothing can be typed into it and lost when the working screen replaces it. The page shows it only
- * when that screen will be the first one: no stored session, no request for more contrast.
+ * technology: nothing can be typed into it and lost when the working screen replaces it. It says that the app is
+ * still getting ready, and the first tap on it is kept for the app, which acts on it once its own screen is up. The
+ * page shows it only when that screen will be the first one: no stored session, no request for more contrast.
  */
 import { chromium } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { SESSION_KEYS } from '../../shared/storedSession';
-import { WEB_SHELL_IDS } from '../../shared/webShell';
+import { WEB_SHELL_IDS, WEB_SHELL_TAP, WEB_SHELL_TEXTS } from '../../shared/webShell';
 import { chromiumPath } from './chromium';
 import { startStaticServer } from './staticServer';
 import { columnMaxWidth, takeLook, type Look } from './webShellPage';
@@ -72,15 +73,22 @@ async function captureSignIn(exportDir: string): Promise<Drawing> {
 
 /**
  * Decides before the body is read whether the drawing may show. A stored user means the app will open signed in;
- * a storage the page may not read leaves the question open, so the drawing stays hidden then too.
+ * a storage the page may not read leaves the question open, so the drawing stays hidden then too. While the drawing
+ * is up, the first tap on it is kept where the app looks for it.
  */
 function decisionScript(): string {
   const userKey = JSON.stringify(SESSION_KEYS.user);
+  const tap = `window[${JSON.stringify(WEB_SHELL_TAP)}]`;
   return (
     `try{if(localStorage.getItem(${userKey})!==null)throw 0}` +
-    `catch(e){document.documentElement.classList.add(${JSON.stringify(SIGNED_IN_CLASS)})}`
+    `catch(e){document.documentElement.classList.add(${JSON.stringify(SIGNED_IN_CLASS)})}` +
+    `addEventListener('click',function(e){if(!${tap}&&document.getElementById(${JSON.stringify(SHELL_ID)}))` +
+    `${tap}=[e.clientX,e.clientY]},true)`
   );
 }
+
+// Expo's page says this in English to a browser that runs no script.
+const EXPO_NO_SCRIPT = /<noscript>[\s\S]*?<\/noscript>/;
 
 function pageWithShell(page: string, drawing: Drawing): string {
   if (page.includes(`id="${SHELL_ID}"`)) throw new Error('the page already holds a drawn first screen');
@@ -89,7 +97,10 @@ function pageWithShell(page: string, drawing: Drawing): string {
   }
   const shell = `#${SHELL_ID}`;
   const rules = [
-    `${shell}{position:fixed;inset:0;z-index:1;display:flex}`,
+    `${shell}{position:fixed;inset:0;z-index:1;display:flex;cursor:progress}`,
+    `${shell}>.shell-status{position:absolute;left:0;right:0;bottom:16px;display:flex;justify-content:center;` +
+      `font:600 14px/20px system-ui,sans-serif;color:#1f2937}`,
+    `${shell}>.shell-status>span{padding:6px 14px;border-radius:999px;background:#f3f4f6}`,
     `${shell}>div{display:flex;flex:1}`,
     `${shell}>.shell-wide{display:none}`,
     `@media (min-width:${drawing.columnWidth + 1}px){${shell}>.shell-narrow{display:none}${shell}>.shell-wide{display:flex}}`,
@@ -102,8 +113,12 @@ function pageWithShell(page: string, drawing: Drawing): string {
   const body =
     `<div id="${SHELL_ID}" inert aria-hidden="true">` +
     `<div class="shell-narrow">${drawing.narrow.markup}</div><div class="shell-wide">${drawing.wide.markup}</div>` +
+    `<div class="shell-status"><span>${WEB_SHELL_TEXTS.loading}</span></div>` +
     '</div>';
-  return page.replace('</head>', `${head}</head>`).replace('<div id="root">', `${body}<div id="root">`);
+  return page
+    .replace('</head>', `${head}</head>`)
+    .replace('<div id="root">', `${body}<div id="root">`)
+    .replace(EXPO_NO_SCRIPT, `<noscript>${WEB_SHELL_TEXTS.noScript}</noscript>`);
 }
 
 /** Draws the sign-in screen of the export in `exportDir` into its `index.html`. */

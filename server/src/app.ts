@@ -11,12 +11,14 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Accounts } from './auth/accounts';
+import { sweepSetApartAccounts } from './auth/setApartAccounts';
 import { devIdentityVerifier, firebaseVerifier, type IdentityVerifier } from './auth/googleIdentity';
 import { TokenService } from './auth/tokens';
 import { startKeySweep } from './db/keySweep';
 import { openRepositories } from './db/open';
 import { describeUrl } from './db/postgres/client';
 import { type CachedRepositories, withReferenceCache } from './db/referenceCache';
+import { liveSessionIds } from './db/streamStore';
 import { API_PREFIX, STATIC_PREFIX } from './http/addresses';
 import { decorateMemberCaller, type RouteContext } from './http/context';
 import {
@@ -68,6 +70,8 @@ export interface AppOptions {
   push?: PushOptions;
   /** How long a stop waits for requests in flight before it cuts their connections. */
   shutdownDrainMs?: number;
+  /** How often open message streams are checked against their sessions. */
+  streamSessionCheckMs?: number;
 }
 
 export interface BuiltApp {
@@ -95,17 +99,18 @@ const randomSecret = () => randomBytes(32).toString('base64url');
 export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const { settings } = options;
   const repos = withReferenceCache(await openRepositories(settings));
-  const hub = new PushHub();
-  const sessionIsLive = async (id: string) => {
-    const session = await repos.sessions.find(id);
-    return session !== null && session.revokedAt === null;
-  };
+  const hub = new PushHub(
+    settings.streams,
+    (ids) => liveSessionIds(repos.sql, ids),
+    options.streamSessionCheckMs,
+  );
   // Messages for the streams travel through the database, so every instance's clients get each one.
   repos.events.subscribe((event) => {
     if (event.kind !== 'message') return;
-    if (event.userId === undefined) hub.push(event.message);
+    const delivered =
+      event.userId === undefined ? hub.push(event.message) : hub.pushToUser(event.userId, event.message);
     // Best effort, as every stream delivery: the outbox brings the member's phones the same notice.
-    else void hub.pushToUser(event.userId, event.message, sessionIsLive).catch(() => undefined);
+    void delivered.catch(() => undefined);
   });
 
   try {
@@ -249,6 +254,8 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   });
   app.addHook('preClose', async () => hub.close());
   app.addHook('preClose', async () => push.stop());
+  const setApartSweep = sweepSetApartAccounts(repos.users, settings.setApartRetentionDays, now, app.log);
+  app.addHook('preClose', async () => setApartSweep.stop());
   const keySweep = startKeySweep(repos.sql, { now, lifetimeMs: KEY_LIFETIME_MS, log: app.log });
   app.addHook('preClose', () => keySweep.stop());
   const metricsListener = metrics && metricsServer(metrics);

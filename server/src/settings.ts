@@ -17,6 +17,8 @@ export interface Settings {
   databasePool: DatabasePoolSettings;
   accessTokenTtlSeconds: number;
   refreshTokenTtlDays: number;
+  /** How long an account set apart (its address proven someone else's) is kept before it is deleted. */
+  setApartRetentionDays: number;
   /** Absent in development: a random secret kept in the database is used instead. */
   jwtSecret: string | null;
   demoUserEmail: string;
@@ -41,6 +43,17 @@ export interface Settings {
   instanceName: string;
   /** Where `/metrics` is served, apart from the public address; absent: no metrics are kept. */
   metrics: { port: number; host: string } | null;
+  /** Device tokens one account keeps; registering one more forgets the oldest. */
+  deviceTokensPerAccount: number;
+  streams: StreamSettings;
+}
+
+/** Browser message streams held open by this instance. */
+export interface StreamSettings {
+  /** Opening one more closes the session's oldest. */
+  perSession: number;
+  /** Past it a new stream is refused with 503, so open streams cannot use up the file descriptors. */
+  max: number;
 }
 
 export interface DatabasePoolSettings {
@@ -201,6 +214,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     databasePool: readDatabasePool(env),
     accessTokenTtlSeconds: positiveInteger('ACCESS_TOKEN_TTL_SECONDS', env.ACCESS_TOKEN_TTL_SECONDS, 900),
     refreshTokenTtlDays: positiveInteger('REFRESH_TOKEN_TTL_DAYS', env.REFRESH_TOKEN_TTL_DAYS, 30),
+    setApartRetentionDays: positiveInteger('SET_APART_RETENTION_DAYS', env.SET_APART_RETENTION_DAYS, 30),
     jwtSecret: text(env.JWT_SECRET),
     demoUserEmail: text(env.DEMO_USER_EMAIL) ?? 'demo@nurvel.app',
     demoUserPassword: env.DEMO_USER_PASSWORD || 'Nurvel.2026',
@@ -223,6 +237,11 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     staff: readStaffSettings(env, production),
     instanceName: text(env.INSTANCE_NAME) ?? `${hostname()}:${port}`,
     metrics: metricsPort ? { port: metricsPort, host: text(env.METRICS_HOST) ?? '127.0.0.1' } : null,
+    deviceTokensPerAccount: positiveInteger('DEVICE_TOKENS_PER_ACCOUNT', env.DEVICE_TOKENS_PER_ACCOUNT, 5),
+    streams: {
+      perSession: positiveInteger('STREAMS_PER_SESSION', env.STREAMS_PER_SESSION, 3),
+      max: positiveInteger('STREAMS_MAX', env.STREAMS_MAX, 2000),
+    },
   };
   if (production) {
     const missing = [

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app';
 import type { CachedRepositories } from './db/referenceCache';
+import type { PushHub } from './http/pushHub';
 import { readSettings, type Settings } from './settings';
 
 export interface TestServerOptions extends Omit<AppOptions, 'settings'> {
@@ -18,6 +19,7 @@ export interface TestServer {
   apiBaseUrl: string;
   app: FastifyInstance;
   repos: CachedRepositories;
+  hub: PushHub;
   close(): Promise<void>;
 }
 
@@ -68,7 +70,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 /** The real server on a free loopback port, with a fresh in-memory database seeded with the demo account. */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const { settings, accessTokenTtlSeconds, webDir, ...appOptions } = options;
-  const { app, repos } = await buildApp({
+  const { app, repos, hub } = await buildApp({
     signInRateLimit: { max: 1000, timeWindow: 60_000 },
     ...appOptions,
     settings: testSettings({
@@ -80,5 +82,5 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
-  return { origin, apiBaseUrl: `${origin}/api/v1`, app, repos, close: () => app.close() };
+  return { origin, apiBaseUrl: `${origin}/api/v1`, app, repos, hub, close: () => app.close() };
 }

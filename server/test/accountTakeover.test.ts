@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { FirebaseLoginPayload, Quote, SessionPayload } from '../../shared/contract';
+import { removeExpiredSetApart } from '../src/auth/setApartAccounts';
 import { testSettings } from '../src/testing';
 import { call, testApp, validQuote, type TestApp } from './helpers';
 
@@ -20,24 +21,48 @@ async function googleSignIn(t: TestApp, accountId: string) {
   });
 }
 
-const VICTIM = { email: 'mehmet.demir@example.com', googleAccount: 'dev-google-mehmet' };
+const VICTIM = {
+  email: 'mehmet.demir@example.com',
+  googleAccount: 'dev-google-mehmet',
+  phone: '+905551112233',
+};
 const ATTACKER = { password: 'saldirgan-sifresi', phone: '+905559990011' };
+
+function registerAttacker(t: TestApp, email: string) {
+  return call<{ data: SessionPayload }>(t.app, 'POST', '/auth/register-email', {
+    email,
+    password: ATTACKER.password,
+    firstName: 'Sahte',
+    lastName: 'Kişi',
+    phone: ATTACKER.phone,
+  });
+}
+
+function completeGoogle(t: TestApp, preAuthToken: string) {
+  return call<{ data: SessionPayload; detail?: string }>(
+    t.app,
+    'POST',
+    '/auth/complete-google-registration',
+    {
+      preAuthToken,
+      phone: VICTIM.phone,
+    },
+  );
+}
 
 describe('an address registered with a password before its owner signs up with Google', () => {
   let t: TestApp;
   let attacker: SessionPayload;
+  let attackerQuote: Quote;
+  let signedIn: FirebaseLoginPayload;
   let victim: SessionPayload;
   before(async () => {
     t = await testApp();
-    const registered = await call<{ data: SessionPayload }>(t.app, 'POST', '/auth/register-email', {
-      email: VICTIM.email,
-      password: ATTACKER.password,
-      firstName: 'Mehmet',
-      lastName: 'Demir',
-      phone: ATTACKER.phone,
-    });
+    const registered = await registerAttacker(t, 'Mehmet.Demir@Example.COM');
     assert.equal(registered.status, 201);
     attacker = registered.body.data;
+    const filed = await call<{ data: Quote }>(t.app, 'POST', '/quotes', validQuote(), attacker.accessToken);
+    attackerQuote = filed.body.data;
     await call(
       t.app,
       'POST',
@@ -46,16 +71,34 @@ describe('an address registered with a password before its owner signs up with G
       attacker.accessToken,
     );
 
-    const signedIn = await googleSignIn(t, VICTIM.googleAccount);
-    assert.equal(signedIn.status, 200);
-    victim = signedIn.body.data as SessionPayload;
+    const answer = await googleSignIn(t, VICTIM.googleAccount);
+    assert.equal(answer.status, 200);
+    signedIn = answer.body.data;
+    assert.ok(signedIn.requiresPhone);
+    const completed = await completeGoogle(t, signedIn.preAuthToken);
+    assert.equal(completed.status, 201);
+    victim = completed.body.data;
   });
   after(() => t.app.close());
 
-  it('lets the Google owner in, to the account of that address', () => {
-    assert.ok(victim.accessToken);
-    assert.equal(victim.user.id, attacker.user.id);
-    assert.equal(victim.user.authProvider, 'google');
+  it('asks the Google owner for a phone as any new user, under the names Google gave', () => {
+    assert.deepEqual(signedIn.requiresPhone && signedIn.tempUserData, {
+      firstName: 'Mehmet',
+      lastName: 'Demir',
+      email: VICTIM.email,
+    });
+  });
+
+  it('gives the owner a clean account of that address: nothing the password holder stored reaches it', async () => {
+    assert.notEqual(victim.user.id, attacker.user.id);
+    assert.deepEqual(
+      [victim.user.email, victim.user.firstName, victim.user.phone, victim.user.authProvider],
+      [VICTIM.email, 'Mehmet', VICTIM.phone, 'google'],
+    );
+    const list = await call<{ data: Quote[] }>(t.app, 'GET', '/quotes', undefined, victim.accessToken);
+    assert.deepEqual(list.body.data, []);
+    const read = await call(t.app, 'GET', `/quotes/${attackerQuote.id}`, undefined, victim.accessToken);
+    assert.equal(read.status, 404);
   });
 
   it('locks the password holder out: the password, the access token and the refresh token are refused', async () => {
@@ -98,6 +141,44 @@ describe('an address registered with a password before its owner signs up with G
       phone: '+905559990022',
     });
     assert.deepEqual([answer.status, answer.body.detail], [409, 'EMAIL_ALREADY_EXISTS']);
+  });
+  // Last: it moves the clock past every token's life.
+  it('keeps the set-apart account and its records until the retention ends, then removes them', async () => {
+    const retentionDays = testSettings().setApartRetentionDays;
+    const kept = await t.repos.users.findById(attacker.user.id);
+    assert.equal(kept?.phone, null, 'its phone is freed for the owner');
+    assert.equal(await removeExpiredSetApart(t.repos.users, retentionDays, t.clock.now()), 0);
+    t.clock.advance((retentionDays + 1) * 24 * 60 * 60 * 1000);
+    assert.equal(await removeExpiredSetApart(t.repos.users, retentionDays, t.clock.now()), 1);
+    assert.equal(await t.repos.users.findById(attacker.user.id), null);
+    assert.equal((await t.repos.users.findById(victim.user.id))?.email, VICTIM.email);
+  });
+});
+
+describe("an address registered with a password between the owner's Google sign-in and its completion", () => {
+  it('sets the password account apart when the owner completes, and the owner starts clean', async () => {
+    const t = await testApp();
+    try {
+      const answer = await googleSignIn(t, VICTIM.googleAccount);
+      const pending = answer.body.data;
+      assert.ok(pending.requiresPhone);
+      const registered = await registerAttacker(t, VICTIM.email);
+      assert.equal(registered.status, 201);
+      const attacker = registered.body.data;
+      await call(t.app, 'POST', '/quotes', validQuote(), attacker.accessToken);
+
+      const completed = await completeGoogle(t, pending.preAuthToken);
+      assert.equal(completed.status, 201);
+      const victim = completed.body.data;
+      assert.notEqual(victim.user.id, attacker.user.id);
+      assert.equal(victim.user.firstName, 'Mehmet');
+      const list = await call<{ data: Quote[] }>(t.app, 'GET', '/quotes', undefined, victim.accessToken);
+      assert.deepEqual(list.body.data, []);
+      const stale = await call(t.app, 'GET', '/quotes', undefined, attacker.accessToken);
+      assert.equal(stale.status, 401);
+    } finally {
+      await t.app.close();
+    }
   });
 });
 

@@ -10,6 +10,7 @@ import {
   adminCall,
   codeAt,
   consoleTestApp,
+  cookieOf,
   staffAgent,
   startSignIn,
   type StaffAgent,
@@ -87,6 +88,14 @@ const ROUTES: [Route, Role[]][] = [
   ],
   [
     ['POST', '/uploads?kind=pdf&name=a.pdf'],
+    ['admin', 'editor'],
+  ],
+  [
+    ['GET', '/uploads'],
+    ['admin', 'editor', 'support'],
+  ],
+  [
+    ['DELETE', '/uploads/999'],
     ['admin', 'editor'],
   ],
   [['GET', '/staff'], ['admin']],
@@ -217,11 +226,13 @@ describe('console sessions and second factor', () => {
       body: { code: wrong },
     });
     assert.deepEqual([refused.status, refused.body.detail], [401, 'INVALID_SECOND_FACTOR']);
-    assert.equal(
-      (await adminCall(built.app, 'POST', '/auth/second-factor', { agent, body: { code } })).status,
-      200,
-    );
-    assert.equal((await adminCall(built.app, 'GET', '/dashboard', { agent })).status, 200);
+    const passed = await adminCall(built.app, 'POST', '/auth/second-factor', { agent, body: { code } });
+    assert.equal(passed.status, 200);
+    // The cookie from before the second factor is spent: only the one set now opens the console.
+    const renewed = { ...agent, cookie: cookieOf(passed) };
+    assert.notEqual(renewed.cookie, agent.cookie);
+    assert.equal((await adminCall(built.app, 'GET', '/dashboard', { agent })).status, 401);
+    assert.equal((await adminCall(built.app, 'GET', '/dashboard', { agent: renewed })).status, 200);
 
     // A second sign-in asks for a code and will not take the one already used.
     const again = await startSignIn(built, STAFF_BY_ROLE.admin);
@@ -281,24 +292,38 @@ describe('console sessions and second factor', () => {
     }
   });
 
-  it('lets staff add an optional second factor, and an admin reset it or disable the account', async () => {
+  it('lets staff replace their own second factor after giving the password again, and an admin reset it or disable the account', async () => {
     const admin = await staffAgent(built, STAFF_BY_ROLE.admin, adminSecret);
     const support = await staffAgent(built, STAFF_BY_ROLE.support);
+    const noPassword = await adminCall(built.app, 'POST', '/auth/second-factor/setup', {
+      agent: support,
+      body: {},
+    });
+    assert.equal(noPassword.status, 400);
+    const wrongPassword = await adminCall(built.app, 'POST', '/auth/second-factor/setup', {
+      agent: support,
+      body: { password: 'yanlış-şifre-123' },
+    });
+    assert.deepEqual([wrongPassword.status, wrongPassword.body.message], [400, 'Şifre hatalı.']);
     const setup = await adminCall<{ data: { secret: string } }>(
       built.app,
       'POST',
       '/auth/second-factor/setup',
       {
         agent: support,
+        body: { password: STAFF_PASSWORD },
       },
     );
+    assert.equal(setup.status, 200);
     const code = await codeAt(setup.body.data.secret, built.clock.now());
     assert.equal(
       (await adminCall(built.app, 'POST', '/auth/second-factor/confirm', { agent: support, body: { code } }))
         .status,
       200,
     );
-    assert.equal((await startSignIn(built, STAFF_BY_ROLE.support)).answer.stage, 'second_factor');
+    // The new authenticator is the one asked for from now on.
+    built.clock.advance(30_000);
+    assert.ok(await staffAgent(built, STAFF_BY_ROLE.support, setup.body.data.secret));
 
     const staffList = await adminCall<{ data: { id: number; email: string }[] }>(built.app, 'GET', '/staff', {
       agent: admin,
@@ -313,7 +338,7 @@ describe('console sessions and second factor', () => {
     assert.equal(reset.body.data.hasSecondFactor, false);
     assert.equal((await adminCall(built.app, 'GET', '/dashboard', { agent: support })).status, 401);
     const afterReset = await startSignIn(built, STAFF_BY_ROLE.support);
-    assert.equal(afterReset.answer.stage, 'signed_in');
+    assert.equal(afterReset.answer.stage, 'setup');
 
     await adminCall(built.app, 'PUT', `/staff/${id}`, { agent: admin, body: { isActive: false } });
     assert.equal((await adminCall(built.app, 'GET', '/dashboard', { agent: afterReset.agent })).status, 401);
@@ -322,10 +347,21 @@ describe('console sessions and second factor', () => {
     });
     assert.deepEqual([disabled.status, disabled.body.detail], [403, 'ACCOUNT_DISABLED']);
   });
+
+  it("leaves an admin's own second factor to the route that asks for the password", async () => {
+    const admin = await staffAgent(built, STAFF_BY_ROLE.admin, adminSecret);
+    const list = await adminCall<{ data: { id: number; email: string }[] }>(built.app, 'GET', '/staff', {
+      agent: admin,
+    });
+    const own = list.body.data.find((staff) => staff.email === STAFF_BY_ROLE.admin)?.id;
+    const path = `/staff/${own}/reset-second-factor`;
+    assert.equal((await adminCall(built.app, 'POST', path, { agent: admin })).status, 409);
+    assert.equal((await staffAgent(built, STAFF_BY_ROLE.admin, adminSecret)).secret, adminSecret);
+  });
 });
 
 describe('staff promoted to admin', () => {
-  it('signs in again and sets up the second factor before working as an admin', async () => {
+  it('signs in again, second factor included, before working as an admin', async () => {
     const built = await consoleTestApp();
     try {
       const admin = await staffAgent(built, STAFF_BY_ROLE.admin);
@@ -336,7 +372,7 @@ describe('staff promoted to admin', () => {
       const id = list.body.data.find((staff) => staff.email === STAFF_BY_ROLE.editor)?.id;
       await adminCall(built.app, 'PUT', `/staff/${id}`, { agent: admin, body: { role: 'admin' } });
       assert.equal((await adminCall(built.app, 'GET', '/staff', { agent: editor })).status, 401);
-      assert.equal((await startSignIn(built, STAFF_BY_ROLE.editor)).answer.stage, 'setup');
+      assert.equal((await startSignIn(built, STAFF_BY_ROLE.editor)).answer.stage, 'second_factor');
     } finally {
       await built.app.close();
     }

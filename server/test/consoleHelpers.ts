@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generate } from 'otplib';
+import type { StaffSettings } from '../src/auth/staffSettings';
 import { DEV_STAFF } from '../src/seed/staffSeed';
 import { testSettings } from '../src/testing';
 import { testApp, type TestApp } from './helpers';
@@ -13,7 +14,7 @@ export const STAFF_BY_ROLE = Object.fromEntries(
 ) as Record<'admin' | 'editor' | 'support', string>;
 
 export async function consoleTestApp(
-  overrides: { uploadMaxBytes?: number } = {},
+  overrides: Partial<Pick<StaffSettings, 'uploadMaxBytes' | 'uploadDailyFiles' | 'uploadDailyBytes'>> = {},
 ): Promise<TestApp & { uploadsDir: string }> {
   const uploadsDir = mkdtempSync(join(tmpdir(), 'nurvel-uploads-'));
   const base = testSettings();
@@ -100,18 +101,32 @@ export async function startSignIn(app: ConsoleTarget, email: string, password = 
   return { agent, answer: answer.body.data };
 }
 
-/** Signs in all the way, setting up the second factor on an admin's first sign-in. */
-export async function staffAgent(app: ConsoleTarget, email: string, secret?: string): Promise<StaffAgent> {
-  const { agent, answer } = await startSignIn(app, email);
+/** The second-factor secrets each server's accounts set up in a test, so a later sign-in can make codes. */
+const secrets = new WeakMap<FastifyInstance, Map<string, string>>();
+
+/** The session cookie an answer set, as a request sends it back. */
+export const cookieOf = (reply: Reply) => String(reply.headers['set-cookie']).split(';')[0];
+
+/** Signs in all the way, setting up the second factor on the account's first sign-in. */
+export async function staffAgent(
+  app: ConsoleTarget,
+  email: string,
+  secret?: string,
+  password = STAFF_PASSWORD,
+): Promise<StaffAgent> {
+  const { agent, answer } = await startSignIn(app, email, password);
   if (answer.stage === 'signed_in') return agent;
-  const key = agent.secret ?? secret;
+  const known = secrets.get(app.app) ?? new Map<string, string>();
+  secrets.set(app.app, known);
+  const key = agent.secret ?? secret ?? known.get(email);
   if (!key) throw new Error('no second-factor secret for this account');
   const done = await adminCall(app.app, 'POST', '/auth/second-factor', {
     agent,
     body: { code: await codeAt(key, app.clock.now()) },
   });
   if (done.status !== 200) throw new Error(`second factor refused: ${done.raw}`);
+  known.set(email, key);
   // The next code must come from a later time step, or it would be a replay.
   app.clock.advance(30_000);
-  return { ...agent, secret: key };
+  return { ...agent, cookie: cookieOf(done), setCookie: String(done.headers['set-cookie']), secret: key };
 }

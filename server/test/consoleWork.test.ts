@@ -321,7 +321,7 @@ describe('console work', () => {
         email: 'yeni@nurvel.app',
         name: 'Yeni Personel',
         role: 'support',
-        password: 'Yeni.Personel.2026',
+        password: 'Kiraz-Feribot-Adalar-29',
       }),
       'staff',
       'create',

@@ -4,7 +4,7 @@ import pg from 'pg';
 import type { LiveBroadcastAnswer, PushMessage, Quote, SessionPayload } from '../../shared/contract';
 import { LIVE_MAX_AGE_MS } from '../src/db/referenceCache';
 import { DEMO_USER, startTestServer, type TestServer } from '../src/testing';
-import { STAFF_BY_ROLE, adminCall, startSignIn, type StaffAgent } from './consoleHelpers';
+import { STAFF_BY_ROLE, adminCall, staffAgent, type StaffAgent } from './consoleHelpers';
 import { keptDatabase, type KeptDatabase } from './engine';
 import { eventually, manualClock, validQuote } from './helpers';
 import { startRoundRobinProxy, type RoundRobinProxy } from './roundRobinProxy';
@@ -243,9 +243,16 @@ describe('two instances on one database behind a round-robin proxy', () => {
   describe('console changes made on one instance', { skip: !sharedEvents }, () => {
     // A message that never comes fails the case instead of leaving it waiting.
     const streamOf = (url: string) => fetch(url, { signal: AbortSignal.timeout(5000) });
-    /** Staff without a second factor: the password step signs them in. */
-    const staffOn = async (instance: TestServer, email: string): Promise<StaffAgent> =>
-      (await startSignIn({ app: instance.app, clock: manualClock() }, email)).agent;
+    // One session per account and instance, signed in once: a second sign-in within the same 30 seconds of the
+    // real clock would replay the first one's code.
+    const signedIn = new Map<string, Promise<StaffAgent>>();
+    const staffOn = (instance: TestServer, email: string): Promise<StaffAgent> => {
+      const key = `${instance.apiBaseUrl} ${email}`;
+      if (!signedIn.has(key)) {
+        signedIn.set(key, staffAgent({ app: instance.app, clock: manualClock(Date.now()) }, email));
+      }
+      return signedIn.get(key)!;
+    };
 
     it('bring the live broadcast to the message streams of the other instance', async () => {
       const [first, second] = pair.instances;
@@ -332,6 +339,7 @@ describe('two instances on one database behind a round-robin proxy', () => {
       'iki-sunucu-oturum',
       { fcmToken: 'iki-sunucu-cihaz', platform: 'android', deviceId: 'cihaz-1' },
       new Date(at).toISOString(),
+      5,
     );
     for (let id = 1; id <= 12; id += 1) {
       await first.repos.outbox.enqueueRequestUpdate(

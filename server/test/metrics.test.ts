@@ -81,7 +81,7 @@ describe('metrics', () => {
       run: silence,
       transaction: silence,
     };
-    const hub = new PushHub();
+    const hub = new PushHub({ perSession: 3, max: 10 }, async () => new Set());
     after(() => hub.close());
     const metrics = createMetrics({ hub, sql: silent, now: Date.now, outboxDeadlineMs: 50 });
     const started = performance.now();

@@ -49,53 +49,40 @@ const GROWING = [
   'refresh_tokens',
 ];
 
-/** Other members and their requests, enough for the engine to plan as it would on a real table. */
-const CROWD: Record<'sqlite' | 'postgres', string[]> = {
-  sqlite: [
-    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
-     INSERT INTO users (email, first_name, last_name, phone, auth_provider, created_at)
-     SELECT 'kalabalik' || i || '@example.com', 'Ad', 'Soyad', '+90533' || (1000000 + i), 'email', '2026-01-01T00:00:00.000Z' FROM n`,
-    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000)
-     INSERT INTO quotes (user_id, firm_title, address_text, status, created_at)
-     SELECT (SELECT MAX(id) FROM users) - (i % 2000), 'Firma', 'Adres', 'received', '2026-01-01T00:00:00.000Z' FROM n`,
-    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 20000)
-     INSERT INTO feedback (user_id, message, created_at)
-     SELECT (SELECT MAX(id) FROM users) - (i % 2000), 'Mesaj', '2026-01-01T00:00:00.000Z' FROM n`,
-    `INSERT INTO sessions (id, user_id, created_at)
-     SELECT 'oturum-' || id, id, created_at FROM users WHERE email LIKE 'kalabalik%'`,
-    `INSERT INTO device_tokens (user_id, fcm_token, platform, device_id, updated_at, session_id)
-     SELECT id, 'belirtec-' || id, 'android', 'cihaz', created_at, 'oturum-' || id FROM users WHERE email LIKE 'kalabalik%'`,
-    `INSERT INTO quote_vehicles (quote_id, position, plate, owner_name, contact_phone, service_start, capacity_label, direction, daily_km)
-     SELECT id, 0, '34 AB 1234', 'Sahip', '+905330000000', 'Kadıköy', '16+1', 'tek', 40 FROM quotes WHERE firm_title = 'Firma'`,
-    `INSERT INTO inbox_status (kind, item_id, status, note, updated_at)
-     SELECT 'quote', id, 'answered', 'Yanıt', created_at FROM quotes WHERE firm_title = 'Firma' AND id % 2 = 0`,
-    `INSERT INTO inbox_status (kind, item_id, status, note, updated_at)
-     SELECT 'feedback', id, 'answered', 'Yanıt', created_at FROM feedback WHERE message = 'Mesaj' AND id % 2 = 0`,
-    'ANALYZE',
-  ],
-  postgres: [
-    `INSERT INTO users (email, first_name, last_name, phone, auth_provider, created_at)
-     SELECT 'kalabalik' || i || '@example.com', 'Ad', 'Soyad', '+90533' || (1000000 + i), 'email', '2026-01-01T00:00:00.000Z'
-     FROM generate_series(1, 2000) AS i`,
-    `INSERT INTO quotes (user_id, firm_title, address_text, status, created_at)
-     SELECT (SELECT MAX(id) FROM users) - (i % 2000), 'Firma', 'Adres', 'received', '2026-01-01T00:00:00.000Z'
-     FROM generate_series(1, 20000) AS i`,
-    `INSERT INTO feedback (user_id, message, created_at)
-     SELECT (SELECT MAX(id) FROM users) - (i % 2000), 'Mesaj', '2026-01-01T00:00:00.000Z'
-     FROM generate_series(1, 20000) AS i`,
-    `INSERT INTO sessions (id, user_id, created_at)
-     SELECT 'oturum-' || id, id, created_at FROM users WHERE email LIKE 'kalabalik%'`,
-    `INSERT INTO device_tokens (user_id, fcm_token, platform, device_id, updated_at, session_id)
-     SELECT id, 'belirtec-' || id, 'android', 'cihaz', created_at, 'oturum-' || id FROM users WHERE email LIKE 'kalabalik%'`,
-    `INSERT INTO quote_vehicles (quote_id, position, plate, owner_name, contact_phone, service_start, capacity_label, direction, daily_km)
-     SELECT id, 0, '34 AB 1234', 'Sahip', '+905330000000', 'Kadıköy', '16+1', 'tek', 40 FROM quotes WHERE firm_title = 'Firma'`,
-    `INSERT INTO inbox_status (kind, item_id, status, note, updated_at)
-     SELECT 'quote', id, 'answered', 'Yanıt', created_at FROM quotes WHERE firm_title = 'Firma' AND id % 2 = 0`,
-    `INSERT INTO inbox_status (kind, item_id, status, note, updated_at)
-     SELECT 'feedback', id, 'answered', 'Yanıt', created_at FROM feedback WHERE message = 'Mesaj' AND id % 2 = 0`,
-    'ANALYZE',
-  ],
+/** The numbers 1 to `count` as rows `n(i)`, in each engine's SQL. */
+const NUMBERS: Record<'sqlite' | 'postgres', (count: number) => string> = {
+  sqlite: (count) =>
+    `(WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count}) SELECT i FROM n) AS n`,
+  postgres: (count) => `generate_series(1, ${count}) AS n(i)`,
 };
+
+/** Other members and their requests, enough for the engine to plan as it would on a real table. */
+function crowd(engine: 'sqlite' | 'postgres'): string[] {
+  const numbers = NUMBERS[engine];
+  const someone = '(SELECT MAX(id) FROM users) - (i % 2000)';
+  const crowdMembers = "FROM users WHERE email LIKE 'kalabalik%'";
+  return [
+    `INSERT INTO users (email, first_name, last_name, phone, auth_provider, created_at)
+     SELECT 'kalabalik' || i || '@example.com', 'Ad', 'Soyad', '+90533' || (1000000 + i), 'email',
+       '2026-01-01T00:00:00.000Z' FROM ${numbers(2000)}`,
+    `INSERT INTO quotes (user_id, firm_title, address_text, status, created_at)
+     SELECT ${someone}, 'Firma', 'Adres', 'received', '2026-01-01T00:00:00.000Z' FROM ${numbers(20_000)}`,
+    `INSERT INTO feedback (user_id, message, created_at)
+     SELECT ${someone}, 'Mesaj', '2026-01-01T00:00:00.000Z' FROM ${numbers(20_000)}`,
+    `INSERT INTO sessions (id, user_id, created_at) SELECT 'oturum-' || id, id, created_at ${crowdMembers}`,
+    `INSERT INTO device_tokens (user_id, fcm_token, platform, device_id, updated_at, session_id)
+     SELECT id, 'belirtec-' || id, 'android', 'cihaz', created_at, 'oturum-' || id ${crowdMembers}`,
+    `INSERT INTO quote_vehicles (quote_id, position, plate, owner_name, contact_phone, service_start, capacity_label,
+       direction, daily_km)
+     SELECT id, 0, '34 AB 1234', 'Sahip', '+905330000000', 'Kadıköy', '16+1', 'tek', 40 FROM quotes
+     WHERE firm_title = 'Firma'`,
+    `INSERT INTO inbox_status (kind, item_id, status, note, updated_at)
+     SELECT 'quote', id, 'answered', 'Yanıt', created_at FROM quotes WHERE firm_title = 'Firma' AND id % 2 = 0`,
+    `INSERT INTO inbox_status (kind, item_id, status, note, updated_at)
+     SELECT 'feedback', id, 'answered', 'Yanıt', created_at FROM feedback WHERE message = 'Mesaj' AND id % 2 = 0`,
+    'ANALYZE',
+  ];
+}
 
 describe("the statements of a member's and the console's lists", () => {
   let t: TestApp;
@@ -119,7 +106,7 @@ describe("the statements of a member's and the console's lists", () => {
       await call(t.app, 'POST', '/quotes', validQuote({ firmTitle: `Kendi ${filed}` }), token);
       await call(t.app, 'POST', '/feedback', { message: `Kendi mesajım ${filed}` }, token);
     }
-    for (const statement of CROWD[t.repos.sql.engine]) await t.repos.sql.run(statement);
+    for (const statement of crowd(t.repos.sql.engine)) await t.repos.sql.run(statement);
 
     recording = true;
     const quotes = await call<{ data: { id: number }[] }>(t.app, 'GET', '/quotes?limit=2', undefined, token);

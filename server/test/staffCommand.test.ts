@@ -61,6 +61,21 @@ describe('staff command', () => {
       { STAFF_PASSWORD: 'kisa' },
     ],
     [
+      'a password of one repeated letter',
+      ['add', '--email', 'a@nurvel.app', '--name', 'A B', '--role', 'admin'],
+      { STAFF_PASSWORD: 'aaaaaaaaaaaa' },
+    ],
+    [
+      'a common password',
+      ['add', '--email', 'a@nurvel.app', '--name', 'A B', '--role', 'support'],
+      { STAFF_PASSWORD: 'Password1234!' },
+    ],
+    [
+      'a password made of the name and the address',
+      ['add', '--email', 'selin.aydin@nurvel.app', '--name', 'Selin Aydın', '--role', 'support'],
+      { STAFF_PASSWORD: 'Selin.Aydin.Nurvel' },
+    ],
+    [
       'an unknown role',
       ['add', '--email', 'a@nurvel.app', '--name', 'A B', '--role', 'root'],
       { STAFF_PASSWORD: 'Uzun.Bir.Sifre.1' },

@@ -18,6 +18,8 @@ const NAMES = [
   'ÇAĞLAYAN',
   'Çağlayan',
   'Ümraniye',
+  'Işık Caddesi',
+  'Âşıklar Sokağı',
   '%50_indirim',
 ];
 
@@ -56,6 +58,25 @@ describe('Turkish case folding in SQL', () => {
       assert.deepEqual(
         found.map((row) => row.name),
         expected,
+      );
+    });
+
+  // Typed on a keyboard without Turkish letters.
+  for (const [search, names] of [
+    ['isik', ['Işık Caddesi']],
+    ['asik', ['Âşıklar Sokağı']],
+    ['cag', ['ÇAĞLAYAN', 'Çağlayan']],
+    ['umr', ['Ümraniye']],
+    ['kadikoy', ['Kadıköy', 'KADIKÖY', 'Kadikoy']],
+  ] as const)
+    it(`finds ${names.join(', ')} for "${search}"`, async () => {
+      const found = await repos.sql.all<{ name: string }>(
+        "SELECT name FROM folding_names WHERE fold(name) LIKE ? ESCAPE '\\' ORDER BY id",
+        [containing(search)],
+      );
+      assert.deepEqual(
+        found.map((row) => row.name),
+        names,
       );
     });
 

@@ -151,6 +151,22 @@ describe('failures', () => {
     ['a JSON server error', 500, { body: { message: 'Sunucu hatası' } }, 'Sunucu hatası', 'server'],
     ['an English error member', 400, { body: { message: '', error: 'Bad things' } }, unexpected, 'refused'],
     ['a bare code', 400, { body: { detail: 'PHONE_ALREADY_EXISTS' } }, unexpected, 'refused'],
+    [
+      'a Turkish error member',
+      409,
+      { body: { error: 'E-posta kullanımda' } },
+      'E-posta kullanımda',
+      'refused',
+    ],
+    ['a Turkish detail', 400, { body: { detail: 'Plaka geçersiz' } }, 'Plaka geçersiz', 'refused'],
+    ['a Turkish title', 422, { body: { title: 'Eksik bilgi var' } }, 'Eksik bilgi var', 'refused'],
+    ['a Turkish text body', 409, { text: 'Bu talep zaten alındı' }, 'Bu talep zaten alındı', 'refused'],
+    ['our envelope', 404, { body: { message: 'Bulunamadi', detail: 'NOT_FOUND' } }, 'Bulunamadi', 'refused'],
+    ['an English message', 403, { body: { message: 'Forbidden' } }, unexpected, 'refused'],
+    ['Turkish without its own letters', 400, { body: { message: 'Ad gerekli' } }, 'Ad gerekli', 'refused'],
+    ['an English sentence', 400, { body: { message: 'Request failed' } }, unexpected, 'refused'],
+    ['a framework 500', 500, { body: { message: 'Internal Server Error' } }, serverError, 'server'],
+    ['a number for a reason', 400, { body: { message: 12345 } }, unexpected, 'refused'],
     ['a list', 400, { body: [{ message: 'inside' }] }, unexpected, 'refused'],
     ['JSON null', 400, { body: null }, unexpected, 'refused'],
     ['a text body', 503, { text: 'Service Unavailable' }, serverError, 'server'],
@@ -251,10 +267,8 @@ describe('renewal after a 401', () => {
     ['an e-mail sign-up', '/auth/register-email', {}],
     ['a pre-authenticated sign-up', '/auth/register', { usePreAuth: true }],
     ['a renewal', '/auth/refresh', {}],
-    ['a call that asks for the token when none is stored', '/quotes', { requiresAuth: true }],
   ])('never renews after a 401 to %s, which carried no session token', async (_case, path, options) => {
     storeSession({ ...fullSession, preAuthToken: 'pre-1' });
-    if (options.requiresAuth) deviceStore().entries.delete(SESSION_KEYS.accessToken);
     backend.on({ [`POST ${path}`]: { status: 401, body: { message: 'E-posta veya şifre hatalı' } } });
     const error = await failureOf(apiClient.post(path, { email: 'a@b.c' }, options));
     expect(error).toMatchObject({ message: 'E-posta veya şifre hatalı', status: 401, failure: 'refused' });
@@ -266,17 +280,19 @@ describe('renewal after a 401', () => {
   it('passes a second 401 on the repeat through, without another renewal or sign-out', async () => {
     storeSession(fullSession);
     backend.on({
-      'GET /quotes': { status: 401, body: { message: 'Still expired' } },
+      'GET /quotes': { status: 401, body: { message: 'Oturum yine geçersiz' } },
       'POST /auth/refresh': { body: { data: { accessToken: 'new' } } },
     });
     const error = await failureOf(apiClient.get('/quotes', { requiresAuth: true }));
-    expect(error).toMatchObject({ message: 'Still expired', status: 401 });
+    expect(error).toMatchObject({ message: 'Oturum yine geçersiz', status: 401 });
     expect(backend.requests.map((r) => r.path)).toEqual(['/quotes', '/auth/refresh', '/quotes']);
     expect(logouts).not.toHaveBeenCalled();
   });
 
   const sessionEndings: [string, Record<string, string>, Parameters<FakeBackend['on']>[0]][] = [
     ['no refresh token is stored', { ...fullSession, refreshToken: '' }, {}],
+    // A sign-out in another tab removed every token; the user record of this one was stored without any.
+    ['no token at all is stored', { user: '{"id":3}' }, {}],
     ['no session id is stored', { user: '{}', accessToken: 'old', refreshToken: 'r-old' }, {}],
     [
       'the refresh is refused with a bad request',

@@ -2,14 +2,17 @@ import { events } from '../platform/events';
 import { logger } from '../platform/logger';
 import { ApiError, type ApiFailure } from './ApiError';
 import { apiTexts } from './apiTexts';
+import { backendReason } from './backendReason';
 import { API_BASE_URL, API_TIMEOUT, config } from './config';
 import { isRecord } from './record';
 import {
+  accountOf,
   clearTokens,
   getAccessToken,
   getPreAuthToken,
   getRefreshToken,
   getSessionId,
+  getUser,
   removeSessionId,
   removeUser,
   saveAccessToken,
@@ -55,6 +58,9 @@ class TransportError extends Error {}
 /** A body that claimed to be JSON and was not. */
 class UndecodableBodyError extends Error {}
 
+/** The stored session now belongs to another account (signed in from another tab): this call is not theirs. */
+class AccountChangedError extends Error {}
+
 function sessionEnded(): ApiError {
   return new ApiError(SESSION_ENDED_MESSAGE, 401, null, 'sessionEnded');
 }
@@ -88,16 +94,6 @@ async function decodeBody(response: Response): Promise<unknown> {
   }
 }
 
-/**
- * The backend's own Turkish reason: the `message` of a JSON refusal. Anything else (a proxy's HTML page, a bare
- * "Internal Server Error", a parser's complaint) is never shown, so the caller falls back to a reason of its own.
- */
-export function errorMessageOf(body: unknown): string | null {
-  if (!isRecord(body)) return null;
-  const message = body.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
-}
-
 function messageOfFailure(failure: ApiFailure): string {
   switch (failure) {
     case 'connection':
@@ -115,7 +111,7 @@ function messageOfFailure(failure: ApiFailure): string {
 
 function httpFailure(status: number, body: unknown): ApiError {
   const failure: ApiFailure = status >= 500 ? 'server' : status >= 400 ? 'refused' : 'malformed';
-  return new ApiError(errorMessageOf(body) ?? messageOfFailure(failure), status, body, failure);
+  return new ApiError(backendReason(body) ?? messageOfFailure(failure), status, body, failure);
 }
 
 function readToken(body: unknown, field: 'accessToken' | 'refreshToken'): string | undefined {
@@ -130,6 +126,8 @@ function readToken(body: unknown, field: 'accessToken' | 'refreshToken'): string
 export class ApiClient {
   readonly baseURL: string;
   readonly timeout: number;
+  /** The account whose screens are shown; a stored session of anyone else never lends its token to them. */
+  private shownAccount: string | null = null;
 
   constructor(baseURL: string = API_BASE_URL, timeout: number = API_TIMEOUT) {
     this.baseURL = baseURL;
@@ -140,7 +138,11 @@ export class ApiClient {
     const url = `${this.baseURL}${path}`;
     const method = options.method ?? 'GET';
     const headers = withDefaultHeaders(options.headers);
-    const sentAccessToken = await this.attachToken(headers, options);
+    try {
+      await this.attachToken(headers, options);
+    } catch (error) {
+      throw this.fail(error);
+    }
     const body = options.body && method !== 'GET' ? JSON.stringify(options.body) : undefined;
 
     let status: number;
@@ -157,9 +159,9 @@ export class ApiClient {
 
     if (status >= 200 && status <= 299) return decoded as T;
 
-    // Only a call that carried the session's access token can have failed for its age; a 401 to a sign-in, a
-    // sign-up or a pre-authenticated call refuses the credentials themselves.
-    if (status === 401 && sentAccessToken && !options._retry) {
+    // Only a call made for the session can have failed for its age, also when its token is gone (a sign-out in
+    // another tab); a 401 to a sign-in, a sign-up or a pre-authenticated call refuses the credentials themselves.
+    if (status === 401 && options.requiresAuth && !options._retry) {
       if (config.enableLogging) logger.info('[API] 401 detected (Token Expired?), attempting refresh...');
       try {
         await this.refreshSession();
@@ -172,6 +174,11 @@ export class ApiClient {
     }
 
     throw this.fail(httpFailure(status, decoded));
+  }
+
+  /** Set by the sign-in state: null while nobody is signed in. */
+  showAccount(account: string | null): void {
+    this.shownAccount = account;
   }
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
@@ -190,13 +197,14 @@ export class ApiClient {
     return this.request<T>(path, { ...options, method: 'DELETE' });
   }
 
-  /** True when the session's access token went with the call. */
-  private async attachToken(headers: Record<string, string>, options: RequestOptions): Promise<boolean> {
+  private async attachToken(headers: Record<string, string>, options: RequestOptions): Promise<void> {
     if (options.requiresAuth) {
+      if (this.shownAccount !== null && accountOf(await getUser()) !== this.shownAccount) {
+        throw new AccountChangedError();
+      }
       const token = await getAccessToken();
-      if (!token) return false;
-      setAuthorization(headers, token);
-      return true;
+      if (token) setAuthorization(headers, token);
+      return;
     }
     if (options.usePreAuth) {
       const token = await getPreAuthToken();
@@ -207,7 +215,6 @@ export class ApiClient {
         logger.warn('[apiClient] usePreAuth is true but token is missing');
       }
     }
-    return false;
   }
 
   /** fetch bounded by the time-out; a late answer after the time-out is dropped. */
@@ -230,6 +237,11 @@ export class ApiClient {
   private fail(error: unknown): ApiError {
     if (config.enableLogging) logger.error('[API] Error:', error);
     if (error instanceof ApiError) return error;
+    if (error instanceof AccountChangedError) {
+      // Nothing to wipe: the stored session is the other account's. The sign-in state follows it.
+      events.emit('auth:accountChanged');
+      return sessionEnded();
+    }
     if (error instanceof TimeoutError) return new ApiError(apiTexts.timeout, 0, null, 'timeout');
     if (error instanceof UndecodableBodyError) {
       return new ApiError(apiTexts.unexpectedAnswer, 0, null, 'malformed');

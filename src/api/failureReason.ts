@@ -1,22 +1,22 @@
 import { ApiError } from './ApiError';
-import { errorMessageOf } from './apiClient';
 import { apiTexts } from './apiTexts';
+import { backendReason } from './backendReason';
 
 /**
- * The reason to show in parentheses after a failure: the backend's Turkish `message` when it refused the call with
- * one, else a short Turkish reason. Never a raw body, an HTML page or a library's English text.
+ * The reason to show in parentheses after a failure: the backend's own reason when it gave one the user can read,
+ * else a short Turkish reason. Never a raw body, an HTML page or a library's English text.
  */
 export function failureReason(error: unknown): string {
   if (!(error instanceof ApiError)) return apiTexts.reasonUnexpected;
   switch (error.failure) {
     case 'refused':
-      return errorMessageOf(error.data) ?? apiTexts.reasonUnexpected;
+      return backendReason(error.data) ?? apiTexts.reasonUnexpected;
     case 'connection':
       return apiTexts.reasonConnection;
     case 'timeout':
       return apiTexts.reasonTimeout;
     case 'server':
-      return errorMessageOf(error.data) ?? apiTexts.reasonServer;
+      return backendReason(error.data) ?? apiTexts.reasonServer;
     case 'sessionEnded':
       return apiTexts.reasonSessionEnded;
     default:
@@ -27,7 +27,7 @@ export function failureReason(error: unknown): string {
 /** The backend's Turkish explanation of a refused send (a 400 naming the field to fix), or null. */
 export function refusalMessage(error: unknown): string | null {
   return error instanceof ApiError && error.failure === 'refused' && error.status !== 401
-    ? errorMessageOf(error.data)
+    ? backendReason(error.data)
     : null;
 }
 

@@ -44,11 +44,37 @@ export function listOf<T>(value: unknown, read: (record: Fields) => T | null): T
   return list;
 }
 
+/** An identifier as the contract gives it: a number or a text. */
+export type RecordId = number | string;
+
 /**
- * The record a create call answered with, proven stored by its id. A 2xx that is anything else (a captive portal's
- * page, JSON null, a list, a bare text) did not file the request and must not be reported as sent.
+ * A published record's identifier (a campaign, a document, a district): a number, or a text such as "akaryakit";
+ * digits written as text ("7") read as the number. Null when there is none to key a list by.
  */
+export function recordIdOf(value: unknown): RecordId | null {
+  const numeric = idOf(value);
+  if (numeric !== null) return numeric;
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** The record a read answered with, known by its id; anything else is not the record that was asked for. */
 export function acceptedRecord<T>(candidate: unknown, answer: unknown): T {
   if (isRecord(candidate) && idOf(candidate.id) !== null) return candidate as T;
   throw new ApiError(apiTexts.unexpectedAnswer, 200, answer, 'malformed');
+}
+
+/**
+ * The outcome of a send the backend answered with a 2xx. Its content is not needed: any JSON object that does not
+ * say it failed means stored, and the stored record comes back when the answer carries one. A page that is not JSON
+ * (a captive portal's), a bare value or list, a `data` that is not a record, or an answer that reports an error
+ * did not come from a backend that stored the request, and must not be reported as sent.
+ */
+export function acceptedSend<T>(candidate: unknown, answer: unknown): T | null {
+  if (isRecord(candidate) && idOf(candidate.id) !== null) return candidate as T;
+  const data = isRecord(answer) ? answer.data : null;
+  const reportsFailure = isRecord(answer) && (answer.success === false || answer.error !== undefined);
+  if (!isRecord(answer) || reportsFailure || (data !== undefined && !isRecord(data))) {
+    throw new ApiError(apiTexts.unexpectedAnswer, 200, answer, 'malformed');
+  }
+  return null;
 }

@@ -5,6 +5,12 @@ import { logger } from '../platform/logger';
 /** The stored user is the backend's record, kept as it came; screens read the fields they need. */
 export type StoredUser = Record<string, unknown>;
 
+/** Who a stored user record belongs to: its id, else its e-mail address; null for none. */
+export function accountOf(user: StoredUser | null): string | null {
+  const account = user?.id ?? user?.email;
+  return typeof account === 'string' || typeof account === 'number' ? String(account) : null;
+}
+
 /**
  * The device's session: the user record and the four session strings. No operation throws: a failing store makes
  * reads yield null and writes yield false, so callers decide what that means.

@@ -24,10 +24,15 @@ export function App() {
     <SafeAreaProvider>
       <AppStatusBar />
       <AppColumn>
-        <AppNavigator />
+        <AppNavigator
+          overlays={
+            <>
+              <GoogleAccountChooserHost />
+              <AlertHost />
+            </>
+          }
+        />
       </AppColumn>
-      <GoogleAccountChooserHost />
-      <AlertHost />
     </SafeAreaProvider>
   );
 }

@@ -1,4 +1,5 @@
 import { DefaultTheme, type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { AppProvider } from './AppProvider';
@@ -38,7 +39,8 @@ const documentTitle = {
     options?.title ?? documentTitleOf(route),
 };
 
-export function AppNavigator() {
+/** `overlays` (the alert and chooser hosts) share the screens' recovery: a bad payload there never blanks the app. */
+export function AppNavigator({ overlays }: { overlays?: ReactNode }) {
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -49,6 +51,7 @@ export function AppNavigator() {
       <AppProvider>
         <RecoveryBoundary>
           <RootStack />
+          {overlays}
         </RecoveryBoundary>
       </AppProvider>
     </NavigationContainer>

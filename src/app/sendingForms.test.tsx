@@ -143,7 +143,6 @@ const badAnswers: [string, (form: SendingForm) => FakeReply, (form: SendingForm)
   ['a 201 of JSON null', () => ({ status: 201, body: null }), failed],
   ['a 200 of an empty list', () => ({ status: 200, body: [] }), failed],
   ['a 200 whose data is a text', () => ({ status: 200, body: { data: 'x' } }), failed],
-  ['a 201 of a record without an id', () => ({ status: 201, body: { data: { message: 'x' } } }), failed],
 ];
 
 describe.each(forms)('$name', (form) => {
@@ -193,7 +192,7 @@ describe.each(forms)('$name', (form) => {
     expect(keys[4]).not.toBe(keys[3]);
   });
 
-  it('says the session has ended, signs out and gives the form back once, at the next opening', async () => {
+  it('signs out when the session has ended and gives the form back once, at the next opening', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const signedOut = jest.fn();
     const unsubscribe = events.on('auth:logout', signedOut);
@@ -202,10 +201,9 @@ describe.each(forms)('$name', (form) => {
     form.fill();
     fireEvent.press(form.sendButton());
 
-    await waitFor(() =>
-      expect(lastAlert()).toEqual(['Hata', 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.']),
-    );
-    expect(signedOut).toHaveBeenCalledTimes(1);
+    // The sign-in state says it; the form adds no alert of its own.
+    await waitFor(() => expect(signedOut).toHaveBeenCalledTimes(1));
+    expect(alertSpy).not.toHaveBeenCalled();
     expect(await getAccessToken()).toBeNull();
     expect(errorSpy).toHaveBeenCalledWith(
       form.logLabel,

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Alert, Text, type AlertButton } from 'react-native';
 
 import { SESSION_KEYS } from '../../shared/storedSession';
+import { apiClient } from '../api/apiClient';
 import { events } from '../platform/events';
 import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { deviceStore } from '../test/memoryStore';
@@ -125,6 +126,50 @@ describe('AuthProvider', () => {
     expect(Object.fromEntries(deviceStore().entries)).toEqual({
       [SESSION_KEYS.preAuthToken]: 'pre-auth-1',
     });
+  });
+
+  it('signs a stored user without tokens out at the first refused call, and says why', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    api.on({ 'POST /users/device-token': { status: 401, body: { message: 'Oturum açılmamış.' } } });
+    deviceStore().entries.set(SESSION_KEYS.user, JSON.stringify(USER));
+
+    renderProvider();
+
+    await waitFor(() => expect(stateText()).toBe('signed out'));
+    expect(alert).toHaveBeenCalledWith(
+      'Hata',
+      'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.',
+      expect.any(Array),
+      undefined,
+    );
+    expect(deviceStore().entries.has(SESSION_KEYS.user)).toBe(false);
+  });
+
+  it('lends no token to the shown account once the stored session is another account’s, and follows it', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    deviceStore().entries.set(SESSION_KEYS.user, JSON.stringify(USER));
+    deviceStore().entries.set(SESSION_KEYS.accessToken, 'access-1');
+    renderProvider();
+    await waitFor(() => expect(stateText()).toBe('signed in as Ayşe'));
+    await waitFor(() => expect(api.requests).toHaveLength(1));
+
+    // Another tab signed in as Ali: his record and token are stored now.
+    deviceStore().entries.set(SESSION_KEYS.user, JSON.stringify({ ...USER, id: 4, firstName: 'Ali' }));
+    deviceStore().entries.set(SESSION_KEYS.accessToken, 'access-ali');
+    const refused = await apiClient
+      .post('/quotes', { firmTitle: 'Acme' }, { requiresAuth: true })
+      .catch((error: unknown) => error);
+
+    expect(refused).toMatchObject({ status: 401, failure: 'sessionEnded' });
+    expect(api.requests.map((request) => request.path)).not.toContain('/quotes');
+    await waitFor(() => expect(stateText()).toBe('signed in as Ali'));
+    expect(alert).toHaveBeenCalledWith(
+      'Hata',
+      'Bu tarayıcıda başka bir hesapla giriş yapıldı. Bu sekme de artık o hesapla açık.',
+      expect.any(Array),
+      undefined,
+    );
+    expect(deviceStore().entries.get(SESSION_KEYS.accessToken)).toBe('access-ali');
   });
 
   it('stays signed out on "auth:logout" while signed out', async () => {

@@ -1,9 +1,23 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
-import { claimDrafts } from '../api/drafts';
-import { removeUser } from '../api/sessionStore';
+import { apiClient } from '../api/apiClient';
+import { apiTexts } from '../api/apiTexts';
+import { claimDrafts, keepOpenDrafts } from '../api/drafts';
+import { accountOf, removeUser } from '../api/sessionStore';
 import { notificationService } from '../notifications/NotificationService';
+import { showAlert } from '../platform/alert';
 import { events } from '../platform/events';
+import { watchStoredSession } from '../platform/storedSession';
+import { tr } from '../theme/tr';
 import {
   getCurrentUser,
   registerUser,
@@ -36,42 +50,93 @@ function startNotificationSetup(): void {
     .catch(() => undefined);
 }
 
-/** The one sign-in state of the app. The stored user record alone decides whether someone is signed in. */
+/**
+ * The one sign-in state of the app. The stored user record alone decides whether someone is signed in, and it is the
+ * truth for every tab: when another tab signs out or signs in as someone else, this one leaves the old account's
+ * screens at once, its open forms keeping what was typed for the account that typed it.
+ */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<AuthUser | null>(null);
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   const [tempUserData, setTempUserData] = useState<GoogleTempUserData | null>(null);
+  // Another account's session, entered only after the old account's screens have gone.
+  const [successor, setSuccessor] = useState<AuthUser | null>(null);
+  const shownAccount = useRef<string | null>(null);
+
+  // Calls and drafts belong to the account shown, from the moment it is shown: a draft goes back only to the account
+  // that typed it, and a call for it carries no other account's token.
+  const show = useCallback((shown: AuthUser | null, signedIn: boolean) => {
+    const account = accountOf(shown);
+    shownAccount.current = account;
+    apiClient.showAccount(account);
+    claimDrafts(account);
+    setUser(shown);
+    setIsAuthenticated(signedIn);
+  }, []);
+
+  const enter = useCallback(
+    (stored: AuthUser | null) => {
+      show(stored, true);
+      startNotificationSetup();
+    },
+    [show],
+  );
+
+  const leave = useCallback(() => {
+    show(null, false);
+    setTempUserData(null);
+  }, [show]);
 
   const checkAuthStatus = useCallback(
     () =>
       getCurrentUser()
         .then((stored) => {
-          if (!stored) return;
-          setUser(stored);
-          setIsAuthenticated(true);
-          startNotificationSetup();
+          if (stored) enter(stored);
         })
         // A store that cannot be read means nobody is signed in; the login screen says the rest.
         .catch(() => undefined)
         .finally(() => setIsLoading(false)),
-    [],
+    [enter],
   );
 
-  const register = useCallback(async (registration: PreAuthRegistration) => {
-    try {
-      const result = await registerUser(registration);
-      if (result.success) {
-        setUser(result.user ?? null);
-        setIsAuthenticated(true);
-        setTempUserData(null);
-        startNotificationSetup();
-      }
-      return result;
-    } catch {
-      return { success: false, message: authTexts.registerFailed };
+  // The session ended without this tab choosing it (a refused renewal, a sign-out or another sign-in elsewhere).
+  const endSession = useCallback(
+    (message: string) => {
+      keepOpenDrafts();
+      leave();
+      showAlert(tr.error, message);
+    },
+    [leave],
+  );
+
+  const followStoredSession = useCallback(async () => {
+    const stored = await getCurrentUser().catch(() => null);
+    const account = accountOf(stored);
+    if (account === shownAccount.current) return;
+    if (shownAccount.current === null) {
+      if (stored) enter(stored);
+      return;
     }
-  }, []);
+    endSession(stored ? authTexts.accountChanged : apiTexts.sessionEnded);
+    setSuccessor(stored);
+  }, [endSession, enter]);
+
+  const register = useCallback(
+    async (registration: PreAuthRegistration) => {
+      try {
+        const result = await registerUser(registration);
+        if (result.success) {
+          enter(result.user ?? null);
+          setTempUserData(null);
+        }
+        return result;
+      } catch {
+        return { success: false, message: authTexts.registerFailed };
+      }
+    },
+    [enter],
+  );
 
   const logout = useCallback(async () => {
     try {
@@ -79,11 +144,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch {
       return { success: false, message: authTexts.logoutFailed };
     }
-    setUser(null);
-    setIsAuthenticated(false);
-    setTempUserData(null);
+    leave();
     return { success: true };
-  }, []);
+  }, [leave]);
 
   useEffect(() => {
     if (!isAuthenticated) return;
@@ -91,18 +154,28 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => notificationService.stopMemberMessages();
   }, [isAuthenticated]);
 
-  // Drafts a session end left behind go back only to the account that typed them.
+  // Runs once the signed-out screens have been committed, so the old account's screens are gone, not reused.
   useEffect(() => {
-    const account = user?.id ?? user?.email;
-    if (typeof account === 'string' || typeof account === 'number') claimDrafts(String(account));
-  }, [user]);
+    if (!successor || isAuthenticated) return;
+    queueMicrotask(() => {
+      setSuccessor(null);
+      enter(successor);
+    });
+  }, [successor, isAuthenticated, enter]);
 
   useEffect(() => {
     void checkAuthStatus();
-    return events.on('auth:logout', () => {
-      void logout();
-    });
-  }, [checkAuthStatus, logout]);
+    const stops = [
+      events.on('auth:logout', () => {
+        // The client has wiped the session already; a second removal is harmless.
+        if (shownAccount.current !== null) endSession(apiTexts.sessionEnded);
+        void logout();
+      }),
+      events.on('auth:accountChanged', () => void followStoredSession()),
+      watchStoredSession(() => void followStoredSession()),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [checkAuthStatus, logout, endSession, followStoredSession]);
 
   const value = useMemo<AuthContextValue>(
     () => ({

@@ -104,6 +104,26 @@ describe('GooglePhoneScreen', () => {
     expect(screen.queryByTestId('google-phone-input-error')).toBeNull();
   });
 
+  it.each([
+    ['a number already taken', 409, 'PHONE_ALREADY_EXISTS'],
+    ['the account already made', 409, 'ALREADY_REGISTERED'],
+    ['a pre-authentication used up by the first press', 401, 'PRE_AUTH_EXPIRED'],
+  ])('after %s, says the account may exist and offers to sign in', async (_case, status, detail) => {
+    const { user } = renderPhone({
+      backend: {
+        'POST /auth/complete-google-registration': { status, body: { message: 'Kayıtlı', detail } },
+      },
+    });
+    await user.type(screen.getByTestId('google-phone-input'), '5321234567');
+    await user.press(screen.getByTestId('google-phone-submit'));
+
+    expect(await screen.findByTestId('google-phone-account-may-exist')).toHaveTextContent(
+      /Hesabınız önceki denemede oluşturulmuş olabilir/,
+    );
+    await user.press(screen.getByTestId('google-phone-account-may-exist-login'));
+    expect(await screen.findByText('route:Login')).toBeOnTheScreen();
+  });
+
   it('asks before leaving; "Hayır" keeps everything, "Evet, İptal Et" goes back', async () => {
     const { user } = renderPhone();
     await user.type(screen.getByTestId('google-phone-input'), '532');

@@ -10,6 +10,7 @@ import { isCompletePhone } from '../components/phoneNumber';
 import { showAlert } from '../platform/alert';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
+import { AccountMayExistNotice } from './AccountMayExistNotice';
 import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
 import { useAuth } from './AuthProvider';
 import { completeGoogleRegistration } from './authService';
@@ -23,6 +24,7 @@ export function GooglePhoneScreen() {
   const [phone, setPhone] = useState('');
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
+  const [mayExist, setMayExist] = useState(false);
 
   const handlePhoneChange = (value: string) => {
     setPhone(value);
@@ -39,7 +41,10 @@ export function GooglePhoneScreen() {
     try {
       const result = await completeGoogleRegistration(phone);
       if (result.success) await checkAuthStatus();
-      else setError(result.message || tr.registrationFailed);
+      else {
+        setError(result.message || tr.registrationFailed);
+        setMayExist(result.accountMayExist === true);
+      }
     } catch {
       setError(authTexts.completionFailed);
     } finally {
@@ -85,6 +90,7 @@ export function GooglePhoneScreen() {
       <View style={styles.info}>
         <Text style={styles.infoText}>{authTexts.googlePhoneInfo}</Text>
       </View>
+      {error && mayExist ? <AccountMayExistNotice testID="google-phone-account-may-exist" /> : null}
       <Button
         title={loading ? authTexts.saving : tr.completeRegistration}
         onPress={handleSubmit}

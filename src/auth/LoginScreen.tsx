@@ -1,8 +1,8 @@
+import { ACCOUNT_LIMITS } from '../../shared/formLimits';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ACCOUNT_LIMITS } from '../../shared/formLimits';
 import { Button } from '../components/Button';
 import { emailKeyboard } from '../components/emailKeyboard';
 import { LogoLiveButton } from '../components/LogoLiveButton';
@@ -75,7 +75,7 @@ export function LoginScreen() {
         placeholder={tr.emailPlaceholder}
         value={email}
         onChangeText={setEmail}
-        maxLength={ACCOUNT_LIMITS.email}
+        limit={ACCOUNT_LIMITS.email}
         autoCapitalize="none"
         {...emailKeyboard}
         autoComplete="email"

@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../test/render';
 import { RegisterScreen } from './RegisterScreen';
@@ -99,12 +99,47 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('register-password-error')).toBeOnTheScreen();
   });
 
-  it('takes no longer names or e-mail than the backend stores, and never cuts the password short', () => {
-    renderRegister();
-    const limits = ['first-name', 'last-name', 'email', 'password'].map(
-      (field) => screen.getByTestId(`register-${field}`).props.maxLength,
+  it.each([
+    ['the e-mail', 'EMAIL_ALREADY_EXISTS', 'Bu e-posta adresi zaten kayıtlı.'],
+    ['the phone number', 'PHONE_ALREADY_EXISTS', 'Bu telefon numarası zaten kayıtlı.'],
+  ])('says the account may exist when %s is taken, and offers to sign in', async (_case, detail, message) => {
+    const { user } = renderRegister({
+      'POST /auth/register-email': { status: 409, body: { message, detail } },
+    });
+    await fillAll(user);
+    await user.press(screen.getByTestId('register-submit'));
+
+    expect(await screen.findByTestId('register-error')).toHaveTextContent(
+      `Kayıt başarısız. Hata kodu: AUTH-004 (${message})`,
     );
-    expect(limits).toEqual([60, 60, 254, undefined]);
+    expect(screen.getByTestId('register-account-may-exist')).toHaveTextContent(
+      /Hesabınız önceki denemede oluşturulmuş olabilir/,
+    );
+    await user.press(screen.getByTestId('register-account-may-exist-login'));
+    expect(await screen.findByText('route:Login')).toBeOnTheScreen();
+  });
+
+  it('says nothing of an existing account after another refusal', async () => {
+    const { user } = renderRegister({
+      'POST /auth/register-email': { status: 400, body: { message: 'E-posta adresi geçersiz.' } },
+    });
+    await fillAll(user);
+    await user.press(screen.getByTestId('register-submit'));
+    expect(await screen.findByTestId('register-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('register-account-may-exist')).toBeNull();
+  });
+
+  it('keeps a pasted name whole, says how much too long it is and sends nothing', async () => {
+    const { user, api } = renderRegister();
+    await fillAll(user);
+    const name = 'Zeynep'.repeat(11);
+    fireEvent.changeText(screen.getByTestId('register-first-name'), name);
+
+    expect(screen.getByTestId('register-first-name')).toHaveDisplayValue(name);
+    expect(screen.getByText('En fazla 60 karakter yazılabilir; 6 karakter fazla.')).toBeVisible();
+    await user.press(screen.getByTestId('register-submit'));
+    expect(api.requests).toEqual([]);
+    expect(screen.getByTestId('register-password').props.maxLength).toBeUndefined();
   });
 
   it.each(['Geri git', 'Giriş Yap'])('returns to the login screen at once with "%s"', async (label) => {

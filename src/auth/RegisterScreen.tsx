@@ -1,14 +1,15 @@
+import { ACCOUNT_LIMITS } from '../../shared/formLimits';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { ACCOUNT_LIMITS } from '../../shared/formLimits';
 import { Button } from '../components/Button';
 import { emailKeyboard } from '../components/emailKeyboard';
 import { LogoLiveButton } from '../components/LogoLiveButton';
 import { PhoneField } from '../components/PhoneField';
 import { TextField } from '../components/TextField';
 import { tr } from '../theme/tr';
+import { AccountMayExistNotice } from './AccountMayExistNotice';
 import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
 import { useAuth } from './AuthProvider';
 import { registerWithEmail } from './authService';
@@ -22,6 +23,7 @@ export function RegisterScreen() {
   const { checkAuthStatus } = useAuth();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<RegistrationErrors>({});
+  const [mayExist, setMayExist] = useState(false);
   const [loading, setLoading] = useState(false);
 
   // Typing clears that field's own message only.
@@ -51,7 +53,10 @@ export function RegisterScreen() {
         smsOptIn: true,
       });
       if (result.success) await checkAuthStatus();
-      else setErrors({ form: result.message || tr.error });
+      else {
+        setErrors({ form: result.message || tr.error });
+        setMayExist(result.accountMayExist === true);
+      }
     } catch {
       setErrors({ form: authTexts.registerFailed });
     } finally {
@@ -81,13 +86,14 @@ export function RegisterScreen() {
           {errors.form}
         </Text>
       ) : null}
+      {errors.form && mayExist ? <AccountMayExistNotice testID="register-account-may-exist" /> : null}
 
       <TextField
         label={tr.firstName}
         placeholder={tr.firstName}
         value={form.firstName}
         onChangeText={handleChange('firstName')}
-        maxLength={ACCOUNT_LIMITS.name}
+        limit={ACCOUNT_LIMITS.name}
         autoComplete="given-name"
         required
         error={errors.firstName}
@@ -98,7 +104,7 @@ export function RegisterScreen() {
         placeholder={tr.lastName}
         value={form.lastName}
         onChangeText={handleChange('lastName')}
-        maxLength={ACCOUNT_LIMITS.name}
+        limit={ACCOUNT_LIMITS.name}
         autoComplete="family-name"
         required
         error={errors.lastName}
@@ -109,7 +115,7 @@ export function RegisterScreen() {
         placeholder={tr.emailPlaceholder}
         value={form.email}
         onChangeText={handleChange('email')}
-        maxLength={ACCOUNT_LIMITS.email}
+        limit={ACCOUNT_LIMITS.email}
         autoCapitalize="none"
         {...emailKeyboard}
         autoComplete="email"

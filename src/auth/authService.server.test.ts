@@ -63,6 +63,7 @@ describe('authentication service against the backend', () => {
     expect(taken).toEqual({
       success: false,
       message: 'Bu telefon numarası zaten kayıtlı. Hata kodu: AUTH-003',
+      accountMayExist: true,
     });
     await expect(getPreAuthToken()).resolves.not.toBeNull();
   });

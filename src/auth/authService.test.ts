@@ -274,24 +274,35 @@ describe('completeGoogleRegistration', () => {
     expect(Object.fromEntries(store())).toEqual(STORED_SESSION);
   });
 
-  it.each<[string, FakeReply, string]>([
+  it.each<[string, FakeReply, string, { accountMayExist?: true }]>([
     [
       'a phone already registered',
       { status: 409, body: { message: 'Kayıtlı', detail: 'PHONE_ALREADY_EXISTS' } },
       'Bu telefon numarası zaten kayıtlı. Hata kodu: AUTH-003',
+      { accountMayExist: true },
     ],
-    ['a server error', { status: 500, body: { message: 'x' } }, 'Kayıt tamamlanamadı. Hata kodu: AUTH-003'],
-    ['a lost connection', { networkError: true }, 'Kayıt tamamlanamadı. Hata kodu: AUTH-003'],
+    [
+      'a server error',
+      { status: 500, body: { message: 'x' } },
+      'Kayıt tamamlanamadı. Hata kodu: AUTH-003',
+      {},
+    ],
+    ['a lost connection', { networkError: true }, 'Kayıt tamamlanamadı. Hata kodu: AUTH-003', {}],
     [
       'an answer without an access token',
       { body: { data: { user: USER } } },
       'Kayıt tamamlanamadı. Hata kodu: AUTH-003',
+      {},
     ],
-  ])('keeps the pre-authentication token after %s', async (_case, reply, message) => {
+  ])('keeps the pre-authentication token after %s', async (_case, reply, message, hint) => {
     preStore({ [SESSION_KEYS.preAuthToken]: 'pre-auth-1' });
     api.on({ 'POST /auth/complete-google-registration': reply });
 
-    await expect(completeGoogleRegistration(PHONE, false)).resolves.toEqual({ success: false, message });
+    await expect(completeGoogleRegistration(PHONE, false)).resolves.toEqual({
+      success: false,
+      message,
+      ...hint,
+    });
     expect(Object.fromEntries(store())).toEqual({ [SESSION_KEYS.preAuthToken]: 'pre-auth-1' });
     expect(consoleError).toHaveBeenCalledWith('Complete Google Registration error:', expect.anything());
   });
@@ -326,16 +337,18 @@ describe('registerWithEmail', () => {
     expect(Object.fromEntries(store())).toEqual(STORED_SESSION);
   });
 
-  it.each<[string, FakeReply, string]>([
+  it.each<[string, FakeReply, string, { accountMayExist?: true }?]>([
     [
       'a taken e-mail',
       { status: 409, body: { message: 'Bu e-posta zaten kayıtlı', detail: 'EMAIL_ALREADY_EXISTS' } },
       'Kayıt başarısız. Hata kodu: AUTH-004 (Bu e-posta zaten kayıtlı)',
+      { accountMayExist: true },
     ],
     [
       'a taken phone, which gets no text of its own here',
       { status: 409, body: { message: 'Bu telefon zaten kayıtlı', detail: 'PHONE_ALREADY_EXISTS' } },
       'Kayıt başarısız. Hata kodu: AUTH-004 (Bu telefon zaten kayıtlı)',
+      { accountMayExist: true },
     ],
     ['a lost connection', { networkError: true }, 'Kayıt başarısız. Hata kodu: AUTH-004 (bağlantı hatası)'],
     [
@@ -368,10 +381,10 @@ describe('registerWithEmail', () => {
       'Kayıt başarısız. Hata kodu: AUTH-004 (Yetkisiz istek.)',
     ],
     ['an answer without an access token', { body: { data: {} } }, 'Kayıt başarısız. Hata kodu: AUTH-004'],
-  ])('explains %s and stores nothing', async (_case, reply, message) => {
+  ])('explains %s and stores nothing', async (_case, reply, message, hint = {}) => {
     api.on({ 'POST /auth/register-email': reply });
 
-    await expect(registerWithEmail(REGISTRATION)).resolves.toEqual({ success: false, message });
+    await expect(registerWithEmail(REGISTRATION)).resolves.toEqual({ success: false, message, ...hint });
     expect(store().size).toBe(0);
     expect(consoleError).toHaveBeenCalledWith('Register error:', expect.anything());
   });

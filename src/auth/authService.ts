@@ -37,6 +37,20 @@ export interface AuthResult {
   requiresPhone?: boolean;
   preAuthToken?: string;
   tempUserData?: GoogleTempUserData;
+  /** The backend already knows this account: a sign-up whose answer was lost may have made it. */
+  accountMayExist?: boolean;
+}
+
+// Refusals a repeated sign-up meets when the first one went through and only its answer was lost.
+const ACCOUNT_EXISTS_DETAILS: ReadonlySet<unknown> = new Set([
+  'EMAIL_ALREADY_EXISTS',
+  'PHONE_ALREADY_EXISTS',
+  'ALREADY_REGISTERED',
+  'PRE_AUTH_EXPIRED',
+]);
+
+function accountMayExist(error: unknown): boolean {
+  return error instanceof ApiError && ACCOUNT_EXISTS_DETAILS.has(fieldsOf(error.data).detail);
 }
 
 export interface EmailRegistration {
@@ -219,6 +233,7 @@ export async function completeGoogleRegistration(phone: string, smsOptIn = true)
     return {
       success: false,
       message: duplicate ? authTexts.phoneAlreadyExists : authTexts.completionFailed,
+      ...(accountMayExist(error) && { accountMayExist: true }),
     };
   }
 }
@@ -241,7 +256,7 @@ export async function registerWithEmail(registration: EmailRegistration): Promis
       error instanceof SessionNotStoredError
         ? authTexts.registerFailed
         : `${authTexts.registerFailed} (${failureReason(error)})`;
-    return { success: false, message };
+    return { success: false, message, ...(accountMayExist(error) && { accountMayExist: true }) };
   }
 }
 

@@ -14,6 +14,9 @@ export const authTexts = {
   preAuthMissing: 'Oturum süresi doldu, lütfen tekrar deneyin',
   registerFailed: 'Kayıt başarısız. Hata kodu: AUTH-004',
   logoutFailed: 'Çıkış başarısız. Hata kodu: AUTH-007',
+  accountMayExist:
+    'Hesabınız önceki denemede oluşturulmuş olabilir: yanıt size ulaşmadan kayıt tamamlanmış olabilir. Giriş yapmayı deneyin.',
+  accountChanged: 'Bu tarayıcıda başka bir hesapla giriş yapıldı. Bu sekme de artık o hesapla açık.',
   userNotFound: 'Kullanıcı bulunamadı',
   loginUserFailed: 'Giriş sırasında bir hata oluştu',
   credentialsMissing: 'Lütfen e-posta ve şifrenizi giriniz.',

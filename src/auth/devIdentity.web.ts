@@ -1,12 +1,31 @@
 import { apiClient } from '../api/apiClient';
-import type { DevIdentityAccountsAnswer, DevIdentityTokenAnswer } from '../../shared/contract';
+import type { DevIdentityAccount, DevIdentityTokenAnswer } from '../../shared/contract';
+import { type Fields, listOf, membersOf } from '../api/narrow';
+import { payloadData } from '../api/payload';
 import type { DevIdentitySource } from '../platform/googleAuth';
+
+// The chooser draws each account by these; one that lacks any of them cannot be drawn or chosen.
+function readAccount(record: Fields): DevIdentityAccount | null {
+  const {
+    id,
+    email,
+    firstName = '',
+    lastName = '',
+    hasPhone = false,
+  } = membersOf(record, {
+    id: 'string',
+    email: 'string',
+    firstName: 'string',
+    lastName: 'string',
+    hasPhone: 'boolean',
+  });
+  return id && email ? { id, email, firstName, lastName, hasPhone } : null;
+}
 
 /** The backend's development accounts, for the adapter that stands in for Google in the web build. */
 export const devIdentity: DevIdentitySource | undefined = {
   async accounts() {
-    const answer = await apiClient.get<DevIdentityAccountsAnswer>('/dev/identity/accounts');
-    return Array.isArray(answer?.data) ? answer.data : [];
+    return listOf(payloadData<unknown>(await apiClient.get('/dev/identity/accounts')), readAccount);
   },
   async idTokenFor(accountId) {
     const answer = await apiClient.post<DevIdentityTokenAnswer>('/dev/identity/token', { accountId });

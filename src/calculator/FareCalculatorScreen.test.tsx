@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { heldReply } from '../test/heldReply';
 import { renderWithProviders } from '../test/render';
@@ -92,6 +92,23 @@ it('shows the form without bands when the tariffs cannot be loaded, and never a 
   calculate('40');
   expect(screen.queryByTestId('calculator-result')).toBeNull();
   expect(consoleError).toHaveBeenCalledWith('Error loading tariffs:', expect.anything());
+  expect(screen.getByTestId('calculator-load-failed')).toHaveTextContent(
+    'Tarifeler yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.Tekrar Dene',
+  );
+});
+
+it('loads the tariffs again on "Tekrar Dene" after a failed load', async () => {
+  const { api } = await openCalculator({
+    backend: { 'GET /tariffs': [{ status: 503, body: {} }, { body: { data: tariffs } }] },
+  });
+  fireEvent.press(screen.getByTestId('calculator-load-failed-retry'));
+  // The repeated load answers on a later turn of the event loop.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+  await waitFor(() => expect(screen.queryByTestId('calculator-load-failed')).toBeNull());
+  calculate('40');
+  expect(screen.getByTestId('calculator-result')).toBeTruthy();
+  expect(api.requests).toHaveLength(2);
 });
 
 it('shows only a spinner while the tariffs load', async () => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../components/Button';
+import { LoadFailed } from '../components/LoadFailed';
 import { SelectField } from '../components/SelectField';
 import { TextField } from '../components/TextField';
 import { useIsMounted } from '../components/useIsMounted';
@@ -22,6 +23,9 @@ export function FareCalculatorScreen() {
   const [dailyKm, setDailyKm] = useState('');
   const [tariffs, setTariffs] = useState<TariffRecord[]>([]);
   const [loading, setLoading] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  // Raised by "Tekrar Dene": each value is one load of the tariffs.
+  const [attempt, setAttempt] = useState(0);
   // Only a press of "Hesapla" changes the total, so editing a field afterwards leaves the card as it was.
   const [total, setTotal] = useState<number | null>(null);
 
@@ -32,15 +36,17 @@ export function FareCalculatorScreen() {
         const loaded = await getTariffs({ kind: 'personel', isActive: true });
         if (!isMounted()) return;
         setTariffs(loaded);
+        setLoadFailed(false);
         if (loaded.length > 0) setSelectedCapacity(capacityKey(loaded[0], 0));
       } catch (error) {
         logger.error('Error loading tariffs:', error);
+        if (isMounted()) setLoadFailed(true);
       } finally {
         if (isMounted()) setLoading(false);
       }
     };
     loadTariffs();
-  }, [isMounted]);
+  }, [isMounted, attempt]);
 
   const options = useMemo(() => capacityOptions(tariffs), [tariffs]);
 
@@ -71,6 +77,13 @@ export function FareCalculatorScreen() {
           {tr.dailyServiceCalculation}
         </Text>
         <Text style={styles.subtitle}>{tr.personnelService}</Text>
+        {loadFailed && (
+          <LoadFailed
+            message={calculatorTexts.tariffsFailed}
+            onRetry={() => setAttempt((count) => count + 1)}
+            testID="calculator-load-failed"
+          />
+        )}
 
         <SelectField
           label={tr.direction}

@@ -32,7 +32,19 @@ describe('getCampaigns', () => {
   it.each<[string, unknown[], unknown[]]>([
     ['a null entry', [null, { id: 1, title: 'Akaryakıt' }], [{ id: 1, title: 'Akaryakıt' }]],
     ['entries that are not records', ['Akaryakıt', 1, [{ id: 2 }]], []],
-    ['a category without an id', [{ title: 'Lastik', brands: [] }], []],
+    [
+      'a category without an id',
+      [
+        { title: 'Lastik', brands: [] },
+        { id: '', title: 'Boş' },
+      ],
+      [],
+    ],
+    [
+      'text ids',
+      [{ id: 'akaryakit', title: 'Akaryakıt', brands: [{ id: 'opet-2025', name: 'Opet' }] }],
+      [{ id: 'akaryakit', title: 'Akaryakıt', brands: [{ id: 'opet-2025', name: 'Opet' }] }],
+    ],
     [
       'a brand list holding nulls and brands without ids',
       [{ id: 3, title: 'Market', brands: [null, { name: 'Adsız' }, { id: 8, name: 'Bim' }] }],

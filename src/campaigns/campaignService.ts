@@ -2,15 +2,17 @@ import { ApiError } from '../api/ApiError';
 import { apiClient } from '../api/apiClient';
 import { apiTexts } from '../api/apiTexts';
 import type { Brand, CampaignCategory } from '../../shared/contract';
-import { type Fields, idOf, isRecord, listOf, membersOf } from '../api/narrow';
+import { type Fields, isRecord, listOf, membersOf, type RecordId, recordIdOf } from '../api/narrow';
 import { payloadList, payloadRecord } from '../api/payload';
 import { queryPath, type QueryFilters } from '../api/queryPath';
 import { logger } from '../platform/logger';
 
 /** A brand as the app holds it: its id, and those of its members that came with the right type. */
-export type CampaignBrand = Pick<Brand, 'id'> & Partial<Omit<Brand, 'id'>>;
+export type CampaignBrand = { id: RecordId } & Partial<Omit<Brand, 'id'>>;
 
-export type CampaignGroup = Pick<CampaignCategory, 'id'> & { title?: string; brands?: CampaignBrand[] };
+export type CampaignGroup = { id: RecordId } & Pick<Partial<CampaignCategory>, 'title'> & {
+    brands?: CampaignBrand[];
+  };
 
 const BRAND_MEMBERS = {
   categoryId: 'number',
@@ -26,12 +28,12 @@ const BRAND_MEMBERS = {
 
 /** One without an id cannot be listed or opened and is left out. */
 function readBrand(record: Fields): CampaignBrand | null {
-  const id = idOf(record.id);
+  const id = recordIdOf(record.id);
   return id === null ? null : { id, ...membersOf(record, BRAND_MEMBERS) };
 }
 
 function readCategory(record: Fields): CampaignGroup | null {
-  const id = idOf(record.id);
+  const id = recordIdOf(record.id);
   if (id === null) return null;
   const group: CampaignGroup = { id, ...membersOf(record, { title: 'string' }) };
   if (Array.isArray(record.brands)) group.brands = listOf(record.brands, readBrand);

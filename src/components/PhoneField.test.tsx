@@ -34,7 +34,7 @@ describe('PhoneField', () => {
     ['', '905321234567', '532 123 45 67', '+905321234567'],
     ['', '0532 123 45 67', '532 123 45 67', '+905321234567'],
     ['', '532-12a3 +45', '532 123 45', '+9053212345'],
-    ['+900123456789', '012 345 67 890', '012 345 67 89', '+900123456789'],
+    ['', '05321234567', '532 123 45 67', '+905321234567'],
     ['+905321234567', '532 123 45 678', '532 123 45 67', '+905321234567'],
     ['+905', '', '', ''],
   ])('from %j, the input text %j shows %j and reports %j', (initial, typed, shown, reported) => {
@@ -68,12 +68,12 @@ describe('PhoneField', () => {
     expect(onReport).toHaveBeenLastCalledWith('+901234567890');
   });
 
-  it('keeps a typed leading 0 as the first of the ten digits', async () => {
+  it('reads a typed national 0 as the prefix it is, not as the first of the ten digits', async () => {
     const user = userEvent.setup();
     const { input, onReport } = renderPhone();
-    for (const digit of '01234567890') await user.type(input, digit);
-    expect(input).toHaveDisplayValue('012 345 67 89');
-    expect(onReport).toHaveBeenLastCalledWith('+900123456789');
+    for (const digit of '05321234567') await user.type(input, digit);
+    expect(input).toHaveDisplayValue('532 123 45 67');
+    expect(onReport).toHaveBeenLastCalledWith('+905321234567');
   });
 
   it('shows a value set by its caller, and only the placeholder once the caller empties it', () => {

@@ -42,7 +42,7 @@ export function PhoneField({
           {...fieldAccessibility({ required, error, testID })}
           style={styles.input}
           value={groupPhoneDigits(phoneDigits(value))}
-          onChangeText={(text) => onChangeText(phoneValueFromInput(text, value))}
+          onChangeText={(text) => onChangeText(phoneValueFromInput(text))}
           keyboardType="phone-pad"
           textContentType="telephoneNumber"
           autoComplete="tel"

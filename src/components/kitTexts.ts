@@ -5,4 +5,7 @@ export const kitTexts = {
   choose: 'Seçiniz',
   phonePlaceholder: '5XX XXX XX XX',
   logo: 'Nurvel Pelinor Logo',
+  retry: 'Tekrar Dene',
+  tooLong: (limit: number, excess: number) =>
+    `En fazla ${limit} karakter yazılabilir; ${excess} karakter fazla.`,
 };

@@ -26,21 +26,11 @@ export function groupPhoneDigits(digits: string): string {
 }
 
 /**
- * The value to report for a new input text. Typing adds one digit at a time, so it can never produce more
- * than eleven digits, nor eleven from a number that was not yet full: more than that in one edit is a pasted
- * number written with its country code or its national 0, which is dropped instead of the number's last digits.
+ * The value to report for a typed or pasted text. A Turkish number never begins with 0 or 9, so leading zeros (the
+ * national "0", the international "00") and a "90" after them are the prefixes people write it with, never its
+ * digits: "05321234567", "90 532 123 45 67", "+90 (532) 123-45-67" and "0090 532 123 4567" all mean 532 123 45 67.
  */
-export function phoneValueFromInput(text: string, previousValue: string): string {
-  let digits = digitsOf(text);
-  if (digits.length === NATIONAL_DIGITS + 2 && digits.startsWith('90')) {
-    digits = digits.slice(2);
-  } else if (
-    digits.length === NATIONAL_DIGITS + 1 &&
-    digits.startsWith('0') &&
-    phoneDigits(previousValue).length < NATIONAL_DIGITS
-  ) {
-    digits = digits.slice(1);
-  }
-  digits = digits.slice(0, NATIONAL_DIGITS);
+export function phoneValueFromInput(text: string): string {
+  const digits = digitsOf(text).replace(/^0+/, '').replace(/^90/, '').slice(0, NATIONAL_DIGITS);
   return digits === '' ? '' : COUNTRY_CODE + digits;
 }

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import { SERVER_URL } from '../api/config';
 import { canOpenUrl, openUrl } from '../platform/linking';
@@ -39,7 +39,7 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-function renderScreen(reply: FakeReply = { body: { data: DOCUMENTS } }) {
+function renderScreen(reply: FakeReply | FakeReply[] = { body: { data: DOCUMENTS } }) {
   return renderWithProviders(
     <>
       <DocumentsScreen />
@@ -87,11 +87,18 @@ it.each<[string, FakeReply]>([
   expect(screen.queryAllByTestId(/^document-(contracts|price-lists)-/)).toHaveLength(0);
 });
 
-it('logs a failed load and shows nothing of it to the user', async () => {
-  renderScreen({ networkError: true });
-  await act(async () => undefined);
+it('says that a failed load failed, without an alert, and loads again on "Tekrar Dene"', async () => {
+  const { api } = renderScreen([{ networkError: true }, { body: { data: DOCUMENTS } }]);
+  expect(await screen.findByTestId('documents-load-failed')).toHaveTextContent(
+    'Belgeler yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.Tekrar Dene',
+  );
   expect(logged).toHaveBeenCalledWith('Error loading documents:', expect.objectContaining({ status: 0 }));
   expect(screen.queryByTestId('alert-modal')).not.toBeOnTheScreen();
+
+  fireEvent.press(screen.getByTestId('documents-load-failed-retry'));
+  expect(await screen.findByTestId('document-contracts-1')).toBeOnTheScreen();
+  expect(screen.queryByTestId('documents-load-failed')).not.toBeOnTheScreen();
+  expect(api.requests).toHaveLength(2);
 });
 
 it('asks before downloading; "İptal" shows no notice and opens nothing', async () => {

@@ -6,8 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Badge } from '../components/Badge';
+import { LoadFailed } from '../components/LoadFailed';
 import { Toast } from '../components/Toast';
-import { useIsMounted } from '../components/useIsMounted';
 import { logger } from '../platform/logger';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
@@ -83,18 +83,26 @@ export function DocumentsScreen() {
   const [toastVisible, setToastVisible] = useState(false);
   const [toastMessage, setToastMessage] = useState('');
 
-  const isMounted = useIsMounted();
+  const [loadFailed, setLoadFailed] = useState(false);
+  // Raised by "Tekrar Dene": each value is one load of the list.
+  const [attempt, setAttempt] = useState(0);
+
   useEffect(() => {
-    const loadDocuments = async () => {
-      try {
-        const list = await getDocuments();
-        if (isMounted()) setDocuments(Array.isArray(list) ? list : []);
-      } catch (error) {
+    let active = true;
+    getDocuments()
+      .then((list) => {
+        if (!active) return;
+        setDocuments(list);
+        setLoadFailed(false);
+      })
+      .catch((error: unknown) => {
         logger.error('Error loading documents:', error);
-      }
+        if (active) setLoadFailed(true);
+      });
+    return () => {
+      active = false;
     };
-    loadDocuments();
-  }, [isMounted]);
+  }, [attempt]);
 
   const handleDownload = useCallback(
     (document: DocumentEntry) =>
@@ -131,6 +139,13 @@ export function DocumentsScreen() {
         <View style={styles.info}>
           <Text style={styles.infoText}>{documentTexts.pdfInfo}</Text>
         </View>
+        {loadFailed && (
+          <LoadFailed
+            message={documentTexts.loadFailed}
+            onRetry={() => setAttempt((count) => count + 1)}
+            testID="documents-load-failed"
+          />
+        )}
         <Section title={tr.contracts} id="contracts" documents={contracts} onPress={handleDownload} />
         <Section title={tr.priceLists} id="price-lists" documents={priceLists} onPress={handleDownload} />
         <Text style={styles.footer}>{documentTexts.updatesNotice}</Text>

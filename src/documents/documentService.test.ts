@@ -31,6 +31,11 @@ it.each<[string, unknown[], unknown[]]>([
   ],
   ['entries that are not records', ['x', 3, [], true], []],
   ['an entry without an id or a title', [{ title: 'Adsız' }, { id: 2 }, { id: 3, title: 7 }], []],
+  [
+    'a text id',
+    [{ id: 'yonetmelik-2025', title: 'Yönetmelik' }],
+    [{ id: 'yonetmelik-2025', title: 'Yönetmelik' }],
+  ],
   ['a kind that is a number', [{ id: 4, title: 'Tarife', kind: 2 }], [{ id: 4, title: 'Tarife' }]],
   [
     'members of the wrong type',

@@ -1,10 +1,11 @@
 import { apiClient } from '../api/apiClient';
 import type { DocumentRecord } from '../../shared/contract';
-import { type Fields, idOf, listOf, membersOf } from '../api/narrow';
+import { type Fields, listOf, membersOf, type RecordId, recordIdOf } from '../api/narrow';
 import { payloadList } from '../api/payload';
 
 /** A document as the app holds it: an id and a title, and those of its other members that came as texts. */
-export type DocumentEntry = Pick<DocumentRecord, 'id' | 'title'> & {
+export type DocumentEntry = Pick<DocumentRecord, 'title'> & {
+  id: RecordId;
   /** Matched by substring ("contract", "price_list"), so any text is kept. */
   kind?: string;
   fileUrl?: string;
@@ -12,7 +13,7 @@ export type DocumentEntry = Pick<DocumentRecord, 'id' | 'title'> & {
 };
 
 function readDocument(record: Fields): DocumentEntry | null {
-  const id = idOf(record.id);
+  const id = recordIdOf(record.id);
   if (id === null || typeof record.title !== 'string') return null;
   const entry: DocumentEntry = {
     id,

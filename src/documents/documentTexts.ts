@@ -6,6 +6,7 @@ export const documentTexts = {
   size: (label: string) => `Boyut: ${label}`,
   sizeUnknown: 'N/A',
   pdfTag: 'PDF',
+  loadFailed: 'Belgeler yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.',
   contract: 'Sözleşme',
   priceList: 'Fiyat Listesi',
   screenCannotOpen: 'Bu dosya türü açılamıyor: ',

@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 
-import { useIsMounted } from '../components/useIsMounted';
 import { theme } from '../theme/theme';
 import { type Banner, getBanners } from './bannerService';
 import { homeTexts } from './homeContent';
@@ -48,19 +47,28 @@ const pageLayout = (_: ArrayLike<Banner> | null | undefined, index: number) => (
   index,
 });
 
-/** The picture strip at the top of Home: one banner per page, advancing every four seconds. */
-export function BannerSlider() {
+/**
+ * The picture strip at the top of Home: one banner per page, advancing every four seconds. `shown` is whether Home
+ * is the screen on top; each showing loads the banners again while there are none.
+ */
+export function BannerSlider({ shown = true }: { shown?: boolean }) {
   const [banners, setBanners] = useState<Banner[]>([]);
   const [currentIndex, setCurrentIndex] = useState(0);
   const listRef = useRef<FlatList<Banner>>(null);
 
-  const isMounted = useIsMounted();
+  // Loaded at each showing of Home while none are shown: a failed load leaves the strip empty until the next one;
+  // the banners are decoration, so nothing is said.
+  const missing = banners.length === 0;
   useEffect(() => {
-    // A failed load leaves the strip empty; the banners are decoration, so nothing is said.
+    if (!shown || !missing) return undefined;
+    let active = true;
     getBanners()
-      .then((loaded) => isMounted() && loaded.length > 0 && setBanners(loaded))
+      .then((loaded) => active && loaded.length > 0 && setBanners(loaded))
       .catch(() => undefined);
-  }, [isMounted]);
+    return () => {
+      active = false;
+    };
+  }, [shown, missing]);
 
   // Restarted on every index change, so the next advance comes a full period after a swipe.
   useEffect(() => {

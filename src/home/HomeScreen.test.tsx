@@ -227,6 +227,27 @@ describe('settings that failed to load', () => {
   });
 });
 
+describe('banners that failed to load', () => {
+  it('loads them again at the next return to Home, and no more once they came', async () => {
+    const banner = { id: 1, imageUrl: '/banners/1.png', isActive: true, title: 'Servis saatleri' };
+    const api = await showHome({
+      'GET /election-promises': [{ status: 503, text: 'Service Unavailable' }, { body: { data: [banner] } }],
+    });
+    expect(screen.queryAllByTestId(/^banner-dot-/)).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('home-card-calculator'));
+    goBackHome();
+    await settle();
+    expect(requestsTo(api, '/election-promises')).toBe(2);
+    expect(screen.getAllByTestId(/^banner-dot-/)).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('home-card-calculator'));
+    goBackHome();
+    await settle();
+    expect(requestsTo(api, '/election-promises')).toBe(2);
+  });
+});
+
 describe('sharing', () => {
   it.each([
     ['ios', SETTINGS.app_store_url],

@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import Menu from 'lucide-react-native/icons/menu';
 import Play from 'lucide-react-native/icons/play';
 import Radio from 'lucide-react-native/icons/radio';
@@ -35,6 +35,7 @@ export function HomeScreen() {
   const navigation = useNavigation();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [settings, setSettings] = useState<Partial<PublicSettings>>({});
+  const isFocused = useIsFocused();
 
   // Loaded at the first showing and again at each return to Home while they are missing, so one failed load does
   // not leave "Paylaş" and "Video" without their links for the rest of the app's life. Declared before the live
@@ -114,7 +115,7 @@ export function HomeScreen() {
       </View>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.sliderFrame}>
-          <BannerSlider />
+          <BannerSlider shown={isFocused} />
         </View>
         {HOME_CARDS.map((card, index) => (
           <ListCard

@@ -1,5 +1,5 @@
 /** App-wide signals without payload. */
-export type AppEventName = 'auth:logout' | 'live_broadcast_update' | 'request_update';
+export type AppEventName = 'auth:logout' | 'auth:accountChanged' | 'live_broadcast_update' | 'request_update';
 
 type Handler = () => void;
 

@@ -14,6 +14,7 @@ import {
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { Messaging, PermissionOutcome, PushMessage } from './messagingTypes';
+import { readPushMessage } from './pushMessage';
 
 export type { Messaging, PermissionOutcome, PushMessage } from './messagingTypes';
 
@@ -23,13 +24,9 @@ function outcomeOf(status: number): PermissionOutcome {
     : 'denied';
 }
 
+// The SDK's types promise texts, but a sender can put anything into a message.
 function pushMessageOf(message: RemoteMessage): PushMessage {
-  return {
-    data: message.data,
-    notification: message.notification
-      ? { title: message.notification.title, body: message.notification.body }
-      : undefined,
-  };
+  return readPushMessage(message) ?? {};
 }
 
 /** The first Android version (API level) on which showing notifications is a permission asked at run time. */

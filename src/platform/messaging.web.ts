@@ -1,8 +1,8 @@
 import { BROADCAST_TOPIC } from '../../shared/contract';
 import { API_BASE_URL } from '../api/config';
-import { isRecord } from '../api/record';
 import { keyValueStore } from './keyValueStore';
 import type { Messaging, PermissionOutcome, PushMessage } from './messagingTypes';
+import { readPushMessage } from './pushMessage';
 
 export type { Messaging, PermissionOutcome, PushMessage } from './messagingTypes';
 
@@ -32,8 +32,7 @@ function randomToken(): string {
 
 function parseMessage(text: string): PushMessage | null {
   try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? (value as PushMessage) : null;
+    return readPushMessage(JSON.parse(text));
   } catch {
     return null;
   }
@@ -87,8 +86,8 @@ async function openStream() {
     if (message) for (const handler of [...handlers]) handler(message);
   };
   opened.onerror = () => {
-    // After a dropped connection the browser retries the same address by itself; once the ticket in it has expired
-    // the server refuses it and the browser gives up, so a fresh ticket opens a new stream.
+    // After a dropped connection the browser retries the same address by itself; a ticket opens one stream only, so
+    // the server refuses it and the browser gives up, and a fresh ticket opens a new stream.
     if (opened.readyState !== EventSource.CLOSED || stream !== opened) return;
     stream = null;
     reopenLater();

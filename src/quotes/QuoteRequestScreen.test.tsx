@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 
 import { saveAccessToken } from '../api/sessionStore';
 import type { FakeReply } from '../test/fakeBackend';
-import { ayse, choose, fillFirm, fillVehicle, openQuotes } from '../test/quoteForm';
+import { ayse, choose, districts, fillFirm, fillVehicle, openQuotes } from '../test/quoteForm';
 
 let alertSpy: jest.SpyInstance;
 let consoleError: jest.SpyInstance;
@@ -226,5 +226,23 @@ describe('vehicle editor', () => {
     fireEvent.press(screen.getByTestId('vehicle-district'));
     expect(screen.queryByTestId('vehicle-district-option-0')).toBeNull();
     expect(consoleError).toHaveBeenCalledWith('Error loading districts:', expect.anything());
+  });
+
+  it('says in the editor that the districts could not be loaded, and loads them on "Tekrar Dene"', async () => {
+    const view = await openQuotes({
+      'GET /districts': [{ status: 503, body: {} }, { body: { data: districts } }],
+    });
+    fireEvent.press(screen.getByTestId('vehicle-row-1'));
+    expect(screen.getByTestId('vehicle-districts-failed')).toHaveTextContent(
+      'Başlangıç noktaları yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.Tekrar Dene',
+    );
+
+    fireEvent.press(screen.getByTestId('vehicle-districts-failed-retry'));
+    // The repeated load answers on a later turn of the event loop.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await waitFor(() => expect(screen.queryByTestId('vehicle-districts-failed')).toBeNull());
+    fireEvent.press(screen.getByTestId('vehicle-district'));
+    expect(screen.getByTestId('vehicle-district-option-0')).toBeTruthy();
+    expect(view.api.requests.filter((request) => request.path === '/districts')).toHaveLength(2);
   });
 });

@@ -1,9 +1,8 @@
+import { QUOTE_LIMITS } from '../../shared/formLimits';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { QUOTE_LIMITS } from '../../shared/formLimits';
-import { apiTexts } from '../api/apiTexts';
-import { createDraftSlot, useRestoredDraft } from '../api/drafts';
+import { createDraftSlot, useOpenDraft, useRestoredDraft } from '../api/drafts';
 import { isSessionEnded, refusalMessage } from '../api/failureReason';
 import { createIdempotencyKeys } from '../api/idempotencyKey';
 import { Button } from '../components/Button';
@@ -49,9 +48,14 @@ export function QuoteRequestScreen() {
   const [firmAddress, setFirmAddress] = useState(restored?.firmAddress ?? '');
   const [vehicleCount, setVehicleCount] = useState(restored?.vehicleCount ?? 1);
   const [vehicles, setVehicles] = useState<VehicleRecord[]>(() => restored?.vehicles ?? [blankVehicle(1)]);
+  const typed = firmTitle !== '' || firmAddress !== '' || vehicles.some((vehicle) => vehicle.isComplete);
+  useOpenDraft(quoteDraft, typed ? { firmTitle, firmAddress, vehicleCount, vehicles } : null);
   const [successShown, setSuccessShown] = useState(false);
   const [editingVehicle, setEditingVehicle] = useState<VehicleRecord | null>(null);
   const [districts, setDistricts] = useState<DistrictEntry[]>([]);
+  const [districtsFailed, setDistrictsFailed] = useState(false);
+  // Raised by the editor's "Tekrar Dene": each value is one load of the districts.
+  const [districtsAttempt, setDistrictsAttempt] = useState(0);
   const [capacityChoices, setCapacityChoices] = useState<CapacityChoice[]>([]);
   // A send or load that ends after the screen has closed must not touch its state.
   const { sending, runExclusive, isMounted } = useExclusiveSend();
@@ -60,16 +64,22 @@ export function QuoteRequestScreen() {
     const loadDistricts = async () => {
       try {
         const loaded = await getDistricts();
-        if (isMounted()) setDistricts(loaded);
+        if (!isMounted()) return;
+        setDistricts(loaded);
+        setDistrictsFailed(false);
       } catch (error) {
         logger.error('Error loading districts:', error);
+        if (isMounted()) setDistrictsFailed(true);
       }
     };
+    loadDistricts();
+  }, [isMounted, districtsAttempt]);
+
+  useEffect(() => {
     const loadCapacityOptions = async () => {
       const choices = await loadCapacityChoices();
       if (isMounted()) setCapacityChoices(choices);
     };
-    loadDistricts();
     loadCapacityOptions();
   }, [isMounted]);
 
@@ -122,13 +132,9 @@ export function QuoteRequestScreen() {
         setVehicles([blankVehicle(1)]);
       } catch (error) {
         logger.error('Quote submission error:', error);
-        // Said even after the screen has closed (a sign-out after a failed renewal, say): the request did not arrive.
-        if (isSessionEnded(error)) {
-          quoteDraft.keep({ ...form, vehicleCount });
-          showError(apiTexts.sessionEnded);
-        } else {
-          showError(refusalMessage(error) ?? quoteTexts.sendFailed);
-        }
+        // The sign-in state says that the session has ended; the form keeps the entries for its typist.
+        if (isSessionEnded(error)) quoteDraft.keep({ ...form, vehicleCount });
+        else showError(refusalMessage(error) ?? quoteTexts.sendFailed);
       }
     });
   };
@@ -156,7 +162,7 @@ export function QuoteRequestScreen() {
         required
         value={firmTitle}
         onChangeText={setFirmTitle}
-        maxLength={QUOTE_LIMITS.firmTitle}
+        limit={QUOTE_LIMITS.firmTitle}
         testID="quotes-firm-title"
       />
       <TextField
@@ -164,7 +170,7 @@ export function QuoteRequestScreen() {
         required
         value={firmAddress}
         onChangeText={setFirmAddress}
-        maxLength={QUOTE_LIMITS.addressText}
+        limit={QUOTE_LIMITS.addressText}
         testID="quotes-firm-address"
       />
       <SelectField
@@ -193,6 +199,8 @@ export function QuoteRequestScreen() {
       <VehicleEditor
         vehicle={editingVehicle}
         districtChoices={districtChoices}
+        districtsFailed={districtsFailed}
+        onRetryDistricts={() => setDistrictsAttempt((count) => count + 1)}
         capacityChoices={capacityChoices}
         onChange={handleVehicleChange}
         onPlateChange={handlePlateChange}

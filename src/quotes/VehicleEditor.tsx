@@ -5,11 +5,12 @@ import { QUOTE_LIMITS } from '../../shared/formLimits';
 import { directionOptions } from '../calculator/tariffs';
 import { Button } from '../components/Button';
 import { PhoneField } from '../components/PhoneField';
+import { LoadFailed } from '../components/LoadFailed';
 import { SelectField, type SelectOption } from '../components/SelectField';
 import { TextField } from '../components/TextField';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import { PLATE_PREFIX } from './plateRule';
+import { PlateField } from './PlateField';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
 
@@ -19,6 +20,9 @@ type VehicleEditorProps = {
   /** The working copy; the list keeps the stored record until a save succeeds. */
   vehicle: VehicleRecord | null;
   districtChoices: SelectOption<string>[];
+  /** The districts could not be loaded: the editor says so beside its start point, with a retry. */
+  districtsFailed: boolean;
+  onRetryDistricts: () => void;
   capacityChoices: SelectOption<string>[];
   /** Receives the changed fields only; the owner applies them to the latest working copy. */
   onChange: (fields: Partial<VehicleRecord>) => void;
@@ -31,6 +35,8 @@ type VehicleEditorProps = {
 export function VehicleEditor({
   vehicle,
   districtChoices,
+  districtsFailed,
+  onRetryDistricts,
   capacityChoices,
   onChange,
   onPlateChange,
@@ -74,23 +80,13 @@ export function VehicleEditor({
               </Pressable>
             </View>
             <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-              <TextField
-                label={tr.plateNumber}
-                required
-                value={vehicle.plateNumber || PLATE_PREFIX}
-                onChangeText={onPlateChange}
-                placeholder={quoteTexts.platePlaceholder}
-                autoCapitalize="characters"
-                autoCorrect={false}
-                maxLength={12}
-                testID="vehicle-plate"
-              />
+              <PlateField value={vehicle.plateNumber} onChangeText={onPlateChange} />
               <TextField
                 label={tr.vehicleOwner}
                 required
                 value={vehicle.ownerName}
                 onChangeText={(ownerName) => onChange({ ownerName })}
-                maxLength={QUOTE_LIMITS.ownerName}
+                limit={QUOTE_LIMITS.ownerName}
                 placeholder={quoteTexts.ownerPlaceholder}
                 autoCapitalize="words"
                 testID="vehicle-owner"
@@ -102,6 +98,13 @@ export function VehicleEditor({
                 onChangeText={(contactPhone) => onChange({ contactPhone })}
                 testID="vehicle-phone"
               />
+              {districtsFailed && (
+                <LoadFailed
+                  message={quoteTexts.districtsFailed}
+                  onRetry={onRetryDistricts}
+                  testID="vehicle-districts-failed"
+                />
+              )}
               <SelectField
                 label={tr.serviceStartPoint}
                 required

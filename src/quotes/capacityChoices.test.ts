@@ -9,6 +9,8 @@ it('keeps the first of each label, in order', () => {
       { capacity_label: '17+1 ve üzeri' },
       { capacityLabel: '', capacity_label: '27+1' },
       { capacityLabel: null },
+      // A number where the label belongs is left out rather than shown as "12345".
+      { capacityLabel: 12345 },
     ]),
   ).toEqual([
     { label: '16+1', value: '16+1' },

@@ -16,9 +16,8 @@ export const fallbackCapacityChoices: CapacityChoice[] = quoteTexts.fallbackCapa
 
 function labelOf(tariff: TariffRecord): string | null {
   const label = tariff.capacityLabel || tariff.capacity_label;
-  if (typeof label === 'string' && label) return label;
-  if (typeof label === 'number' && label) return String(label);
-  return null;
+  // A number where the label belongs is no label the member could read as a capacity.
+  return typeof label === 'string' && label ? label : null;
 }
 
 /** One choice per distinct label, in the order the bands came; throws when the bands give none. */

@@ -1,13 +1,13 @@
 import { apiClient } from '../api/apiClient';
 import type { District } from '../../shared/contract';
-import { type Fields, idOf, listOf } from '../api/narrow';
+import { type Fields, listOf, type RecordId, recordIdOf } from '../api/narrow';
 import { payloadData } from '../api/payload';
 
 /** A district as the app holds it; one without an id or a name cannot be chosen and is left out. */
-export type DistrictEntry = Pick<District, 'id' | 'name'> & { city?: string };
+export type DistrictEntry = Pick<District, 'name'> & { id: RecordId; city?: string };
 
 export function readDistrict(record: Fields): DistrictEntry | null {
-  const id = idOf(record.id);
+  const id = recordIdOf(record.id);
   if (id === null || typeof record.name !== 'string' || record.name === '') return null;
   return typeof record.city === 'string'
     ? { id, name: record.name, city: record.city }

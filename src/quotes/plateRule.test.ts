@@ -20,8 +20,13 @@ it.each([
   ['34 ', '34 L'],
   ['34', '34 L'],
   ['', '34 L'],
-  ['x34 LAB', '34 L'],
-  ['34 lAB', '34 L'],
+  ['x34 LAB', '34 LAB'],
+  ['34 lAB', '34 LAB'],
+  ['A', '34 LA'],
+  ['AB1234', '34 LAB 1234'],
+  ['34LAB1234', '34 LAB 1234'],
+  ['34 L34 LAB 1234', '34 LAB 1234'],
+  ['34 LAB 34L', '34 LAB 34'],
 ])('shapes %j into %j', (typed, expected) => expect(applyPlateRule(typed)).toBe(expected));
 
 it('never gives more than eleven characters', () => {

@@ -33,6 +33,9 @@ describe('quoteFormProblem', () => {
       quoteTexts.firmTitleRequired,
     ],
     ['an address of blanks', { firmAddress: ' \n ' }, quoteTexts.firmAddressRequired],
+    ['a title one character too long', { firmTitle: 'x'.repeat(201) }, quoteTexts.firmTitleTooLong],
+    ['a full title with blanks around it', { firmTitle: ` ${'x'.repeat(200)} ` }, null],
+    ['an address one character too long', { firmAddress: 'x'.repeat(501) }, quoteTexts.firmAddressTooLong],
     [
       'one of two vehicles incomplete',
       { vehicles: [vehicle, blankVehicle(2)] },

@@ -1,4 +1,6 @@
-import type { QuoteRequestBody } from '../../shared/contract';
+import { type QuoteRequestBody } from '../../shared/contract';
+import { QUOTE_LIMITS } from '../../shared/formLimits';
+import { textLimitProblem } from '../components/textLimit';
 import { readNumber } from '../../shared/numberRule';
 import type { DistrictEntry } from './districtsService';
 import { quoteTexts } from './quoteTexts';
@@ -14,6 +16,8 @@ export interface QuoteForm {
 export function quoteFormProblem({ firmTitle, firmAddress, vehicles }: QuoteForm): string | null {
   if (!firmTitle.trim()) return quoteTexts.firmTitleRequired;
   if (!firmAddress.trim()) return quoteTexts.firmAddressRequired;
+  if (textLimitProblem(firmTitle, QUOTE_LIMITS.firmTitle)) return quoteTexts.firmTitleTooLong;
+  if (textLimitProblem(firmAddress, QUOTE_LIMITS.addressText)) return quoteTexts.firmAddressTooLong;
   if (vehicles.some((vehicle) => !vehicle.isComplete)) return quoteTexts.vehiclesIncomplete;
   return null;
 }

@@ -50,6 +50,7 @@ describe('quote requests against the backend', () => {
     };
 
     const created = await createQuoteRequest(buildQuoteRequest(form, districts), 'form-key-1');
+    if (!created) throw new Error('our backend answers the stored quote');
 
     const mine = await getMyQuotes();
     expect(mine.map((quote) => quote.id)).toEqual([created.id]);
@@ -69,6 +70,7 @@ describe('quote requests against the backend', () => {
     const created = await createQuoteRequest(
       buildQuoteRequest({ firmTitle: 'Acar Tekstil', firmAddress: 'Bağcılar', vehicles }, districts),
     );
+    if (!created) throw new Error('our backend answers the stored quote');
     await expect(getQuoteById(created.id)).resolves.toMatchObject({ id: created.id });
 
     const other = { email: 'baska.uye@example.com', password: 'Baska.Sifre1' };

@@ -1,6 +1,6 @@
 import { apiClient } from '../api/apiClient';
 import { IDEMPOTENCY_KEY_HEADER, type Quote, type QuoteRequestBody } from '../../shared/contract';
-import { acceptedRecord, idOf, isRecord, listOf } from '../api/narrow';
+import { acceptedRecord, acceptedSend, idOf, isRecord, listOf } from '../api/narrow';
 import { payloadList, payloadRecord } from '../api/payload';
 import { queryPath, type QueryFilters } from '../api/queryPath';
 import { logger } from '../platform/logger';
@@ -10,11 +10,14 @@ import { type DistrictEntry, readDistrict } from './districtsService';
 const AUTH = { requiresAuth: true };
 
 /** `idempotencyKey` names the filled form, so a retry of a send whose answer was lost files no second quote. */
-export async function createQuoteRequest(request: QuoteRequestBody, idempotencyKey?: string): Promise<Quote> {
+export async function createQuoteRequest(
+  request: QuoteRequestBody,
+  idempotencyKey?: string,
+): Promise<Quote | null> {
   try {
     const headers = idempotencyKey ? { [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } : undefined;
     const answer = await apiClient.post('/quotes', request, { ...AUTH, headers });
-    return acceptedRecord<Quote>(payloadRecord<unknown>(answer, 'quote'), answer);
+    return acceptedSend<Quote>(payloadRecord<unknown>(answer, 'quote'), answer);
   } catch (error) {
     logger.error('Failed to create quote request:', error);
     throw error;

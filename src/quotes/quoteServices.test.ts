@@ -41,7 +41,7 @@ describe('createQuoteRequest', () => {
     ['JSON null', { status: 201, body: null }],
     ['an empty list', { status: 201, body: [] }],
     ['a text under data', { status: 201, body: { data: 'x' } }],
-    ['a record without an id', { status: 201, body: { data: { firmTitle: 'Acme' } } }],
+    ['an error report', { status: 200, body: { error: 'Kaydedilemedi' } }],
   ])('refuses to call a 2xx with %s a filed quote', async (_case, reply) => {
     api.on({ 'POST /quotes': reply });
     await expect(createQuoteRequest(body, 'key-1')).rejects.toMatchObject({
@@ -49,6 +49,14 @@ describe('createQuoteRequest', () => {
       failure: 'malformed',
     });
     expect(api.requests[0].headers['Idempotency-Key']).toBe('key-1');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['an acknowledgement without the record', { status: 201, body: { data: { received: true } } }],
+    ['an empty object', { status: 200, body: {} }],
+  ])('counts a JSON 2xx with %s as filed', async (_case, reply) => {
+    api.on({ 'POST /quotes': reply });
+    await expect(createQuoteRequest(body)).resolves.toBeNull();
   });
 
   it('logs a refusal and raises it unchanged', async () => {
@@ -120,6 +128,16 @@ describe('the quote service’s getDistricts', () => {
     ['the districts list without a data list', { districts: [uskudar] }, [uskudar]],
     ['the districts list when data is null', { data: null, districts: [uskudar] }, [uskudar]],
     ['an empty list when neither is a list', { data: { id: 1 } }, []],
+    [
+      'districts known by text ids',
+      {
+        data: [
+          { id: 'kadikoy', name: 'Kadıköy' },
+          { id: ' ', name: 'Boş' },
+        ],
+      },
+      [{ id: 'kadikoy', name: 'Kadıköy' }],
+    ],
     ['an empty list for a bare body', 'Tamam', []],
   ])('takes %s', async (_case, reply, expected) => {
     api.on({ 'GET /districts': { body: reply } });

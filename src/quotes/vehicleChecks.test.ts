@@ -21,6 +21,7 @@ it.each<[string, Partial<VehicleRecord>, string]>([
   ['a plate with two digits', { plateNumber: '34 L 12' }, quoteTexts.plateRequired],
   ['a plate never typed', { plateNumber: '' }, quoteTexts.plateRequired],
   ['an owner of blanks', { ownerName: '   ' }, quoteTexts.ownerRequired],
+  ['an owner longer than the backend stores', { ownerName: 'x'.repeat(121) }, quoteTexts.ownerTooLong],
   ['a number of nine digits', { contactPhone: '+90532123456' }, quoteTexts.phoneRequired],
   ['no number', { contactPhone: '' }, quoteTexts.phoneRequired],
   ['no district', { serviceStart: '' }, quoteTexts.serviceStartRequired],

@@ -2,6 +2,7 @@ import { QUOTE_LIMITS } from '../../shared/formLimits';
 import { readDailyKm } from '../../shared/numberRule';
 import { isCompletePhone } from '../components/phoneNumber';
 import { PLATE_PREFIX } from './plateRule';
+import { textLimitProblem } from '../components/textLimit';
 import { quoteTexts } from './quoteTexts';
 import type { VehicleRecord } from './vehicles';
 
@@ -9,6 +10,7 @@ import type { VehicleRecord } from './vehicles';
 export function vehicleProblem(vehicle: VehicleRecord): string | null {
   if (vehicle.plateNumber.slice(PLATE_PREFIX.length).trim().length < 3) return quoteTexts.plateRequired;
   if (!vehicle.ownerName.trim()) return quoteTexts.ownerRequired;
+  if (textLimitProblem(vehicle.ownerName, QUOTE_LIMITS.ownerName)) return quoteTexts.ownerTooLong;
   if (!isCompletePhone(vehicle.contactPhone)) return quoteTexts.phoneRequired;
   if (!vehicle.serviceStart) return quoteTexts.serviceStartRequired;
   if (!vehicle.capacityLabel) return quoteTexts.capacityRequired;

@@ -106,6 +106,19 @@ export function MyRequestsScreen() {
           <Button title={requestTexts.retry} onPress={() => void reload()} testID="requests-retry" />
         </View>
       )}
+      {pages.phase === 'ready' && pages.stale && (
+        <View style={styles.stale} testID="requests-stale">
+          <Text style={styles.error} accessibilityLiveRegion="polite">
+            {requestTexts.loadFailed}
+          </Text>
+          <Button
+            title={requestTexts.retry}
+            variant="outline"
+            onPress={() => void reload()}
+            testID="requests-retry"
+          />
+        </View>
+      )}
       {pages.phase === 'ready' && (
         <FlatList
           data={pages.entries}
@@ -167,4 +180,5 @@ const styles = StyleSheet.create({
   },
   error: { ...theme.typography.body, color: theme.colors.error, textAlign: 'center' },
   footer: { gap: theme.spacing.sm, marginTop: theme.spacing.sm },
+  stale: { gap: theme.spacing.sm, paddingHorizontal: theme.spacing.lg, paddingBottom: theme.spacing.md },
 });

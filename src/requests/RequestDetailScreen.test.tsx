@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { saveAccessToken } from '../api/sessionStore';
+import { saveAccessToken, saveRefreshToken, saveSessionId } from '../api/sessionStore';
 import { events } from '../platform/events';
 import type { FakeReply, FakeRoutes } from '../test/fakeBackend';
 import { renderWithProviders } from '../test/render';
@@ -59,10 +59,10 @@ describe('a request in detail', () => {
     expect(screen.getByText('Son güncelleme: 21.12.2026 10:30')).toBeVisible();
     expect(screen.getByTestId('request-detail-reply')).toHaveTextContent('YanıtımızHenüz yanıt verilmedi.');
     expect(screen.getByTestId('request-vehicle-1')).toHaveTextContent(
-      '34 LAB 1234Ümraniye · 16+1 · Çift yön · Günlük 12,5 km',
+      '34 LAB 1234Ümraniye · 16+1 · Çift Yön · Günlük 12,5 km',
     );
     expect(screen.getByTestId('request-vehicle-2')).toHaveTextContent(
-      '34 LB 77Kadıköy · 27+1 · Tek yön · Günlük 40 km',
+      '34 LB 77Kadıköy · 27+1 · Tek Yön · Günlük 40 km',
     );
   });
 
@@ -110,5 +110,30 @@ describe('a request in detail', () => {
     fireEvent.press(screen.getByTestId('request-detail-retry'));
     await settle();
     expect(screen.getByTestId('request-detail-status')).toHaveTextContent('İnceleniyor');
+  });
+
+  it('says nothing of an expired session when the session was renewed and the repeat is refused', async () => {
+    await saveRefreshToken('refresh-1');
+    await saveSessionId('session-1');
+    const refused = { status: 401, body: { message: 'Oturum süresi doldu.' } };
+    await show(
+      { kind: 'quote', id: 12 },
+      {
+        'GET /quotes/12': [refused, refused],
+        'POST /auth/refresh': { body: { data: { accessToken: 'access-2' } } },
+      },
+    );
+    expect(screen.getByTestId('request-detail-failed')).toHaveTextContent(
+      'Talep yüklenemedi. Bağlantınızı kontrol edip tekrar deneyin.Tekrar Dene',
+    );
+  });
+
+  it('leaves out a date that came as something else than a date', async () => {
+    await show(
+      { kind: 'quote', id: 12 },
+      { 'GET /quotes/12': { body: { data: { ...QUOTE, createdAt: 12345, statusUpdatedAt: null } } } },
+    );
+    expect(screen.getByTestId('request-detail-status')).toHaveTextContent('İnceleniyor');
+    expect(screen.queryByText(/Gönderildi/)).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import { Button } from '../components/Button';
 import { useIsMounted } from '../components/useIsMounted';
 import { events } from '../platform/events';
 import { theme } from '../theme/theme';
+import { tr } from '../theme/tr';
 import { STATUS_VARIANTS } from './requestPresentation';
 import { getRequest, type QuoteEntry, type RequestEntry, type RequestVehicle } from './requestService';
 import { requestTexts } from './requestTexts';
@@ -19,19 +20,18 @@ type Loaded =
   { phase: 'loading' } | { phase: 'failed'; message: string } | { phase: 'ready'; entry: RequestEntry };
 
 function failureText(error: unknown): string {
-  // The backend's own refusal ("Talep bulunamadı.") says more than a general notice.
-  return error instanceof ApiError && error.failure === 'refused' ? error.message : requestTexts.detailFailed;
+  // The backend's own refusal ("Talep bulunamadı.") says more than a general notice; a 401 that reaches here came
+  // on the repeat after a successful renewal, so the session is fine and its "expired" would mislead.
+  return error instanceof ApiError && error.failure === 'refused' && error.status !== 401
+    ? error.message
+    : requestTexts.detailFailed;
 }
 
 function VehicleLine({ vehicle }: { vehicle: RequestVehicle }) {
   const details = [
     vehicle.serviceStart,
     vehicle.capacityLabel,
-    vehicle.direction === 'tek'
-      ? requestTexts.oneWay
-      : vehicle.direction === 'cift'
-        ? requestTexts.bothWays
-        : '',
+    vehicle.direction === 'tek' ? tr.oneWay : vehicle.direction === 'cift' ? tr.bothWays : '',
     vehicle.dailyKm === null ? '' : requestTexts.dailyKm(vehicle.dailyKm),
   ].filter((part) => part !== '');
   return (
@@ -115,6 +115,7 @@ export function RequestDetailScreen() {
   }
 
   const { entry } = loaded;
+  const created = formatRequestDate(entry.createdAt);
   const updated = formatRequestDate(entry.statusUpdatedAt);
   return (
     <SafeAreaView style={styles.screen} testID="request-detail-screen">
@@ -134,7 +135,7 @@ export function RequestDetailScreen() {
             testID="request-detail-status"
           />
         </View>
-        <Text style={styles.meta}>{`${requestTexts.createdOn}: ${formatRequestDate(entry.createdAt)}`}</Text>
+        {created !== '' && <Text style={styles.meta}>{`${requestTexts.createdOn}: ${created}`}</Text>}
         {updated !== '' && <Text style={styles.meta}>{`${requestTexts.updatedOn}: ${updated}`}</Text>}
         <View style={styles.reply} testID="request-detail-reply">
           <Text style={styles.label}>{requestTexts.staffReply}</Text>

@@ -4,6 +4,7 @@
 import { apiClient } from '../api/apiClient';
 import { signInAs, startRealBackend } from '../test/realBackend';
 import { testSettings } from '../../server/src/testing';
+import { generate } from 'otplib';
 import { getMyRequests, getRequest } from './requestService';
 
 const { limits } = testSettings();
@@ -23,6 +24,8 @@ async function fileFeedback(message: string): Promise<{ id: number }> {
   return answer.data;
 }
 
+const cookieOf = (header: unknown) => String(header).split(';')[0];
+
 /** What the console sends when support staff move a request to "Yanıtlandı" with a reply. */
 async function answerAsSupportStaff(feedbackId: number, reply: string): Promise<number> {
   const { app } = backend.server;
@@ -31,8 +34,16 @@ async function answerAsSupportStaff(feedbackId: number, reply: string): Promise<
     url: '/api/v1/admin/auth/sign-in',
     payload: { email: 'destek@nurvel.app', password: 'Yonetim.2026' },
   });
-  const cookie = String(signIn.headers['set-cookie']).split(';')[0];
-  const { csrfToken } = (signIn.json() as { data: { csrfToken: string } }).data;
+  const { csrfToken, setup } = (signIn.json() as { data: { csrfToken: string; setup: { secret: string } } })
+    .data;
+  // Every staff account sets up its second factor at the first sign-in; the session's cookie is renewed then.
+  const secondFactor = await app.inject({
+    method: 'POST',
+    url: '/api/v1/admin/auth/second-factor',
+    headers: { cookie: cookieOf(signIn.headers['set-cookie']), 'x-csrf-token': csrfToken },
+    payload: { code: await generate({ secret: setup.secret }) },
+  });
+  const cookie = cookieOf(secondFactor.headers['set-cookie']);
   const change = await app.inject({
     method: 'PUT',
     url: `/api/v1/admin/feedback/${feedbackId}`,

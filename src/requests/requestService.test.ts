@@ -70,6 +70,23 @@ describe('reading what the backend sent about requests', () => {
     expect(api.requests[0].path).toBe(before === null ? '/feedback' : `/feedback?before=${before}`);
   });
 
+  it.each<[string, unknown]>([
+    ['a portal page', '<html><title>Wi-Fi</title></html>'],
+    ['JSON null', null],
+    ['a bare list', []],
+    ['a list of nulls', { data: [null] }],
+    ['records without ids', { data: [{ firmTitle: 'Acar' }, { firmTitle: 'Kaya' }] }],
+    ['a record where the list belongs', { data: { id: 3 } }],
+  ])('refuses %s as a page of requests', async (_case, body) => {
+    answering(body);
+    await expect(getMyRequests('quote')).rejects.toMatchObject({ failure: 'malformed' });
+  });
+
+  it('reads an empty list as a page without requests', async () => {
+    answering({ data: [], nextBefore: null });
+    await expect(getMyRequests('quote')).resolves.toEqual({ entries: [], nextBefore: null });
+  });
+
   it.each([
     ['a list where one request was expected', { data: [{ id: 3 }] }],
     ['a record without an id', { data: { firmTitle: 'Acar' } }],

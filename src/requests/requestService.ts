@@ -112,12 +112,25 @@ function nextCursor(value: unknown, before: number | null): number | null {
   return next !== null && (before === null || next < before) ? next : null;
 }
 
+/**
+ * The requests of a page. An answer that holds no list, or only entries none of which is a request, is not an empty
+ * page: our backend never sends one, so it is a failure, never "you have no requests".
+ */
+function pageEntries(kind: RequestKind, answer: unknown): RequestEntry[] {
+  const list = payloadData<unknown>(answer);
+  const entries = listOf(list, reader(kind));
+  if (!Array.isArray(list) || (list.length > 0 && entries.length === 0)) {
+    throw new ApiError(apiTexts.unexpectedAnswer, 200, answer, 'malformed');
+  }
+  return entries;
+}
+
 /** One page of the caller's own requests of a kind, newest first, as the backend pages them. */
 export async function getMyRequests(kind: RequestKind, before: number | null = null): Promise<RequestPage> {
   try {
     const answer = await apiClient.get(queryPath(PATHS[kind], { before }), AUTH);
     return {
-      entries: listOf(payloadData<unknown>(answer), reader(kind)),
+      entries: pageEntries(kind, answer),
       nextBefore: nextCursor(isRecord(answer) ? answer.nextBefore : null, before),
     };
   } catch (error) {

@@ -22,8 +22,6 @@ export const requestTexts = {
   message: 'Mesajınız',
   vehicles: 'Araçlar',
   vehicleCount: (count: number) => `${count} araç`,
-  oneWay: 'Tek yön',
-  bothWays: 'Çift yön',
   dailyKm: (km: number) => `Günlük ${String(km).replace('.', ',')} km`,
   untitledQuote: 'Teklif talebi',
   openLabel: (title: string, status: string) => `${title}, ${status}`,

@@ -11,9 +11,17 @@ export interface RequestPages {
   phase: 'loading' | 'ready' | 'failed';
   /** The page after those shown. */
   more: 'idle' | 'loading' | 'failed';
+  /** The last reload failed while a list was shown: the list stays, and the failure is said beside it. */
+  stale: boolean;
 }
 
-const FIRST_LOAD: RequestPages = { entries: [], nextBefore: null, phase: 'loading', more: 'idle' };
+const FIRST_LOAD: RequestPages = {
+  entries: [],
+  nextBefore: null,
+  phase: 'loading',
+  more: 'idle',
+  stale: false,
+};
 
 /**
  * The member's requests of one kind, a page at a time. `reload` starts again from the newest; while a list is shown
@@ -48,9 +56,12 @@ export function useRequestPages(kind: RequestKind) {
         nextBefore: page.nextBefore,
         phase: 'ready',
         more: 'idle',
+        stale: false,
       }));
     } catch {
-      apply(load, (before) => (before.phase === 'ready' ? before : { ...before, phase: 'failed' }));
+      apply(load, (before) =>
+        before.phase === 'ready' ? { ...before, stale: true } : { ...before, phase: 'failed' },
+      );
     }
   }, [apply, kind]);
 

@@ -83,9 +83,20 @@ it.each([
   expectFields(shown[0], shown[1], shown[2]);
 });
 
+it('says that a begun phone number is incomplete and sends nothing', () => {
+  const { api } = renderScreen();
+  fill({ phone: '53212' });
+  submit();
+
+  expect(
+    screen.getByText('Telefon numarası eksik: 10 hanesini girin ya da alanı boş bırakın.'),
+  ).toBeVisible();
+  expect(api.requests).toEqual([]);
+  expectFields('Ayşe Yılmaz', '532 12', 'Sabah servisi erken gelsin');
+});
+
 it.each([
   ['a complete phone', '532 123 45 67', { phone: '+905321234567' }],
-  ['a partial phone', '532 12', {}],
   ['no phone', '', {}],
 ])('sends trimmed name and message with %s, then empties the form', async (_case, phone, sentPhone) => {
   const { api } = renderScreen();
@@ -140,9 +151,14 @@ it('keeps an edit made while the call ran', async () => {
   expectFields('Ayşe Yılmaz', '', 'Sabah servisi erken gelsin, akşam da');
 });
 
-it('takes no more characters than the backend stores', () => {
-  renderScreen();
-  expect([field.name().props.maxLength, field.message().props.maxLength]).toEqual([120, 5000]);
+it('keeps a pasted message whole, says how much too long it is and sends nothing', () => {
+  const { api } = renderScreen();
+  fill({ message: 'x'.repeat(5001) });
+  submit();
+
+  expect(field.message()).toHaveDisplayValue('x'.repeat(5001));
+  expect(screen.getByText('En fazla 5000 karakter yazılabilir; 1 karakter fazla.')).toBeVisible();
+  expect(api.requests).toEqual([]);
 });
 
 describe('closed while sending', () => {

@@ -1,9 +1,9 @@
+import { FEEDBACK_LIMITS } from '../../shared/formLimits';
 import MessageSquare from 'lucide-react-native/icons/message-square';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FEEDBACK_LIMITS } from '../../shared/formLimits';
-import { useRestoredDraft } from '../api/drafts';
+import { useOpenDraft, useRestoredDraft } from '../api/drafts';
 import { Button } from '../components/Button';
 import { FormScreen } from '../components/FormScreen';
 import { PhoneField } from '../components/PhoneField';
@@ -11,7 +11,12 @@ import { TextField } from '../components/TextField';
 import { Toast } from '../components/Toast';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import { canSendFeedback, feedbackRequestFrom, type FeedbackForm } from './feedbackRequest';
+import {
+  canSendFeedback,
+  feedbackRequestFrom,
+  type FeedbackForm,
+  isPhoneIncomplete,
+} from './feedbackRequest';
 import { supportTexts } from './supportTexts';
 import { createSendingForm, useFeedbackSender } from './useFeedbackSender';
 
@@ -23,13 +28,18 @@ const feedbackForm = createSendingForm<FeedbackForm>();
 export function FeedbackScreen() {
   const restored = useRestoredDraft(feedbackForm.draft);
   const [form, setForm] = useState<FeedbackForm>(restored ?? EMPTY_FORM);
+  useOpenDraft(feedbackForm.draft, Object.values(form).some((value) => value.trim() !== '') ? form : null);
   const { sending, send, sent, dismissNotice } = useFeedbackSender(feedbackForm);
 
   const update = (field: keyof FeedbackForm) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
 
+  const [triedToSend, setTriedToSend] = useState(false);
+  const phoneError = triedToSend && isPhoneIncomplete(form) ? supportTexts.phoneIncomplete : null;
+
   const handleSubmit = async () => {
-    // The required marks tell the user what is missing; the press itself stays silent.
+    setTriedToSend(true);
+    // The required marks and the phone's own message tell the user what is missing; the press stays silent.
     if (!canSendFeedback(form)) return;
     if (await send(feedbackRequestFrom(form), form)) {
       // An edit made while the call ran has not been sent, so the form stays as it is now.
@@ -62,7 +72,7 @@ export function FeedbackScreen() {
         required
         value={form.name}
         onChangeText={update('name')}
-        maxLength={FEEDBACK_LIMITS.name}
+        limit={FEEDBACK_LIMITS.name}
         autoCapitalize="words"
       />
       <PhoneField
@@ -70,6 +80,7 @@ export function FeedbackScreen() {
         label={`${tr.phone}${supportTexts.optional}`}
         value={form.phone}
         onChangeText={update('phone')}
+        error={phoneError}
       />
       <TextField
         testID="feedback-message"
@@ -77,7 +88,7 @@ export function FeedbackScreen() {
         required
         value={form.message}
         onChangeText={update('message')}
-        maxLength={FEEDBACK_LIMITS.message}
+        limit={FEEDBACK_LIMITS.message}
         placeholder={tr.feedbackPlaceholder}
         multiline
         numberOfLines={8}

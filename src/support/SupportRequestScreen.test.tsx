@@ -109,7 +109,15 @@ it('keeps one notice when a second message is sent while the first notice shows'
   expect(screen.getAllByTestId('support-toast')).toHaveLength(1);
 });
 
-it('takes no more characters than the backend stores', () => {
-  renderScreen();
-  expect(messageInput().props.maxLength).toBe(5000);
+it('keeps a pasted message whole, says how much too long it is and sends nothing', () => {
+  const { api } = renderScreen();
+  const message = 'Servis geç kaldı. '.repeat(300);
+  fireEvent.changeText(messageInput(), message);
+  fireEvent.press(sendButton());
+
+  expect(messageInput()).toHaveDisplayValue(message);
+  expect(screen.getByTestId('support-message-too-long')).toHaveTextContent(
+    'En fazla 5000 karakter yazılabilir; 399 karakter fazla.',
+  );
+  expect(api.requests).toEqual([]);
 });

@@ -1,13 +1,14 @@
+import { FEEDBACK_LIMITS } from '../../shared/formLimits';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FEEDBACK_LIMITS } from '../../shared/formLimits';
-import { useRestoredDraft } from '../api/drafts';
+import { useOpenDraft, useRestoredDraft } from '../api/drafts';
 import { FormScreen } from '../components/FormScreen';
 import { Toast } from '../components/Toast';
 import { showAlert } from '../platform/alert';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
+import { textLimitProblem } from '../components/textLimit';
 import { trimmedText } from './feedbackRequest';
 import { supportTexts } from './supportTexts';
 import { createSendingForm, useFeedbackSender } from './useFeedbackSender';
@@ -18,12 +19,19 @@ const supportForm = createSendingForm<string>();
 export function SupportRequestScreen() {
   const restored = useRestoredDraft(supportForm.draft);
   const [message, setMessage] = useState(restored ?? '');
+  useOpenDraft(supportForm.draft, message.trim() === '' ? null : message);
   const { sending, send, sent, dismissNotice } = useFeedbackSender(supportForm);
+
+  const tooLong = textLimitProblem(message, FEEDBACK_LIMITS.message);
 
   const handleSubmit = async () => {
     const text = trimmedText(message);
     if (text === '') {
       showAlert(tr.error, supportTexts.emptyMessage);
+      return;
+    }
+    if (tooLong) {
+      showAlert(tr.error, tooLong);
       return;
     }
     if (await send({ message: text }, message)) {
@@ -55,12 +63,16 @@ export function SupportRequestScreen() {
           style={styles.messageInput}
           value={message}
           onChangeText={setMessage}
-          maxLength={FEEDBACK_LIMITS.message}
           multiline
           numberOfLines={10}
           textAlignVertical="top"
         />
       </View>
+      {tooLong && (
+        <Text style={styles.tooLong} testID="support-message-too-long" accessibilityLiveRegion="polite">
+          {tooLong}
+        </Text>
+      )}
       <Pressable
         testID="support-send"
         accessibilityRole="button"
@@ -83,6 +95,7 @@ export function SupportRequestScreen() {
 }
 
 const styles = StyleSheet.create({
+  tooLong: { ...theme.typography.caption, color: theme.colors.error, marginTop: theme.spacing.xs },
   content: {
     flexGrow: 1,
     padding: theme.spacing.lg,

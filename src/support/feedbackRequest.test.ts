@@ -6,6 +6,7 @@ describe('canSendFeedback', () => {
     [{ name: '', phone: '+905321234567', message: 'Öneri' }, false],
     [{ name: 'Ayşe', phone: '', message: ' \n ' }, false],
     [{ name: '\n', phone: '', message: 'Öneri' }, false],
+    [{ name: 'Ayşe', phone: '+90532', message: 'Öneri' }, false],
   ])('for %j is %j', (form, expected) => expect(canSendFeedback(form)).toBe(expected));
 });
 

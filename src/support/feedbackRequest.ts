@@ -1,5 +1,7 @@
-import type { FeedbackRequest } from '../../shared/contract';
+import { type FeedbackRequest } from '../../shared/contract';
+import { FEEDBACK_LIMITS } from '../../shared/formLimits';
 import { isCompletePhone } from '../components/phoneNumber';
+import { textLimitProblem } from '../components/textLimit';
 
 /** The form of the feedback screen as the user left it. */
 export interface FeedbackForm {
@@ -13,8 +15,19 @@ export function trimmedText(text: string): string {
   return text.trim();
 }
 
+/** The number to call back is optional, but one begun must be whole: part of a number would silently be dropped. */
+export function isPhoneIncomplete(form: FeedbackForm): boolean {
+  return form.phone !== '' && !isCompletePhone(form.phone);
+}
+
 export function canSendFeedback(form: FeedbackForm): boolean {
-  return trimmedText(form.name) !== '' && trimmedText(form.message) !== '';
+  return (
+    trimmedText(form.name) !== '' &&
+    trimmedText(form.message) !== '' &&
+    !isPhoneIncomplete(form) &&
+    !textLimitProblem(form.name, FEEDBACK_LIMITS.name) &&
+    !textLimitProblem(form.message, FEEDBACK_LIMITS.message)
+  );
 }
 
 export function feedbackRequestFrom(form: FeedbackForm): FeedbackRequest {

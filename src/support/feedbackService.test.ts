@@ -29,13 +29,22 @@ it('sends the key of the filled form when given one', async () => {
   expect(api.requests[0].headers['Idempotency-Key']).toBe('key-1');
 });
 
+it.each<[string, FakeReply, unknown]>([
+  ['the stored record', { status: 201, body: { data: stored } }, stored],
+  ['an acknowledgement without the record', { status: 201, body: { data: { received: true } } }, null],
+  ['an empty object', { status: 200, body: {} }, null],
+])('counts a JSON 2xx with %s as stored', async (_case, reply, expected) => {
+  api = fakeBackend({ 'POST /feedback': reply });
+  await expect(createFeedback({ message: 'Öneri' })).resolves.toEqual(expected);
+});
+
 it.each<[string, FakeReply]>([
-  ['no data', { status: 201, body: {} }],
   ['an HTML page', { status: 200, text: '<!doctype html><title>Wi-Fi</title>', contentType: 'text/html' }],
   ['JSON null', { status: 200, body: null }],
   ['an empty list', { status: 200, body: [] }],
   ['a text under data', { status: 200, body: { data: 'x' } }],
-  ['a record without an id', { status: 201, body: { data: { message: 'Öneri' } } }],
+  ['a list under data', { status: 201, body: { data: [stored] } }],
+  ['an error report', { status: 200, body: { success: false, error: 'Kaydedilemedi' } }],
 ])('refuses to call a 2xx with %s a success', async (_case, reply) => {
   api = fakeBackend({ 'POST /feedback': reply });
   await expect(createFeedback({ message: 'Öneri' })).rejects.toMatchObject({

@@ -5,6 +5,7 @@ export const supportTexts = {
   feedbackSubtitle: 'Görüş, öneri ve şikayetlerinizi bizimle paylaşın',
   namePlaceholder: 'Ad Soyad',
   optional: ' (Opsiyonel)',
+  phoneIncomplete: 'Telefon numarası eksik: 10 hanesini girin ya da alanı boş bırakın.',
   aboutTitle: 'Geri Bildirim Hakkında',
   aboutLines: [
     '• Tüm geri bildirimler değerlendirilir',

@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 
-import { apiTexts } from '../api/apiTexts';
 import type { FeedbackRequest } from '../../shared/contract';
 import { createDraftSlot, type DraftSlot } from '../api/drafts';
 import { isSessionEnded, refusalMessage } from '../api/failureReason';
@@ -42,13 +41,10 @@ export function useFeedbackSender<Draft>(form: SendingForm<Draft>) {
           return isMounted();
         } catch (error) {
           logger.error('Feedback error:', error);
-          // Shown even after the screen has closed: the user must learn that the message did not arrive.
-          if (isSessionEnded(error)) {
-            form.draft.keep(draft);
-            showAlert(tr.error, apiTexts.sessionEnded);
-          } else {
-            showAlert(tr.error, refusalMessage(error) ?? supportTexts.sendFailed);
-          }
+          // The sign-in state says that the session has ended; the form keeps the entries for its typist. Any
+          // other failure is said even after the screen has closed: the user must learn that it did not arrive.
+          if (isSessionEnded(error)) form.draft.keep(draft);
+          else showAlert(tr.error, refusalMessage(error) ?? supportTexts.sendFailed);
           return false;
         }
       });

@@ -17,7 +17,11 @@ export function StaffCreate() {
         <TextInput source="name" validate={required()} />
         <TextInput source="email" type="email" validate={[required(), email()]} />
         <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
-        <PasswordInput source="password" validate={[required(), minLength(12)]} />
+        <PasswordInput
+          source="password"
+          validate={[required(), minLength(12)]}
+          helperText="nurvel.staff.passwordHint"
+        />
       </SimpleForm>
     </Create>
   );

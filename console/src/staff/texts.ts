@@ -15,5 +15,7 @@ export const staffTexts = {
   screen: {
     reset: 'İki aşamalı doğrulamayı sıfırla',
     resetDone: 'Doğrulama sıfırlandı; ilk girişte yeniden kurulacak',
+    passwordHint:
+      'En az 12 karakter; ad, e-posta, yaygın şifre, tekrar ve sıra içermesin. Örneğin birbiriyle ilgisiz üç sözcük ve bir sayı.',
   },
 };

@@ -25,6 +25,12 @@ export type AccountRefusal =
   | 'accessTokenExpired'
   /** An access token that does not verify, or whose account is gone. */
   | 'invalidAccessToken'
+  /** Staff sign-in: an unknown address, a wrong password or a locked account, told apart by nothing. */
+  | 'staffInvalidCredentials'
+  /** Too many wrong passwords or codes: the staff account waits out its lock. */
+  | 'staffLocked'
+  /** Someone signed in gave their password again to confirm a change, and it was wrong. */
+  | 'wrongPassword'
   /** An administrator disabled the staff member. */
   | 'staffDisabled'
   /** A second-factor code that is malformed, wrong, out of its time window or already used. */

@@ -5,6 +5,7 @@ import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords';
 import {
   TokenError,
   hashToken,
+  type PreAuthClaims,
   newRefreshToken,
   newSessionId,
   successorToken,
@@ -28,6 +29,7 @@ export type GoogleSignIn =
   | { kind: 'phoneRequired'; preAuthToken: string; tempUserData: TempUserData };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const SET_APART_REASON = 'address proven by a Google sign-in';
 // A rotation chain longer than this inside one grace window is not a client retrying: it is an attack.
 const MAX_CHAIN = 50;
 
@@ -133,15 +135,9 @@ export class Accounts {
       throw error;
     }
     // An account with the same verified e-mail belongs to this Google identity too.
-    const byUid = await this.repos.users.findByGoogleUid(identity.uid);
-    let user = byUid ?? (identity.emailVerified ? await this.repos.users.findByEmail(identity.email) : null);
-    if (user && !byUid && !user.emailProven) {
-      // Whoever registered this address with a password never proved it is theirs; its proven owner takes the
-      // account and the password's holder is locked out of it.
-      user = await this.repos.users
-        .handOverToGoogle(user.id, identity.uid, 'address proven by a Google sign-in', this.iso())
-        .catch(duplicateRefusal);
-    }
+    const user =
+      (await this.repos.users.findByGoogleUid(identity.uid)) ??
+      (identity.emailVerified ? await this.provenAccountOf(identity.email) : null);
     if (user?.phone) {
       const linked =
         user.googleUid === identity.uid
@@ -159,9 +155,30 @@ export class Accounts {
     const preAuthToken = await this.tokens.signPreAuth({
       googleUid: identity.uid,
       userId: user?.id ?? null,
+      addressProven: identity.emailVerified,
       ...tempUserData,
     });
     return { kind: 'phoneRequired', preAuthToken, tempUserData };
+  }
+
+  /**
+   * The account of an address a Google sign-in proved. Whoever registered it with a password never proved it is
+   * theirs: that account is set apart, out of the owner's sight, and the owner starts afresh.
+   */
+  private async provenAccountOf(email: string): Promise<UserRecord | null> {
+    const user = await this.repos.users.findByEmail(email);
+    if (!user || user.emailProven) return user;
+    await this.repos.users.setApart(user.id, SET_APART_REASON, this.iso());
+    return null;
+  }
+
+  /** The account a pre-authentication token leads to; one registered since with a password is set apart. */
+  private async preAuthAccount(claims: PreAuthClaims): Promise<UserRecord | null> {
+    return (
+      (await this.repos.users.findByGoogleUid(claims.googleUid)) ??
+      (claims.userId !== null ? await this.repos.users.findById(claims.userId) : null) ??
+      (claims.addressProven ? await this.provenAccountOf(claims.email) : null)
+    );
   }
 
   private async preAuthClaims(preAuthToken: string) {
@@ -178,9 +195,7 @@ export class Accounts {
   /** Admits a Google user once a phone number is given. */
   async completeGoogle(preAuthToken: string, phone: string, smsOptIn: boolean): Promise<SessionPayload> {
     const claims = await this.preAuthClaims(preAuthToken);
-    const existing =
-      (await this.repos.users.findByGoogleUid(claims.googleUid)) ??
-      (claims.userId !== null ? await this.repos.users.findById(claims.userId) : null);
+    const existing = await this.preAuthAccount(claims);
     if (existing?.phone) {
       throw new AccountError('googleAccountRegistered');
     }
@@ -212,9 +227,7 @@ export class Accounts {
     input: { firstName: string; lastName: string; smsOptIn: boolean },
   ): Promise<SessionPayload> {
     const claims = await this.preAuthClaims(preAuthToken);
-    const existing =
-      (await this.repos.users.findByGoogleUid(claims.googleUid)) ??
-      (claims.userId !== null ? await this.repos.users.findById(claims.userId) : null);
+    const existing = await this.preAuthAccount(claims);
     if (existing) {
       throw new AccountError('googleAccountRegistered');
     }

@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { generateSecret, generateURI, verify } from 'otplib';
 import QRCode from 'qrcode';
+import type { StaffAttempts } from '../db/staffAttempts';
 import type { StaffRecord, StaffSessionRecord, StaffSessionStage, StaffStore } from '../db/staffStore';
 import { AccountError } from './accountErrors';
 import { verifyAgainstDummy, verifyPassword } from './passwords';
@@ -57,8 +58,9 @@ export class StaffAuth {
 
   constructor(
     private readonly store: StaffStore,
+    private readonly attempts: StaffAttempts,
     keyMaterial: string,
-    private readonly idleMs: number,
+    private readonly lifetime: { idleMs: number; maxMs: number },
     private readonly now: () => number,
   ) {
     this.box = new SecretBox(keyMaterial);
@@ -68,25 +70,43 @@ export class StaffAuth {
     return new Date(this.now()).toISOString();
   }
 
+  /**
+   * The password step. An unknown address, a wrong password and a locked account get one answer, after the same
+   * work, so the answer tells nothing of which it was.
+   */
   async signIn(email: string, password: string): Promise<StaffSignIn> {
     const staff = await this.store.findByEmail(email);
+    const attempt = await this.attempts.begin(staff?.id ?? null, 'password', this.now());
     const matches = staff
       ? await verifyPassword(password, staff.passwordHash)
       : await verifyAgainstDummy(password);
-    if (!staff || !matches) throw new AccountError('invalidCredentials');
+    if (!staff) {
+      await this.attempts.unknownAccount(email, this.now());
+      throw new AccountError('staffInvalidCredentials');
+    }
+    if (!attempt) {
+      await this.attempts.whileLocked(staff.id, this.now());
+      throw new AccountError('staffInvalidCredentials');
+    }
+    if (!matches) {
+      await this.attempts.failed(attempt, this.now());
+      throw new AccountError('staffInvalidCredentials');
+    }
+    await this.attempts.passwordPassed(attempt);
     if (!staff.isActive) throw new AccountError('staffDisabled');
-    const stage: StaffSessionStage = staff.totpSecret
-      ? 'second_factor'
-      : staff.role === 'admin'
-        ? 'setup'
-        : 'signed_in';
+    // Every role reads members' personal data or changes what they see, so none works without a second factor.
+    const stage: StaffSessionStage = staff.totpSecret ? 'second_factor' : 'setup';
     const token = randomBytes(32).toString('base64url');
     const csrfToken = randomBytes(32).toString('base64url');
     const now = this.now();
-    await this.store.createSession(
-      { tokenHash: hashSessionToken(token), staffId: staff.id, csrfToken, stage, lastSeenAt: now },
-      now,
-    );
+    await this.store.createSession({
+      tokenHash: hashSessionToken(token),
+      staffId: staff.id,
+      csrfToken,
+      stage,
+      createdAt: now,
+      lastSeenAt: now,
+    });
     return { token, csrfToken, stage, setup: stage === 'setup' ? await this.beginSetup(staff) : null };
   }
 
@@ -98,10 +118,30 @@ export class StaffAuth {
     return { uri, secret, qrDataUrl: await QRCode.toDataURL(uri, { margin: 1, width: 240 }) };
   }
 
+  /** Enrolling a new authenticator, or replacing one's own, asks for the password again. */
+  async beginOwnSetup(staff: StaffRecord, password: string): Promise<SecondFactorSetup> {
+    await this.checkPassword(staff, password);
+    return this.beginSetup(staff);
+  }
+
+  /** The password of someone signed in already, counted like a sign-in's. */
+  async checkPassword(staff: StaffRecord, password: string): Promise<void> {
+    const attempt = await this.attempts.begin(staff.id, 'password', this.now());
+    const matches = await verifyPassword(password, staff.passwordHash);
+    if (!attempt) throw new AccountError('staffLocked');
+    if (!matches) {
+      await this.attempts.failed(attempt, this.now());
+      throw new AccountError('wrongPassword');
+    }
+    await this.attempts.passwordPassed(attempt);
+  }
+
   /** Checks a code against the confirmed secret, or against the pending one while it is being set up. */
   async checkCode(staff: StaffRecord, code: string, pending: boolean): Promise<void> {
     const sealed = pending ? staff.totpPendingSecret : staff.totpSecret;
     if (!sealed || !/^\d{6}$/.test(code)) throw new AccountError('wrongSecondFactor');
+    const attempt = await this.attempts.begin(staff.id, 'code', this.now());
+    if (!attempt) throw new AccountError('staffLocked');
     const result = await verify({
       secret: this.box.open(sealed),
       token: code,
@@ -115,23 +155,35 @@ export class StaffAuth {
       !('timeStep' in result) ||
       !(await this.store.acceptStep(staff.id, result.timeStep))
     ) {
+      await this.attempts.failed(attempt, this.now());
       throw new AccountError('wrongSecondFactor');
     }
+    await this.attempts.codePassed(attempt);
     if (pending) await this.store.confirmPendingSecret(staff.id, this.iso());
   }
 
-  async completeSecondFactor(caller: StaffCaller, code: string): Promise<void> {
-    if (caller.session.stage === 'signed_in') return;
+  /**
+   * The code step. The session gets a new token once it passes, so a cookie planted or seen before the sign-in
+   * was complete opens nothing; null when the session was signed in already and keeps its token.
+   */
+  async completeSecondFactor(caller: StaffCaller, code: string): Promise<string | null> {
+    if (caller.session.stage === 'signed_in') return null;
     await this.checkCode(caller.staff, code, caller.session.stage === 'setup');
-    await this.store.promoteSession(caller.session.tokenHash, 'signed_in', this.now());
+    const token = randomBytes(32).toString('base64url');
+    await this.store.promoteSession(caller.session.tokenHash, hashSessionToken(token), this.now());
+    await this.attempts.signedIn(caller.staff.id, this.now());
+    return token;
   }
 
-  /** The session behind a cookie, or null when it is unknown, ended, idle too long or its account is disabled. */
+  /**
+   * The session behind a cookie, or null when it is unknown, ended, idle too long, older than a session may be,
+   * or its account is disabled.
+   */
   async authenticate(token: string): Promise<StaffCaller | null> {
     const session = await this.store.findSession(hashSessionToken(token));
     if (!session || session.endedAt !== null) return null;
     const now = this.now();
-    if (now - session.lastSeenAt > this.idleMs) {
+    if (now - session.lastSeenAt > this.lifetime.idleMs || now - session.createdAt > this.lifetime.maxMs) {
       await this.store.endSession(session.tokenHash, now);
       return null;
     }

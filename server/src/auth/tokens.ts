@@ -25,6 +25,8 @@ export interface PreAuthClaims {
   lastName: string;
   /** An existing account the Google identity belongs to (same verified e-mail). */
   userId: number | null;
+  /** Google vouched for the address, so an unproven account that holds it by then is set apart. */
+  addressProven: boolean;
 }
 
 /** Signs and checks the server's own JWTs. `now` is injectable so expiry can be tested without waiting. */
@@ -114,7 +116,7 @@ export class TokenService {
 
   async verifyPreAuth(token: string): Promise<PreAuthClaims> {
     const payload = await this.verify(token, 'pre-auth');
-    const { sub, email, firstName, lastName, userId } = payload;
+    const { sub, email, firstName, lastName, userId, addressProven } = payload;
     if (typeof sub !== 'string' || typeof email !== 'string') throw new TokenError('invalid');
     return {
       googleUid: sub,
@@ -122,6 +124,7 @@ export class TokenService {
       firstName: typeof firstName === 'string' ? firstName : '',
       lastName: typeof lastName === 'string' ? lastName : '',
       userId: typeof userId === 'number' ? userId : null,
+      addressProven: addressProven === true,
     };
   }
 }

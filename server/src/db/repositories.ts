@@ -66,10 +66,12 @@ export interface UserRepository {
     smsOptIn: boolean,
   ): Promise<UserRecord>;
   /**
-   * Gives an account whose address was unproven to the Google identity that proved it, in one change: its
-   * password and device tokens go, every session ends with `reason`, and the identity is linked.
+   * Sets apart an account whose address was never proven, in one change: its address and phone are freed (and
+   * kept beside it), its password and device tokens go, and every session ends with `reason`.
    */
-  handOverToGoogle(id: number, googleUid: string, reason: string, at: string): Promise<UserRecord>;
+  setApart(id: number, reason: string, at: string): Promise<void>;
+  /** Deletes the accounts set apart before `before` with everything they own; answers how many. */
+  removeSetApart(before: string): Promise<number>;
   countAll(): Promise<number>;
   /** Whether staff disabled the account. */
   isDisabled(id: number): Promise<boolean>;
@@ -190,12 +192,16 @@ export interface FeedbackRepository {
 }
 
 export interface DeviceRepository {
-  /** Registered under the caller's session: when it ends, so do the notices to that phone. */
+  /**
+   * Registered under the caller's session: when it ends, so do the notices to that phone. The account keeps its
+   * `keep` most recently registered tokens; older ones are forgotten.
+   */
   upsert(
     userId: number,
     sessionId: string,
     device: DeviceTokenRequest,
     updatedAt: string,
+    keep: number,
   ): Promise<DeviceToken>;
   listForUser(userId: number): Promise<DeviceToken[]>;
 }

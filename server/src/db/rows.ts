@@ -110,19 +110,25 @@ export type DevelopmentUserRow = { id: number; email: string };
  */
 export function developmentAccountDeletes(owned: string) {
   return {
-    owned: [
-      `DELETE FROM quote_vehicles WHERE quote_id IN (SELECT id FROM quotes WHERE user_id ${owned})`,
-      `DELETE FROM refresh_tokens WHERE session_id IN (SELECT id FROM sessions WHERE user_id ${owned})`,
-      `DELETE FROM inbox_status WHERE kind = 'quote' AND item_id IN (SELECT id FROM quotes WHERE user_id ${owned})`,
-      `DELETE FROM inbox_status WHERE kind = 'feedback' AND item_id IN (SELECT id FROM feedback WHERE user_id ${owned})`,
-      `DELETE FROM push_outbox WHERE user_id ${owned}`,
-      ...['quotes', 'feedback', 'sessions', 'device_tokens', 'idempotency_keys', 'member_blocks'].map(
-        (table) => `DELETE FROM ${table} WHERE user_id ${owned}`,
-      ),
-      `DELETE FROM users WHERE id ${owned}`,
-    ],
+    owned: accountDeletes(owned),
     provider: ['DELETE FROM dev_identity_accounts', "DELETE FROM server_secrets WHERE name = 'dev_identity'"],
   };
+}
+
+/** Deleting member accounts with everything they own (`owned` is the engine's "user id in the given list"). */
+export function accountDeletes(owned: string): string[] {
+  return [
+    `DELETE FROM quote_vehicles WHERE quote_id IN (SELECT id FROM quotes WHERE user_id ${owned})`,
+    `DELETE FROM refresh_tokens WHERE session_id IN (SELECT id FROM sessions WHERE user_id ${owned})`,
+    `DELETE FROM inbox_status WHERE kind = 'quote' AND item_id IN (SELECT id FROM quotes WHERE user_id ${owned})`,
+    `DELETE FROM inbox_status WHERE kind = 'feedback' AND item_id IN (SELECT id FROM feedback WHERE user_id ${owned})`,
+    `DELETE FROM push_outbox WHERE user_id ${owned}`,
+    ...['quotes', 'feedback', 'sessions', 'device_tokens', 'idempotency_keys', 'member_blocks'].map(
+      (table) => `DELETE FROM ${table} WHERE user_id ${owned}`,
+    ),
+    `DELETE FROM set_apart_users WHERE user_id ${owned}`,
+    `DELETE FROM users WHERE id ${owned}`,
+  ];
 }
 
 // ---------------------------------------------------------------- sessions and refresh tokens

@@ -1,5 +1,5 @@
 import { writeAudit } from './audit';
-import { isUniqueViolation, type Sql } from './sql';
+import { isUniqueViolation, type Sql, type SqlTransaction } from './sql';
 
 export const STAFF_ROLES = ['admin', 'editor', 'support'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
@@ -37,6 +37,7 @@ export interface StaffSessionRecord {
   staffId: number;
   csrfToken: string;
   stage: StaffSessionStage;
+  createdAt: number;
   lastSeenAt: number;
   endedAt: number | null;
 }
@@ -72,6 +73,9 @@ export function staffView(staff: StaffRecord): StaffView {
 }
 
 export class DuplicateStaffError extends Error {}
+
+/** The change would leave the console with no active admin. */
+export class LastAdminError extends Error {}
 
 /** Staff accounts and console sessions. Changes made by staff write their audit record in the same transaction. */
 export class StaffStore {
@@ -141,6 +145,11 @@ export class StaffStore {
     nowMs: number,
   ): Promise<StaffView | null> {
     return this.auditedChange(id, actorId, at, 'update', async (tx, current) => {
+      const losesAdmin =
+        current.role === 'admin' &&
+        current.isActive &&
+        ((change.role !== undefined && change.role !== 'admin') || change.isActive === false);
+      if (losesAdmin) await this.keepAnotherAdmin(tx, id);
       await tx.run('UPDATE staff SET role = ?, is_active = ?, name = ? WHERE id = ?', [
         change.role ?? current.role,
         (change.isActive ?? current.isActive) ? 1 : 0,
@@ -151,6 +160,19 @@ export class StaffStore {
       const roleChanged = change.role !== undefined && change.role !== current.role;
       if (change.isActive === false || roleChanged) await this.endSessionsOf(tx, id, nowMs);
     });
+  }
+
+  /**
+   * Two admins demoting each other at once would each still see the other: the count runs under a lock that
+   * every such change takes, so the second one sees the first committed.
+   */
+  private async keepAnotherAdmin(tx: SqlTransaction, leavingId: number): Promise<void> {
+    await tx.lock('staff-admins');
+    const others = await tx.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM staff WHERE role = 'admin' AND is_active = 1 AND id <> ?",
+      [leavingId],
+    );
+    if ((others?.n ?? 0) === 0) throw new LastAdminError();
   }
 
   resetSecondFactor(
@@ -174,7 +196,7 @@ export class StaffStore {
     actorId: number | null,
     at: string,
     action: string,
-    apply: (tx: Sql, current: StaffRecord) => Promise<void>,
+    apply: (tx: SqlTransaction, current: StaffRecord) => Promise<void>,
   ): Promise<StaffView | null> {
     return this.sql.transaction(async (tx) => {
       const current = await this.findById(id, tx);
@@ -240,11 +262,18 @@ export class StaffStore {
     });
   }
 
-  async createSession(session: Omit<StaffSessionRecord, 'endedAt'>, createdAt: number): Promise<void> {
+  async createSession(session: Omit<StaffSessionRecord, 'endedAt'>): Promise<void> {
     await this.sql.run(
       `INSERT INTO staff_sessions (token_hash, staff_id, csrf_token, stage, created_at, last_seen_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-      [session.tokenHash, session.staffId, session.csrfToken, session.stage, createdAt, session.lastSeenAt],
+      [
+        session.tokenHash,
+        session.staffId,
+        session.csrfToken,
+        session.stage,
+        session.createdAt,
+        session.lastSeenAt,
+      ],
     );
   }
 
@@ -256,6 +285,7 @@ export class StaffStore {
           staffId: row.staff_id as number,
           csrfToken: row.csrf_token as string,
           stage: row.stage as StaffSessionStage,
+          createdAt: row.created_at as number,
           lastSeenAt: row.last_seen_at as number,
           endedAt: (row.ended_at as number | null) ?? null,
         }
@@ -266,10 +296,12 @@ export class StaffStore {
     await this.sql.run('UPDATE staff_sessions SET last_seen_at = ? WHERE token_hash = ?', [at, tokenHash]);
   }
 
-  async promoteSession(tokenHash: string, stage: StaffSessionStage, at: number): Promise<void> {
+  /** The second factor passed: the session is signed in, under a new token. */
+  async promoteSession(tokenHash: string, newTokenHash: string, at: number): Promise<void> {
     await this.sql.run(
-      'UPDATE staff_sessions SET stage = ?, last_seen_at = ? WHERE token_hash = ? AND ended_at IS NULL',
-      [stage, at, tokenHash],
+      `UPDATE staff_sessions SET stage = 'signed_in', token_hash = ?, last_seen_at = ?
+       WHERE token_hash = ? AND ended_at IS NULL`,
+      [newTokenHash, at, tokenHash],
     );
   }
 

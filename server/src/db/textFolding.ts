@@ -1,11 +1,24 @@
 import type { Db } from './sqlite/database';
 
+// Each Turkish letter and circumflexed vowel with the ASCII letter a keyboard without them types instead.
+const ASCII_OF: Record<string, string> = {
+  ı: 'i',
+  ç: 'c',
+  ğ: 'g',
+  ö: 'o',
+  ş: 's',
+  ü: 'u',
+  â: 'a',
+  î: 'i',
+  û: 'u',
+};
+
 /**
  * Turkish case folding for searches: SQLite's lower() knows only ASCII, so "ŞİŞLİ" would never match "şişli".
- * Dotted and dotless i fold together, so a search typed on a keyboard without Turkish letters still finds them.
+ * Turkish letters fold to their ASCII spellings too, so "isik" typed on a keyboard without them finds "Işık".
  */
 export function foldText(text: string): string {
-  return text.toLocaleLowerCase('tr-TR').replace(/ı/g, 'i');
+  return text.toLocaleLowerCase('tr-TR').replace(/[ıçğöşüâîû]/g, (letter) => ASCII_OF[letter]);
 }
 
 /** Registers `fold(text)` on the connection; idempotent. */

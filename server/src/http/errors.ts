@@ -73,6 +73,18 @@ const ACCOUNT_REFUSALS: Record<AccountRefusal, { status: number; message: string
   // 401 with this detail is what makes the app refresh its pair and retry.
   accessTokenExpired: { status: 401, message: 'Oturum süresi doldu.', detail: 'TOKEN_EXPIRED' },
   invalidAccessToken: { status: 401, message: NOT_SIGNED_IN, detail: 'UNAUTHORIZED' },
+  staffInvalidCredentials: {
+    status: 401,
+    message:
+      'E-posta adresi veya şifre hatalı. Art arda hatalı denemelerden sonra hesap bir süre kilitlenir.',
+    detail: 'INVALID_CREDENTIALS',
+  },
+  staffLocked: {
+    status: 429,
+    message: 'Çok sayıda hatalı deneme yapıldı. Hesap bir süre kilitlendi; lütfen daha sonra tekrar deneyin.',
+    detail: 'RATE_LIMITED',
+  },
+  wrongPassword: { status: 400, message: 'Şifre hatalı.', detail: 'VALIDATION_FAILED' },
   staffDisabled: {
     status: 403,
     message: 'Hesabınız devre dışı bırakıldı. Lütfen bir yöneticiyle görüşün.',

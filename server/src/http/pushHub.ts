@@ -1,30 +1,49 @@
+import type { FastifyReply } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { PushMessage } from '../../../shared/contract';
+import type { StreamSettings } from '../settings';
+import { HttpError } from './errors';
 
 const HEARTBEAT_MS = 25_000;
+/** How often open streams are checked against their sessions, for sessions ended on any instance. */
+const SESSION_CHECK_MS = 10_000;
+
+/** The ids among `ids` of the sessions still open. */
+export type LiveSessions = (ids: readonly string[]) => Promise<Set<string>>;
 
 /** Whose stream it is: a signed-in member's session, or null for the anonymous development stream. */
 type StreamOwner = { userId: number; sessionId: string } | null;
 
 /**
  * Server-sent-events streams of browsers. Broadcasts reach every stream; a member's own messages reach only the
- * streams that member opened while signed in.
+ * streams that member opened while signed in. A stream lasts no longer than its session: ended sessions' streams
+ * are closed before every delivery and every few seconds besides.
  */
 export class PushHub {
+  // In the order they opened, so a session's oldest comes first.
   private readonly streams = new Map<ServerResponse, StreamOwner>();
-  private readonly heartbeat: NodeJS.Timeout;
+  private readonly timers: NodeJS.Timeout[];
 
-  constructor() {
-    // A comment line now and then keeps proxies and browsers from dropping an idle stream.
-    this.heartbeat = setInterval(
-      () => this.write([...this.streams.keys()], ': keep-alive\n\n'),
-      HEARTBEAT_MS,
-    );
-    this.heartbeat.unref();
+  constructor(
+    private readonly limits: StreamSettings,
+    private readonly liveSessions: LiveSessions,
+    sessionCheckMs = SESSION_CHECK_MS,
+  ) {
+    this.timers = [
+      // A comment line now and then keeps proxies and browsers from dropping an idle stream.
+      setInterval(() => this.write([...this.streams.keys()], ': keep-alive\n\n'), HEARTBEAT_MS),
+      setInterval(() => void this.closeEnded().catch(() => undefined), sessionCheckMs),
+    ];
+    this.timers.forEach((timer) => timer.unref());
   }
 
   get size(): number {
     return this.streams.size;
+  }
+
+  /** Whether a new stream would pass the instance's cap. */
+  get full(): boolean {
+    return this.streams.size >= this.limits.max;
   }
 
   /** `headers` carries what the framework already set on the reply, such as CORS. */
@@ -41,14 +60,16 @@ export class PushHub {
       'x-accel-buffering': 'no',
     });
     stream.write('retry: 3000\n\n');
+    if (owner) this.makeRoomFor(owner.sessionId);
     this.streams.set(stream, owner);
     stream.on('close', () => this.streams.delete(stream));
     // A client that vanished mid-write must not take the process down; its stream is simply dropped.
     stream.on('error', () => this.streams.delete(stream));
   }
 
-  /** To every open stream; answers how many took it. */
-  push(message: PushMessage): number {
+  /** To every open stream whose session is still open; answers how many took it. */
+  async push(message: PushMessage): Promise<number> {
+    await this.closeEnded();
     return this.write([...this.streams.keys()], frameOf(message));
   }
 
@@ -56,31 +77,42 @@ export class PushHub {
    * To the streams `userId` opened while signed in, and to no one else; answers how many took it. A stream whose
    * session has ended since it opened is closed instead: its browser asks again and is refused.
    */
-  async pushToUser(
-    userId: number,
-    message: PushMessage,
-    sessionIsLive: (sessionId: string) => Promise<boolean>,
-  ): Promise<number> {
-    const own = [...this.streams].flatMap(([stream, owner]) =>
-      owner?.userId === userId ? [{ stream, sessionId: owner.sessionId }] : [],
+  async pushToUser(userId: number, message: PushMessage): Promise<number> {
+    await this.closeEnded();
+    const own = [...this.streams].flatMap(([stream, owner]) => (owner?.userId === userId ? [stream] : []));
+    return this.write(own, frameOf(message));
+  }
+
+  /** Closes the streams whose sessions have ended, on this instance or another. */
+  async closeEnded(): Promise<void> {
+    const sessionIds = new Set(
+      [...this.streams.values()].flatMap((owner) => (owner ? [owner.sessionId] : [])),
     );
-    const live = await Promise.all(own.map(({ sessionId }) => sessionIsLive(sessionId)));
-    const open: ServerResponse[] = [];
-    own.forEach(({ stream }, index) => {
-      if (live[index]) open.push(stream);
-      else {
-        this.streams.delete(stream);
-        stream.end();
-      }
+    if (sessionIds.size === 0) return;
+    const live = await this.liveSessions([...sessionIds]);
+    this.streams.forEach((owner, stream) => {
+      if (owner && !live.has(owner.sessionId)) this.end(stream);
     });
-    return this.write(open, frameOf(message));
   }
 
   /** Ends every stream, so a shutdown does not wait for clients that never hang up. */
   close(): void {
-    clearInterval(this.heartbeat);
+    this.timers.forEach((timer) => clearInterval(timer));
     this.streams.forEach((_owner, stream) => stream.end());
     this.streams.clear();
+  }
+
+  /** Closes the session's oldest streams until one more fits its share. */
+  private makeRoomFor(sessionId: string): void {
+    const own = [...this.streams].flatMap(([stream, owner]) =>
+      owner?.sessionId === sessionId ? [stream] : [],
+    );
+    own.slice(0, Math.max(0, own.length - this.limits.perSession + 1)).forEach((stream) => this.end(stream));
+  }
+
+  private end(stream: ServerResponse): void {
+    this.streams.delete(stream);
+    stream.end();
   }
 
   /** Delivery is best effort: a stream that cannot take a frame is dropped, and the caller never hears of it. */
@@ -97,6 +129,19 @@ export class PushHub {
     }
     return delivered;
   }
+}
+
+const STREAMS_FULL_RETRY_AFTER_SECONDS = 30;
+
+/** Refuses a new stream while the instance holds as many as it may, so open streams cannot starve the rest. */
+export function refuseWhenFull(hub: PushHub, reply: FastifyReply): void {
+  if (!hub.full) return;
+  reply.header('retry-after', String(STREAMS_FULL_RETRY_AFTER_SECONDS));
+  throw new HttpError(
+    503,
+    'Bildirim bağlantısı şu anda kurulamıyor. Lütfen birazdan tekrar deneyin.',
+    'SERVICE_UNAVAILABLE',
+  );
 }
 
 const frameOf = (message: PushMessage) => `data: ${JSON.stringify(message)}\n\n`;

@@ -18,11 +18,14 @@ const phone = (label: string) =>
     .trim()
     .regex(PHONE, `${label} +90 ile başlayan 10 haneli bir numara olmalıdır.`);
 
-const token = (label: string) =>
+const token = (label: string, maxLength = 4096) =>
   z
     .string({ error: `${label} gereklidir.` })
     .min(1, `${label} gereklidir.`)
-    .max(4096, `${label} geçersiz.`);
+    .max(maxLength, `${label} geçersiz.`);
+
+// FCM registration tokens run to about 160 characters; room to spare, but not for kilobytes per row.
+const FCM_TOKEN_MAX_LENGTH = 512;
 
 const smsOptIn = z.boolean({ error: 'SMS izni evet ya da hayır olmalıdır.' }).optional().default(true);
 
@@ -87,7 +90,7 @@ export const refreshBody = body({
 export const logoutBody = body({ refreshToken: z.string().max(4096).optional() }).nullish();
 
 export const deviceTokenBody = body({
-  fcmToken: token('Bildirim belirteci'),
+  fcmToken: token('Bildirim belirteci', FCM_TOKEN_MAX_LENGTH),
   platform: z.enum(['android', 'ios', 'web'], { error: 'Platform android, ios ya da web olmalıdır.' }),
   deviceId: requiredText('Cihaz kimliği', 200),
 });

@@ -111,13 +111,50 @@ export function checkRequestUpdate(update: RequestUpdate): void {
   }
 }
 
-export function requestUpdateMessage(update: RequestUpdate, token: string): NewMessage {
+/** A statement with its values, written so that both engines read it alike. */
+export interface Statement {
+  text: string;
+  values: (string | number | null)[];
+}
+
+/**
+ * The two statements that queue a changed request's notice for every device of its member, whatever their number:
+ * an older notice of the request still waiting is superseded, then one row per device is copied from the member's
+ * tokens. One statement each instead of two per device keeps a staff change short inside its transaction.
+ */
+export function requestUpdateStatements(
+  update: RequestUpdate,
+  now: number,
+): { supersede: Statement; insert: Statement } {
+  const key = `request_update:${update.kind}:${update.id}`;
+  const data = { type: 'request_update', kind: update.kind, id: String(update.id), status: update.status };
+  const { title, body } = requestUpdateNotification(update.kind);
   return {
-    collapseKey: `request_update:${update.kind}:${update.id}`,
-    target: { token, userId: update.userId },
-    data: { type: 'request_update', kind: update.kind, id: String(update.id), status: update.status },
-    notification: requestUpdateNotification(update.kind),
-    lifetimeMs: REQUEST_UPDATE_LIFETIME_MS,
+    supersede: {
+      text: `UPDATE push_outbox SET status = 'superseded', finished_at = ?
+             WHERE status = 'pending' AND collapse_key = ? AND topic IS NULL
+               AND device_token IN (SELECT fcm_token FROM device_tokens WHERE user_id = ?)
+               AND (claimed_until IS NULL OR claimed_until <= ?)`,
+      values: [now, key, update.userId, now],
+    },
+    // PostgreSQL cannot tell a placeholder's type in a select list, hence the casts.
+    insert: {
+      text: `INSERT INTO push_outbox
+               (collapse_key, topic, device_token, user_id, data, title, body, next_attempt_at, expires_at, created_at)
+             SELECT CAST(? AS TEXT), NULL, fcm_token, user_id, CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT),
+               CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS BIGINT)
+             FROM device_tokens WHERE user_id = ? ORDER BY fcm_token`,
+      values: [
+        key,
+        JSON.stringify(data),
+        title,
+        body,
+        now,
+        now + REQUEST_UPDATE_LIFETIME_MS,
+        now,
+        update.userId,
+      ],
+    },
   };
 }
 
@@ -161,12 +198,10 @@ export function enqueueLiveBroadcast(db: Db, live: { isLive: boolean }, now: num
  */
 export function enqueueRequestUpdate(db: Db, update: RequestUpdate, now: number = Date.now()): number {
   checkRequestUpdate(update);
+  const { supersede, insert } = requestUpdateStatements(update, now);
   return db.transaction(() => {
-    const tokens = db
-      .prepare('SELECT DISTINCT fcm_token AS token FROM device_tokens WHERE user_id = ?')
-      .all(update.userId) as { token: string }[];
-    for (const { token } of tokens) insert(db, requestUpdateMessage(update, token), now);
-    return tokens.length;
+    db.prepare(supersede.text).run(...supersede.values);
+    return db.prepare(insert.text).run(...insert.values).changes;
   })();
 }
 

@@ -3,7 +3,7 @@ import {
   checkRequestUpdate,
   liveBroadcastMessage,
   messageColumns,
-  requestUpdateMessage,
+  requestUpdateStatements,
   type NewMessage,
   type RequestUpdate,
 } from './outbox';
@@ -32,13 +32,10 @@ export async function queueLiveBroadcast(tx: Sql, live: { isLive: boolean }, now
   await insert(tx, liveBroadcastMessage(live), now);
 }
 
-/** A changed request's notice for each of the member's devices; answers how many it goes to. */
+/** A changed request's notice for each of the member's devices, in two statements; answers how many it goes to. */
 export async function queueRequestUpdate(tx: Sql, update: RequestUpdate, now: number): Promise<number> {
   checkRequestUpdate(update);
-  const tokens = await tx.all<{ token: string }>(
-    'SELECT DISTINCT fcm_token AS token FROM device_tokens WHERE user_id = ? ORDER BY token',
-    [update.userId],
-  );
-  for (const { token } of tokens) await insert(tx, requestUpdateMessage(update, token), now);
-  return tokens.length;
+  const { supersede, insert } = requestUpdateStatements(update, now);
+  await tx.run(supersede.text, supersede.values);
+  return tx.run(insert.text, insert.values);
 }

@@ -8,6 +8,7 @@ import type {
 import { signDevIdToken } from '../auth/googleIdentity';
 import { notFound } from '../http/errors';
 import { liveBroadcastMessage } from '../http/pushMessages';
+import { refuseWhenFull } from '../http/pushHub';
 import type { RouteContext } from '../http/context';
 import { devLiveBody, devTokenBody } from '../http/schemas';
 
@@ -38,6 +39,7 @@ export async function devRoutes(instance: FastifyInstance, context: RouteContext
     if (request.method === 'HEAD') {
       return reply.type('text/event-stream; charset=utf-8').header('cache-control', 'no-cache').send();
     }
+    refuseWhenFull(hub, reply);
     reply.hijack();
     hub.attach(reply.raw, reply.getHeaders());
     request.raw.on('close', () => reply.raw.end());

@@ -1,18 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import type { MessageTicketAnswer } from '../../../shared/contract';
 import { messageTicketAnswer } from '../http/answers';
+import { useStreamTicket } from '../db/streamStore';
 import { unauthorized } from '../http/errors';
 import { caller, requireUser, type RouteContext } from '../http/context';
+import { refuseWhenFull } from '../http/pushHub';
 
-// Long enough to open the stream after asking for the ticket; a reconnect asks for a new one.
+// Long enough to open the stream after asking for the ticket; it opens one stream, and a reconnect asks again.
 const TICKET_TTL_MS = 60_000;
 
 const streamQuery = z.object({ ticket: z.string({ message: 'Bağlantı anahtarı gerekli.' }).max(300) });
 
 interface Ticket {
+  /** Marks the ticket used once it opened a stream. */
+  id: string;
   sessionId: string;
   expiresAt: number;
 }
@@ -38,8 +42,10 @@ export async function messageRoutes(
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
     try {
       const value = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Partial<Ticket>;
-      return typeof value.sessionId === 'string' && typeof value.expiresAt === 'number'
-        ? { sessionId: value.sessionId, expiresAt: value.expiresAt }
+      return typeof value.id === 'string' &&
+        typeof value.sessionId === 'string' &&
+        typeof value.expiresAt === 'number'
+        ? { id: value.id, sessionId: value.sessionId, expiresAt: value.expiresAt }
         : null;
     } catch {
       return null;
@@ -52,7 +58,7 @@ export async function messageRoutes(
     async (request): Promise<MessageTicketAnswer> => {
       const expiresAt = now() + TICKET_TTL_MS;
       const payload = Buffer.from(
-        JSON.stringify({ sessionId: caller(request).sessionId, expiresAt }),
+        JSON.stringify({ id: randomUUID(), sessionId: caller(request).sessionId, expiresAt }),
       ).toString('base64url');
       return {
         data: { ticket: `${payload}.${sign(payload)}`, expiresAt: new Date(expiresAt).toISOString() },
@@ -61,8 +67,14 @@ export async function messageRoutes(
   );
 
   app.get('/messages', { schema: { querystring: streamQuery } }, async (request, reply) => {
+    refuseWhenFull(hub, reply);
     const ticket = read(request.query.ticket);
-    const session = ticket && ticket.expiresAt > now() ? await repos.sessions.find(ticket.sessionId) : null;
+    const at = now();
+    const valid =
+      ticket !== null &&
+      ticket.expiresAt > at &&
+      (await useStreamTicket(repos.sql, ticket.id, ticket.expiresAt, at));
+    const session = valid ? await repos.sessions.find(ticket.sessionId) : null;
     if (!session || session.revokedAt !== null) {
       throw unauthorized('Bildirim bağlantısı için giriş yapmalısınız.');
     }

@@ -144,7 +144,13 @@ export async function userDataRoutes(
     async (request): Promise<DeviceTokenAnswer> => {
       const { user, sessionId } = caller(request);
       return {
-        data: await repos.devices.upsert(user.id, sessionId, request.body, new Date(now()).toISOString()),
+        data: await repos.devices.upsert(
+          user.id,
+          sessionId,
+          request.body,
+          new Date(now()).toISOString(),
+          settings.deviceTokensPerAccount,
+        ),
       };
     },
   );

@@ -3,6 +3,7 @@ import { DuplicateError, type UserRepository } from '../repositories';
 import {
   DEVELOPMENT_USERS,
   USER_COLUMNS,
+  accountDeletes,
   bool,
   developmentAccountDeletes,
   required,
@@ -12,6 +13,7 @@ import {
   type DevelopmentUserRow,
   type UserRow,
 } from '../rows';
+import { freeSetApartAddress, keepSetApartAddress, setApartBefore } from '../setApartRows';
 import { inTransaction, one, query, type Queryable } from './client';
 
 const UNIQUE_VIOLATION = '23505';
@@ -41,8 +43,6 @@ export function postgresUsers(pool: pg.Pool): UserRepository {
     const row = await one<UserRow>(db, sql, [value]);
     return row ? toUser(row) : null;
   };
-  const stored = async (db: Queryable, id: number) =>
-    required(await find(db, 'SELECT * FROM users WHERE id = $1', id), 'user');
   const deletes = developmentAccountDeletes('= ANY($1::int[])');
 
   return {
@@ -65,24 +65,24 @@ export function postgresUsers(pool: pg.Pool): UserRepository {
     async isDisabled(id) {
       return (await one(pool, 'SELECT 1 FROM member_blocks WHERE user_id = $1', [id])) !== null;
     },
-    handOverToGoogle: (id, googleUid, reason, at) =>
-      rethrowingDuplicates(() =>
-        inTransaction(pool, async (client) => {
-          await query(
-            client,
-            `UPDATE users SET password_hash = NULL, google_uid = $1, email_proven = 1, auth_provider = 'google'
-             WHERE id = $2`,
-            [googleUid, id],
-          );
-          await query(
-            client,
-            'UPDATE sessions SET revoked_at = $1, revoked_reason = $2 WHERE user_id = $3 AND revoked_at IS NULL',
-            [at, reason, id],
-          );
-          await query(client, 'DELETE FROM device_tokens WHERE user_id = $1', [id]);
-          return stored(client, id);
-        }),
-      ),
+    setApart: (id, reason, at) =>
+      inTransaction(pool, async (client) => {
+        await query(client, keepSetApartAddress('$1', '$2'), [at, id]);
+        await query(client, freeSetApartAddress('$1'), [id]);
+        await query(
+          client,
+          'UPDATE sessions SET revoked_at = $1, revoked_reason = $2 WHERE user_id = $3 AND revoked_at IS NULL',
+          [at, reason, id],
+        );
+        await query(client, 'DELETE FROM device_tokens WHERE user_id = $1', [id]);
+      }),
+    removeSetApart: (before) =>
+      inTransaction(pool, async (client) => {
+        const rows = await query<{ id: number }>(client, `${setApartBefore('$1')} FOR UPDATE`, [before]);
+        const ids = rows.map((row) => row.id);
+        for (const sql of accountDeletes('= ANY($1::int[])')) await query(client, sql, [ids]);
+        return ids.length;
+      }),
     async developmentAccounts() {
       return (await query<DevelopmentUserRow>(pool, DEVELOPMENT_USERS)).map((row) => row.email);
     },

@@ -1,5 +1,6 @@
 import type { DeviceToken, DeviceTokenRequest } from '../../../../shared/contract';
 import type { DeviceRepository } from '../repositories';
+import { EVICT_OLDEST_DEVICE_TOKENS, evictionValues } from '../deviceTokenCap';
 import type { Db } from './database';
 
 export function sqliteDevices(db: Db): DeviceRepository {
@@ -13,10 +14,12 @@ export function sqliteDevices(db: Db): DeviceRepository {
   const takeFromOthers = db.prepare<[string, number]>(
     'DELETE FROM device_tokens WHERE fcm_token = ? AND user_id <> ?',
   );
+  const evict = db.prepare<[number, number, string, number]>(EVICT_OLDEST_DEVICE_TOKENS);
   const save = db.transaction(
-    (userId: number, sessionId: string, device: DeviceTokenRequest, updatedAt: string) => {
+    (userId: number, sessionId: string, device: DeviceTokenRequest, updatedAt: string, keep: number) => {
       takeFromOthers.run(device.fcmToken, userId);
       upsert.run(userId, device.fcmToken, device.platform, device.deviceId, updatedAt, sessionId);
+      evict.run(...evictionValues(userId, device.fcmToken, keep));
     },
   );
   const ofUser = db.prepare<[number], DeviceToken>(
@@ -25,8 +28,8 @@ export function sqliteDevices(db: Db): DeviceRepository {
   );
 
   return {
-    async upsert(userId, sessionId, device, updatedAt) {
-      save(userId, sessionId, device, updatedAt);
+    async upsert(userId, sessionId, device, updatedAt, keep) {
+      save(userId, sessionId, device, updatedAt, keep);
       return { ...device, updatedAt };
     },
     async listForUser(userId) {

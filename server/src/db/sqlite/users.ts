@@ -2,6 +2,7 @@ import { DuplicateError, type NewUser, type UserRepository } from '../repositori
 import {
   DEVELOPMENT_USERS,
   USER_COLUMNS,
+  accountDeletes,
   bool,
   developmentAccountDeletes,
   required,
@@ -12,6 +13,7 @@ import {
   type UserValues,
   userValues,
 } from '../rows';
+import { freeSetApartAddress, keepSetApartAddress, setApartBefore } from '../setApartRows';
 import { sqliteFailure, type Db } from './database';
 
 const UNIQUE_COLUMNS: [string, DuplicateError['field']][] = [
@@ -47,10 +49,9 @@ export function sqliteUsers(db: Db): UserRepository {
   const blocked = db.prepare<[number], { found: number }>(
     'SELECT 1 AS found FROM member_blocks WHERE user_id = ?',
   );
-  const giveToGoogle = db.prepare<[string, number]>(
-    `UPDATE users SET password_hash = NULL, google_uid = ?, email_proven = 1, auth_provider = 'google'
-     WHERE id = ?`,
-  );
+  const keepAddress = db.prepare<[string, number]>(keepSetApartAddress('?', '?'));
+  const freeAddress = db.prepare<[number]>(freeSetApartAddress('?'));
+  const apartBefore = db.prepare<[string], { id: number }>(setApartBefore('?'));
   const revokeSessions = db.prepare<[string, string, number]>(
     'UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND revoked_at IS NULL',
   );
@@ -67,10 +68,20 @@ export function sqliteUsers(db: Db): UserRepository {
   const stored = (id: number | bigint) => toUser(required(byId.get(id), 'user'));
   const find = (row: UserRow | undefined) => (row ? toUser(row) : null);
 
-  const handOver = db.transaction((id: number, googleUid: string, reason: string, at: string) => {
-    giveToGoogle.run(googleUid, id);
+  const deleteAccounts = accountDeletes('IN (SELECT value FROM json_each(?))').map((sql) =>
+    db.prepare<[string]>(sql),
+  );
+
+  const setApart = db.transaction((id: number, reason: string, at: string) => {
+    keepAddress.run(at, id);
+    freeAddress.run(id);
     revokeSessions.run(at, reason, id);
     forgetDevices.run(id);
+  });
+  const removeSetApart = db.transaction((before: string) => {
+    const ids = apartBefore.all(before).map((row) => row.id);
+    for (const statement of deleteAccounts) statement.run(JSON.stringify(ids));
+    return ids.length;
   });
   const removeDevelopment = db.transaction(() => {
     const users = developmentUsers.all();
@@ -102,11 +113,11 @@ export function sqliteUsers(db: Db): UserRepository {
     async isDisabled(id) {
       return blocked.get(id) !== undefined;
     },
-    async handOverToGoogle(id, googleUid, reason, at) {
-      return rethrowingDuplicates(() => {
-        handOver(id, googleUid, reason, at);
-        return stored(id);
-      });
+    async setApart(id, reason, at) {
+      setApart(id, reason, at);
+    },
+    async removeSetApart(before) {
+      return removeSetApart(before);
     },
     async developmentAccounts() {
       return developmentUsers.all().map((row) => row.email);

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { staffView } from '../../db/staffStore';
-import { HttpError } from '../../http/errors';
 import { signInLimiter } from '../../http/signInLimit';
 import type { AdminContext } from './context';
 import { EVERY_ROLE, STAFF_COOKIE, cookieOptions, requireStaff, staffCaller } from './guard';
@@ -19,6 +18,9 @@ const signInBody = z.object({
     .min(1, { message: 'Şifre gerekli.' })
     .max(200, { message: 'Şifre çok uzun.' }),
 });
+
+/** The password asked again before a change to one's own sign-in. */
+const passwordBody = z.object({ password: signInBody.shape.password });
 
 const codeBody = z.object({
   code: z
@@ -64,10 +66,11 @@ export async function staffAuthRoutes(instance: FastifyInstance, context: AdminC
       ],
       schema: { body: codeBody },
     },
-    async (request) => {
+    async (request, reply) => {
       const { code } = request.body;
       const caller = staffCaller(request);
-      await auth.completeSecondFactor(caller, code);
+      const renewed = await auth.completeSecondFactor(caller, code);
+      if (renewed) reply.setCookie(STAFF_COOKIE, renewed, cookieOptions(request, context.behindTls));
       return {
         data: { stage: 'signed_in', staff: staffView((await context.staff.findById(caller.staff.id))!) },
       };
@@ -79,13 +82,15 @@ export async function staffAuthRoutes(instance: FastifyInstance, context: AdminC
     return { data: { stage: session.stage, csrfToken: session.csrfToken, staff: staffView(staff) } };
   });
 
-  /** Staff who are not admins may add a second factor of their own accord. */
-  app.post('/auth/second-factor/setup', { preValidation: signedIn }, async (request) => {
-    const { staff } = staffCaller(request);
-    if (staff.totpSecret)
-      throw new HttpError(409, 'İki aşamalı doğrulama zaten kurulu.', 'VALIDATION_FAILED');
-    return { data: await auth.beginSetup(staff) };
-  });
+  /** A new authenticator (a new phone): the old one keeps working until a code from the new one confirms it. */
+  app.post(
+    '/auth/second-factor/setup',
+    { preValidation: signedIn, schema: { body: passwordBody } },
+    async (request) => {
+      const { staff } = staffCaller(request);
+      return { data: await auth.beginOwnSetup(staff, request.body.password) };
+    },
+  );
 
   app.post(
     '/auth/second-factor/confirm',

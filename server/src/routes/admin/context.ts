@@ -6,6 +6,7 @@ import type { MemberStore } from '../../db/memberStore';
 import type { StaffStore } from '../../db/staffStore';
 import type { Sql } from '../../db/sql';
 import type { TariffStore } from '../../db/tariffStore';
+import type { UploadQuota, UploadStore } from '../../db/uploadStore';
 import type { SignInRateLimit } from '../../http/signInLimit';
 import type { FileStorage } from '../../storage/fileStorage';
 
@@ -19,6 +20,8 @@ export interface AdminContext {
   content: ContentStore;
   tariffs: TariffStore;
   storage: FileStorage;
+  uploads: UploadStore;
+  uploadQuota: UploadQuota;
   /**
    * Hands a message to the browser streams of every instance, after the change it tells of is committed. Best
    * effort: a failure is logged, never reported as a failure of the committed change.

@@ -10,11 +10,14 @@ import { InboxStore } from '../../db/inboxStore';
 import { MemberStore } from '../../db/memberStore';
 import type { ReferenceData } from '../../db/referenceCache';
 import type { Sql } from '../../db/sql';
+import { StaffAttempts } from '../../db/staffAttempts';
 import { StaffStore } from '../../db/staffStore';
 import { TariffStore } from '../../db/tariffStore';
+import { UploadStore } from '../../db/uploadStore';
 import type { SignInRateLimit } from '../../http/signInLimit';
 import { SettingsError, type Settings } from '../../settings';
 import { UPLOADS_PREFIX, diskStorage, type FileStorage } from '../../storage/fileStorage';
+import { sweepUnusedUploads } from '../../storage/unusedUploads';
 import { staffAuthRoutes } from './authRoutes';
 import type { AdminContext } from './context';
 import { decorateStaffCaller } from './guard';
@@ -54,20 +57,28 @@ export async function installConsole(
   await tariffs.recordTariffsInForce(new Date(now()).toISOString());
   const afterCommit = (what: string, work: Promise<void>) =>
     work.catch((error: unknown) => app.log.warn({ err: error }, `${what} did not reach every instance`));
+  const storage = options.storage ?? diskStorage(settings.staff.uploadsDir);
+  const uploads = new UploadStore(sql);
   const context: AdminContext = {
     sql,
     staff,
     members,
     auth: new StaffAuth(
       staff,
+      new StaffAttempts(sql, settings.staff.lockout),
       settings.staff.totpKey ?? options.fallbackKey,
-      settings.staff.sessionIdleMinutes * 60_000,
+      {
+        idleMs: settings.staff.sessionIdleMinutes * 60_000,
+        maxMs: settings.staff.sessionMaxHours * 3_600_000,
+      },
       now,
     ),
     inbox: new InboxStore(sql),
     content: new ContentStore(sql),
     tariffs,
-    storage: options.storage ?? diskStorage(settings.staff.uploadsDir),
+    storage,
+    uploads,
+    uploadQuota: { files: settings.staff.uploadDailyFiles, bytes: settings.staff.uploadDailyBytes },
     publish: (event) => afterCommit('a message for the browser streams', options.events.publish(event)),
     now,
     uploadMaxBytes: settings.staff.uploadMaxBytes,
@@ -105,6 +116,8 @@ export async function installConsole(
       `UPLOADS_DIR "${settings.staff.uploadsDir}" cannot be created (${String(error)})`,
     );
   }
+  const unusedUploads = sweepUnusedUploads(storage, uploads, now, app.log);
+  app.addHook('preClose', async () => unusedUploads.stop());
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: UPLOADS_PREFIX,

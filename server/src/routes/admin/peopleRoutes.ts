@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { hashPassword } from '../../auth/passwords';
+import { WEAK_PASSWORD, isStrongStaffPassword, staffPasswordRule } from '../../auth/staffPassword';
 import { readAudit } from '../../db/audit';
-import { DuplicateStaffError, STAFF_ROLES, staffView } from '../../db/staffStore';
+import { DuplicateStaffError, LastAdminError, STAFF_ROLES, staffView } from '../../db/staffStore';
 import { HttpError, notFound } from '../../http/errors';
 import { isoOf, type AdminContext } from './context';
 import { ADMIN_ONLY, INBOX_ROLES, requireStaff, staffCaller } from './guard';
@@ -11,11 +12,6 @@ import { idParam, pageQuery, window } from './paging';
 
 const searchQuery = z.object({ q: z.string().trim().max(100).optional() }).extend(pageQuery.shape);
 const memberChange = z.object({ isDisabled: z.boolean({ message: 'Hesap durumu gerekli.' }) });
-
-export const staffPasswordRule = z
-  .string({ message: 'Şifre gerekli.' })
-  .min(12, { message: 'Personel şifresi en az 12 karakter olmalıdır.' })
-  .max(200, { message: 'Şifre çok uzun.' });
 
 const newStaff = z.object({
   email: z.email({ message: 'Geçerli bir e-posta adresi girin.' }).trim().toLowerCase().max(254),
@@ -100,6 +96,9 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
 
   app.post('/staff', { preValidation: admin, schema: { body: newStaff } }, async (request, reply) => {
     const input = request.body;
+    if (!(await isStrongStaffPassword(input.password, input))) {
+      throw new HttpError(400, WEAK_PASSWORD, 'VALIDATION_FAILED', ['password']);
+    }
     try {
       const created = await staff.create(
         {
@@ -134,9 +133,16 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
       if (id === actor.id && (change.isActive === false || (change.role && change.role !== 'admin'))) {
         throw new HttpError(409, 'Kendi yönetici yetkinizi kaldıramazsınız.', 'VALIDATION_FAILED');
       }
-      const updated = await staff.update(id, change, actor.id, isoOf(now), now());
-      if (!updated) throw notFound('Personel bulunamadı.');
-      return { data: updated };
+      try {
+        const updated = await staff.update(id, change, actor.id, isoOf(now), now());
+        if (!updated) throw notFound('Personel bulunamadı.');
+        return { data: updated };
+      } catch (error) {
+        if (error instanceof LastAdminError) {
+          throw new HttpError(409, 'Konsolda en az bir etkin yönetici kalmalıdır.', 'VALIDATION_FAILED');
+        }
+        throw error;
+      }
     },
   );
 
@@ -145,7 +151,17 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
     { preValidation: admin, schema: { params: idParam } },
     async (request) => {
       const { id } = request.params;
-      const updated = await staff.resetSecondFactor(id, staffCaller(request).staff.id, isoOf(now), now());
+      const actor = staffCaller(request).staff;
+      // Someone at an admin's unlocked screen must not swap the admin's authenticator for theirs: one's own is
+      // replaced where the password is asked again.
+      if (id === actor.id) {
+        throw new HttpError(
+          409,
+          'Kendi doğrulamanızı şifrenizle, yeni doğrulayıcı kurarak değiştirin.',
+          'VALIDATION_FAILED',
+        );
+      }
+      const updated = await staff.resetSecondFactor(id, actor.id, isoOf(now), now());
       if (!updated) throw notFound('Personel bulunamadı.');
       return { data: updated };
     },
