@@ -40,6 +40,7 @@ const SCREENS = [
   '/staff',
   '/staff/:first',
   '/staff/create',
+  '/uploads',
   '/audit',
 ];
 
@@ -156,6 +157,7 @@ test('at tablet width the menu folds and a list keeps its export and paging on s
     'banners',
     'brands',
     'documents',
+    'uploads',
     'staff',
     'audit',
   ]) {
@@ -203,7 +205,7 @@ test('staff read words, Istanbul times and Turkish days, never codes', async ({ 
 
   await page.goto(`${server.origin}/yonetim/#/campaign-categories`);
   await page.locator('[data-testid^="campaign-categories-open-"]').first().click();
-  const title = await page.getByLabel('Başlık').inputValue();
+  const title = await page.getByRole('textbox', { name: 'Başlık' }).inputValue();
   await page.getByRole('button', { name: 'Sil' }).click();
   await expect(page.getByRole('dialog')).toContainText(`“${title}” silinsin mi?`);
   await page.getByRole('button', { name: 'Vazgeç' }).click();
