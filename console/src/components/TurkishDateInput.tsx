@@ -36,7 +36,7 @@ export function TurkishDateInput({ filter = false, validate, ...props }: Props) 
     if (day !== null || typed.trim() === '') field.onChange(day ?? (filter ? undefined : null));
     else if (!filter) field.onChange(typed);
   };
-  const error = fieldState.invalid && (fieldState.isTouched || !filter);
+  const error = fieldState.invalid;
   return (
     <TextField
       id={id}
