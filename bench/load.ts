@@ -3,18 +3,22 @@
  * list and quote submission on each storage set-up (SQLite, PostgreSQL with one instance, PostgreSQL with two
  * instances that the client alternates between), interleaved round by round, with the ratios to SQLite; then, on
  * SQLite, the tariff list alone and beside one account that lists its many quotes in a loop, in alternating
- * rounds, with the ratios between the two. Bounded (a request budget and a time cap per
- * scenario, fixed concurrency) and loopback only: it starts its own server process on 127.0.0.1 and never targets
- * anything else.
+ * rounds, with the ratios between the two; then, on PostgreSQL with instances started as `npm run server` starts
+ * them, members' quote lists on one instance and on two, and other members beside a row held by a forgotten
+ * session (bench/memberLoad.ts). Bounded (a request budget and a time cap per scenario, fixed concurrency) and
+ * loopback only: it starts its own server processes on 127.0.0.1 and never targets anything else.
+ *
+ * Pinned with `taskset` when the machine has the cores: the first (or only) instance of each set-up on cores 0-1,
+ * the second of two on 2-3, this process (the load generator) on 4-6; PostgreSQL on any core.
  *
  *   npm run bench:load            default budget
  *   LOAD_CONCURRENCY=32 LOAD_SECONDS=10 LOAD_LIST_QUOTES=2000 LOAD_LISTERS=8 npm run bench:load
+ *   LOAD_MEMBERS=400 LOAD_HISTORY=100 LOAD_HELD_LOOPS=4 npm run bench:load
  */
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { startCluster } from '../server/scripts/postgresCluster';
+import { pinCores, startServerProcess, type ServerProcess } from './loadTools';
+import { memberLoad } from './memberLoad';
 
 /** A whole number from the environment, held between 1 and `max`; the default when unset or not a number. */
 function bounded(raw: string | undefined, fallback: number, max: number): number {
@@ -222,29 +226,6 @@ async function tariffsBesideListing(origin: string, tariffs: Scenario): Promise<
   return [...alone, ...beside].every((r) => r.failures === 0) && listings.every((l) => l.failures === 0);
 }
 
-async function startServer(databaseUrl = ''): Promise<{ origin: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'loadServer.ts')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, DATABASE_URL: databaseUrl },
-  });
-  // A server that dies before it is listening ends the benchmark instead of leaving it waiting.
-  const origin = await Promise.race([
-    once(createInterface({ input: child.stdout! }), 'line').then(([line]) => String(line).trim()),
-    once(child, 'exit').then(([code]) => {
-      throw new Error(`the server process exited with ${code} before listening`);
-    }),
-  ]);
-  if (!/^http:\/\/127\.0\.0\.1:\d+$/.test(origin))
-    throw new Error(`refusing a non-loopback target: ${origin}`);
-  return {
-    origin,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    },
-  };
-}
-
 async function signedIn(origin: string): Promise<string> {
   const login = await fetch(`${origin}/api/v1/auth/login`, json(DEMO));
   return ((await login.json()) as { data: { accessToken: string } }).data.accessToken;
@@ -300,20 +281,33 @@ async function compareSetups(setups: Setup[]): Promise<boolean> {
   return rows.every((row) => row.failures === 0);
 }
 
+/** The first instance's cores and the second's, or nothing when the machine has too few to pin. */
+function instanceCores(): { first: string; second: string } | undefined {
+  const split = pinCores(4, 3);
+  return split ? { first: '0-1', second: '2-3' } : undefined;
+}
+
 async function main(): Promise<void> {
   const cluster = await startCluster();
-  const servers: Awaited<ReturnType<typeof startServer>>[] = [];
+  const cores = instanceCores();
+  const servers: ServerProcess[] = [];
+  const startServer = async (databaseUrl: string, instanceCores?: string) => {
+    const server = await startServerProcess(
+      join(__dirname, 'loadServer.ts'),
+      [],
+      { DATABASE_URL: databaseUrl },
+      instanceCores,
+    );
+    servers.push(server);
+    return server;
+  };
   try {
-    const sqlite = await startServer();
-    servers.push(sqlite);
-    const single = await startServer(cluster.createDatabase('bench_single'));
-    servers.push(single);
+    const sqlite = await startServer('', cores?.first);
+    const single = await startServer(cluster.createDatabase('bench_single'), cores?.first);
     // Two instances sharing one database of their own; the second starts once the first has seeded it.
     const sharedUrl = cluster.createDatabase('bench_shared');
-    const firstOfTwo = await startServer(sharedUrl);
-    servers.push(firstOfTwo);
-    const secondOfTwo = await startServer(sharedUrl);
-    servers.push(secondOfTwo);
+    const firstOfTwo = await startServer(sharedUrl, cores?.first);
+    const secondOfTwo = await startServer(sharedUrl, cores?.second);
 
     // A short warm-up so the first scenario does not pay for JIT and connection set-up alone.
     for (const server of servers) {
@@ -334,7 +328,15 @@ async function main(): Promise<void> {
     ];
     const compared = await compareSetups(setups);
     const listingHeld = await tariffsBesideListing(sqlite.origin, SCENARIOS[1]);
-    if (!compared || !listingHeld) process.exitCode = 1;
+    await Promise.all(servers.splice(0).map((server) => server.stop()));
+    const members = await memberLoad({
+      databaseUrl: cluster.createDatabase('bench_members'),
+      concurrency: CONCURRENCY,
+      seconds: SECONDS,
+      rounds: ROUNDS,
+      cores,
+    });
+    if (!compared || !listingHeld || !members) process.exitCode = 1;
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
     cluster.stop();

@@ -28,13 +28,18 @@ export function pinCores(serverCores: number, clientCores: number): CoreSplit | 
     servers: `0-${serverCores - 1}`,
     client: `${serverCores}-${serverCores + clientCores - 1}`,
   };
+  return pinThisProcess(split.client) ? split : null;
+}
+
+/** Moves this process, with every thread it has and every process it starts later, to `cores`; false without `taskset`. */
+export function pinThisProcess(cores: string): boolean {
   try {
-    execFileSync('taskset', ['--all-tasks', '--pid', '--cpu-list', split.client, String(process.pid)], {
+    execFileSync('taskset', ['--all-tasks', '--pid', '--cpu-list', cores, String(process.pid)], {
       stdio: 'ignore',
     });
-    return split;
+    return true;
   } catch {
-    return null;
+    return false;
   }
 }
 

@@ -25,10 +25,12 @@ import { documentResource } from './documents/resource';
 import { feedbackResource } from './feedback/resource';
 import { ConsoleAppBar } from './layout/ConsoleAppBar';
 import { LivePage } from './live/LivePage';
+import { focusCancel } from './components/focusCancel';
 import { LoginPage } from './LoginPage';
 import { memberResource } from './members/resource';
 import { SettingsPage } from './publicSettings/SettingsPage';
 import { quoteResource } from './quotes/resource';
+import { SessionGuard } from './session/SessionGuard';
 import { staffResource } from './staff/resource';
 import { tariffResource } from './tariffs/resource';
 import { uploadResource } from './uploads/resource';
@@ -75,6 +77,8 @@ const theme = {
         },
       },
     },
+    // Every confirmation opens on "Vazgeç": a stray Enter must not delete or disable anything.
+    RaConfirm: { defaultProps: { slotProps: { transition: { onEntered: focusCancel } } } },
   },
 };
 
@@ -101,7 +105,12 @@ function ConsoleMenu() {
   );
 }
 
-const ConsoleLayout = (props: LayoutProps) => <Layout {...props} menu={ConsoleMenu} appBar={ConsoleAppBar} />;
+const ConsoleLayout = ({ children, ...props }: LayoutProps) => (
+  <Layout {...props} menu={ConsoleMenu} appBar={ConsoleAppBar}>
+    {children}
+    <SessionGuard />
+  </Layout>
+);
 
 export function ConsoleApp() {
   return (

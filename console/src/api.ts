@@ -4,6 +4,12 @@ import type { ErrorBody } from '../../shared/contract';
 export const API_ROOT = '/api/v1/admin';
 
 let csrfToken: string | null = null;
+let lastAnsweredAt = 0;
+
+/** When the server last answered a signed-in request, which restarts its idle clock for the session. */
+export function lastAnswerTime(): number {
+  return lastAnsweredAt;
+}
 
 export function rememberCsrfToken(token: string | null): void {
   csrfToken = token;
@@ -44,6 +50,8 @@ export async function request<T>(
   } catch {
     throw new ApiFailure(0, FALLBACK_MESSAGE);
   }
+  // Every answer but a refusal of the session means the server saw the cookie and restarted its idle clock.
+  if (response.status !== 401) lastAnsweredAt = Date.now();
   const text = await response.text();
   let parsed: unknown = null;
   try {

@@ -2,6 +2,7 @@ import type { AuthProvider } from 'react-admin';
 import { ApiFailure, rememberCsrfToken, request } from './api';
 import type { StaffRole } from '../../shared/staffPermissions';
 import { mayAccess } from './access';
+import { isRefusedChange } from './session/sessionEvents';
 
 export interface StaffMember {
   id: number;
@@ -20,15 +21,31 @@ export interface SecondFactorSetup {
 }
 
 interface SessionAnswer {
-  data: { stage: SignInStage; csrfToken: string; staff: StaffMember };
+  data: { stage: SignInStage; csrfToken: string; staff: StaffMember; idleSeconds: number };
 }
 
+// Who is signed in, as the server last said; kept so that a server out of reach between pages does not sign out.
 let current: StaffMember | null = null;
+let idleSeconds: number | null = null;
+
+export function signedInStaffId(): number | null {
+  return current?.id ?? null;
+}
+
+/** How long the server keeps the session without a request, once it has said so. */
+export function sessionIdleSeconds(): number | null {
+  return idleSeconds;
+}
+
+// No answer, or the server failing, says nothing about the session; only a refusal of it does.
+const unreachable = (error: unknown) =>
+  error instanceof ApiFailure && (error.status === 0 || error.status >= 500);
 
 async function session(): Promise<SessionAnswer['data'] | null> {
   try {
     const answer = await request<SessionAnswer>('GET', '/auth/session');
     rememberCsrfToken(answer.data.csrfToken);
+    idleSeconds = answer.data.idleSeconds;
     return answer.data;
   } catch (error) {
     if (error instanceof ApiFailure && error.status === 401) return null;
@@ -66,19 +83,32 @@ export const authProvider: AuthProvider = {
     current = null;
   },
   async checkAuth() {
-    const found = await session();
-    if (!found || found.stage !== 'signed_in') throw new Error('Oturum yok');
+    let found: Awaited<ReturnType<typeof session>>;
+    try {
+      found = await session();
+    } catch (error) {
+      // Moving between pages while the server is down keeps staff where they are; the page's own reading says so.
+      if (current && unreachable(error)) return;
+      throw error;
+    }
+    if (!found || found.stage !== 'signed_in') {
+      current = null;
+      throw new Error('Oturum yok');
+    }
     current = found.staff;
   },
-  async checkError(error: { status?: number }) {
-    if (error?.status === 401) throw new Error('Oturum sona erdi');
+  async checkError(error: { status?: number; body?: unknown }) {
+    // A refused change has already been kept and told by the data provider, which signs out after it.
+    if (error?.status === 401 && !isRefusedChange(error.body)) throw new Error('Oturum sona erdi');
   },
   async getIdentity() {
     if (!current) await authProvider.checkAuth({});
     const staff = current as StaffMember;
     return { id: staff.id, fullName: staff.name, email: staff.email, role: staff.role };
   },
+  // Asked on every load, before anything else has read the session: a reload must keep staff's tools.
   async getPermissions() {
+    if (!current) await authProvider.checkAuth({});
     return current?.role ?? null;
   },
   async canAccess({ resource, action }) {

@@ -24,6 +24,9 @@ import {
 } from 'react-admin';
 import type { Envelope } from '../../shared/contract';
 import { ApiFailure, queryText, request } from './api';
+import { signedInStaffId } from './authProvider';
+import { REFUSED_CHANGE_BODY, announceSessionEnded, isRefusedChange } from './session/sessionEvents';
+import { keepUnsavedDraft } from './session/unsavedDraft';
 
 interface Paged<T> {
   data: T[];
@@ -85,6 +88,10 @@ async function call<T>(
   try {
     return await request<T>(method, path, body, headers);
   } catch (error) {
+    if (error instanceof ApiFailure && error.status === 401 && method !== 'GET') {
+      announceSessionEnded();
+      throw new HttpError('nurvel.session.ended', 401, REFUSED_CHANGE_BODY);
+    }
     if (error instanceof ApiFailure) {
       const errors = fieldErrors(error);
       throw new HttpError(
@@ -159,7 +166,15 @@ export const dataProvider: ConsoleDataProvider = {
     resource: string,
     params: UpdateParams,
   ): Promise<UpdateResult<RecordType>> {
-    const answer = await call<Envelope<RecordType>>('PUT', recordPath(resource, params.id), params.data);
+    let answer: Envelope<RecordType>;
+    try {
+      answer = await call<Envelope<RecordType>>('PUT', recordPath(resource, params.id), params.data);
+    } catch (error) {
+      const staffId = signedInStaffId();
+      if (!(error instanceof HttpError && isRefusedChange(error.body) && staffId !== null)) throw error;
+      keepUnsavedDraft(staffId, resource, params.id, params.data as Record<string, unknown>);
+      throw new HttpError('nurvel.session.endedKept', 401, REFUSED_CHANGE_BODY);
+    }
     return SINGLE_RECORDS[resource] ? { data: { ...answer.data, id: params.id } } : answer;
   },
   async updateMany<RecordType extends RaRecord>(

@@ -11,6 +11,7 @@ import { liveTexts } from './live/texts';
 import { loginTexts } from './loginTexts';
 import { memberTexts } from './members/texts';
 import { settingsTexts } from './publicSettings/texts';
+import { sessionTexts } from './session/texts';
 import { quoteTexts } from './quotes/texts';
 import { raTurkish } from './raTurkish';
 import { staffTexts } from './staff/texts';
@@ -59,5 +60,6 @@ export const messages = {
     uploads: uploadTexts.screen,
     live: liveTexts,
     settings: settingsTexts,
+    session: sessionTexts,
   },
 };

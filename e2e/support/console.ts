@@ -17,12 +17,13 @@ export const STAFF = {
 };
 
 /** A server of its own serving both the app and the console, so what staff change reaches no other test. */
-export function startConsoleServer() {
+export function startConsoleServer(sessionIdleMinutes?: number) {
   const { staff } = testSettings();
   return startExtraServer({
     settings: {
       staff: {
         ...staff,
+        sessionIdleMinutes: sessionIdleMinutes ?? staff.sessionIdleMinutes,
         consoleDir: CONSOLE_DIR,
         uploadsDir: mkdtempSync(join(tmpdir(), 'nurvel-e2e-uploads-')),
       },
@@ -45,21 +46,39 @@ export async function openConsole(browser: Browser, origin: string): Promise<Pag
   return page;
 }
 
-/** Signs in with the password and, where the account asks for one, a code from the authenticator (set up on the spot). */
-export async function signInToConsole(page: Page, email: string): Promise<void> {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(STAFF_PASSWORD);
-  await page.getByTestId('login-submit').click();
+/**
+ * Signs in with the password and, where the account asks for one, a code from the authenticator (set up on the spot).
+ * Gives the authenticator's secret when it was set up here, for a later sign-in of the same account.
+ */
+export async function signInToConsole(page: Page, email: string): Promise<string | null> {
+  await submitPassword(page, email);
   const secret = page.getByTestId('login-secret');
   const signedIn = page.getByRole('menuitem', { name: 'Özet' });
   await expect(secret.or(signedIn)).toBeVisible();
+  let setUp: string | null = null;
   if (await secret.isVisible()) {
     await expect(page.getByTestId('login-qr')).toBeVisible();
-    const code = await generate({ secret: (await secret.textContent())?.trim() ?? '' });
-    await page.getByTestId('login-code').fill(code);
+    setUp = (await secret.textContent())?.trim() ?? '';
+    await page.getByTestId('login-code').fill(await generate({ secret: setUp }));
     await page.getByTestId('login-verify').click();
   }
   await expect(signedIn).toBeVisible();
+  return setUp;
+}
+
+/** Signs in again with the authenticator set up before; the next time step's code, as the current one is spent. */
+export async function signInAgainToConsole(page: Page, email: string, secret: string): Promise<void> {
+  await submitPassword(page, email);
+  const code = await generate({ secret, epoch: Math.floor(Date.now() / 1000) + 30 });
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-verify').click();
+  await expect(page.getByRole('menuitem', { name: 'Özet' })).toBeVisible();
+}
+
+async function submitPassword(page: Page, email: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(STAFF_PASSWORD);
+  await page.getByTestId('login-submit').click();
 }
 
 /** Files a one-vehicle quote request as the demo user, as the app would, and gives the stored quote. */

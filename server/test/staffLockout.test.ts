@@ -238,7 +238,11 @@ describe('staff passwords and admins', () => {
       'GET',
       '/staff',
       {
-        agent: await staffAgent(built, answers[0].status === 200 ? STAFF_BY_ROLE.admin : 'ikinci@nurvel.app'),
+        // The admin left signs in again, with their own password and authenticator.
+        agent:
+          answers[0].status === 200
+            ? await staffAgent(built, STAFF_BY_ROLE.admin, admin.secret ?? undefined)
+            : await staffAgent(built, 'ikinci@nurvel.app', other.secret ?? undefined, password),
       },
     );
     assert.equal(list.body.data.filter((staff) => staff.role === 'admin' && staff.isActive).length, 1);

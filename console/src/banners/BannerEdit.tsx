@@ -5,7 +5,7 @@ import { TurkishDateInput } from '../components/TurkishDateInput';
 import { UploadInput } from '../components/UploadInput';
 
 const bannerForm = (
-  <SimpleForm>
+  <SimpleForm warnWhenUnsavedChanges>
     <TextInput source="title" validate={required()} fullWidth />
     <UploadInput source="imageUrl" kind="image" />
     {orderInput}

@@ -12,7 +12,7 @@ import { orderInput } from '../components/orderInput';
 import { UploadInput } from '../components/UploadInput';
 
 const brandForm = (
-  <SimpleForm>
+  <SimpleForm warnWhenUnsavedChanges>
     <ReferenceInput source="categoryId" reference="campaign-categories">
       <SelectInput optionText="title" validate={required()} />
     </ReferenceInput>

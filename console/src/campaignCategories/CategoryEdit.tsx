@@ -2,7 +2,7 @@ import { Create, Edit, SimpleForm, TextInput, required } from 'react-admin';
 import { orderInput } from '../components/orderInput';
 
 const categoryForm = (
-  <SimpleForm>
+  <SimpleForm warnWhenUnsavedChanges>
     <TextInput source="title" validate={required()} />
     {orderInput}
   </SimpleForm>

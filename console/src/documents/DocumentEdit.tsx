@@ -4,7 +4,7 @@ import { UploadInput } from '../components/UploadInput';
 import { DOCUMENT_KIND_CHOICES } from './kindChoices';
 
 const documentForm = (
-  <SimpleForm>
+  <SimpleForm warnWhenUnsavedChanges>
     <TextInput source="title" validate={required()} fullWidth />
     <SelectInput source="kind" choices={DOCUMENT_KIND_CHOICES} validate={required()} />
     <UploadInput source="fileUrl" kind="pdf" />

@@ -5,7 +5,7 @@ import { AnswerInputs, MemberCard, WorkflowToolbar } from '../inbox/InboxPieces'
 export function FeedbackEdit() {
   return (
     <Edit mutationMode="pessimistic">
-      <SimpleForm toolbar={<WorkflowToolbar />}>
+      <SimpleForm toolbar={<WorkflowToolbar />} warnWhenUnsavedChanges>
         <MemberCard />
         <IstanbulDateField source="createdAt" showTime />
         <TextField source="message" sx={{ whiteSpace: 'pre-wrap', my: 2 }} />

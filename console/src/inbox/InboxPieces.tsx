@@ -13,6 +13,7 @@ import {
 } from 'react-admin';
 import { API_ROOT, queryText } from '../api';
 import { TurkishDateInput } from '../components/TurkishDateInput';
+import { RestoreUnsavedDraft } from '../session/RestoreUnsavedDraft';
 import { STATUS_CHOICES, statusColour } from './statusChoices';
 
 // What quote and support requests share in the console: their status, their member, their filters and export.
@@ -87,6 +88,7 @@ export function WorkflowToolbar() {
 export function AnswerInputs() {
   return (
     <>
+      <RestoreUnsavedDraft />
       <SelectInput source="status" choices={STATUS_CHOICES} sx={{ mt: 2, minWidth: 240 }} />
       <TextInput source="note" multiline minRows={3} fullWidth helperText="nurvel.inbox.replyHint" />
     </>

@@ -16,12 +16,20 @@ export function LivePage() {
   const notify = useNotify();
   const act = useConsoleAction();
   const { permissions } = usePermissions<StaffRole>();
-  const { data: live, refetch } = useGetOne<LiveRecord>('live', { id: 'live' });
+  const { data: live, error, refetch } = useGetOne<LiveRecord>('live', { id: 'live' });
   // Null until edited: the stored address shows until then.
   const [typedUrl, setUrl] = useState<string | null>(null);
   const url = typedUrl ?? live?.liveUrl ?? '';
   const [working, setWorking] = useState(false);
-  const mayChange = mayAccess(permissions, 'live', 'edit');
+  // Nothing can be switched before the real status is known: "Başlat" on a live broadcast would restart it.
+  const mayChange = mayAccess(permissions, 'live', 'edit') && live !== undefined;
+  const statusText = live
+    ? live.isLive
+      ? 'nurvel.live.onAir'
+      : 'nurvel.live.offAir'
+    : error
+      ? 'nurvel.live.unknown'
+      : 'nurvel.live.loading';
 
   const handleSwitch = async (isLive: boolean) => {
     setWorking(true);
@@ -42,7 +50,7 @@ export function LivePage() {
           <Chip
             sx={{ alignSelf: 'flex-start' }}
             color={live?.isLive ? 'error' : 'default'}
-            label={translate(live?.isLive ? 'nurvel.live.onAir' : 'nurvel.live.offAir')}
+            label={translate(statusText)}
             data-testid="live-status"
           />
           <TextField

@@ -7,4 +7,6 @@ export const liveTexts = {
   stopped: 'Canlı yayın bitirildi',
   onAir: 'Şu an yayında',
   offAir: 'Şu an yayın yok',
+  loading: 'Yayın durumu okunuyor…',
+  unknown: 'Yayın durumu okunamadı; sunucuya ulaşılamıyor',
 };

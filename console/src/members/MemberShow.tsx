@@ -23,6 +23,8 @@ const AUTH_PROVIDER_CHOICES = ['email', 'google'].map((way) => ({
   name: `nurvel.authProvider.${way}`,
 }));
 
+const memberName = (member: RaRecord) => `${member.firstName} ${member.lastName} (${member.email})`;
+
 function MemberActions() {
   const record = useRecordContext<RaRecord & { isDisabled: boolean }>();
   if (!record) return null;
@@ -43,6 +45,11 @@ function MemberActions() {
           done="nurvel.members.disabled"
           testId="member-disable"
           colour="error"
+          confirm={{
+            title: 'nurvel.members.disableTitle',
+            content: 'nurvel.members.disableQuestion',
+            name: memberName,
+          }}
           run={(provider, member) => setDisabled(provider, member, true)}
         />
       )}
@@ -50,6 +57,11 @@ function MemberActions() {
         label="nurvel.members.revoke"
         done="nurvel.members.revoked"
         testId="member-revoke"
+        confirm={{
+          title: 'nurvel.members.revokeTitle',
+          content: 'nurvel.members.revokeQuestion',
+          name: memberName,
+        }}
         run={(provider, member) => provider.revokeSessions(member.id)}
       />
     </Stack>

@@ -22,6 +22,11 @@ export const memberTexts = {
     disabled: 'Hesap devre dışı bırakıldı',
     enabled: 'Hesap etkinleştirildi',
     revoked: 'Üyenin tüm oturumları kapatıldı',
+    disableTitle: 'Hesap devre dışı bırakılsın mı?',
+    disableQuestion:
+      '%{name} uygulamaya giriş yapamayacak ve açık oturumları kapanacak. Hesabı daha sonra yeniden etkinleştirebilirsiniz.',
+    revokeTitle: 'Oturumlar kapatılsın mı?',
+    revokeQuestion: '%{name} bütün cihazlarda oturumdan çıkarılacak ve yeniden giriş yapması gerekecek.',
     requests: 'Talepleri',
     quotes: 'Teklif talepleri',
     feedback: 'Destek talepleri ve öneriler',

@@ -1,4 +1,4 @@
-import { Button as MuiButton, Card, CardContent, Stack, TextField } from '@mui/material';
+import { Alert, Button as MuiButton, Card, CardContent, Stack, TextField } from '@mui/material';
 import { useState } from 'react';
 import { Title, useGetOne, useNotify, usePermissions, useTranslate, type RaRecord } from 'react-admin';
 import type { StaffRole } from '../../../shared/staffPermissions';
@@ -14,10 +14,13 @@ export function SettingsPage() {
   const notify = useNotify();
   const act = useConsoleAction();
   const { permissions } = usePermissions<StaffRole>();
-  const { data: stored } = useGetOne<RaRecord & Settings>('public-settings', { id: 'public-settings' });
+  const { data: stored, error } = useGetOne<RaRecord & Settings>('public-settings', {
+    id: 'public-settings',
+  });
   const [edited, setDraft] = useState<Settings | null>(null);
   const draft: Settings = edited ?? stored ?? {};
-  const mayChange = mayAccess(permissions, 'public-settings', 'edit');
+  // Read-only until the stored values are in: a field typed before that would save the others blank.
+  const mayChange = mayAccess(permissions, 'public-settings', 'edit') && stored !== undefined;
 
   const handleSave = async () => {
     const picked = Object.fromEntries(SETTING_KEYS.map((key) => [key, draft[key] ?? '']));
@@ -32,6 +35,11 @@ export function SettingsPage() {
       <Title title="nurvel.settings.title" />
       <CardContent>
         <Stack spacing={2}>
+          {error ? (
+            <Alert severity="error" data-testid="settings-unreadable">
+              {translate('nurvel.settings.unreadable')}
+            </Alert>
+          ) : null}
           {SETTING_KEYS.map((key) => (
             <TextField
               key={key}

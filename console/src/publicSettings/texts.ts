@@ -4,4 +4,5 @@ export const settingsTexts = {
   app_store_url: 'App Store bağlantısı',
   play_store_url: 'Google Play bağlantısı',
   saved: 'Ayarlar kaydedildi',
+  unreadable: 'Ayarlar okunamadı; sunucuya ulaşılamıyor. Sayfayı yenileyip tekrar deneyin.',
 };

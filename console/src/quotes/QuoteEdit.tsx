@@ -17,7 +17,7 @@ export function QuoteEdit() {
   const translate = useTranslate();
   return (
     <Edit mutationMode="pessimistic">
-      <SimpleForm toolbar={<WorkflowToolbar />}>
+      <SimpleForm toolbar={<WorkflowToolbar />} warnWhenUnsavedChanges>
         <Grid container spacing={2} sx={{ width: '100%' }}>
           <Grid size={{ xs: 12, md: 7 }}>
             <TextField source="firmTitle" variant="h6" />

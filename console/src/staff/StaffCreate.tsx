@@ -13,7 +13,7 @@ import { ROLE_CHOICES } from './roleChoices';
 export function StaffCreate() {
   return (
     <Create redirect="list">
-      <SimpleForm>
+      <SimpleForm warnWhenUnsavedChanges>
         <TextInput source="name" validate={required()} />
         <TextInput source="email" type="email" validate={[required(), email()]} />
         <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />

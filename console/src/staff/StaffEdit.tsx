@@ -10,11 +10,12 @@ import {
 } from 'react-admin';
 import { ActionButton } from '../components/ActionButton';
 import { ROLE_CHOICES } from './roleChoices';
+import { StaffEditToolbar } from './StaffEditToolbar';
 
 export function StaffEdit() {
   return (
     <Edit mutationMode="pessimistic" actions={false}>
-      <SimpleForm>
+      <SimpleForm toolbar={<StaffEditToolbar />} warnWhenUnsavedChanges>
         <TextInput source="name" validate={required()} />
         <TextField source="email" />
         <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />
@@ -24,6 +25,11 @@ export function StaffEdit() {
           label="nurvel.staff.reset"
           done="nurvel.staff.resetDone"
           testId="staff-reset-second-factor"
+          confirm={{
+            title: 'nurvel.staff.resetTitle',
+            content: 'nurvel.staff.resetQuestion',
+            name: (staff) => String(staff.name),
+          }}
           run={(provider, staff) => provider.resetSecondFactor(staff.id)}
         />
       </SimpleForm>

@@ -15,6 +15,11 @@ export const staffTexts = {
   screen: {
     reset: 'İki aşamalı doğrulamayı sıfırla',
     resetDone: 'Doğrulama sıfırlandı; ilk girişte yeniden kurulacak',
+    resetTitle: 'İki aşamalı doğrulama sıfırlansın mı?',
+    resetQuestion:
+      '%{name} eski kodlarıyla giriş yapamayacak; bir sonraki girişinde doğrulama uygulamasını yeniden kurması gerekecek.',
+    disableTitle: 'Personel devre dışı bırakılsın mı?',
+    disableQuestion: '%{name} yönetim paneline giriş yapamayacak ve açık oturumu kapanacak.',
     passwordHint:
       'En az 12 karakter; ad, e-posta, yaygın şifre, tekrar ve sıra içermesin. Örneğin birbiriyle ilgisiz üç sözcük ve bir sayı.',
   },

@@ -4,7 +4,7 @@ import { bandsInput, headerInputs } from './tariffInputs';
 export function TariffCreate() {
   return (
     <Create redirect="edit">
-      <SimpleForm>
+      <SimpleForm warnWhenUnsavedChanges>
         {headerInputs}
         {bandsInput}
       </SimpleForm>

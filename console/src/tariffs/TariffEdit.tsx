@@ -65,7 +65,7 @@ function DraftToolbar() {
 export function TariffEdit() {
   return (
     <Edit mutationMode="pessimistic" actions={false}>
-      <SimpleForm toolbar={<DraftToolbar />}>
+      <SimpleForm toolbar={<DraftToolbar />} warnWhenUnsavedChanges>
         <SelectField source="status" choices={TARIFF_STATUS_CHOICES} />
         {headerInputs}
         {bandsInput}

@@ -60,7 +60,8 @@ export class StaffAuth {
     private readonly store: StaffStore,
     private readonly attempts: StaffAttempts,
     keyMaterial: string,
-    private readonly lifetime: { idleMs: number; maxMs: number },
+    /** How long a session lasts without a request, and at most; the console warns before the idle end. */
+    readonly lifetime: { idleMs: number; maxMs: number },
     private readonly now: () => number,
   ) {
     this.box = new SecretBox(keyMaterial);

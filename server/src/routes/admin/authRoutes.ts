@@ -79,7 +79,14 @@ export async function staffAuthRoutes(instance: FastifyInstance, context: AdminC
 
   app.get('/auth/session', { preValidation: anyStage }, async (request) => {
     const { staff, session } = staffCaller(request);
-    return { data: { stage: session.stage, csrfToken: session.csrfToken, staff: staffView(staff) } };
+    return {
+      data: {
+        stage: session.stage,
+        csrfToken: session.csrfToken,
+        staff: staffView(staff),
+        idleSeconds: Math.floor(context.auth.lifetime.idleMs / 1000),
+      },
+    };
   });
 
   /** A new authenticator (a new phone): the old one keeps working until a code from the new one confirms it. */

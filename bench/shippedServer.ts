@@ -1,0 +1,77 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { closeSync, openSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+/** One instance of the backend as `npm run server` starts it, with its public and its metrics address. */
+export interface ShippedServer {
+  origin: string;
+  metricsOrigin: string;
+  stop(): Promise<void>;
+}
+
+const ENTRY = join(__dirname, '..', 'server', 'src', 'main.ts');
+const READY_WITHIN_MS = 60_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts `server/src/main.ts` in a process of its own (on `cores` with `taskset` when given), on loopback, with
+ * `env` on top of this process's environment; its JSON log lines go to `logFile`, as they would to a log shipper.
+ * Answers once `/ready` says 200.
+ */
+export async function startShippedServer(
+  env: Record<string, string>,
+  logFile: string,
+  cores?: string,
+): Promise<ShippedServer> {
+  const [port, metricsPort] = [await freePort(), await freePort()];
+  const command = [process.execPath, '--import', 'tsx', ENTRY];
+  const [file, ...args] = cores ? ['taskset', '--cpu-list', cores, ...command] : command;
+  const log = openSync(logFile, 'a');
+  const child = spawn(file, args, {
+    stdio: ['ignore', log, 'inherit'],
+    env: {
+      ...process.env,
+      UV_THREADPOOL_SIZE: '8',
+      LOG_LEVEL: 'info',
+      ...env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      METRICS_HOST: '127.0.0.1',
+      METRICS_PORT: String(metricsPort),
+    },
+  });
+  closeSync(log);
+  const origin = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    await once(child, 'exit');
+  };
+  const deadline = performance.now() + READY_WITHIN_MS;
+  while (performance.now() < deadline) {
+    if (child.exitCode !== null)
+      throw new Error(`the server exited with ${child.exitCode} before it was ready`);
+    const ready = await fetch(`${origin}/ready`).then(
+      (response) => response.ok,
+      () => false,
+    );
+    if (ready) return { origin, metricsOrigin: `http://127.0.0.1:${metricsPort}`, stop };
+    await sleep(100);
+  }
+  await stop();
+  throw new Error(`the server was not ready within ${READY_WITHIN_MS / 1000} s`);
+}
