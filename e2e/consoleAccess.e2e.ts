@@ -57,6 +57,9 @@ async function openScreen(page: Page, origin: string, screen: string) {
   }
   await expect(page.getByRole('heading', { level: 1 })).not.toBeEmpty();
   await expect(page.locator('.MuiCircularProgress-root, .MuiSkeleton-root')).toHaveCount(0);
+  await expect(page.getByText('Yükleniyor', { exact: false })).toHaveCount(0);
+  // A control enabled once its data came fades to its colours; axe must read them, not a frame of the fade.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
 }
 
 async function seriousViolations(page: Page) {
