@@ -28,7 +28,7 @@ test('an admin signs in with a second factor, activates a new tariff, and the ap
 
   await staff.goto(`${server.origin}/yonetim/#/tariffs/create`);
   await staff.getByLabel('Tarife adı').fill('2027 Personel Servisi Tarifesi');
-  await staff.getByLabel('Geçerlilik başlangıcı').fill('2027-01-01');
+  await staff.getByLabel('Geçerlilik başlangıcı').fill('01.01.2027');
   await staff.getByRole('button', { name: 'Ekle' }).click();
   await staff.getByRole('textbox', { name: 'Kapasite kodu', exact: true }).fill('9');
   await staff.getByRole('textbox', { name: 'Kapasite', exact: true }).fill('9+1 ve üzeri');

@@ -28,3 +28,21 @@ export function formatRequestDate(iso: string | null): string {
   const [year, month, date] = day.split('-');
   return `${date}.${month}.${year} ${minute}`;
 }
+
+/** "24.12.2026" for the calendar day "2026-12-24", as staff read and type days; other text is given back as it is. */
+export function formatDay(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return match ? `${match[3]}.${match[2]}.${match[1]}` : day;
+}
+
+/** The calendar day ("2026-12-24") a typed "24.12.2026" (or "24/12/2026", "4.1.2027") means; null if none. */
+export function readDay(text: string): string | null {
+  const match = /^\s*(\d{1,2})[./-](\d{1,2})[./-](\d{4})\s*$/.exec(text);
+  if (!match) return null;
+  const [date, month, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const day = new Date(Date.UTC(year, month - 1, date));
+  // 31.02 rolls over to March in Date; a day that moved was not a real day.
+  if (day.getUTCFullYear() !== year || day.getUTCMonth() !== month - 1 || day.getUTCDate() !== date)
+    return null;
+  return day.toISOString().slice(0, 10);
+}

@@ -23,6 +23,7 @@ import { DashboardPage } from './dashboard/DashboardPage';
 import { dataProvider } from './dataProvider';
 import { documentResource } from './documents/resource';
 import { feedbackResource } from './feedback/resource';
+import { ConsoleAppBar } from './layout/ConsoleAppBar';
 import { LivePage } from './live/LivePage';
 import { focusCancel } from './components/focusCancel';
 import { LoginPage } from './LoginPage';
@@ -43,10 +44,39 @@ const theme = {
     primary: { main: '#0b5cab' },
     secondary: { main: '#0b3d6e' },
     background: { default: '#f4f6fa' },
+    // Darker than Material's defaults, so chips and text buttons in these colours reach 4.5:1 on white.
+    info: { main: '#01579b' },
+    warning: { main: '#8a4b00' },
+    success: { main: '#1b5e20' },
+    error: { main: '#b71c1c' },
   },
   typography: { fontFamily: 'Inter, "Segoe UI", Roboto, Arial, sans-serif' },
   components: {
     ...defaultTheme.components,
+    // react-admin draws the skip link in white on the page's pale background.
+    RaSkipNavigationButton: {
+      styleOverrides: {
+        root: { backgroundColor: '#0b5cab', color: '#fff', '&:hover': { backgroundColor: '#0b3d6e' } },
+      },
+    },
+    // A list wider than a tablet scrolls inside its card instead of pushing the page and its paging off screen.
+    RaLayout: { styleOverrides: { root: { minWidth: 0, '& .RaLayout-content': { minWidth: 0 } } } },
+    RaList: {
+      styleOverrides: {
+        root: { '& .RaList-main': { minWidth: 0 }, '& .RaList-content': { overflowX: 'auto' } },
+      },
+    },
+    // An empty list's words are read, not decoration: react-admin greys them below 4.5:1.
+    RaEmpty: { styleOverrides: { root: { '& .RaEmpty-message': { color: 'rgba(0, 0, 0, 0.6)' } } } },
+    MuiCheckbox: {
+      defaultProps: {
+        // react-admin names a row's checkbox on MUI's wrapper, where it names nothing; the box itself needs it.
+        slotProps: {
+          root: { 'aria-label': undefined },
+          input: (ownerState: { 'aria-label'?: string }) => ({ 'aria-label': ownerState['aria-label'] }),
+        },
+      },
+    },
     // Every confirmation opens on "Vazgeç": a stray Enter must not delete or disable anything.
     RaConfirm: { defaultProps: { slotProps: { transition: { onEntered: focusCancel } } } },
   },
@@ -76,7 +106,7 @@ function ConsoleMenu() {
 }
 
 const ConsoleLayout = ({ children, ...props }: LayoutProps) => (
-  <Layout {...props} menu={ConsoleMenu}>
+  <Layout {...props} menu={ConsoleMenu} appBar={ConsoleAppBar}>
     {children}
     <SessionGuard />
   </Layout>

@@ -85,13 +85,14 @@ export const raTurkish: TranslationMessages = {
       auth_error: 'Oturum doğrulanırken bir hata oluştu.',
       bulk_delete_content:
         'Bu kaydı silmek istiyor musunuz? |||| Bu %{smart_count} kaydı silmek istiyor musunuz?',
-      bulk_delete_title: '%{name} sil |||| %{smart_count} kayıt sil',
+      bulk_delete_title: '1 kayıt silinsin mi? |||| %{smart_count} kayıt silinsin mi?',
       bulk_update_content:
         'Bu kaydı güncellemek istiyor musunuz? |||| Bu %{smart_count} kaydı güncellemek istiyor musunuz?',
-      bulk_update_title: '%{name} güncelle |||| %{smart_count} kayıt güncelle',
+      bulk_update_title: '1 kayıt güncellensin mi? |||| %{smart_count} kayıt güncellensin mi?',
       clear_array_input: 'Listeyi temizlemek istiyor musunuz?',
       delete_content: 'Bu kaydı silmek istiyor musunuz?',
-      delete_title: '%{name} %{recordRepresentation} sil',
+      // react-admin lower-cases the resource's name the English way (İ becomes i̇), so the title names the record only.
+      delete_title: '“%{recordRepresentation}” silinsin mi?',
       details: 'Ayrıntılar',
       error: 'Bir hata oluştu; isteğiniz tamamlanamadı.',
       invalid_form: 'Form geçerli değil. Lütfen hataları düzeltin.',
@@ -122,7 +123,8 @@ export const raTurkish: TranslationMessages = {
       page_rows_per_page: 'Sayfa başına satır:',
       skip_nav: 'İçeriğe geç',
     },
-    sort: { sort_by: '%{field_lower_first} alanına göre %{order} sırala', ASC: 'artan', DESC: 'azalan' },
+    // The field as written: react-admin's lower-cased form turns İletişim into i̇letişim.
+    sort: { sort_by: '%{field} sütununa göre %{order} sırala', ASC: 'artan', DESC: 'azalan' },
     auth: {
       auth_check_error: 'Devam etmek için lütfen giriş yapın',
       user_menu: 'Profil',

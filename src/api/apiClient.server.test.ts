@@ -26,14 +26,20 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
-const SHORT_TTL_SECONDS = 1;
+const ACCESS_TOKEN_TTL_SECONDS = 900;
+// The server's clock, moved by the test past a token's lifetime instead of waiting for it: a busy machine could
+// otherwise let the renewed token expire too before the repeated call reaches the server.
+let serverClockAheadMs = 0;
 
 let server: TestServer;
 let apiClient: ApiClient;
 
 beforeAll(async () => {
   globalThis.fetch = (globalThis as typeof globalThis & { nodeFetch: typeof fetch }).nodeFetch;
-  server = await startTestServer({ accessTokenTtlSeconds: SHORT_TTL_SECONDS });
+  server = await startTestServer({
+    accessTokenTtlSeconds: ACCESS_TOKEN_TTL_SECONDS,
+    now: () => Date.now() + serverClockAheadMs,
+  });
   mockServerOrigin = server.origin;
   apiClient = (require('./apiClient') as typeof import('./apiClient')).apiClient;
 });
@@ -93,7 +99,7 @@ it('renews an expired access token through /auth/refresh and repeats the call', 
   const session = await signInAsDemo();
   const logouts = jest.fn();
   const stop = events.on('auth:logout', logouts);
-  await new Promise((resolve) => setTimeout(resolve, SHORT_TTL_SECONDS * 1000 + 100));
+  serverClockAheadMs += (ACCESS_TOKEN_TTL_SECONDS + 1) * 1000;
 
   const mine = (await apiClient.get('/quotes', { requiresAuth: true })) as QuotesAnswer;
   stop();

@@ -1,36 +1,50 @@
-import { Datagrid, FunctionField, List, TextField } from 'react-admin';
+import { Datagrid, FunctionField, List, TextField, useTranslate, type RaRecord } from 'react-admin';
+import { AnnouncedPagination } from '../components/AnnouncedPagination';
 import { IstanbulDateField } from '../components/IstanbulDateField';
+import { actionName, changedFields, entityName, fieldName, valueText } from './auditChanges';
+
+type AuditRecord = RaRecord & { action: string; entity: string; before: unknown; after: unknown };
 
 export function AuditList() {
+  const translate = useTranslate();
   return (
-    <List exporter={false}>
+    <List exporter={false} pagination={<AnnouncedPagination />}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <IstanbulDateField source="at" showTime />
         <TextField source="staffName" emptyText="—" />
-        <TextField source="action" />
-        <TextField source="entity" />
+        <FunctionField<AuditRecord>
+          source="action"
+          render={(record) => actionName(translate, record.action)}
+        />
+        <FunctionField<AuditRecord>
+          source="entity"
+          render={(record) => entityName(translate, record.entity)}
+        />
         <TextField source="entityId" />
-        <FunctionField source="before" render={(record) => <JsonCell value={record.before} />} />
-        <FunctionField source="after" render={(record) => <JsonCell value={record.after} />} />
+        <FunctionField<AuditRecord>
+          source="changes"
+          sortable={false}
+          render={(record) => <ChangeList record={record} />}
+        />
       </Datagrid>
     </List>
   );
 }
 
-function JsonCell({ value }: { value: unknown }) {
-  if (value === null || value === undefined) return <span>—</span>;
+/** What the change did, field by field, in the words and times staff read everywhere else. */
+function ChangeList({ record }: { record: AuditRecord }) {
+  const translate = useTranslate();
+  const changes = changedFields(record.before, record.after);
+  if (changes.length === 0) return <span>{translate('nurvel.audit.none')}</span>;
+  const show = (field: string, value: unknown) => valueText(translate, record.entity, field, value);
   return (
-    <code
-      style={{
-        fontSize: 11,
-        whiteSpace: 'pre-wrap',
-        display: 'block',
-        maxWidth: 360,
-        maxHeight: 120,
-        overflow: 'auto',
-      }}
-    >
-      {JSON.stringify(value, null, 1)}
-    </code>
+    <ul style={{ margin: 0, paddingLeft: 16, fontSize: 13, maxWidth: 420 }}>
+      {changes.map(({ field, before, after }) => (
+        <li key={field}>
+          <strong>{fieldName(translate, record.entity, field)}</strong>:{' '}
+          {record.before === null ? show(field, after) : `${show(field, before)} → ${show(field, after)}`}
+        </li>
+      ))}
+    </ul>
   );
 }

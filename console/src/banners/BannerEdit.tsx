@@ -1,6 +1,7 @@
 import { Stack } from '@mui/material';
-import { BooleanInput, Create, DateInput, Edit, SimpleForm, TextInput, required } from 'react-admin';
+import { BooleanInput, Create, Edit, SimpleForm, TextInput, required } from 'react-admin';
 import { orderInput } from '../components/orderInput';
+import { TurkishDateInput } from '../components/TurkishDateInput';
 import { UploadInput } from '../components/UploadInput';
 
 const bannerForm = (
@@ -10,8 +11,8 @@ const bannerForm = (
     {orderInput}
     <BooleanInput source="isActive" defaultValue />
     <Stack direction={{ xs: 'column', sm: 'row' }} spacing={2}>
-      <DateInput source="activeFrom" parse={(value: string) => value || null} />
-      <DateInput source="activeUntil" parse={(value: string) => value || null} />
+      <TurkishDateInput source="activeFrom" />
+      <TurkishDateInput source="activeUntil" />
     </Stack>
   </SimpleForm>
 );

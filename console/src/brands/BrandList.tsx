@@ -7,12 +7,14 @@ import {
   ReferenceField,
   TextField,
 } from 'react-admin';
+import { AnnouncedPagination } from '../components/AnnouncedPagination';
+import { OpenRowButton } from '../components/OpenRowButton';
 
 export function BrandList() {
   return (
-    <List exporter={false}>
+    <List pagination={<AnnouncedPagination />} exporter={false}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
-        <ImageField source="logoUrl" sx={{ '& img': { maxWidth: 48, maxHeight: 48 } }} />
+        <ImageField source="logoUrl" title="name" sx={{ '& img': { maxWidth: 48, maxHeight: 48 } }} />
         <TextField source="name" />
         <ReferenceField source="categoryId" reference="campaign-categories" link={false}>
           <TextField source="title" />
@@ -21,6 +23,7 @@ export function BrandList() {
         <TextField source="title" />
         <NumberField source="sortOrder" />
         <BooleanField source="isActive" />
+        <OpenRowButton label="nurvel.list.openColumn" />
       </Datagrid>
     </List>
   );

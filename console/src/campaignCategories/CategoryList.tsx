@@ -1,11 +1,14 @@
 import { Datagrid, List, NumberField, TextField } from 'react-admin';
+import { AnnouncedPagination } from '../components/AnnouncedPagination';
+import { OpenRowButton } from '../components/OpenRowButton';
 
 export function CategoryList() {
   return (
-    <List exporter={false}>
+    <List pagination={<AnnouncedPagination />} exporter={false}>
       <Datagrid rowClick="edit">
         <TextField source="title" />
         <NumberField source="sortOrder" />
+        <OpenRowButton label="nurvel.list.openColumn" />
       </Datagrid>
     </List>
   );

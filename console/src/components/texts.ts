@@ -7,4 +7,15 @@ export const componentTexts = {
     pdfOnly: 'Yalnızca PDF',
     imageOnly: 'PNG, JPEG ya da WebP',
   },
+  list: {
+    open: 'Aç',
+    openColumn: 'Kayıt',
+    openRecord: '%{record} kaydını aç',
+    found: '%{smart_count} kayıt bulundu',
+    none: 'Kayıt bulunamadı',
+  },
+  date: {
+    placeholder: 'gg.aa.yyyy',
+    invalid: 'Tarihi gg.aa.yyyy biçiminde yazın, örneğin 24.12.2026.',
+  },
 };

@@ -1,9 +1,11 @@
 import { Datagrid, FunctionField, List, NumberField, SelectField, TextField } from 'react-admin';
+import { AnnouncedPagination } from '../components/AnnouncedPagination';
+import { OpenRowButton } from '../components/OpenRowButton';
 import { DOCUMENT_KIND_CHOICES } from './kindChoices';
 
 export function DocumentList() {
   return (
-    <List exporter={false} sort={{ field: 'sortOrder', order: 'ASC' }}>
+    <List pagination={<AnnouncedPagination />} exporter={false} sort={{ field: 'sortOrder', order: 'ASC' }}>
       <Datagrid rowClick="edit">
         <TextField source="title" />
         <SelectField source="kind" choices={DOCUMENT_KIND_CHOICES} />
@@ -22,6 +24,7 @@ export function DocumentList() {
         />
         <TextField source="size" />
         <NumberField source="sortOrder" />
+        <OpenRowButton label="nurvel.list.openColumn" />
       </Datagrid>
     </List>
   );

@@ -1,10 +1,13 @@
 import { Datagrid, FunctionField, List, TextField, TopToolbar } from 'react-admin';
+import { AnnouncedPagination } from '../components/AnnouncedPagination';
+import { OpenRowButton } from '../components/OpenRowButton';
 import { IstanbulDateField } from '../components/IstanbulDateField';
 import { ExportButton, inboxFilters, StatusChip } from '../inbox/InboxPieces';
 
 export function FeedbackList() {
   return (
     <List
+      pagination={<AnnouncedPagination />}
       exporter={false}
       filters={inboxFilters(false)}
       actions={
@@ -25,6 +28,7 @@ export function FeedbackList() {
         />
         <TextField source="member.name" />
         <FunctionField source="status" render={() => <StatusChip />} />
+        <OpenRowButton label="nurvel.list.openColumn" />
       </Datagrid>
     </List>
   );

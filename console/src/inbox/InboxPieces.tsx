@@ -1,7 +1,6 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import { Button as MuiButton, Card, CardContent, Chip, Typography } from '@mui/material';
 import {
-  DateInput,
   SaveButton,
   SearchInput,
   SelectInput,
@@ -13,6 +12,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 import { API_ROOT, queryText } from '../api';
+import { TurkishDateInput } from '../components/TurkishDateInput';
 import { RestoreUnsavedDraft } from '../session/RestoreUnsavedDraft';
 import { STATUS_CHOICES, statusColour } from './statusChoices';
 
@@ -51,8 +51,8 @@ export function ExportButton({ resource }: { resource: string }) {
 export const inboxFilters = (withDistrict: boolean) => [
   <SearchInput key="q" source="q" alwaysOn />,
   <SelectInput key="status" source="status" choices={STATUS_CHOICES} alwaysOn />,
-  <DateInput key="from" source="from" />,
-  <DateInput key="until" source="until" />,
+  <TurkishDateInput key="from" source="from" filter />,
+  <TurkishDateInput key="until" source="until" filter />,
   ...(withDistrict ? [<TextInput key="district" source="district" />] : []),
 ];
 

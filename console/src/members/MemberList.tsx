@@ -1,9 +1,15 @@
 import { BooleanField, Datagrid, EmailField, List, NumberField, SearchInput, TextField } from 'react-admin';
+import { AnnouncedPagination } from '../components/AnnouncedPagination';
+import { OpenRowButton } from '../components/OpenRowButton';
 import { IstanbulDateField } from '../components/IstanbulDateField';
 
 export function MemberList() {
   return (
-    <List exporter={false} filters={[<SearchInput key="q" source="q" alwaysOn />]}>
+    <List
+      pagination={<AnnouncedPagination />}
+      exporter={false}
+      filters={[<SearchInput key="q" source="q" alwaysOn />]}
+    >
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="id" />
         <TextField source="firstName" />
@@ -13,6 +19,7 @@ export function MemberList() {
         <IstanbulDateField source="createdAt" />
         <NumberField source="activeSessions" />
         <BooleanField source="isDisabled" />
+        <OpenRowButton type="show" label="nurvel.list.openColumn" />
       </Datagrid>
     </List>
   );

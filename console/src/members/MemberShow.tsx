@@ -18,6 +18,11 @@ import { IstanbulDateField } from '../components/IstanbulDateField';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { STATUS_CHOICES } from '../inbox/statusChoices';
 
+const AUTH_PROVIDER_CHOICES = ['email', 'google'].map((way) => ({
+  id: way,
+  name: `nurvel.authProvider.${way}`,
+}));
+
 const memberName = (member: RaRecord) => `${member.firstName} ${member.lastName} (${member.email})`;
 
 function MemberActions() {
@@ -71,7 +76,7 @@ export function MemberShow() {
         <FunctionField source="firstName" render={(record) => `${record.firstName} ${record.lastName}`} />
         <EmailField source="email" />
         <TextField source="phone" emptyText="—" />
-        <TextField source="authProvider" />
+        <SelectField source="authProvider" choices={AUTH_PROVIDER_CHOICES} />
         <IstanbulDateField source="createdAt" showTime />
         <BooleanField source="isDisabled" />
         <NumberField source="activeSessions" />

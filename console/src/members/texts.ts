@@ -1,4 +1,5 @@
 export const memberTexts = {
+  authProvider: { email: 'E-posta ve şifre', google: 'Google' },
   resource: {
     name: 'Üye |||| Üyeler',
     fields: {

@@ -1,7 +1,17 @@
 import { Grid, Typography } from '@mui/material';
-import { ArrayField, Datagrid, Edit, NumberField, SimpleForm, TextField, useTranslate } from 'react-admin';
+import {
+  ArrayField,
+  Datagrid,
+  Edit,
+  NumberField,
+  SelectField,
+  SimpleForm,
+  TextField,
+  useTranslate,
+} from 'react-admin';
 import { IstanbulDateField } from '../components/IstanbulDateField';
 import { AnswerInputs, MemberCard, WorkflowToolbar } from '../inbox/InboxPieces';
+import { DIRECTION_CHOICES } from './directionChoices';
 
 export function QuoteEdit() {
   const translate = useTranslate();
@@ -30,7 +40,7 @@ export function QuoteEdit() {
             <TextField source="contactPhone" label="nurvel.inbox.contactPhone" />
             <TextField source="serviceStart" label="nurvel.inbox.serviceStart" />
             <TextField source="capacityLabel" label="nurvel.inbox.capacity" />
-            <TextField source="direction" label="nurvel.inbox.direction" />
+            <SelectField source="direction" label="nurvel.inbox.direction" choices={DIRECTION_CHOICES} />
             <NumberField source="dailyKm" label="nurvel.inbox.dailyKm" />
           </Datagrid>
         </ArrayField>

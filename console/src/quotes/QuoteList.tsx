@@ -1,10 +1,13 @@
 import { Datagrid, FunctionField, List, TextField, TopToolbar } from 'react-admin';
+import { AnnouncedPagination } from '../components/AnnouncedPagination';
+import { OpenRowButton } from '../components/OpenRowButton';
 import { IstanbulDateField } from '../components/IstanbulDateField';
 import { ExportButton, inboxFilters, StatusChip } from '../inbox/InboxPieces';
 
 export function QuoteList() {
   return (
     <List
+      pagination={<AnnouncedPagination />}
       exporter={false}
       filters={inboxFilters(true)}
       actions={
@@ -22,6 +25,7 @@ export function QuoteList() {
         <TextField source="member.phone" />
         <FunctionField source="vehicles" render={(record) => String((record.vehicles as unknown[]).length)} />
         <FunctionField source="status" render={() => <StatusChip />} />
+        <OpenRowButton label="nurvel.list.openColumn" />
       </Datagrid>
     </List>
   );

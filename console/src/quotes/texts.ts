@@ -1,4 +1,5 @@
 export const quoteTexts = {
+  direction: { tek: 'Tek yön', cift: 'Çift yön' },
   resource: {
     name: 'Teklif talebi |||| Teklif talepleri',
     fields: {

@@ -1,10 +1,12 @@
 import { BooleanField, Datagrid, EmailField, List, SelectField, TextField } from 'react-admin';
+import { AnnouncedPagination } from '../components/AnnouncedPagination';
+import { OpenRowButton } from '../components/OpenRowButton';
 import { IstanbulDateField } from '../components/IstanbulDateField';
 import { ROLE_CHOICES } from './roleChoices';
 
 export function StaffList() {
   return (
-    <List exporter={false}>
+    <List pagination={<AnnouncedPagination />} exporter={false}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="name" />
         <EmailField source="email" />
@@ -12,6 +14,7 @@ export function StaffList() {
         <BooleanField source="isActive" />
         <BooleanField source="hasSecondFactor" />
         <IstanbulDateField source="createdAt" />
+        <OpenRowButton label="nurvel.list.openColumn" />
       </Datagrid>
     </List>
   );

@@ -1,4 +1,5 @@
-import { ArrayInput, DateInput, NumberInput, SimpleFormIterator, TextInput, required } from 'react-admin';
+import { ArrayInput, NumberInput, SimpleFormIterator, TextInput, required } from 'react-admin';
+import { TurkishDateInput } from '../components/TurkishDateInput';
 
 const amountInput = (source: string) => (
   <NumberInput source={source} min={0} step={0.01} validate={required()} sx={{ maxWidth: 170 }} />
@@ -19,5 +20,5 @@ export const bandsInput = (
 export const headerInputs = [
   <TextInput key="name" source="scheduleName" validate={required()} fullWidth />,
   <TextInput key="kind" source="kind" defaultValue="personel" validate={required()} />,
-  <DateInput key="from" source="validFrom" validate={required()} />,
+  <TurkishDateInput key="from" source="validFrom" validate={required()} />,
 ];

@@ -17,6 +17,7 @@ export const tariffTexts = {
       'bands.kmPrice': 'Km ücreti (₺)',
     },
   },
+  tariffKind: { personel: 'Personel servisi', ogrenci: 'Öğrenci servisi' },
   tariffStatus: { draft: 'Taslak', active: 'Yürürlükte', retired: 'Yürürlükten kalktı' },
   screen: {
     preview: 'Ücret önizlemesi',

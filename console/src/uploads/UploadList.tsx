@@ -9,6 +9,7 @@ import {
 } from 'react-admin';
 import type { StaffRole } from '../../../shared/staffPermissions';
 import { mayAccess } from '../access';
+import { AnnouncedPagination } from '../components/AnnouncedPagination';
 import { IstanbulDateField } from '../components/IstanbulDateField';
 
 interface UploadRecord {
@@ -24,7 +25,7 @@ export function UploadList() {
   const { permissions } = usePermissions<StaffRole>();
   const mayDelete = mayAccess(permissions, 'uploads', 'delete');
   return (
-    <List exporter={false}>
+    <List exporter={false} pagination={<AnnouncedPagination />}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <FunctionField<UploadRecord>
           source="name"
