@@ -40,7 +40,7 @@ async function main(): Promise<void> {
       console.log(`  ${filed} sample quote and support requests filed from it for the console's inboxes`);
     }
     console.log(
-      `  Staff accounts (password ${settings.staff.devStaffPassword}; an admin sets up an authenticator app on first sign-in):`,
+      `  Staff accounts (password ${settings.staff.devStaffPassword}; each sets up an authenticator app on first sign-in):`,
     );
     DEV_STAFF.forEach((staff) => console.log(`    ${staff.role.padEnd(8)} ${staff.email}`));
     console.log('  Google sign-in offers the development accounts; a live broadcast can be started with');

@@ -4,7 +4,7 @@ import type { FeedbackAnswer, FeedbackListAnswer } from '../../../shared/contrac
 import { feedbackAnswer, feedbackListAnswer } from '../http/answers';
 import { caller, requireUser } from '../http/context';
 import type { RouteContext } from '../routeContext';
-import { createdRecord, creationGuard, type CreationRules } from '../requests/creation';
+import { createGuarded, type CreationRules } from '../requests/creation';
 import { notFound } from '../http/errors';
 import { pageQuery, recordId, recordParams } from '../http/schemas';
 import type { MemberReads } from '../requests/readLimit';
@@ -31,17 +31,11 @@ export async function feedbackRoutes(
     async (request, reply) => {
       const { message, name, phone } = request.body;
       const feedback = { message, name: name || null, phone: phone || null };
-      const at = now();
-      const guard = creationGuard(request, feedbackRules, feedback, at);
-      const creation = await repos.feedback.create(
-        caller(request).user.id,
-        feedback,
-        new Date(at).toISOString(),
-        guard,
-      );
-      const record = createdRecord(creation, feedbackRules, reply, at);
-      reply.status(201);
-      return { data: record };
+      return {
+        data: await createGuarded(request, reply, feedbackRules, feedback, now(), (...args) =>
+          repos.feedback.create(...args),
+        ),
+      };
     },
   );
 

@@ -4,7 +4,7 @@ import type { QuoteAnswer, QuotesAnswer } from '../../../shared/contract';
 import { quoteAnswer, quotesAnswer } from '../http/answers';
 import { caller, requireUser } from '../http/context';
 import type { RouteContext } from '../routeContext';
-import { createdRecord, creationGuard, type CreationRules } from '../requests/creation';
+import { createGuarded, type CreationRules } from '../requests/creation';
 import { notFound } from '../http/errors';
 import { PAGE_SIZE, pageQuery, recordId, recordParams } from '../http/schemas';
 import type { MemberReads } from '../requests/readLimit';
@@ -28,20 +28,11 @@ export async function quoteRoutes(
   app.post(
     '/quotes',
     { preValidation: signedIn, schema: { body: quoteBody, response: { 201: quoteAnswer } } },
-    async (request, reply): Promise<QuoteAnswer> => {
-      const quote = request.body;
-      const at = now();
-      const guard = creationGuard(request, quoteRules, quote, at);
-      const creation = await repos.quotes.create(
-        caller(request).user.id,
-        quote,
-        new Date(at).toISOString(),
-        guard,
-      );
-      const record = createdRecord(creation, quoteRules, reply, at);
-      reply.status(201);
-      return { data: record };
-    },
+    async (request, reply): Promise<QuoteAnswer> => ({
+      data: await createGuarded(request, reply, quoteRules, request.body, now(), (...args) =>
+        repos.quotes.create(...args),
+      ),
+    }),
   );
 
   app.get(

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { IDEMPOTENCY_KEY_HEADER } from '../../../shared/contract';
 import type { Creation, CreationGuard } from '../db/repositories';
+import { caller } from '../http/context';
 import { HttpError } from '../http/errors';
 import { idempotencyKey } from '../http/schemas';
 
@@ -80,4 +81,27 @@ export function createdRecord<T>(
       );
     }
   }
+}
+
+/**
+ * Files a member's new request under its guard (the account's limits and the request's key) and answers the record
+ * stored, or the one a repeat of the same request stored first; a refusal is thrown in the client's words.
+ */
+export async function createGuarded<Body, Stored>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  rules: CreationRules,
+  body: Body,
+  now: number,
+  create: (userId: number, body: Body, createdAt: string, guard: CreationGuard) => Promise<Creation<Stored>>,
+): Promise<Stored> {
+  const creation = await create(
+    caller(request).user.id,
+    body,
+    new Date(now).toISOString(),
+    creationGuard(request, rules, body, now),
+  );
+  const record = createdRecord(creation, rules, reply, now);
+  reply.status(201);
+  return record;
 }
