@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { runEvery } from '../http/runEvery';
 import type { UserRepository } from '../db/repositories';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -27,16 +28,5 @@ export function sweepSetApartAccounts(
       },
       (error: unknown) => log.error({ err: error }, 'set-apart accounts could not be removed'),
     );
-  let running = sweep();
-  const timer = setInterval(() => {
-    running = sweep();
-  }, SWEEP_EVERY_MS);
-  timer.unref();
-  return {
-    // The database closes after this: a sweep under way finishes first.
-    async stop() {
-      clearInterval(timer);
-      await running;
-    },
-  };
+  return runEvery(SWEEP_EVERY_MS, sweep);
 }

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { runEvery } from '../http/runEvery';
 import type { UploadStore } from './store';
 import type { FileStorage } from './fileStorage';
 
@@ -37,16 +38,5 @@ export function sweepUnusedUploads(
       },
       (error: unknown) => log.error({ err: error }, 'unused uploads could not be removed'),
     );
-  let running = sweep();
-  const timer = setInterval(() => {
-    running = sweep();
-  }, SWEEP_EVERY_MS);
-  timer.unref();
-  return {
-    // The database closes after this: a sweep under way finishes first.
-    async stop() {
-      clearInterval(timer);
-      await running;
-    },
-  };
+  return runEvery(SWEEP_EVERY_MS, sweep);
 }
