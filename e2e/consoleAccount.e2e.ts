@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { generate } from 'otplib';
 
 import type { TestServer } from '../server/src/testing';
-import { shot } from './support';
+import { settle, shot } from './support';
 import { STAFF, STAFF_PASSWORD, openConsole, signInToConsole, startConsoleServer } from './support/console';
 
 let server: TestServer;
@@ -20,9 +20,9 @@ test('"Hesabım" changes the own password and renews the authenticator', async (
   await page.getByRole('button', { name: 'Burak Demir' }).click();
   await page.getByTestId('menu-account').click();
   await expect(page.getByRole('heading', { level: 1, name: 'Hesabım' })).toBeVisible();
+  await expect(page.getByTestId('menu-account')).toHaveCount(0);
+  await settle(page);
   await shot(page, 'console-account-1366.png');
-  await page.setViewportSize({ width: 820, height: 1180 });
-  await shot(page, 'console-account-820.png');
 
   const newPassword = 'Lodos-Kadıköy-Vapuru-1907';
   await page.getByTestId('account-currentPassword').fill('yanlış-şifre');
@@ -38,6 +38,10 @@ test('"Hesabım" changes the own password and renews the authenticator', async (
   await page.getByTestId('account-factor-password').fill(newPassword);
   await page.getByTestId('account-factor-begin').click();
   await expect(page.getByTestId('account-qr')).toBeVisible();
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await page.getByRole('button', { name: 'Burak Demir' }).focus();
+  await settle(page);
+  await shot(page, 'console-account-820.png');
   const secret = (await page.getByTestId('account-secret').textContent())?.trim() ?? '';
   expect(secret).not.toBe(oldSecret);
   // The sign-in spent the current time step's code; the next step's is still within the allowed drift.

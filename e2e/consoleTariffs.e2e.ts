@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import type { TestServer } from '../server/src/testing';
-import { shot } from './support';
+import { settle, shot } from './support';
 import { BackendApi } from './support/api';
 import { STAFF, openConsole, signInToConsole, startConsoleServer } from './support/console';
 
@@ -16,12 +16,6 @@ test.afterEach(async () => {
 const TABLET = { width: 820, height: 1180 };
 const DESKTOP = { width: 1366, height: 900 };
 const STAFF_TARIFF = 'UKOME 2026 Personel Servisi Ücret Tarifesi';
-
-/** Waits for a dialog's fade, so a screenshot shows it whole; an animation cancelled on the way counts as ended. */
-const settle = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
 
 async function openTariffInForce(page: Page) {
   await page.goto(`${server.origin}/yonetim/#/tariffs`);
@@ -53,6 +47,10 @@ test('amounts typed as 42,5 in an English-interface browser price the day as the
   ).toBeVisible();
 
   await km.fill('42,5');
+  // The 17+1 band goes: no other kind offers that capacity, so the quote form loses it.
+  const seventeen = page.locator('.RaSimpleFormIterator-line').nth(2);
+  await seventeen.hover();
+  await seventeen.getByRole('button', { name: 'Kaldır' }).click();
   // The preview prices what is on screen, before any save: 1.150 + 40 × 42,5.
   await page.getByRole('combobox', { name: 'Kapasite' }).click();
   await page.getByRole('option', { name: '9+1 ve üzeri' }).click();
@@ -71,6 +69,11 @@ test('amounts typed as 42,5 in an English-interface browser price the day as the
   const changed = changes.getByRole('table', { name: 'Değişen bantlar (1)' });
   await expect(changed.getByRole('row').nth(1)).toHaveText(
     /9\+1 ve üzeri \(P-9\)Km ücreti \(₺\)₺38,40₺42,50/,
+  );
+  await expect(changes.getByRole('heading', { name: 'Kaldırılan bantlar (1)' })).toBeVisible();
+  await expect(changes).toContainText('17+1 ve üzeri (P-17)');
+  await expect(page.getByTestId('tariff-lost-capacities')).toHaveText(
+    'Uygulamanın teklif formu şu kapasiteleri artık sunmayacak: 17+1 ve üzeri',
   );
   await settle(page);
   await shot(page, 'console-tariff-activation-1366.png');
