@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { TARIFF_KINDS } from '../../../shared/tariffKinds';
-import { InForceError, NotADraftError } from './store';
+import { InForceError, MAX_NAME, NotADraftError } from './store';
 import { HttpError, notFound } from '../http/errors';
 import { isoOf, type AdminContext } from '../consoleContext';
 import { requireStaff, staffCaller } from '../staff/guard';
@@ -38,7 +38,7 @@ const draftBody = z
       .string({ message: 'Tarife adı gerekli.' })
       .trim()
       .min(1, { message: 'Tarife adı gerekli.' })
-      .max(120),
+      .max(MAX_NAME, { message: `Tarife adı en fazla ${MAX_NAME} karakter olabilir.` }),
     validFrom: z.string({ message: 'Geçerlilik tarihi gerekli.' }).regex(/^\d{4}-\d{2}-\d{2}$/, {
       message: 'Geçerlilik tarihi YYYY-AA-GG biçiminde olmalıdır.',
     }),

@@ -35,6 +35,10 @@ export interface TariffDraftChanges extends TariffChanges {
 
 type Row = Record<string, unknown>;
 
+/** The longest tariff name the console saves, and what marks a copy. */
+export const MAX_NAME = 120;
+const COPY_MARK = ' (kopya)';
+
 const toDraft = (row: Row): TariffDraft => {
   const scheduledAt = (row.scheduled_at as string | null) ?? null;
   const stored = row.status as 'draft' | 'active' | 'retired';
@@ -119,14 +123,10 @@ export class TariffStore {
     return this.sql.transaction(async (tx) => {
       const source = await this.find(id, tx);
       if (!source) return null;
-      const { kind, scheduleName, validFrom, bands } = source;
-      return this.insertDraft(
-        tx,
-        { kind, scheduleName: `${scheduleName} (kopya)`, validFrom, bands },
-        staffId,
-        at,
-        'copy',
-      );
+      const { kind, validFrom, bands } = source;
+      // Kept within the length a saved name may have, so the copy can be saved as it is.
+      const scheduleName = `${source.scheduleName.slice(0, MAX_NAME - COPY_MARK.length)}${COPY_MARK}`;
+      return this.insertDraft(tx, { kind, scheduleName, validFrom, bands }, staffId, at, 'copy');
     });
   }
 
