@@ -21,6 +21,8 @@ test('an admin signs in with a second factor, activates a new tariff, and the ap
   browser,
   page,
 }) => {
+  // Two sign-ins, a tariff from draft to force and the app's calculator: more than the default allows on a busy machine.
+  test.setTimeout(90_000);
   const staff = await openConsole(browser, server.origin);
   await shot(staff, 'console-sign-in.png');
   await signInToConsole(staff, STAFF.admin);

@@ -14,6 +14,8 @@ test.afterEach(async () => {
 });
 
 test('"Hesabım" changes the own password and renews the authenticator', async ({ browser }) => {
+  // A journey of two dozen steps through the console and the server, on a machine that may be busy.
+  test.setTimeout(90_000);
   const page = await openConsole(browser, server.origin);
   await page.setViewportSize({ width: 1366, height: 900 });
   const oldSecret = await signInToConsole(page, STAFF.editor);

@@ -17,6 +17,10 @@ const TABLET = { width: 820, height: 1180 };
 const DESKTOP = { width: 1366, height: 900 };
 const STAFF_TARIFF = 'UKOME 2026 Personel Servisi Ücret Tarifesi';
 
+/** A button or a link (react-admin draws some buttons as links) by its exact name. */
+const control = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).or(page.getByRole('link', { name, exact: true }));
+
 async function openTariffInForce(page: Page) {
   await page.goto(`${server.origin}/yonetim/#/tariffs`);
   const row = page.getByRole('row').filter({ hasText: STAFF_TARIFF });
@@ -27,6 +31,8 @@ async function openTariffInForce(page: Page) {
 test('amounts typed as 42,5 in an English-interface browser price the day as the app will', async ({
   browser,
 }) => {
+  // A journey of two dozen steps through the console and the server, on a machine that may be busy.
+  test.setTimeout(90_000);
   const page = await openConsole(browser, server.origin, 'en-US');
   await page.setViewportSize(DESKTOP);
   await signInToConsole(page, STAFF.editor);
@@ -99,6 +105,7 @@ test('amounts typed as 42,5 in an English-interface browser price the day as the
 test('support reads tariffs, banners and documents read-only, and no console offers what the server refuses', async ({
   browser,
 }) => {
+  test.setTimeout(90_000);
   const page = await openConsole(browser, server.origin);
   await signInToConsole(page, STAFF.support);
 
@@ -107,12 +114,11 @@ test('support reads tariffs, banners and documents read-only, and no console off
   await expect(page.getByText('₺38,40').first()).toBeVisible();
   await expect(page.getByText('Erişim yok')).toHaveCount(0);
   for (const name of ['Taslak olarak kopyala', 'Düzenle', 'Sil', 'Kaydet', 'Yürürlüğe koy']) {
-    await expect(page.getByRole('button', { name })).toHaveCount(0);
+    await expect(control(page, name)).toHaveCount(0);
   }
   await page.goto(`${server.origin}/yonetim/#/tariffs`);
-  await expect(
-    page.getByRole('link', { name: 'Oluştur' }).or(page.getByRole('button', { name: 'Oluştur' })),
-  ).toHaveCount(0);
+  await expect(page.getByRole('row').filter({ hasText: STAFF_TARIFF })).toBeVisible();
+  await expect(control(page, 'Yeni')).toHaveCount(0);
 
   for (const [list, text] of [
     ['banners', 'Tüm üyelerimize ücretsiz hukuki danışmanlık'],
@@ -143,9 +149,11 @@ test('support reads tariffs, banners and documents read-only, and no console off
     .getByRole('link', { name: /kaydını aç$/ })
     .click();
   await expect(admin.getByRole('textbox', { name: 'Ad soyad' })).toHaveValue('Elif Kaya');
-  await expect(admin.getByRole('button', { name: 'Sil' })).toHaveCount(0);
+  await expect(admin.getByRole('button', { name: 'Kaydet' })).toBeVisible();
+  await expect(control(admin, 'Sil')).toHaveCount(0);
   // The tariff in force offers a copy to an editor role, never a form without a save.
   await openTariffInForce(admin);
   await expect(admin.getByTestId('tariff-copy')).toBeVisible();
+  await expect(control(admin, 'Düzenle')).toHaveCount(0);
   await expect(admin.getByRole('textbox', { name: 'Tarife adı' })).toHaveCount(0);
 });
