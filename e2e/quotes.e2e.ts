@@ -14,7 +14,7 @@ interface VehicleEntry {
 
 async function choose(page: Page, field: string, option: string) {
   await page.getByTestId(field).click();
-  await page.getByRole('button', { name: option, exact: true }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
 }
 
 async function fillVehicle(page: Page, id: number, entry: VehicleEntry) {

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { theme } from '../theme/theme';
 import { kitTexts } from './kitTexts';
@@ -17,6 +18,8 @@ export type ButtonProps = {
   testID?: string;
   /** What a screen reader says instead of the title, where the title alone is ambiguous ("Detay" on every tile). */
   accessibilityLabel?: string;
+  /** Lets a screen put the keyboard back on the button once the call it started has ended. */
+  ref?: Ref<View>;
 };
 
 /** The kit's pressable. It takes no style: every button of the app looks like one of its variants. */
@@ -29,10 +32,12 @@ export function Button({
   loading = false,
   testID,
   accessibilityLabel = title,
+  ref,
 }: ButtonProps) {
   const inactive = disabled || loading;
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}

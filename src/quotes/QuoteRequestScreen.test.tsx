@@ -60,7 +60,7 @@ describe('sending', () => {
     });
     expect(screen.getByTestId('quotes-firm-title').props.value).toBe('');
     expect(screen.getByTestId('quotes-firm-address').props.value).toBe('');
-    expect(screen.getByRole('button', { name: 'Çalışacak Araç Sayısı 1 Araç' })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Çalışacak Araç Sayısı 1 Araç' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '* 1. Araç Plaka Ekle' })).toBeTruthy();
     expect(screen.queryByTestId('vehicle-row-2')).toBeNull();
     expect(screen.getByTestId('quotes-send')).toBeEnabled();
@@ -219,8 +219,8 @@ describe('vehicle editor', () => {
     fireEvent.press(screen.getByTestId('vehicle-row-1'));
 
     fireEvent.press(screen.getByTestId('vehicle-capacity'));
-    expect(screen.getByRole('button', { name: '9+1 ve üzeri' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '35+1 ve üzeri' })).toBeTruthy();
+    expect(screen.getByRole('option', { name: '9+1 ve üzeri' })).toBeTruthy();
+    expect(screen.getByRole('option', { name: '35+1 ve üzeri' })).toBeTruthy();
     fireEvent(screen.getByTestId('vehicle-capacity-backdrop'), 'responderRelease');
 
     fireEvent.press(screen.getByTestId('vehicle-district'));
