@@ -1,0 +1,89 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { signInAsDemo } from './support';
+
+const TAB_LIMIT = 30;
+
+/** Moves focus with Tab until it reaches the target, as a keyboard user would. */
+async function tabTo(page: Page, target: Locator) {
+  for (let presses = 0; presses < TAB_LIMIT; presses += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+/** Opens a list from its field by keyboard, picks an option with the given keys, and checks where focus went. */
+async function pickByKeys(page: Page, field: string, keys: string[], chosen: string) {
+  const box = page.getByTestId(field);
+  await tabTo(page, box);
+  await expect(box).toHaveAttribute('aria-expanded', 'false');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await expect(page.getByRole('option', { selected: true }).or(page.getByRole('option').first())).toHaveCount(
+    1,
+  );
+  // A letter is typed (the keyboard layout has no key named "Ş"); the rest are pressed.
+  for (const key of keys) await (key.length === 1 ? page.keyboard.type(key) : page.keyboard.press(key));
+  await expect(page.getByRole('option', { name: chosen, exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect(box).toBeFocused();
+  await expect(box).toContainText(chosen);
+}
+
+test('a keyboard alone fills the firm and picks the vehicle count from its list', async ({ page }) => {
+  await signInAsDemo(page);
+  await tabTo(page, page.getByTestId('home-card-quotes'));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByTestId('quotes-firm-title'));
+  await page.keyboard.type(`Klavye Lojistik ${Date.now()}`);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Moda Cd. No: 12 Kadıköy');
+  await pickByKeys(page, 'quotes-vehicle-count', ['End', 'Home', 'ArrowDown'], '2 Araç');
+  await expect(page.getByTestId('vehicle-row-2')).toBeVisible();
+});
+
+test('a refused registration marks each field, describes it by its error, and goes to the first', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('login-register-link').click();
+  await page.getByTestId('register-last-name').fill('Ak');
+  await page.getByTestId('register-submit').click();
+
+  const firstName = page.getByTestId('register-first-name');
+  await expect(firstName).toBeFocused();
+  await expect(firstName).toHaveAttribute('aria-invalid', 'true');
+  await expect(firstName).toHaveAccessibleDescription('Ad gereklidir');
+  await expect(page.getByTestId('register-last-name')).not.toHaveAttribute('aria-invalid', 'true');
+  await expect(page.getByTestId('register-phone')).toHaveAccessibleDescription('Telefon numarası gereklidir');
+});
+
+test('a failed sign-in moves the keyboard to its message', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill('yok@nurvel.test');
+  await page.getByTestId('login-password').fill('yanlis-sifre');
+  await page.getByTestId('login-password').press('Enter');
+  const message = page.getByTestId('login-error');
+  await expect(message).toBeVisible();
+  await expect(page.locator(':focus')).toContainText(await message.innerText());
+});
+
+test.describe('under reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the banner strip does not move for ten seconds', async ({ page }) => {
+    test.setTimeout(40_000);
+    await signInAsDemo(page);
+    const strip = page.getByTestId('banner-list');
+    await expect(page.getByTestId('banner-dot-0')).toBeVisible();
+    const offsets: number[] = [];
+    for (let second = 0; second <= 10; second += 1) {
+      offsets.push(await strip.evaluate((element) => element.scrollLeft));
+      await page.waitForTimeout(1000);
+    }
+    expect(new Set(offsets)).toEqual(new Set([0]));
+    await expect(page.getByRole('button', { name: 'Duyuruları oynat' })).toBeVisible();
+  });
+});
