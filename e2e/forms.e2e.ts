@@ -32,7 +32,36 @@ async function pickByKeys(page: Page, field: string, keys: string[], chosen: str
   await expect(box).toContainText(chosen);
 }
 
-test('a keyboard alone fills the firm and picks the vehicle count from its list', async ({ page }) => {
+async function fillVehicleByKeys(
+  page: Page,
+  id: number,
+  plate: string,
+  districtKeys: string[],
+  district: string,
+) {
+  const row = page.getByTestId(`vehicle-row-${id}`);
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('vehicle-editor')).toBeVisible();
+  await tabTo(page, page.getByTestId('vehicle-plate'));
+  await page.keyboard.type(plate);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Ayşe Yılmaz');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('5321234567');
+  await pickByKeys(page, 'vehicle-district', districtKeys, district);
+  await pickByKeys(page, 'vehicle-capacity', ['Home', 'ArrowDown'], '16+1');
+  await pickByKeys(page, 'vehicle-direction', ['End'], 'Çift Yön');
+  await tabTo(page, page.getByTestId('vehicle-km'));
+  await page.keyboard.type('40');
+  // Enter in the last field saves, and the keyboard goes back to the row that opened the editor.
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('vehicle-editor')).toHaveCount(0);
+  await expect(row).toBeFocused();
+}
+
+test('a keyboard alone files a quote with two vehicles, with type-ahead in the lists', async ({ page }) => {
+  test.setTimeout(90_000);
   await signInAsDemo(page);
   await tabTo(page, page.getByTestId('home-card-quotes'));
   await page.keyboard.press('Enter');
@@ -41,7 +70,16 @@ test('a keyboard alone fills the firm and picks the vehicle count from its list'
   await page.keyboard.press('Tab');
   await page.keyboard.type('Moda Cd. No: 12 Kadıköy');
   await pickByKeys(page, 'quotes-vehicle-count', ['End', 'Home', 'ArrowDown'], '2 Araç');
-  await expect(page.getByTestId('vehicle-row-2')).toBeVisible();
+
+  // "Ş" goes to the first district under it, a second "Ş" to the next one.
+  await fillVehicleByKeys(page, 1, 'Lab123', ['Ş'], 'Şile (İstanbul)');
+  await fillVehicleByKeys(page, 2, 'LA77', ['Ş', 'Ş'], 'Şişli (İstanbul)');
+
+  const send = page.getByTestId('quotes-send');
+  await tabTo(page, send);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('quotes-toast')).toBeVisible();
+  await expect(send).toBeFocused();
 });
 
 test('a refused registration marks each field, describes it by its error, and goes to the first', async ({

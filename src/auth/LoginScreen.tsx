@@ -132,6 +132,7 @@ export function LoginScreen() {
           accessibilityRole="button"
           accessibilityLabel={tr.register}
           testID="login-register-link"
+          style={authStyles.linkTarget}
         >
           <Text style={authStyles.link}>{tr.register}</Text>
         </Pressable>

@@ -157,6 +157,7 @@ export function RegisterScreen() {
           accessibilityRole="button"
           accessibilityLabel={tr.login}
           testID="register-login-link"
+          style={authStyles.linkTarget}
         >
           <Text style={authStyles.link}>{tr.login}</Text>
         </Pressable>

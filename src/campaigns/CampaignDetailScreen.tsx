@@ -45,7 +45,9 @@ export function CampaignDetailScreen() {
             {campaign.discount || campaign.title}
           </Text>
           {campaign.description ? <Text style={styles.description}>{campaign.description}</Text> : null}
-          <Text style={styles.sectionTitle}>{campaignTexts.detailsTitle}</Text>
+          <Text style={styles.sectionTitle} accessibilityRole="header" {...{ 'aria-level': 2 }}>
+            {campaignTexts.detailsTitle}
+          </Text>
           <View style={styles.card}>
             {campaignTexts.terms.map((line) => (
               <Text key={line} style={styles.term}>

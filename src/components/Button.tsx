@@ -109,7 +109,7 @@ const captionColors = StyleSheet.create({
 });
 
 const sizeStyles = StyleSheet.create({
-  small: { paddingHorizontal: theme.spacing.md, paddingVertical: theme.spacing.sm, minHeight: 36 },
+  small: { paddingHorizontal: theme.spacing.md, paddingVertical: theme.spacing.sm, minHeight: 44 },
   medium: { paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.md, minHeight: 44 },
   large: { paddingHorizontal: theme.spacing.xl, paddingVertical: theme.spacing.lg, minHeight: 52 },
 });

@@ -64,7 +64,8 @@ export function boxBorder(error: string | null | undefined) {
 
 export const fieldBoxStyle = StyleSheet.create({
   box: {
-    minHeight: 44,
+    // 48 rather than 44: Android asks it of every target, and a field is one.
+    minHeight: 48,
     borderWidth: 1,
     borderColor: theme.colors.fieldOutline,
     borderRadius: theme.borderRadius.sm,

@@ -1,6 +1,6 @@
 import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
@@ -92,13 +92,6 @@ export function SelectField<T extends SelectValue>({
     setOpen(true);
   };
 
-  // A frame after opening, once the modal has drawn the rows.
-  useEffect(() => {
-    if (!open) return;
-    const frame = requestAnimationFrame(() => rows.current[startRow.current]?.focus?.());
-    return () => cancelAnimationFrame(frame);
-  }, [open]);
-
   const choose = (option: SelectOption<T>) => {
     setOpen(false);
     onSelect(option.value);
@@ -145,6 +138,8 @@ export function SelectField<T extends SelectValue>({
         transparent
         animationType={reducedMotion ? 'none' : 'fade'}
         onRequestClose={() => setOpen(false)}
+        // Once shown, not before: until then a modal beneath (the vehicle editor) holds the focus in itself.
+        onShow={() => rows.current[startRow.current]?.focus?.()}
         accessibilityLabel={label}
       >
         <View style={styles.overlay}>

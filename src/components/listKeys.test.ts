@@ -26,6 +26,15 @@ describe('movedIndex', () => {
   });
 
   it('moves nowhere in an empty list', () => expect(movedIndex('End', 0, 0)).toBeNull());
+
+  it.each([
+    ['ArrowRight', 2],
+    ['ArrowLeft', 0],
+    ['ArrowDown', null],
+    ['End', 2],
+  ])('across a row of three, %s from the second goes to %j', (key, expected) => {
+    expect(movedIndex(key, 1, 3, 'horizontal')).toBe(expected);
+  });
 });
 
 describe('typedIndex', () => {

@@ -1,12 +1,21 @@
 import { turkishLowerCase } from './turkishCase';
 
-/** Where an arrow, Home or End key moves the focus in a list of `count` options; null for any other key. */
-export function movedIndex(key: string, current: number, count: number): number | null {
+/**
+ * Where an arrow, Home or End key moves the focus in a list of `count` options; null for any other key. A list
+ * runs down the page, a row of tabs across it.
+ */
+export function movedIndex(
+  key: string,
+  current: number,
+  count: number,
+  orientation: 'vertical' | 'horizontal' = 'vertical',
+): number | null {
   if (count === 0) return null;
+  const [forward, back] = orientation === 'vertical' ? ['ArrowDown', 'ArrowUp'] : ['ArrowRight', 'ArrowLeft'];
   switch (key) {
-    case 'ArrowDown':
+    case forward:
       return Math.min(current + 1, count - 1);
-    case 'ArrowUp':
+    case back:
       return Math.max(current - 1, 0);
     case 'Home':
       return 0;

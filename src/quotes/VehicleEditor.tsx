@@ -80,8 +80,8 @@ export function VehicleEditor({
                 testID="vehicle-editor-close"
                 accessibilityRole="button"
                 accessibilityLabel={quoteTexts.close}
-                hitSlop={12}
                 onPress={onClose}
+                style={styles.close}
               >
                 <X size={24} color={theme.colors.textPrimary} />
               </Pressable>
@@ -201,6 +201,8 @@ const styles = StyleSheet.create({
     ...theme.typography.h2,
     color: theme.colors.textPrimary,
   },
+  // A finger's size around the small icon.
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
   fields: {
     padding: theme.spacing.lg,
     paddingBottom: theme.spacing.xl,

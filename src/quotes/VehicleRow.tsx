@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import { vehicleRowText, type VehicleRecord } from './vehicles';
+import { vehicleRowName, vehicleRowText, type VehicleRecord } from './vehicles';
 
 type VehicleRowProps = {
   vehicle: VehicleRecord;
@@ -22,7 +22,7 @@ export const VehicleRow = memo(function VehicleRow({ vehicle, index, onPress, re
       ref={ref}
       testID={`vehicle-row-${vehicle.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${text} ${badge}`}
+      accessibilityLabel={`${vehicleRowName(vehicle, index)} ${badge}`}
       onPress={() => onPress(vehicle)}
       style={[styles.row, complete && styles.rowComplete]}
     >

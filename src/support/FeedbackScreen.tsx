@@ -101,7 +101,9 @@ export function FeedbackScreen() {
       />
 
       <View style={styles.about}>
-        <Text style={styles.aboutTitle}>{supportTexts.aboutTitle}</Text>
+        <Text style={styles.aboutTitle} accessibilityRole="header" {...{ 'aria-level': 2 }}>
+          {supportTexts.aboutTitle}
+        </Text>
         <View style={styles.aboutCard}>
           {supportTexts.aboutLines.map((line) => (
             <Text key={line} style={styles.aboutLine}>
