@@ -20,11 +20,20 @@ async function pickByKeys(page: Page, field: string, keys: string[], chosen: str
   await expect(box).toHaveAttribute('aria-expanded', 'false');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('listbox')).toBeVisible();
-  await expect(page.getByRole('option', { selected: true }).or(page.getByRole('option').first())).toHaveCount(
-    1,
-  );
-  // A letter is typed (the keyboard layout has no key named "Ş"); the rest are pressed.
-  for (const key of keys) await (key.length === 1 ? page.keyboard.type(key) : page.keyboard.press(key));
+  // The keyboard is on the chosen option, or on the first where none is chosen yet.
+  const start = (await page.getByRole('option', { selected: true }).count()) > 0 ? 'true' : null;
+  const focused = page.locator('[role="option"]:focus');
+  await expect(focused).toHaveCount(1);
+  if (start) await expect(focused).toHaveAttribute('aria-selected', 'true');
+  else await expect(focused).toHaveAttribute('data-testid', `${field}-option-0`);
+  for (const key of keys) {
+    if (key.length > 1) await page.keyboard.press(key);
+    // The US layout Playwright types on has no "Ş" key: the key a Turkish keyboard sends is given to the page.
+    else
+      await page.evaluate((letter) => {
+        document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: letter, bubbles: true }));
+      }, key);
+  }
   await expect(page.getByRole('option', { name: chosen, exact: true })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('listbox')).toHaveCount(0);

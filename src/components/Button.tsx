@@ -42,8 +42,10 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy: loading }}
-      disabled={inactive}
-      onPress={onPress}
+      // A busy button stays focusable and only stops acting, so the keyboard does not fall to the page meanwhile.
+      // Left unset rather than false, which would override the disabled state given above.
+      disabled={disabled || undefined}
+      onPress={inactive ? undefined : onPress}
       style={({ pressed }) => [
         styles.base,
         sizeStyles[size],

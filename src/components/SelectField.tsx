@@ -1,6 +1,6 @@
 import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
-import { useRef, useState, type Ref } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
@@ -46,8 +46,9 @@ type KeyPress = { key: string; preventDefault: () => void };
 const TYPE_AHEAD_PAUSE_MS = 700;
 
 /** The attributes of a list's button that the web has and the phones' types do not. */
-function popupState(open: boolean): object {
-  return Platform.OS === 'web' ? { 'aria-haspopup': 'listbox', 'aria-expanded': open } : {};
+function popupState(open: boolean, listId: string): object {
+  if (Platform.OS !== 'web') return {};
+  return { 'aria-haspopup': 'listbox', 'aria-expanded': open, 'aria-controls': open ? listId : undefined };
 }
 
 // A role the web knows and React Native's types do not; the phones hear the options' selected state instead.
@@ -92,8 +93,20 @@ export function SelectField<T extends SelectValue>({
     setOpen(true);
   };
 
-  const choose = (option: SelectOption<T>) => {
+  // Set once the modal is shown, not before: until then a modal beneath (the vehicle editor) holds the focus in
+  // itself, and it lets go in the same render that this one is marked shown in.
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) rows.current[startRow.current]?.focus?.();
+  }, [shown]);
+
+  const closeList = () => {
     setOpen(false);
+    setShown(false);
+  };
+
+  const choose = (option: SelectOption<T>) => {
+    closeList();
     onSelect(option.value);
   };
 
@@ -124,7 +137,7 @@ export function SelectField<T extends SelectValue>({
         role="combobox"
         accessibilityLabel={`${label} ${shownText}`}
         {...fieldAccessibility({ required, error, testID })}
-        {...popupState(open)}
+        {...popupState(open, `${testID}-list`)}
         onPress={openList}
         style={[fieldBoxStyle, styles.box, boxBorder(error)]}
       >
@@ -137,16 +150,16 @@ export function SelectField<T extends SelectValue>({
         visible={open}
         transparent
         animationType={reducedMotion ? 'none' : 'fade'}
-        onRequestClose={() => setOpen(false)}
-        // Once shown, not before: until then a modal beneath (the vehicle editor) holds the focus in itself.
-        onShow={() => rows.current[startRow.current]?.focus?.()}
+        onRequestClose={closeList}
+        onShow={() => setShown(true)}
         accessibilityLabel={label}
       >
         <View style={styles.overlay}>
-          <Backdrop testID={`${testID}-backdrop`} onPress={() => setOpen(false)} />
+          <Backdrop testID={`${testID}-backdrop`} onPress={closeList} />
           <View
             style={styles.panel}
             testID={`${testID}-list`}
+            nativeID={`${testID}-list`}
             {...listboxRole}
             accessibilityLabel={label}
             // Keys reach a view only in a browser; the phones' lists are driven by touch and the screen reader.

@@ -96,9 +96,9 @@ export function SupportRequestScreen() {
         testID="support-send"
         accessibilityRole="button"
         accessibilityLabel={sendTitle}
-        accessibilityState={{ disabled: sending }}
-        disabled={sending}
-        onPress={handleSubmit}
+        accessibilityState={{ disabled: sending, busy: sending }}
+        // Busy, it stays focusable and only stops acting, so the keyboard does not fall to the page meanwhile.
+        onPress={sending ? undefined : handleSubmit}
         style={({ pressed }) => [
           styles.sendButton,
           pressed && styles.sendButtonPressed,
