@@ -101,6 +101,34 @@ const VISITS: Visit[] = [
     },
   },
   { name: 'quotes', open: (page) => fromHome(page, 'quotes', 'quotes-screen') },
+  {
+    name: 'quotes-errors',
+    open: async (page) => {
+      await fromHome(page, 'quotes', 'quotes-screen');
+      await page.getByTestId('quotes-send').click();
+      await page.getByRole('button', { name: 'Tamam' }).click();
+      await expect(page.getByTestId('quotes-firm-title-error')).toBeVisible();
+    },
+  },
+  {
+    name: 'vehicle-editor-errors',
+    open: async (page) => {
+      await fromHome(page, 'quotes', 'quotes-screen');
+      await page.getByTestId('vehicle-row-1').click();
+      await page.getByTestId('vehicle-save').click();
+      await page.getByRole('button', { name: 'Tamam' }).click();
+      await expect(page.getByTestId('vehicle-km-error')).toBeVisible();
+    },
+  },
+  {
+    name: 'district-list',
+    open: async (page) => {
+      await fromHome(page, 'quotes', 'quotes-screen');
+      await page.getByTestId('vehicle-row-1').click();
+      await page.getByTestId('vehicle-district').click();
+      await expect(page.getByRole('listbox', { name: 'Servis Başlangıç Noktası' })).toBeVisible();
+    },
+  },
   { name: 'campaigns', open: (page) => fromHome(page, 'campaigns', 'campaigns-screen') },
   {
     name: 'category-campaigns',
@@ -139,6 +167,15 @@ const VISITS: Visit[] = [
     },
   },
   {
+    name: 'feedback-errors',
+    open: async (page) => {
+      await home(page);
+      await page.goto('/geri-bildirim');
+      await page.getByTestId('feedback-submit').click();
+      await expect(page.getByTestId('feedback-name-error')).toBeVisible();
+    },
+  },
+  {
     name: 'settings',
     open: async (page) => {
       await home(page);
@@ -150,7 +187,9 @@ const VISITS: Visit[] = [
 ];
 
 const WIDTHS = [
+  { width: 320, height: 640 },
   { width: 360, height: 780 },
+  { width: 768, height: 1024 },
   { width: 1280, height: 800 },
 ];
 

@@ -55,7 +55,7 @@ test('an admin signs in with a second factor, activates a new tariff, and the ap
 
   await signInAsDemo(page, server.origin);
   await page.getByTestId('home-card-calculator').click();
-  await expect(page.getByRole('button', { name: 'Kapasite 9+1 ve üzeri' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Kapasite 9+1 ve üzeri' })).toBeVisible();
   await page.getByTestId('calculator-km').fill('40');
   await page.getByTestId('calculator-calculate').click();
   await expect(page.getByTestId('calculator-result')).toHaveText('Toplam: 3.400,00 TL +KDV');

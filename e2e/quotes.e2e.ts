@@ -14,7 +14,7 @@ interface VehicleEntry {
 
 async function choose(page: Page, field: string, option: string) {
   await page.getByTestId(field).click();
-  await page.getByRole('button', { name: option, exact: true }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
 }
 
 async function fillVehicle(page: Page, id: number, entry: VehicleEntry) {
@@ -81,7 +81,7 @@ test('files a quote with two vehicles and the backend stores it', async ({ page 
   await expect(page.getByTestId('quotes-toast')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: test.info().outputPath('quote-sent.png'), animations: 'disabled' });
   await expect(page.getByTestId('quotes-firm-title')).toHaveValue('');
-  await expect(page.getByRole('button', { name: '* 1. Araç Plaka Ekle' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '1. Araç Plaka Ekle' })).toBeVisible();
 
   const backend = await BackendApi.signIn();
   const stored = (await backend.quotes()).find((quote) => quote.firmTitle === firmTitle);

@@ -40,8 +40,11 @@ test('a support request reaches the backend without the blanks around it', async
   await shot(page, 'request-empty');
 
   await page.getByTestId('support-send').click();
-  await expect(page.getByText('Lütfen mesajınızı yazınız')).toBeVisible();
+  // Said in the alert and kept under the field, which the keyboard is back on once the alert closes.
+  await expect(page.getByTestId('alert-message')).toHaveText('Lütfen mesajınızı yazınız');
   await page.getByRole('button', { name: 'Tamam' }).click();
+  await expect(message).toBeFocused();
+  await expect(message).toHaveAccessibleDescription('Lütfen mesajınızı yazınız');
 
   await message.fill('\n  Sabah servisi 07:15 gelsin.\nTeşekkürler  ');
   const send = await holdFeedbackSend(page);

@@ -53,7 +53,7 @@ const forms: SendingForm[] = [
     expectFilled() {
       expect(screen.getByTestId('quotes-firm-title').props.value).toBe('Acme');
       expect(screen.getByTestId('quotes-firm-address').props.value).toBe('Moda');
-      expect(screen.getByRole('button', { name: 'Çalışacak Araç Sayısı 2 Araç' })).toBeTruthy();
+      expect(screen.getByRole('combobox', { name: 'Çalışacak Araç Sayısı 2 Araç' })).toBeTruthy();
       expect(screen.getByRole('button', { name: '34 LAB 123 Onaylandı' })).toBeTruthy();
       expect(screen.getByRole('button', { name: '34 LA 12 Onaylandı' })).toBeTruthy();
     },

@@ -73,6 +73,8 @@ export const authStyles = StyleSheet.create({
   },
   footer: { alignItems: 'center', marginTop: theme.spacing.xl },
   footerText: { ...theme.typography.body, color: theme.colors.textSecondary },
+  // The pressable around a footer link: a finger's height, though the text is one line.
+  linkTarget: { minHeight: 44, justifyContent: 'center' },
   link: {
     ...theme.typography.body,
     color: theme.colors.primary,

@@ -6,6 +6,7 @@ import type { AuthStackParamList } from '../app/routes';
 import { Button } from '../components/Button';
 import { LogoLiveButton } from '../components/LogoLiveButton';
 import { PhoneField } from '../components/PhoneField';
+import { useErrorFocus } from '../components/useErrorFocus';
 import { isCompletePhone } from '../components/phoneNumber';
 import { showAlert } from '../platform/alert';
 import { theme } from '../theme/theme';
@@ -16,6 +17,8 @@ import { useAuth } from './AuthProvider';
 import { completeGoogleRegistration } from './authService';
 import { authTexts } from './authTexts';
 
+const PHONE_FIELD = ['phone'] as const;
+
 export function GooglePhoneScreen() {
   const navigation = useNavigation();
   const route = useRoute<RouteProp<AuthStackParamList, 'GooglePhone'>>();
@@ -25,6 +28,12 @@ export function GooglePhoneScreen() {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState('');
   const [mayExist, setMayExist] = useState(false);
+  const { fieldRef, revealErrors } = useErrorFocus(PHONE_FIELD);
+  // The one field carries every refusal, so each one goes to it and is said.
+  const refuse = (message: string) => {
+    setError(message);
+    revealErrors({ phone: message });
+  };
 
   const handlePhoneChange = (value: string) => {
     setPhone(value);
@@ -33,7 +42,7 @@ export function GooglePhoneScreen() {
 
   const handleSubmit = async () => {
     if (!isCompletePhone(phone)) {
-      setError(authTexts.phoneInvalid);
+      refuse(authTexts.phoneInvalid);
       return;
     }
     setLoading(true);
@@ -42,11 +51,11 @@ export function GooglePhoneScreen() {
       const result = await completeGoogleRegistration(phone);
       if (result.success) await checkAuthStatus();
       else {
-        setError(result.message || tr.registrationFailed);
+        refuse(result.message || tr.registrationFailed);
         setMayExist(result.accountMayExist === true);
       }
     } catch {
-      setError(authTexts.completionFailed);
+      refuse(authTexts.completionFailed);
     } finally {
       setLoading(false);
     }
@@ -84,6 +93,7 @@ export function GooglePhoneScreen() {
         onChangeText={handlePhoneChange}
         required
         error={error}
+        ref={fieldRef('phone')}
         testID="google-phone-input"
         onSubmitEditing={handleSubmit}
       />

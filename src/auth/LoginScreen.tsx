@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
-import { emailKeyboard } from '../components/emailKeyboard';
+import { FormAlert } from '../components/FormAlert';
 import { LogoLiveButton } from '../components/LogoLiveButton';
 import { TextField } from '../components/TextField';
 import { theme } from '../theme/theme';
@@ -77,7 +77,7 @@ export function LoginScreen() {
         onChangeText={setEmail}
         limit={ACCOUNT_LIMITS.email}
         autoCapitalize="none"
-        {...emailKeyboard}
+        email
         autoComplete="email"
         required
         testID="login-email"
@@ -93,16 +93,7 @@ export function LoginScreen() {
         required
         testID="login-password"
       />
-      {error ? (
-        <Text
-          style={authStyles.formError}
-          testID="login-error"
-          accessibilityRole="alert"
-          accessibilityLiveRegion="assertive"
-        >
-          {error}
-        </Text>
-      ) : null}
+      <FormAlert message={error} style={authStyles.formError} testID="login-error" />
       <Button
         title={loading ? tr.loading : tr.login}
         onPress={handleLogin}
@@ -141,6 +132,7 @@ export function LoginScreen() {
           accessibilityRole="button"
           accessibilityLabel={tr.register}
           testID="login-register-link"
+          style={authStyles.linkTarget}
         >
           <Text style={authStyles.link}>{tr.register}</Text>
         </Pressable>

@@ -4,10 +4,11 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
-import { emailKeyboard } from '../components/emailKeyboard';
+import { FormAlert } from '../components/FormAlert';
 import { LogoLiveButton } from '../components/LogoLiveButton';
 import { PhoneField } from '../components/PhoneField';
 import { TextField } from '../components/TextField';
+import { useErrorFocus } from '../components/useErrorFocus';
 import { tr } from '../theme/tr';
 import { AccountMayExistNotice } from './AccountMayExistNotice';
 import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
@@ -17,6 +18,7 @@ import { authTexts } from './authTexts';
 import { validateRegistration, type RegistrationErrors, type RegistrationForm } from './registrationRules';
 
 const EMPTY_FORM: RegistrationForm = { firstName: '', lastName: '', email: '', password: '', phone: '' };
+const FIELD_ORDER = ['firstName', 'lastName', 'email', 'password', 'phone'] as const;
 
 export function RegisterScreen() {
   const navigation = useNavigation();
@@ -25,6 +27,7 @@ export function RegisterScreen() {
   const [errors, setErrors] = useState<RegistrationErrors>({});
   const [mayExist, setMayExist] = useState(false);
   const [loading, setLoading] = useState(false);
+  const { fieldRef, revealErrors } = useErrorFocus(FIELD_ORDER);
 
   // Typing clears that field's own message only.
   const handleChange = (field: keyof RegistrationForm) => (value: string) => {
@@ -40,7 +43,7 @@ export function RegisterScreen() {
   const handleRegister = async () => {
     const found = validateRegistration(form);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (revealErrors(found)) return;
 
     setLoading(true);
     try {
@@ -76,16 +79,7 @@ export function RegisterScreen() {
         {tr.register}
       </Text>
       <Text style={authStyles.subtitle}>{authTexts.registerSubtitle}</Text>
-      {errors.form ? (
-        <Text
-          style={authStyles.formError}
-          testID="register-error"
-          accessibilityRole="alert"
-          accessibilityLiveRegion="assertive"
-        >
-          {errors.form}
-        </Text>
-      ) : null}
+      <FormAlert message={errors.form} style={authStyles.formError} testID="register-error" />
       {errors.form && mayExist ? <AccountMayExistNotice testID="register-account-may-exist" /> : null}
 
       <TextField
@@ -97,6 +91,7 @@ export function RegisterScreen() {
         autoComplete="given-name"
         required
         error={errors.firstName}
+        ref={fieldRef('firstName')}
         testID="register-first-name"
       />
       <TextField
@@ -108,6 +103,7 @@ export function RegisterScreen() {
         autoComplete="family-name"
         required
         error={errors.lastName}
+        ref={fieldRef('lastName')}
         testID="register-last-name"
       />
       <TextField
@@ -117,7 +113,8 @@ export function RegisterScreen() {
         onChangeText={handleChange('email')}
         limit={ACCOUNT_LIMITS.email}
         autoCapitalize="none"
-        {...emailKeyboard}
+        email
+        ref={fieldRef('email')}
         autoComplete="email"
         required
         error={errors.email}
@@ -132,6 +129,7 @@ export function RegisterScreen() {
         autoComplete="new-password"
         required
         error={errors.password}
+        ref={fieldRef('password')}
         testID="register-password"
       />
       <PhoneField
@@ -140,6 +138,7 @@ export function RegisterScreen() {
         onChangeText={handleChange('phone')}
         required
         error={errors.phone}
+        ref={fieldRef('phone')}
         testID="register-phone"
         onSubmitEditing={handleRegister}
       />
@@ -158,6 +157,7 @@ export function RegisterScreen() {
           accessibilityRole="button"
           accessibilityLabel={tr.login}
           testID="register-login-link"
+          style={authStyles.linkTarget}
         >
           <Text style={authStyles.link}>{tr.login}</Text>
         </Pressable>

@@ -30,7 +30,7 @@ async function openCalculator(reply: Parameters<typeof renderWithProviders>[1] =
 
 function choose(field: string, label: string) {
   fireEvent.press(screen.getByTestId(field));
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('option', { name: label }));
 }
 
 function calculate(km: string) {

@@ -22,7 +22,8 @@ export function CampaignDetailScreen() {
 
   return (
     <SafeAreaView style={styles.screen} testID="campaign-detail-screen">
-      <ScrollView showsVerticalScrollIndicator={false}>
+      {/* A tab stop of its own, so that a keyboard can scroll a text longer than the window. */}
+      <ScrollView showsVerticalScrollIndicator={false} focusable accessibilityLabel={name}>
         <View style={styles.pictureArea}>
           {picture ? (
             <Image
@@ -36,16 +37,19 @@ export function CampaignDetailScreen() {
         </View>
         <View style={styles.body}>
           <View style={styles.nameRow}>
-            <Text style={styles.name}>{turkishUpperCase(name)}</Text>
+            {/* The brand is what the page is about; the offer is its first line. */}
+            <Text style={styles.name} accessibilityRole="header">
+              {turkishUpperCase(name)}
+            </Text>
             {campaign.discount ? (
               <Badge text={campaign.discount} variant="primary" testID="campaign-detail-badge" />
             ) : null}
           </View>
-          <Text style={styles.title} accessibilityRole="header">
-            {campaign.discount || campaign.title}
-          </Text>
+          <Text style={styles.title}>{campaign.discount || campaign.title}</Text>
           {campaign.description ? <Text style={styles.description}>{campaign.description}</Text> : null}
-          <Text style={styles.sectionTitle}>{campaignTexts.detailsTitle}</Text>
+          <Text style={styles.sectionTitle} accessibilityRole="header" {...{ 'aria-level': 2 }}>
+            {campaignTexts.detailsTitle}
+          </Text>
           <View style={styles.card}>
             {campaignTexts.terms.map((line) => (
               <Text key={line} style={styles.term}>

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { theme } from '../theme/theme';
 import { kitTexts } from './kitTexts';
@@ -17,6 +18,8 @@ export type ButtonProps = {
   testID?: string;
   /** What a screen reader says instead of the title, where the title alone is ambiguous ("Detay" on every tile). */
   accessibilityLabel?: string;
+  /** Lets a screen put the keyboard back on the button once the call it started has ended. */
+  ref?: Ref<View>;
 };
 
 /** The kit's pressable. It takes no style: every button of the app looks like one of its variants. */
@@ -29,16 +32,20 @@ export function Button({
   loading = false,
   testID,
   accessibilityLabel = title,
+  ref,
 }: ButtonProps) {
   const inactive = disabled || loading;
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy: loading }}
-      disabled={inactive}
-      onPress={onPress}
+      // A busy button stays focusable and only stops acting, so the keyboard does not fall to the page meanwhile.
+      // Left unset rather than false, which would override the disabled state given above.
+      disabled={disabled || undefined}
+      onPress={inactive ? undefined : onPress}
       style={({ pressed }) => [
         styles.base,
         sizeStyles[size],
@@ -104,7 +111,7 @@ const captionColors = StyleSheet.create({
 });
 
 const sizeStyles = StyleSheet.create({
-  small: { paddingHorizontal: theme.spacing.md, paddingVertical: theme.spacing.sm, minHeight: 36 },
+  small: { paddingHorizontal: theme.spacing.md, paddingVertical: theme.spacing.sm, minHeight: 44 },
   medium: { paddingHorizontal: theme.spacing.lg, paddingVertical: theme.spacing.md, minHeight: 44 },
   large: { paddingHorizontal: theme.spacing.xl, paddingVertical: theme.spacing.lg, minHeight: 52 },
 });

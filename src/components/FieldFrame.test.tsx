@@ -58,8 +58,8 @@ describe('what a field tells a screen reader', () => {
     render(
       <SelectField label="İlçe" value={null} onSelect={jest.fn()} error="İlçe seçiniz" testID="district" />,
     );
-    expect(screen.getByRole('button', { name: 'İlçe Seçiniz' }).props['aria-describedby']).toBe(
-      'district-error',
-    );
+    const list = screen.getByRole('combobox', { name: 'İlçe Seçiniz' });
+    expect(list.props['aria-describedby']).toBe('district-error');
+    expect(list.props['aria-invalid']).toBe(true);
   });
 });

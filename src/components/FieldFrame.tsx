@@ -26,6 +26,7 @@ export function FieldFrame({ label, required = false, error, testID, children }:
           style={styles.error}
           testID={testID ? `${testID}-error` : undefined}
           nativeID={testID ? errorId(testID) : undefined}
+          accessibilityLiveRegion="polite"
         >
           {error}
         </Text>
@@ -56,11 +57,6 @@ export function fieldAccessibility({ required = false, error, testID }: FieldSta
   };
 }
 
-/** Points a control that is not a text box (a list's button) at the error line. */
-export function errorDescription({ error, testID }: FieldState): object {
-  return Platform.OS === 'web' && error && testID ? { 'aria-describedby': errorId(testID) } : {};
-}
-
 /** The border of a field's box: the error colour while an error text is shown. */
 export function boxBorder(error: string | null | undefined) {
   return error ? styles.boxError : null;
@@ -68,9 +64,10 @@ export function boxBorder(error: string | null | undefined) {
 
 export const fieldBoxStyle = StyleSheet.create({
   box: {
-    minHeight: 44,
+    // 48 rather than 44: Android asks it of every target, and a field is one.
+    minHeight: 48,
     borderWidth: 1,
-    borderColor: theme.colors.inputBorder,
+    borderColor: theme.colors.fieldOutline,
     borderRadius: theme.borderRadius.sm,
     backgroundColor: theme.colors.inputBg,
   },

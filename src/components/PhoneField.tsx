@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { theme } from '../theme/theme';
@@ -15,6 +16,7 @@ export type PhoneFieldProps = {
   testID?: string;
   /** Enter on a keyboard, the done key on a phone's. */
   onSubmitEditing?: () => void;
+  ref?: Ref<TextInput>;
 };
 
 // Room for a whole pasted "+90 (5XX) XXX XX XX"; typing never gets past the thirteen grouped characters.
@@ -29,6 +31,7 @@ export function PhoneField({
   required,
   testID,
   onSubmitEditing,
+  ref,
 }: PhoneFieldProps) {
   return (
     <FieldFrame label={label} required={required} error={error} testID={testID}>
@@ -37,6 +40,7 @@ export function PhoneField({
           <Text style={styles.prefixText}>+90</Text>
         </View>
         <TextInput
+          ref={ref}
           testID={testID}
           accessibilityLabel={label}
           {...fieldAccessibility({ required, error, testID })}
@@ -47,7 +51,7 @@ export function PhoneField({
           textContentType="telephoneNumber"
           autoComplete="tel"
           placeholder={kitTexts.phonePlaceholder}
-          placeholderTextColor={theme.colors.textSecondary}
+          placeholderTextColor={theme.colors.inputPlaceholder}
           maxLength={MAX_INPUT_LENGTH}
           onSubmitEditing={onSubmitEditing}
         />
@@ -67,7 +71,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.md,
     backgroundColor: theme.colors.surface,
     borderRightWidth: 1,
-    borderRightColor: theme.colors.inputBorder,
+    borderRightColor: theme.colors.fieldOutline,
   },
   prefixText: {
     ...theme.typography.body,

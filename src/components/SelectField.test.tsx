@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { SelectField, type SelectOption, type SelectValue } from './SelectField';
 
@@ -15,7 +16,7 @@ function renderSelect(value: SelectValue, options: SelectOption<SelectValue>[] =
 
 function markedRows() {
   return screen
-    .queryAllByRole('button', { selected: true })
+    .queryAllByRole('option', { selected: true })
     .map((row) => row.props.accessibilityLabel as string);
 }
 
@@ -87,5 +88,81 @@ describe('SelectField', () => {
     await userEvent.setup().press(box);
     expect(screen.getByTestId('district-list')).toBeOnTheScreen();
     expect(screen.queryByTestId('district-option-0')).not.toBeOnTheScreen();
+  });
+});
+
+describe('SelectField by keyboard', () => {
+  const districts = ['Adalar', 'Beşiktaş', 'Kadıköy', 'Sarıyer', 'Şile', 'Şişli', 'Üsküdar'].map((name) => ({
+    label: name,
+    value: name,
+  }));
+
+  /** The one option in the Tab order: the one the keys have moved to. */
+  function current() {
+    return screen.getAllByRole('option').find((row) => row.props.focusable)?.props.accessibilityLabel;
+  }
+
+  function press(key: string) {
+    fireEvent(screen.getByTestId('district-list'), 'keyDown', { key, preventDefault: jest.fn() });
+  }
+
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('says it opens a list, and whether it is open, required and in error', async () => {
+    render(
+      <SelectField
+        label="İlçe"
+        value={null}
+        onSelect={jest.fn()}
+        options={districts}
+        required
+        error="Seçiniz"
+        testID="district"
+      />,
+    );
+    const box = screen.getByRole('combobox', { name: 'İlçe Seçiniz' });
+    expect(box.props).toMatchObject({
+      'aria-haspopup': 'listbox',
+      'aria-required': true,
+      'aria-invalid': true,
+    });
+    expect(box).toBeCollapsed();
+    fireEvent.press(box);
+    expect(box).toBeExpanded();
+  });
+
+  it('opens on the chosen option and walks the list with arrows, Home, End and Turkish letters', () => {
+    renderSelect('Kadıköy', districts);
+    fireEvent.press(screen.getByTestId('district'));
+    expect(current()).toBe('Kadıköy');
+    expect(screen.getByRole('option', { name: 'Kadıköy' })).toBeSelected();
+
+    const steps: [string, string][] = [
+      ['ArrowDown', 'Sarıyer'],
+      ['ArrowUp', 'Kadıköy'],
+      ['End', 'Üsküdar'],
+      ['ArrowDown', 'Üsküdar'],
+      ['Home', 'Adalar'],
+      ['Ş', 'Şile'],
+    ];
+    for (const [key, expected] of steps) {
+      press(key);
+      expect([key, current()]).toEqual([key, expected]);
+    }
+    // Typed together, letters search as one word; after a pause a letter starts anew.
+    press('i');
+    press('ş');
+    expect(current()).toBe('Şişli');
+    act(() => jest.advanceTimersByTime(1000));
+    press('ü');
+    expect(current()).toBe('Üsküdar');
   });
 });

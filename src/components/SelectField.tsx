@@ -1,12 +1,14 @@
 import Check from 'lucide-react-native/icons/check';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
-import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type Ref } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
 import { Backdrop } from './Backdrop';
-import { boxBorder, errorDescription, FieldFrame, fieldBoxStyle } from './FieldFrame';
+import { boxBorder, FieldFrame, fieldAccessibility, fieldBoxStyle } from './FieldFrame';
 import { kitTexts } from './kitTexts';
+import { movedIndex, typedIndex } from './listKeys';
+import { useReducedMotion } from './useReducedMotion';
 
 export type SelectValue = string | number | null | undefined;
 
@@ -25,6 +27,8 @@ export type SelectFieldProps<T extends SelectValue> = {
   error?: string | null;
   required?: boolean;
   testID?: string;
+  /** Receives the field's button, so a refused send can move the keyboard to it. */
+  ref?: Ref<View>;
 };
 
 /** Values are compared as text, so a number 7 and the text "7" pick the same option. */
@@ -36,7 +40,25 @@ function isMarked(optionValue: SelectValue, currentText: string): boolean {
   return currentText !== '' && selectValueText(optionValue) === currentText;
 }
 
-/** A labelled choice that opens its options in a modal list. */
+type KeyPress = { key: string; preventDefault: () => void };
+
+// Letters typed within this time make one search ("şi" finds "Şişli"); after it a letter starts a new one.
+const TYPE_AHEAD_PAUSE_MS = 700;
+
+/** The attributes of a list's button that the web has and the phones' types do not. */
+function popupState(open: boolean, listId: string): object {
+  if (Platform.OS !== 'web') return {};
+  return { 'aria-haspopup': 'listbox', 'aria-expanded': open, 'aria-controls': open ? listId : undefined };
+}
+
+// A role the web knows and React Native's types do not; the phones hear the options' selected state instead.
+const listboxRole: object = Platform.OS === 'web' ? { role: 'listbox' } : {};
+
+/**
+ * A labelled choice that opens its options in a modal list. By keyboard the list opens on its chosen option;
+ * arrows, Home and End move through it, typed letters jump to the option they begin, Enter or Space chooses, and
+ * Escape closes it; either way the focus goes back to the field.
+ */
 export function SelectField<T extends SelectValue>({
   label,
   value,
@@ -46,25 +68,77 @@ export function SelectField<T extends SelectValue>({
   error,
   required,
   testID = 'select-field',
+  ref,
 }: SelectFieldProps<T>) {
   const [open, setOpen] = useState(false);
+  const reducedMotion = useReducedMotion();
   const currentText = selectValueText(value);
-  const chosen = options.find((option) => isMarked(option.value, currentText));
+  const chosenIndex = options.findIndex((option) => isMarked(option.value, currentText));
+  const chosen = chosenIndex >= 0 ? options[chosenIndex] : undefined;
   const shownText = chosen ? chosen.label : placeholder;
+  const [focused, setFocused] = useState(0);
+  const rows = useRef<(View | null)[]>([]);
+  const typed = useRef({ text: '', at: 0 });
+  const startRow = useRef(0);
+
+  const focusRow = (index: number) => {
+    setFocused(index);
+    rows.current[index]?.focus?.();
+  };
+
+  // The list opens on its chosen option, or its first.
+  const openList = () => {
+    startRow.current = Math.max(chosenIndex, 0);
+    setFocused(startRow.current);
+    setOpen(true);
+  };
+
+  // Set once the modal is shown, not before: until then a modal beneath (the vehicle editor) holds the focus in
+  // itself, and it lets go in the same render that this one is marked shown in.
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) rows.current[startRow.current]?.focus?.();
+  }, [shown]);
+
+  const closeList = () => {
+    setOpen(false);
+    setShown(false);
+  };
 
   const choose = (option: SelectOption<T>) => {
-    setOpen(false);
+    closeList();
     onSelect(option.value);
+  };
+
+  const handleKey = (event: KeyPress) => {
+    const moved = movedIndex(event.key, focused, options.length);
+    if (moved !== null) {
+      event.preventDefault();
+      focusRow(moved);
+      return;
+    }
+    if (event.key.length !== 1 || event.key === ' ') return;
+    const now = Date.now();
+    const text = now - typed.current.at < TYPE_AHEAD_PAUSE_MS ? typed.current.text + event.key : event.key;
+    typed.current = { text, at: now };
+    const found = typedIndex(
+      options.map((option) => option.label),
+      text,
+      focused,
+    );
+    if (found !== null) focusRow(found);
   };
 
   return (
     <FieldFrame label={label} required={required} error={error} testID={testID}>
       <Pressable
+        ref={ref}
         testID={testID}
-        accessibilityRole="button"
+        role="combobox"
         accessibilityLabel={`${label} ${shownText}`}
-        {...errorDescription({ error, testID })}
-        onPress={() => setOpen(true)}
+        {...fieldAccessibility({ required, error, testID })}
+        {...popupState(open, `${testID}-list`)}
+        onPress={openList}
         style={[fieldBoxStyle, styles.box, boxBorder(error)]}
       >
         <Text style={[styles.boxText, !chosen && styles.placeholder]} numberOfLines={1}>
@@ -75,23 +149,37 @@ export function SelectField<T extends SelectValue>({
       <Modal
         visible={open}
         transparent
-        animationType="fade"
-        onRequestClose={() => setOpen(false)}
+        animationType={reducedMotion ? 'none' : 'fade'}
+        onRequestClose={closeList}
+        onShow={() => setShown(true)}
         accessibilityLabel={label}
       >
         <View style={styles.overlay}>
-          <Backdrop testID={`${testID}-backdrop`} onPress={() => setOpen(false)} />
-          <View style={styles.panel} testID={`${testID}-list`}>
+          <Backdrop testID={`${testID}-backdrop`} onPress={closeList} />
+          <View
+            style={styles.panel}
+            testID={`${testID}-list`}
+            nativeID={`${testID}-list`}
+            {...listboxRole}
+            accessibilityLabel={label}
+            // Keys reach a view only in a browser; the phones' lists are driven by touch and the screen reader.
+            {...(Platform.OS === 'web' ? { onKeyDown: handleKey } : null)}
+          >
             <ScrollView>
               {options.map((option, index) => {
                 const marked = isMarked(option.value, currentText);
                 return (
                   <Pressable
                     key={`${index}-${selectValueText(option.value)}`}
+                    ref={(row) => {
+                      rows.current[index] = row;
+                    }}
                     testID={`${testID}-option-${index}`}
-                    accessibilityRole="button"
+                    role="option"
                     accessibilityLabel={option.label}
-                    accessibilityState={{ selected: marked }}
+                    aria-selected={marked}
+                    // One option in the Tab order at a time: the list is walked with the arrows.
+                    focusable={index === focused}
                     onPress={() => choose(option)}
                     style={[styles.row, index > 0 && styles.rowDivider, marked && styles.rowMarked]}
                   >
@@ -131,6 +219,8 @@ const styles = StyleSheet.create({
   },
   panel: {
     width: '80%',
+    // On a wide window the list stays as wide as the app's column.
+    maxWidth: theme.layout.columnMaxWidth,
     maxHeight: '60%',
     backgroundColor: theme.colors.surface,
     borderWidth: 1,

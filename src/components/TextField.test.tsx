@@ -25,7 +25,7 @@ describe('TextField', () => {
     expect(screen.getByTestId('title-error')).toHaveTextContent('Adres gereklidir');
 
     rerender(<TextField {...props} error={undefined} />);
-    expect(borderColor()).toBe(theme.colors.inputBorder);
+    expect(borderColor()).toBe(theme.colors.fieldOutline);
     expect(screen.queryByTestId('title-error')).not.toBeOnTheScreen();
   });
 

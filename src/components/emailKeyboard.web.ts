@@ -1,4 +1,3 @@
-import type { Ref } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
 
 /**
@@ -6,8 +5,8 @@ import type { TextInput, TextInputProps } from 'react-native';
  * trims the value and reads a field of blanks as empty. A plain text input that only hints the e-mail keyboard
  * keeps what was typed, as on the phones.
  */
-const hintEmailKeyboard = (input: TextInput | null) => {
-  (input as unknown as HTMLInputElement | null)?.setAttribute('inputmode', 'email');
-};
+export const emailKeyboard: TextInputProps = {};
 
-export const emailKeyboard: TextInputProps & { ref: Ref<TextInput> } = { ref: hintEmailKeyboard };
+export function hintEmailKeyboard(input: TextInput | null): void {
+  (input as unknown as HTMLInputElement | null)?.setAttribute('inputmode', 'email');
+}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, FlatList, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { fakeBackend, type FakeBackend } from '../test/fakeBackend';
 import { theme } from '../theme/theme';
@@ -136,4 +136,41 @@ it.each([
   for (let i = 0; i < 5; i += 1) await act(async () => undefined);
   expect(screen.queryAllByTestId(/^banner-dot-/)).toHaveLength(0);
   expect(runningIntervals.size).toBe(0);
+});
+
+describe('holding still', () => {
+  it.each([
+    [
+      'while its pause control is on',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Duyuruları durdur' })),
+    ],
+    ['while the keyboard is in it', () => fireEvent(screen.getByTestId('banner-slider'), 'focus')],
+    ['while a pointer rests on it', () => fireEvent(screen.getByTestId('banner-slider'), 'pointerEnter')],
+  ])('%s', async (_case, hold) => {
+    await showSlider({ data: banners(3) });
+    hold();
+    advance(3 * ADVANCE_INTERVAL_MS);
+    expect(currentDot()).toBe(0);
+  });
+
+  it('goes on when the pause control is pressed again, or the keyboard leaves', async () => {
+    await showSlider({ data: banners(3) });
+    fireEvent.press(screen.getByRole('button', { name: 'Duyuruları durdur' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Duyuruları oynat' }));
+    fireEvent(screen.getByTestId('banner-slider'), 'focus');
+    fireEvent(screen.getByTestId('banner-slider'), 'blur');
+    advance(ADVANCE_INTERVAL_MS);
+    expect(currentDot()).toBe(1);
+  });
+
+  it('starts paused under reduced motion, and moves without animation once the user presses play', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    await showSlider({ data: banners(3) });
+    advance(3 * ADVANCE_INTERVAL_MS);
+    expect(currentDot()).toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Duyuruları oynat' }));
+    advance(ADVANCE_INTERVAL_MS);
+    expect(scrolledTo.mock.lastCall).toEqual([{ offset: PAGE, animated: false }]);
+  });
 });

@@ -1,32 +1,34 @@
+import Pause from 'lucide-react-native/icons/pause';
+import Play from 'lucide-react-native/icons/play';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Dimensions,
   FlatList,
   Image,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
+  Pressable,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
+import { useReducedMotion } from '../components/useReducedMotion';
 import { theme } from '../theme/theme';
 import { type Banner, getBanners } from './bannerService';
 import { homeTexts } from './homeContent';
 
 export const ADVANCE_INTERVAL_MS = 4000;
 
-// Home's content keeps 24 points clear on each side, within the app's column on a wide window. Read once: a later
-// rotation is not followed.
-const WINDOW_WIDTH = Dimensions.get('window').width;
-const PAGE_WIDTH =
-  (Platform.OS === 'web' ? Math.min(WINDOW_WIDTH, theme.layout.columnMaxWidth) : WINDOW_WIDTH) - 48;
-const PAGE_HEIGHT = PAGE_WIDTH * 0.25;
+// Home's content keeps 24 points clear on each side, within the app's column on a wide window.
+function pageWidthFor(windowWidth: number): number {
+  return (Platform.OS === 'web' ? Math.min(windowWidth, theme.layout.columnMaxWidth) : windowWidth) - 48;
+}
 
-const BannerPage = memo(function BannerPage({ banner }: { banner: Banner }) {
+const BannerPage = memo(function BannerPage({ banner, width }: { banner: Banner; width: number }) {
   return (
-    <View style={styles.page}>
+    <View style={{ width, height: width * 0.25 }}>
       <Image
         source={{ uri: banner.imageUrl }}
         style={styles.image}
@@ -39,22 +41,38 @@ const BannerPage = memo(function BannerPage({ banner }: { banner: Banner }) {
   );
 });
 
-const renderBanner: ListRenderItem<Banner> = ({ item }) => <BannerPage banner={item} />;
 const bannerKey = (banner: Banner) => banner.id;
-const pageLayout = (_: ArrayLike<Banner> | null | undefined, index: number) => ({
-  length: PAGE_WIDTH,
-  offset: PAGE_WIDTH * index,
-  index,
-});
 
 /**
- * The picture strip at the top of Home: one banner per page, advancing every four seconds. `shown` is whether Home
- * is the screen on top; each showing loads the banners again while there are none.
+ * The picture strip at the top of Home: one banner per page, advancing every four seconds, as wide as the window
+ * allows at each moment. It holds still while a pointer rests on it or the keyboard is in it and while its pause
+ * control is on; under the system's reduced motion it starts paused and moves without animation.
  */
 export function BannerSlider({ shown = true }: { shown?: boolean }) {
   const [banners, setBanners] = useState<Banner[]>([]);
   const [currentIndex, setCurrentIndex] = useState(0);
+  // The user's own choice, once made, stands over the system's: null until the pause control is pressed.
+  const [pausedByUser, setPausedByUser] = useState<boolean | null>(null);
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const reducedMotion = useReducedMotion();
   const listRef = useRef<FlatList<Banner>>(null);
+  const pageWidth = pageWidthFor(useWindowDimensions().width);
+  const paused = pausedByUser ?? reducedMotion;
+  const advancing = !paused && !hovered && !focused;
+
+  const renderBanner: ListRenderItem<Banner> = useCallback(
+    ({ item }) => <BannerPage banner={item} width={pageWidth} />,
+    [pageWidth],
+  );
+  const pageLayout = useCallback(
+    (_: ArrayLike<Banner> | null | undefined, index: number) => ({
+      length: pageWidth,
+      offset: pageWidth * index,
+      index,
+    }),
+    [pageWidth],
+  );
 
   // Loaded at each showing of Home while none are shown: a failed load leaves the strip empty until the next one;
   // the banners are decoration, so nothing is said.
@@ -72,21 +90,40 @@ export function BannerSlider({ shown = true }: { shown?: boolean }) {
 
   // Restarted on every index change, so the next advance comes a full period after a swipe.
   useEffect(() => {
-    if (banners.length === 0) return;
+    if (banners.length === 0 || !advancing) return;
     const timer = setInterval(() => {
       const next = currentIndex >= banners.length - 1 ? 0 : currentIndex + 1;
-      listRef.current?.scrollToOffset({ offset: next * PAGE_WIDTH, animated: true });
+      listRef.current?.scrollToOffset({ offset: next * pageWidth, animated: !reducedMotion });
       setCurrentIndex(next);
     }, ADVANCE_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [banners, currentIndex]);
+  }, [banners, currentIndex, advancing, pageWidth, reducedMotion]);
 
-  const handleScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setCurrentIndex(Math.round(event.nativeEvent.contentOffset.x / PAGE_WIDTH));
-  }, []);
+  // A new width keeps the page that was shown in view.
+  const drawnWidth = useRef(pageWidth);
+  useEffect(() => {
+    if (drawnWidth.current === pageWidth) return;
+    drawnWidth.current = pageWidth;
+    listRef.current?.scrollToOffset({ offset: currentIndex * pageWidth, animated: false });
+    // Only a change of width moves the strip; the index moves it by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pageWidth]);
+
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      setCurrentIndex(Math.round(event.nativeEvent.contentOffset.x / pageWidth));
+    },
+    [pageWidth],
+  );
 
   return (
-    <View testID="banner-slider">
+    <View
+      testID="banner-slider"
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+    >
       <FlatList
         ref={listRef}
         testID="banner-list"
@@ -99,7 +136,7 @@ export function BannerSlider({ shown = true }: { shown?: boolean }) {
         getItemLayout={pageLayout}
         horizontal
         pagingEnabled
-        snapToInterval={PAGE_WIDTH}
+        snapToInterval={pageWidth}
         decelerationRate="fast"
         showsHorizontalScrollIndicator={false}
         onScroll={handleScroll}
@@ -107,14 +144,29 @@ export function BannerSlider({ shown = true }: { shown?: boolean }) {
         style={styles.list}
       />
       {banners.length > 0 && (
-        <View style={styles.dots}>
-          {banners.map((banner, index) => (
-            <View
-              key={banner.id}
-              testID={`banner-dot-${index}`}
-              style={[styles.dot, index === currentIndex && styles.currentDot]}
-            />
-          ))}
+        <View style={styles.controls}>
+          <View style={styles.dots}>
+            {banners.map((banner, index) => (
+              <View
+                key={banner.id}
+                testID={`banner-dot-${index}`}
+                style={[styles.dot, index === currentIndex && styles.currentDot]}
+              />
+            ))}
+          </View>
+          <Pressable
+            testID="banner-pause"
+            accessibilityRole="button"
+            accessibilityLabel={paused ? homeTexts.playBanners : homeTexts.pauseBanners}
+            onPress={() => setPausedByUser(!paused)}
+            style={styles.pause}
+          >
+            {paused ? (
+              <Play size={18} color={theme.colors.textPrimary} />
+            ) : (
+              <Pause size={18} color={theme.colors.textPrimary} />
+            )}
+          </Pressable>
         </View>
       )}
     </View>
@@ -123,9 +175,17 @@ export function BannerSlider({ shown = true }: { shown?: boolean }) {
 
 const styles = StyleSheet.create({
   list: { borderRadius: 16, overflow: 'hidden' },
-  page: { width: PAGE_WIDTH, height: PAGE_HEIGHT },
   image: { width: '100%', height: '100%', borderRadius: 16 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 12 },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  pause: {
+    position: 'absolute',
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.colors.dotIdle },
   currentDot: { width: 20, backgroundColor: theme.colors.primary },
 });

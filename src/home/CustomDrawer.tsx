@@ -161,6 +161,8 @@ const styles = StyleSheet.create({
     borderTopColor: theme.colors.inputBorder,
   },
   logout: {
+    minHeight: 48,
+    justifyContent: 'center',
     alignItems: 'center',
     paddingVertical: theme.spacing.md,
     borderRadius: theme.borderRadius.sm,

@@ -108,7 +108,7 @@ export function HomeScreen() {
           testID="home-menu"
           accessibilityRole="button"
           accessibilityLabel={homeTexts.menu}
-          hitSlop={8}
+          style={styles.menu}
         >
           <Menu size={24} color={theme.colors.headerIcon} />
         </Pressable>
@@ -129,7 +129,9 @@ export function HomeScreen() {
             onPress={cardPresses[index]}
           />
         ))}
-        <Text style={styles.sectionTitle}>{homeTexts.quickAccess}</Text>
+        <Text style={styles.sectionTitle} accessibilityRole="header" {...{ 'aria-level': 2 }}>
+          {homeTexts.quickAccess}
+        </Text>
         <View style={styles.actions}>
           <QuickAction
             testID="home-action-share"
@@ -170,6 +172,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: theme.spacing.sm,
   },
+  // A finger's size around the small icon.
+  menu: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
   content: { paddingHorizontal: 24, paddingBottom: theme.spacing.xl },
   sliderFrame: { borderRadius: 12, overflow: 'hidden', marginBottom: theme.spacing.lg },
   sectionTitle: {

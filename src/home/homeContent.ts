@@ -66,6 +66,8 @@ export const homeTexts = {
   menu: 'Menü',
   closeMenu: 'Menüyü kapat',
   banners: 'Duyurular',
+  pauseBanners: 'Duyuruları durdur',
+  playBanners: 'Duyuruları oynat',
   info: 'Bilgi',
   noShareLink: 'Uygulama linki bulunamadı',
   noLiveBroadcast: 'Şu anda aktif bir canlı yayın bulunmamaktadır.',

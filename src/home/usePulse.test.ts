@@ -1,16 +1,18 @@
-import { renderHook } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { act, renderHook } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
 
-import { usePulse } from './usePulse';
+import { PULSE_CYCLES, usePulse } from './usePulse';
 
 type Loop = { start: jest.Mock; stop: jest.Mock };
 
 let loops: Loop[];
 let timings: { toValue: unknown; duration?: number; useNativeDriver: boolean }[];
+let loopCycles: (number | undefined)[];
 
 beforeEach(() => {
   loops = [];
   timings = [];
+  loopCycles = [];
   jest.spyOn(Animated, 'timing').mockImplementation((_value, config) => {
     timings.push({
       toValue: config.toValue,
@@ -19,7 +21,8 @@ beforeEach(() => {
     });
     return { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
   });
-  jest.spyOn(Animated, 'loop').mockImplementation(() => {
+  jest.spyOn(Animated, 'loop').mockImplementation((_animation, config) => {
+    loopCycles.push(config?.iterations);
     const loop = { start: jest.fn(), stop: jest.fn(), reset: jest.fn() };
     loops.push(loop);
     return loop;
@@ -63,4 +66,18 @@ it('stops and resets when live ends, restarts from 1, and stops on unmount', () 
   expect(loops).toHaveLength(4);
   unmount();
   loops.slice(2).forEach((loop) => expect(loop.stop).toHaveBeenCalledTimes(1));
+});
+
+it('pulses a few cycles, not for as long as the broadcast runs', () => {
+  renderHook(usePulse, { initialProps: true });
+  expect(PULSE_CYCLES).toBeGreaterThan(0);
+  expect(loopCycles).toEqual([PULSE_CYCLES, PULSE_CYCLES]);
+});
+
+it('keeps the tile still while the system asks for reduced motion', async () => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  const { result } = renderHook(usePulse, { initialProps: true });
+  await act(async () => undefined);
+  expect(loops.every((loop) => loop.stop.mock.calls.length === 1)).toBe(true);
+  expect(JSON.stringify(result.current.scale)).toBe('1');
 });

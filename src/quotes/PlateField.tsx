@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
+import { useState, type Ref } from 'react';
+import type { NativeSyntheticEvent, TextInput, TextInputSelectionChangeEventData } from 'react-native';
 
 import { TextField } from '../components/TextField';
 import { tr } from '../theme/tr';
@@ -15,7 +15,14 @@ const FIXED = PLATE_PREFIX.length;
  * browser selects the whole text on Tab), so the first letter typed follows it instead of replacing it. It has no
  * length of its own: the rule shapes whatever arrives, so a whole plate pasted after the fixed part is never cut.
  */
-export function PlateField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+type PlateFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string | null;
+  ref?: Ref<TextInput>;
+};
+
+export function PlateField({ value, onChangeText, error, ref }: PlateFieldProps) {
   const shown = value || PLATE_PREFIX;
   // Given only to move the caret out of the fixed part; left to the platform otherwise.
   const [selection, setSelection] = useState<Selection | undefined>(undefined);
@@ -42,6 +49,8 @@ export function PlateField({ value, onChangeText }: { value: string; onChangeTex
       placeholder={quoteTexts.platePlaceholder}
       autoCapitalize="characters"
       autoCorrect={false}
+      error={error}
+      ref={ref}
       testID="vehicle-plate"
     />
   );

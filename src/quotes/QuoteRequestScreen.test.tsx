@@ -60,8 +60,8 @@ describe('sending', () => {
     });
     expect(screen.getByTestId('quotes-firm-title').props.value).toBe('');
     expect(screen.getByTestId('quotes-firm-address').props.value).toBe('');
-    expect(screen.getByRole('button', { name: 'Çalışacak Araç Sayısı 1 Araç' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '* 1. Araç Plaka Ekle' })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Çalışacak Araç Sayısı 1 Araç' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '1. Araç Plaka Ekle' })).toBeTruthy();
     expect(screen.queryByTestId('vehicle-row-2')).toBeNull();
     expect(screen.getByTestId('quotes-send')).toBeEnabled();
   });
@@ -206,12 +206,12 @@ describe('vehicle editor', () => {
     await openQuotes();
     choose('quotes-vehicle-count', '3 Araç');
     fillVehicle(2, ayse);
-    expect(screen.getByRole('button', { name: '* 3. Araç Plaka Ekle' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '3. Araç Plaka Ekle' })).toBeTruthy();
 
     choose('quotes-vehicle-count', '1 Araç');
     expect(screen.queryByTestId('vehicle-row-2')).toBeNull();
     choose('quotes-vehicle-count', '2 Araç');
-    expect(screen.getByRole('button', { name: '* 2. Araç Plaka Ekle' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '2. Araç Plaka Ekle' })).toBeTruthy();
   });
 
   it('offers the fixed capacity classes when the tariffs cannot be loaded, and no district when those fail', async () => {
@@ -219,8 +219,8 @@ describe('vehicle editor', () => {
     fireEvent.press(screen.getByTestId('vehicle-row-1'));
 
     fireEvent.press(screen.getByTestId('vehicle-capacity'));
-    expect(screen.getByRole('button', { name: '9+1 ve üzeri' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: '35+1 ve üzeri' })).toBeTruthy();
+    expect(screen.getByRole('option', { name: '9+1 ve üzeri' })).toBeTruthy();
+    expect(screen.getByRole('option', { name: '35+1 ve üzeri' })).toBeTruthy();
     fireEvent(screen.getByTestId('vehicle-capacity-backdrop'), 'responderRelease');
 
     fireEvent.press(screen.getByTestId('vehicle-district'));

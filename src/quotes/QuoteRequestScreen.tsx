@@ -1,5 +1,5 @@
 import { QUOTE_LIMITS } from '../../shared/formLimits';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { createDraftSlot, useOpenDraft, useRestoredDraft } from '../api/drafts';
@@ -10,6 +10,7 @@ import { FormScreen } from '../components/FormScreen';
 import { SelectField } from '../components/SelectField';
 import { TextField } from '../components/TextField';
 import { Toast } from '../components/Toast';
+import { useErrorFocus, type FieldErrors } from '../components/useErrorFocus';
 import { useExclusiveSend } from '../components/useExclusiveSend';
 import { showAlert } from '../platform/alert';
 import { logger } from '../platform/logger';
@@ -18,16 +19,29 @@ import { tr } from '../theme/tr';
 import { loadCapacityChoices, type CapacityChoice } from './capacityChoices';
 import { type DistrictEntry, getDistricts } from './districtsService';
 import { applyPlateRule } from './plateRule';
-import { buildQuoteRequest, districtOptions, quoteFormProblem } from './quoteRequest';
+import {
+  buildQuoteRequest,
+  districtOptions,
+  QUOTE_FIELDS,
+  quoteFormErrors,
+  quoteFormProblem,
+  type QuoteField,
+} from './quoteRequest';
 import { createQuoteRequest } from './quoteService';
 import { quoteTexts } from './quoteTexts';
 import { VehicleEditor } from './VehicleEditor';
-import { vehicleProblem } from './vehicleChecks';
+import { VEHICLE_FIELDS, vehicleErrors, vehicleProblem, type VehicleField } from './vehicleChecks';
 import { VehicleRow } from './VehicleRow';
 import { blankVehicle, resizeVehicles, vehicleCountOptions, type VehicleRecord } from './vehicles';
 
 function showError(message: string) {
   showAlert(tr.error, message);
+}
+
+/** The errors left once the user has changed the given fields: a field's message goes with its first edit. */
+function withoutFields<Field extends string>(errors: FieldErrors<Field>, changed: readonly string[]) {
+  if (!changed.some((field) => field in errors)) return errors;
+  return Object.fromEntries(Object.entries(errors).filter(([field]) => !changed.includes(field)));
 }
 
 interface QuoteDraft {
@@ -59,6 +73,11 @@ export function QuoteRequestScreen() {
   const [capacityChoices, setCapacityChoices] = useState<CapacityChoice[]>([]);
   // A send or load that ends after the screen has closed must not touch its state.
   const { sending, runExclusive, isMounted } = useExclusiveSend();
+  const [formErrors, setFormErrors] = useState<FieldErrors<QuoteField>>({});
+  const [vehicleFieldErrors, setVehicleFieldErrors] = useState<FieldErrors<VehicleField>>({});
+  const formFocus = useErrorFocus(QUOTE_FIELDS);
+  const vehicleFocus = useErrorFocus(VEHICLE_FIELDS);
+  const sendButton = useRef<View>(null);
 
   useEffect(() => {
     const loadDistricts = async () => {
@@ -83,6 +102,9 @@ export function QuoteRequestScreen() {
     loadCapacityOptions();
   }, [isMounted]);
 
+  // A list still to be filled in is answered at its first open row.
+  const firstOpenVehicleId = vehicles.find((vehicle) => !vehicle.isComplete)?.id;
+
   const districtChoices = useMemo(() => districtOptions(districts), [districts]);
 
   const handleVehicleCountChange = (count: number) => {
@@ -90,32 +112,50 @@ export function QuoteRequestScreen() {
     setVehicles((current) => resizeVehicles(current, count));
   };
 
-  const handleVehicleClick = useCallback((vehicle: VehicleRecord) => setEditingVehicle(vehicle), []);
+  const handleFirmTitleChange = (text: string) => {
+    setFirmTitle(text);
+    setFormErrors((current) => withoutFields(current, ['firmTitle']));
+  };
+
+  const handleFirmAddressChange = (text: string) => {
+    setFirmAddress(text);
+    setFormErrors((current) => withoutFields(current, ['firmAddress']));
+  };
+
+  const handleVehicleClick = useCallback((vehicle: VehicleRecord) => {
+    setVehicleFieldErrors({});
+    setEditingVehicle(vehicle);
+  }, []);
 
   // Edits apply to the latest working copy, so two that land before a render both survive.
   const handleVehicleChange = (fields: Partial<VehicleRecord>) => {
     setEditingVehicle((current) => current && { ...current, ...fields });
+    setVehicleFieldErrors((current) => withoutFields(current, Object.keys(fields)));
   };
 
   const handlePlateChange = (text: string) => handleVehicleChange({ plateNumber: applyPlateRule(text) });
 
   const handleSaveVehicle = () => {
     if (!editingVehicle) return;
-    const problem = vehicleProblem(editingVehicle);
-    if (problem) {
-      showError(problem);
+    const found = vehicleErrors(editingVehicle);
+    setVehicleFieldErrors(found);
+    // The field takes the focus first, so that closing the alert returns to it.
+    if (vehicleFocus.revealErrors(found)) {
+      showError(vehicleProblem(editingVehicle) ?? tr.error);
       return;
     }
     const saved = { ...editingVehicle, isComplete: true };
     setVehicles((current) => current.map((vehicle) => (vehicle.id === saved.id ? saved : vehicle)));
+    setFormErrors((current) => withoutFields(current, ['vehicles']));
     setEditingVehicle(null);
   };
 
   const handleSubmit = async () => {
     const form = { firmTitle, firmAddress, vehicles };
-    const problem = quoteFormProblem(form);
-    if (problem) {
-      showError(problem);
+    const found = quoteFormErrors(form);
+    setFormErrors(found);
+    if (formFocus.revealErrors(found)) {
+      showError(quoteFormProblem(form) ?? tr.error);
       return;
     }
     await runExclusive(async () => {
@@ -125,6 +165,8 @@ export function QuoteRequestScreen() {
         quoteKeys.settle();
         quoteDraft.clear();
         if (!isMounted()) return;
+        // The button keeps the keyboard while the notice says the request was sent.
+        sendButton.current?.focus?.();
         setSuccessShown(true);
         setFirmTitle('');
         setFirmAddress('');
@@ -134,7 +176,10 @@ export function QuoteRequestScreen() {
         logger.error('Quote submission error:', error);
         // The sign-in state says that the session has ended; the form keeps the entries for its typist.
         if (isSessionEnded(error)) quoteDraft.keep({ ...form, vehicleCount });
-        else showError(refusalMessage(error) ?? quoteTexts.sendFailed);
+        else {
+          sendButton.current?.focus?.();
+          showError(refusalMessage(error) ?? quoteTexts.sendFailed);
+        }
       }
     });
   };
@@ -161,7 +206,9 @@ export function QuoteRequestScreen() {
         label={tr.companyTitle}
         required
         value={firmTitle}
-        onChangeText={setFirmTitle}
+        onChangeText={handleFirmTitleChange}
+        error={formErrors.firmTitle}
+        ref={formFocus.fieldRef('firmTitle')}
         limit={QUOTE_LIMITS.firmTitle}
         testID="quotes-firm-title"
       />
@@ -169,7 +216,9 @@ export function QuoteRequestScreen() {
         label={tr.companyAddress}
         required
         value={firmAddress}
-        onChangeText={setFirmAddress}
+        onChangeText={handleFirmAddressChange}
+        error={formErrors.firmAddress}
+        ref={formFocus.fieldRef('firmAddress')}
         limit={QUOTE_LIMITS.addressText}
         testID="quotes-firm-address"
       />
@@ -183,14 +232,26 @@ export function QuoteRequestScreen() {
       />
       <View style={styles.vehicles}>
         {vehicles.map((vehicle, index) => (
-          <VehicleRow key={vehicle.id} vehicle={vehicle} index={index} onPress={handleVehicleClick} />
+          <VehicleRow
+            key={vehicle.id}
+            vehicle={vehicle}
+            index={index}
+            onPress={handleVehicleClick}
+            ref={vehicle.id === firstOpenVehicleId ? formFocus.fieldRef('vehicles') : undefined}
+          />
         ))}
+        {formErrors.vehicles ? (
+          <Text style={styles.vehiclesError} testID="quotes-vehicles-error" accessibilityLiveRegion="polite">
+            {formErrors.vehicles}
+          </Text>
+        ) : null}
       </View>
       <Button
         title={sending ? tr.sending : tr.sendRequest}
         size="large"
         loading={sending}
         onPress={handleSubmit}
+        ref={sendButton}
         testID="quotes-send"
       />
       <Text style={styles.footer}>{tr.appIsFree}</Text>
@@ -206,6 +267,8 @@ export function QuoteRequestScreen() {
         onPlateChange={handlePlateChange}
         onSave={handleSaveVehicle}
         onClose={() => setEditingVehicle(null)}
+        errors={vehicleFieldErrors}
+        fieldRef={vehicleFocus.fieldRef}
       />
     </FormScreen>
   );
@@ -224,6 +287,10 @@ const styles = StyleSheet.create({
   },
   vehicles: {
     marginBottom: theme.spacing.md,
+  },
+  vehiclesError: {
+    fontSize: 12,
+    color: theme.colors.error,
   },
   footer: {
     ...theme.typography.body,

@@ -8,10 +8,12 @@ import { PhoneField } from '../components/PhoneField';
 import { LoadFailed } from '../components/LoadFailed';
 import { SelectField, type SelectOption } from '../components/SelectField';
 import { TextField } from '../components/TextField';
+import type { FieldErrors, Focusable } from '../components/useErrorFocus';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
 import { PlateField } from './PlateField';
 import { quoteTexts } from './quoteTexts';
+import type { VehicleField } from './vehicleChecks';
 import type { VehicleRecord } from './vehicles';
 
 const PANEL_MAX_WIDTH = 400;
@@ -29,6 +31,9 @@ type VehicleEditorProps = {
   onPlateChange: (text: string) => void;
   onSave: () => void;
   onClose: () => void;
+  /** The messages of the last refused save, each shown under its field. */
+  errors: FieldErrors<VehicleField>;
+  fieldRef: (field: VehicleField) => (node: Focusable | null) => void;
 };
 
 /** The panel in which one vehicle of the request is filled in. */
@@ -42,6 +47,8 @@ export function VehicleEditor({
   onPlateChange,
   onSave,
   onClose,
+  errors,
+  fieldRef,
 }: VehicleEditorProps) {
   const { width, height } = useWindowDimensions();
 
@@ -73,14 +80,19 @@ export function VehicleEditor({
                 testID="vehicle-editor-close"
                 accessibilityRole="button"
                 accessibilityLabel={quoteTexts.close}
-                hitSlop={12}
                 onPress={onClose}
+                style={styles.close}
               >
                 <X size={24} color={theme.colors.textPrimary} />
               </Pressable>
             </View>
             <ScrollView contentContainerStyle={styles.fields} keyboardShouldPersistTaps="handled">
-              <PlateField value={vehicle.plateNumber} onChangeText={onPlateChange} />
+              <PlateField
+                value={vehicle.plateNumber}
+                onChangeText={onPlateChange}
+                error={errors.plateNumber}
+                ref={fieldRef('plateNumber')}
+              />
               <TextField
                 label={tr.vehicleOwner}
                 required
@@ -89,6 +101,8 @@ export function VehicleEditor({
                 limit={QUOTE_LIMITS.ownerName}
                 placeholder={quoteTexts.ownerPlaceholder}
                 autoCapitalize="words"
+                error={errors.ownerName}
+                ref={fieldRef('ownerName')}
                 testID="vehicle-owner"
               />
               <PhoneField
@@ -96,6 +110,8 @@ export function VehicleEditor({
                 required
                 value={vehicle.contactPhone}
                 onChangeText={(contactPhone) => onChange({ contactPhone })}
+                error={errors.contactPhone}
+                ref={fieldRef('contactPhone')}
                 testID="vehicle-phone"
               />
               {districtsFailed && (
@@ -112,6 +128,8 @@ export function VehicleEditor({
                 options={districtChoices}
                 onSelect={(serviceStart) => onChange({ serviceStart })}
                 placeholder={tr.selectDistrict}
+                error={errors.serviceStart}
+                ref={fieldRef('serviceStart')}
                 testID="vehicle-district"
               />
               <SelectField
@@ -121,6 +139,8 @@ export function VehicleEditor({
                 options={capacityChoices}
                 onSelect={(capacityLabel) => onChange({ capacityLabel })}
                 placeholder={quoteTexts.capacityPlaceholder}
+                error={errors.capacityLabel}
+                ref={fieldRef('capacityLabel')}
                 testID="vehicle-capacity"
               />
               <SelectField
@@ -129,6 +149,8 @@ export function VehicleEditor({
                 value={vehicle.direction}
                 options={directionOptions}
                 onSelect={(direction) => onChange({ direction })}
+                error={errors.direction}
+                ref={fieldRef('direction')}
                 testID="vehicle-direction"
               />
               <TextField
@@ -138,6 +160,9 @@ export function VehicleEditor({
                 onChangeText={(dailyKm) => onChange({ dailyKm })}
                 placeholder={tr.dailyKmPlaceholder}
                 keyboardType="numeric"
+                onSubmitEditing={onSave}
+                error={errors.dailyKm}
+                ref={fieldRef('dailyKm')}
                 testID="vehicle-km"
               />
               <Button title={tr.save} size="large" onPress={onSave} testID="vehicle-save" />
@@ -176,6 +201,8 @@ const styles = StyleSheet.create({
     ...theme.typography.h2,
     color: theme.colors.textPrimary,
   },
+  // A finger's size around the small icon.
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
   fields: {
     padding: theme.spacing.lg,
     paddingBottom: theme.spacing.xl,

@@ -1,26 +1,28 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import { vehicleRowText, type VehicleRecord } from './vehicles';
+import { vehicleRowName, vehicleRowText, type VehicleRecord } from './vehicles';
 
 type VehicleRowProps = {
   vehicle: VehicleRecord;
   index: number;
   onPress: (vehicle: VehicleRecord) => void;
+  ref?: Ref<View>;
 };
 
 /** One vehicle of the request: a mark and a badge tell at a glance whether it still needs filling in. */
-export const VehicleRow = memo(function VehicleRow({ vehicle, index, onPress }: VehicleRowProps) {
+export const VehicleRow = memo(function VehicleRow({ vehicle, index, onPress, ref }: VehicleRowProps) {
   const complete = vehicle.isComplete;
   const text = vehicleRowText(vehicle, index);
   const badge = complete ? tr.approved : tr.add;
   return (
     <Pressable
+      ref={ref}
       testID={`vehicle-row-${vehicle.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${text} ${badge}`}
+      accessibilityLabel={`${vehicleRowName(vehicle, index)} ${badge}`}
       onPress={() => onPress(vehicle)}
       style={[styles.row, complete && styles.rowComplete]}
     >

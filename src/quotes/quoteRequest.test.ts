@@ -1,5 +1,11 @@
 import type { District } from '../../shared/contract';
-import { buildQuoteRequest, districtOptions, quoteFormProblem, type QuoteForm } from './quoteRequest';
+import {
+  buildQuoteRequest,
+  districtOptions,
+  quoteFormErrors,
+  quoteFormProblem,
+  type QuoteForm,
+} from './quoteRequest';
 import { quoteTexts } from './quoteTexts';
 import { blankVehicle, type VehicleRecord } from './vehicles';
 
@@ -44,6 +50,16 @@ describe('quoteFormProblem', () => {
   ])('judges %s', (_case, change, expected) =>
     expect(quoteFormProblem({ ...form, ...change })).toBe(expected),
   );
+
+  it('gives every failing field its own message at once', () => {
+    expect(
+      quoteFormErrors({ firmTitle: '', firmAddress: 'x'.repeat(501), vehicles: [blankVehicle(1)] }),
+    ).toEqual({
+      firmTitle: quoteTexts.firmTitleRequired,
+      firmAddress: quoteTexts.firmAddressTooLong,
+      vehicles: quoteTexts.vehiclesIncomplete,
+    });
+  });
 });
 
 describe('buildQuoteRequest', () => {

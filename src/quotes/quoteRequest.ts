@@ -1,6 +1,7 @@
 import { type QuoteRequestBody } from '../../shared/contract';
 import { QUOTE_LIMITS } from '../../shared/formLimits';
 import { textLimitProblem } from '../components/textLimit';
+import { errorsInOrder, type FieldErrors } from '../components/useErrorFocus';
 import { readNumber } from '../../shared/numberRule';
 import type { DistrictEntry } from './districtsService';
 import { quoteTexts } from './quoteTexts';
@@ -12,14 +13,39 @@ export interface QuoteForm {
   vehicles: VehicleRecord[];
 }
 
+/** The form's own fields in the order it shows them; `vehicles` is the list of vehicle rows. */
+export const QUOTE_FIELDS = ['firmTitle', 'firmAddress', 'vehicles'] as const;
+
+export type QuoteField = (typeof QUOTE_FIELDS)[number];
+
+function requiredText(text: string, limit: number, missing: string, tooLong: string): string | null {
+  if (!text.trim()) return missing;
+  return textLimitProblem(text, limit) ? tooLong : null;
+}
+
+/** Each field's own message, for the fields that keep the form from being sent. */
+export function quoteFormErrors({ firmTitle, firmAddress, vehicles }: QuoteForm): FieldErrors<QuoteField> {
+  const problems: Record<QuoteField, string | null> = {
+    firmTitle: requiredText(
+      firmTitle,
+      QUOTE_LIMITS.firmTitle,
+      quoteTexts.firmTitleRequired,
+      quoteTexts.firmTitleTooLong,
+    ),
+    firmAddress: requiredText(
+      firmAddress,
+      QUOTE_LIMITS.addressText,
+      quoteTexts.firmAddressRequired,
+      quoteTexts.firmAddressTooLong,
+    ),
+    vehicles: vehicles.some((vehicle) => !vehicle.isComplete) ? quoteTexts.vehiclesIncomplete : null,
+  };
+  return Object.fromEntries(Object.entries(problems).filter(([, message]) => message !== null));
+}
+
 /** The message of the first thing that keeps the form from being sent, or null. */
-export function quoteFormProblem({ firmTitle, firmAddress, vehicles }: QuoteForm): string | null {
-  if (!firmTitle.trim()) return quoteTexts.firmTitleRequired;
-  if (!firmAddress.trim()) return quoteTexts.firmAddressRequired;
-  if (textLimitProblem(firmTitle, QUOTE_LIMITS.firmTitle)) return quoteTexts.firmTitleTooLong;
-  if (textLimitProblem(firmAddress, QUOTE_LIMITS.addressText)) return quoteTexts.firmAddressTooLong;
-  if (vehicles.some((vehicle) => !vehicle.isComplete)) return quoteTexts.vehiclesIncomplete;
-  return null;
+export function quoteFormProblem(form: QuoteForm): string | null {
+  return errorsInOrder(QUOTE_FIELDS, quoteFormErrors(form))[0]?.message ?? null;
 }
 
 export function districtOptions(districts: DistrictEntry[]): { label: string; value: string }[] {

@@ -25,6 +25,8 @@ export const quoteTexts = {
   backedBy: 'Nurvel Personel Servisi Kooperatifi güvencesiyle',
   vehicleCount: (count: number) => `${count} Araç`,
   platePrompt: (position: number) => `* ${position}. Araç Plaka`,
+  // Said without the drawn required mark, which a screen reader would read out as "star".
+  platePromptName: (position: number) => `${position}. Araç Plaka`,
   unnamedVehicle: (id: number) => `Araç ${id}`,
   fallbackCapacities: ['9+1 ve üzeri', '16+1', '17+1 ve üzeri', '25+1 ve üzeri', '35+1 ve üzeri'],
 } as const;

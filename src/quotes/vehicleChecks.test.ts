@@ -1,5 +1,5 @@
 import { quoteTexts } from './quoteTexts';
-import { vehicleProblem } from './vehicleChecks';
+import { vehicleErrors, vehicleProblem } from './vehicleChecks';
 import { blankVehicle, type VehicleRecord } from './vehicles';
 
 const complete: VehicleRecord = {
@@ -50,4 +50,12 @@ it('reports the first failing check in field order', () => {
   expect(vehicleProblem({ ...complete, serviceStart: '', direction: '', dailyKm: '' })).toBe(
     quoteTexts.serviceStartRequired,
   );
+});
+
+it('gives every failing field its own message at once', () => {
+  expect(vehicleErrors({ ...complete, ownerName: '', serviceStart: '', dailyKm: '0' })).toEqual({
+    ownerName: quoteTexts.ownerRequired,
+    serviceStart: quoteTexts.serviceStartRequired,
+    dailyKm: quoteTexts.dailyKmInvalid,
+  });
 });

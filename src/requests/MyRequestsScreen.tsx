@@ -1,11 +1,12 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../app/routes';
 import { Button } from '../components/Button';
+import { movedIndex } from '../components/listKeys';
 import { theme } from '../theme/theme';
 import { RequestRow } from './RequestRow';
 import type { RequestEntry, RequestKind } from './requestService';
@@ -37,6 +38,17 @@ function ListFooter({ pages, onLoadMore }: { pages: RequestPages; onLoadMore: ()
 export function MyRequestsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [kind, setKind] = useState<RequestKind>('quote');
+  const tabs = useRef<(View | null)[]>([]);
+
+  // The tabs are one stop for Tab; the arrows, Home and End move between them and show the one reached.
+  const handleTabKey = (event: { key: string; preventDefault: () => void }) => {
+    const current = KINDS.findIndex((entry) => entry.kind === kind);
+    const next = movedIndex(event.key, current, KINDS.length, 'horizontal');
+    if (next === null) return;
+    event.preventDefault();
+    setKind(KINDS[next].kind);
+    tabs.current[next]?.focus?.();
+  };
   const quotes = useRequestPages('quote');
   const feedback = useRequestPages('feedback');
   const shown = kind === 'quote' ? quotes : feedback;
@@ -71,16 +83,25 @@ export function MyRequestsScreen() {
         </Text>
         <Text style={styles.subtitle}>{requestTexts.subtitle}</Text>
       </View>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {KINDS.map((tab) => {
+      <View
+        style={styles.tabs}
+        accessibilityRole="tablist"
+        {...(Platform.OS === 'web' ? { onKeyDown: handleTabKey } : null)}
+      >
+        {KINDS.map((tab, index) => {
           const selected = tab.kind === kind;
           return (
             <Pressable
               key={tab.kind}
+              ref={(node) => {
+                tabs.current[index] = node;
+              }}
               testID={`requests-tab-${tab.kind}`}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
+              focusable={selected}
               onPress={() => setKind(tab.kind)}
               style={[styles.tab, selected && styles.tabSelected]}
             >

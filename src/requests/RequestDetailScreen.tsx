@@ -53,7 +53,7 @@ function QuoteBody({ entry }: { entry: QuoteEntry }) {
         </View>
       )}
       <View style={styles.block}>
-        <Text style={styles.label} accessibilityRole="header">
+        <Text style={styles.label} accessibilityRole="header" {...{ 'aria-level': 2 }}>
           {`${requestTexts.vehicles} (${entry.vehicles.length})`}
         </Text>
         {entry.vehicles.map((vehicle) => (

@@ -1,6 +1,6 @@
 import { FEEDBACK_LIMITS } from '../../shared/formLimits';
 import MessageSquare from 'lucide-react-native/icons/message-square';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useOpenDraft, useRestoredDraft } from '../api/drafts';
@@ -11,12 +11,8 @@ import { TextField } from '../components/TextField';
 import { Toast } from '../components/Toast';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import {
-  canSendFeedback,
-  feedbackRequestFrom,
-  type FeedbackForm,
-  isPhoneIncomplete,
-} from './feedbackRequest';
+import { useErrorFocus, type FieldErrors } from '../components/useErrorFocus';
+import { FEEDBACK_FIELDS, feedbackErrors, feedbackRequestFrom, type FeedbackForm } from './feedbackRequest';
 import { supportTexts } from './supportTexts';
 import { createSendingForm, useFeedbackSender } from './useFeedbackSender';
 
@@ -29,18 +25,21 @@ export function FeedbackScreen() {
   const restored = useRestoredDraft(feedbackForm.draft);
   const [form, setForm] = useState<FeedbackForm>(restored ?? EMPTY_FORM);
   useOpenDraft(feedbackForm.draft, Object.values(form).some((value) => value.trim() !== '') ? form : null);
-  const { sending, send, sent, dismissNotice } = useFeedbackSender(feedbackForm);
+  const sendButton = useRef<View>(null);
+  const { sending, send, sent, dismissNotice } = useFeedbackSender(feedbackForm, sendButton);
+  const [errors, setErrors] = useState<FieldErrors<keyof FeedbackForm>>({});
+  const { fieldRef, revealErrors } = useErrorFocus(FEEDBACK_FIELDS);
 
-  const update = (field: keyof FeedbackForm) => (value: string) =>
+  // Typing clears that field's own message only.
+  const update = (field: keyof FeedbackForm) => (value: string) => {
     setForm((current) => ({ ...current, [field]: value }));
-
-  const [triedToSend, setTriedToSend] = useState(false);
-  const phoneError = triedToSend && isPhoneIncomplete(form) ? supportTexts.phoneIncomplete : null;
+    setErrors((current) => ({ ...current, [field]: undefined }));
+  };
 
   const handleSubmit = async () => {
-    setTriedToSend(true);
-    // The required marks and the phone's own message tell the user what is missing; the press stays silent.
-    if (!canSendFeedback(form)) return;
+    const found = feedbackErrors(form);
+    setErrors(found);
+    if (revealErrors(found)) return;
     if (await send(feedbackRequestFrom(form), form)) {
       // An edit made while the call ran has not been sent, so the form stays as it is now.
       setForm((current) => (current === form ? EMPTY_FORM : current));
@@ -72,6 +71,8 @@ export function FeedbackScreen() {
         required
         value={form.name}
         onChangeText={update('name')}
+        error={errors.name}
+        ref={fieldRef('name')}
         limit={FEEDBACK_LIMITS.name}
         autoCapitalize="words"
       />
@@ -80,7 +81,8 @@ export function FeedbackScreen() {
         label={`${tr.phone}${supportTexts.optional}`}
         value={form.phone}
         onChangeText={update('phone')}
-        error={phoneError}
+        error={errors.phone}
+        ref={fieldRef('phone')}
       />
       <TextField
         testID="feedback-message"
@@ -88,6 +90,8 @@ export function FeedbackScreen() {
         required
         value={form.message}
         onChangeText={update('message')}
+        error={errors.message}
+        ref={fieldRef('message')}
         limit={FEEDBACK_LIMITS.message}
         placeholder={tr.feedbackPlaceholder}
         multiline
@@ -97,7 +101,9 @@ export function FeedbackScreen() {
       />
 
       <View style={styles.about}>
-        <Text style={styles.aboutTitle}>{supportTexts.aboutTitle}</Text>
+        <Text style={styles.aboutTitle} accessibilityRole="header" {...{ 'aria-level': 2 }}>
+          {supportTexts.aboutTitle}
+        </Text>
         <View style={styles.aboutCard}>
           {supportTexts.aboutLines.map((line) => (
             <Text key={line} style={styles.aboutLine}>
@@ -113,6 +119,7 @@ export function FeedbackScreen() {
         size="large"
         loading={sending}
         onPress={handleSubmit}
+        ref={sendButton}
       />
     </FormScreen>
   );

@@ -116,7 +116,7 @@ it('keeps a pasted message whole, says how much too long it is and sends nothing
   fireEvent.press(sendButton());
 
   expect(messageInput()).toHaveDisplayValue(message);
-  expect(screen.getByTestId('support-message-too-long')).toHaveTextContent(
+  expect(screen.getByTestId('support-message-error')).toHaveTextContent(
     'En fazla 5000 karakter yazılabilir; 399 karakter fazla.',
   );
   expect(api.requests).toEqual([]);

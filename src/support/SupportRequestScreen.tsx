@@ -1,8 +1,9 @@
 import { FEEDBACK_LIMITS } from '../../shared/formLimits';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useOpenDraft, useRestoredDraft } from '../api/drafts';
+import { fieldAccessibility } from '../components/FieldFrame';
 import { FormScreen } from '../components/FormScreen';
 import { Toast } from '../components/Toast';
 import { showAlert } from '../platform/alert';
@@ -17,21 +18,31 @@ const supportForm = createSendingForm<string>();
 
 /** A free-text request or suggestion to the cooperative; only the typed text is sent, not the greeting. */
 export function SupportRequestScreen() {
+  const sendButton = useRef<View>(null);
   const restored = useRestoredDraft(supportForm.draft);
   const [message, setMessage] = useState(restored ?? '');
   useOpenDraft(supportForm.draft, message.trim() === '' ? null : message);
-  const { sending, send, sent, dismissNotice } = useFeedbackSender(supportForm);
+  const { sending, send, sent, dismissNotice } = useFeedbackSender(supportForm, sendButton);
+
+  const [emptySent, setEmptySent] = useState(false);
+  const messageInput = useRef<TextInput>(null);
 
   const tooLong = textLimitProblem(message, FEEDBACK_LIMITS.message);
+  const problem = (emptySent ? supportTexts.emptyMessage : null) ?? tooLong;
+
+  const handleMessageChange = (text: string) => {
+    setMessage(text);
+    setEmptySent(false);
+  };
 
   const handleSubmit = async () => {
     const text = trimmedText(message);
-    if (text === '') {
-      showAlert(tr.error, supportTexts.emptyMessage);
-      return;
-    }
-    if (tooLong) {
-      showAlert(tr.error, tooLong);
+    const refusal = text === '' ? supportTexts.emptyMessage : tooLong;
+    if (refusal) {
+      setEmptySent(text === '');
+      // The field takes the focus first, so that closing the alert returns to it.
+      messageInput.current?.focus();
+      showAlert(tr.error, refusal);
       return;
     }
     if (await send({ message: text }, message)) {
@@ -58,28 +69,36 @@ export function SupportRequestScreen() {
       <View style={styles.writingArea}>
         <Text style={styles.greeting}>{tr.hello}</Text>
         <TextInput
+          ref={messageInput}
           testID="support-message"
           accessibilityLabel={tr.feedbackMessage}
+          {...fieldAccessibility({ required: true, error: problem, testID: 'support-message' })}
           style={styles.messageInput}
           value={message}
-          onChangeText={setMessage}
+          onChangeText={handleMessageChange}
           multiline
           numberOfLines={10}
           textAlignVertical="top"
         />
       </View>
-      {tooLong && (
-        <Text style={styles.tooLong} testID="support-message-too-long" accessibilityLiveRegion="polite">
-          {tooLong}
+      {problem && (
+        <Text
+          style={styles.tooLong}
+          testID="support-message-error"
+          nativeID="support-message-error"
+          accessibilityLiveRegion="polite"
+        >
+          {problem}
         </Text>
       )}
       <Pressable
+        ref={sendButton}
         testID="support-send"
         accessibilityRole="button"
         accessibilityLabel={sendTitle}
-        accessibilityState={{ disabled: sending }}
-        disabled={sending}
-        onPress={handleSubmit}
+        accessibilityState={{ disabled: sending, busy: sending }}
+        // Busy, it stays focusable and only stops acting, so the keyboard does not fall to the page meanwhile.
+        onPress={sending ? undefined : handleSubmit}
         style={({ pressed }) => [
           styles.sendButton,
           pressed && styles.sendButtonPressed,

@@ -1,13 +1,20 @@
-import { canSendFeedback, feedbackRequestFrom } from './feedbackRequest';
+import { feedbackErrors, feedbackRequestFrom } from './feedbackRequest';
 
-describe('canSendFeedback', () => {
+describe('feedbackErrors', () => {
   it.each([
-    [{ name: 'Ayşe Yılmaz', phone: '', message: 'Öneri' }, true],
-    [{ name: '', phone: '+905321234567', message: 'Öneri' }, false],
-    [{ name: 'Ayşe', phone: '', message: ' \n ' }, false],
-    [{ name: '\n', phone: '', message: 'Öneri' }, false],
-    [{ name: 'Ayşe', phone: '+90532', message: 'Öneri' }, false],
-  ])('for %j is %j', (form, expected) => expect(canSendFeedback(form)).toBe(expected));
+    [{ name: 'Ayşe Yılmaz', phone: '', message: 'Öneri' }, {}],
+    [{ name: '', phone: '+905321234567', message: 'Öneri' }, { name: 'Ad soyad gereklidir' }],
+    [{ name: 'Ayşe', phone: '', message: ' \n ' }, { message: 'Lütfen mesajınızı yazınız' }],
+    [
+      { name: '\n', phone: '+90532', message: '' },
+      {
+        name: 'Ad soyad gereklidir',
+        phone: 'Telefon numarası eksik: 10 hanesini girin ya da alanı boş bırakın.',
+        message: 'Lütfen mesajınızı yazınız',
+      },
+    ],
+    [{ name: 'x'.repeat(121), phone: '', message: 'Öneri' }, { name: expect.stringMatching(/^En fazla/) }],
+  ])('for %j is %j', (form, expected) => expect(feedbackErrors(form)).toEqual(expected));
 });
 
 describe('feedbackRequestFrom', () => {

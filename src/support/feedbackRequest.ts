@@ -2,6 +2,9 @@ import { type FeedbackRequest } from '../../shared/contract';
 import { FEEDBACK_LIMITS } from '../../shared/formLimits';
 import { isCompletePhone } from '../components/phoneNumber';
 import { textLimitProblem } from '../components/textLimit';
+import type { FieldErrors } from '../components/useErrorFocus';
+import { tr } from '../theme/tr';
+import { supportTexts } from './supportTexts';
 
 /** The form of the feedback screen as the user left it. */
 export interface FeedbackForm {
@@ -20,14 +23,19 @@ export function isPhoneIncomplete(form: FeedbackForm): boolean {
   return form.phone !== '' && !isCompletePhone(form.phone);
 }
 
-export function canSendFeedback(form: FeedbackForm): boolean {
-  return (
-    trimmedText(form.name) !== '' &&
-    trimmedText(form.message) !== '' &&
-    !isPhoneIncomplete(form) &&
-    !textLimitProblem(form.name, FEEDBACK_LIMITS.name) &&
-    !textLimitProblem(form.message, FEEDBACK_LIMITS.message)
-  );
+export const FEEDBACK_FIELDS = ['name', 'phone', 'message'] as const;
+
+/** Each field's own message, for the fields that keep the feedback from being sent. */
+export function feedbackErrors(form: FeedbackForm): FieldErrors<keyof FeedbackForm> {
+  const problems: Record<keyof FeedbackForm, string | null> = {
+    name: trimmedText(form.name) === '' ? tr.nameRequired : textLimitProblem(form.name, FEEDBACK_LIMITS.name),
+    phone: isPhoneIncomplete(form) ? supportTexts.phoneIncomplete : null,
+    message:
+      trimmedText(form.message) === ''
+        ? supportTexts.emptyMessage
+        : textLimitProblem(form.message, FEEDBACK_LIMITS.message),
+  };
+  return Object.fromEntries(Object.entries(problems).filter(([, message]) => message !== null));
 }
 
 export function feedbackRequestFrom(form: FeedbackForm): FeedbackRequest {

@@ -29,7 +29,7 @@ export async function openQuotes(routes: FakeRoutes = {}) {
 
 export function choose(field: string, label: string) {
   fireEvent.press(screen.getByTestId(field));
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('option', { name: label }));
 }
 
 export interface VehicleEntry {

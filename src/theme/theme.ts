@@ -11,6 +11,8 @@ const writtenColors = {
   inputBg: '#FFFFFF',
   inputBorder: '#E2E8F0',
   inputBorderFocused: '#2563EB',
+  // The outline of a field's box: 3:1 against the page, so the box is seen without its placeholder.
+  fieldOutline: '#64748B',
   inputPlaceholder: '#94A3B8',
   error: '#DC2626',
   success: '#16A34A',
@@ -54,7 +56,8 @@ export const highContrastColors: typeof writtenColors = {
   primary: '#0B6396',
   primaryPressed: '#084A70',
   textSecondary: '#334155',
-  inputPlaceholder: '#475569',
+  // Lighter than the typed text, so a placeholder never reads as a value, and still 4.5:1 on white.
+  inputPlaceholder: '#64748B',
   error: '#B91C1C',
   success: '#166534',
   warning: '#92400E',
