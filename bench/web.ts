@@ -1,9 +1,13 @@
 /**
- * Web first-load benchmark: the time from navigation to the sign-in screen's "Giriş Yap" against the time from
- * navigation to the blank app's text, in Debian's Chromium with the CPU slowed 4 x, on loopback and on a 4G-like
- * link (9 Mbit/s, 60 ms). Loads alternate between the two apps, each in a fresh browser context (nothing cached).
- * "Shown" is when the text is first painted (for the app, the page's drawing of its sign-in screen); "working" is
- * when the app's own screen, which takes input, has replaced the drawing. Both are divided by the blank app's time.
+ * Web first-load benchmark: how soon the app's first screen does what a visitor asks of it, against how soon the
+ * blank Expo app's root is rendered, in Debian's Chromium with the CPU slowed 4 x, on loopback and on a 4G profile
+ * (9 Mbit/s down, 1.5 Mbit/s up, 170 ms round trip). Loads alternate between the two apps, each in a fresh browser
+ * context (nothing cached), both exported, compressed and served alike.
+ *
+ * The goal is on "answered": the visitor clicks "Kayıt Ol" as soon as it is painted (on the page's drawing of the
+ * sign-in screen, if the app is not up yet), clicking again each second until the registration screen is rendered;
+ * the time is that of the first frame showing it. "Painted" is the first frame holding "Kayıt Ol", the second figure.
+ * Both are divided by the blank app's time to its text in the same pair.
  *
  *   npm run bench:web                    the app served by our backend as deployed (its brotli and gzip copies
  *                                        written at build time), the blank app by a plain static server sending
@@ -17,9 +21,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { WEB_SHELL_IDS } from '../shared/webShell';
 import { chromiumPath } from '../server/scripts/chromium';
 import { compressWebExport } from '../server/scripts/compressWeb';
 import { startStaticServer } from '../server/scripts/staticServer';
@@ -38,29 +41,40 @@ const GIVEN_APP_EXPORT = process.env.BENCH_WEB_APP_EXPORT
   : null;
 const CPU_SLOWDOWN = 4;
 const LOAD_TIMEOUT_MS = 60_000;
-const GOAL = 1.5;
+// A visitor whose click did nothing clicks again.
+const CLICK_AGAIN_MS = 1000;
+const POLL_MS = 10;
 
-const APP_TEXT = 'Giriş Yap';
+const APP_TEXT = 'Kayıt Ol';
+const APP_OPENED = '[data-testid="register-screen"]';
 const BLANK_TEXT = 'Open up App.js to start working on your app!';
 
 interface Link {
   name: string;
+  /** The most the app's answered time may be, as a multiple of the blank app's time. */
+  goal: number;
   /** CDP network conditions, or none for loopback as it is. */
   network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
 }
 
+const bytesPerSecond = (megabits: number) => Math.floor((megabits * 1_000_000) / 8);
+
 const LINKS: Link[] = [
-  { name: `CPU ${CPU_SLOWDOWN}x, loopback` },
+  { name: `CPU ${CPU_SLOWDOWN}x, loopback`, goal: 1.5 },
   {
-    name: `CPU ${CPU_SLOWDOWN}x, 4G (9 Mbit/s, 60 ms)`,
-    network: { latency: 60, downloadThroughput: (9_000_000 / 8) | 0, uploadThroughput: (9_000_000 / 8) | 0 },
+    name: `CPU ${CPU_SLOWDOWN}x, 4G (9/1.5 Mbit/s, 170 ms)`,
+    goal: 1.3,
+    network: { latency: 170, downloadThroughput: bytesPerSecond(9), uploadThroughput: bytesPerSecond(1.5) },
   },
 ];
 
 interface Target {
   name: string;
   url: string;
+  /** The text whose first painted frame counts. */
   text: string;
+  /** For the app: the screen a click on `text` opens. */
+  opens?: string;
 }
 
 async function exportWeb(projectRoot: string, outputDir: string): Promise<string> {
@@ -96,13 +110,68 @@ function scriptBytes(exportDir: string): ScriptSizes {
 }
 
 interface LoadTimes {
-  /** Milliseconds from navigation start to the first frame after `text` entered the page. */
-  shown: number;
-  /** The same, to the first frame in which the page's drawing of the first screen had given way to the app's own. */
-  working: number;
+  /** Milliseconds from navigation start to the first frame holding the target's text. */
+  painted: number;
+  /** For the app, the same to the first frame of the screen that a click on the text opens. */
+  answered: number;
 }
 
-/** Times measured in the page itself, so that the driver's round trips do not count. */
+type Marks = { __paintedAt?: number; __clickAt?: [number, number]; __answeredAt?: number };
+
+/** Watches the page from its first byte; every time is taken in the page, so the driver's round trips do not count. */
+function watchPage({ text, opens }: { text: string; opens: string | null }): void {
+  const marks = window as unknown as Marks;
+  // No function is named in here: the page has none of the helpers the TypeScript runner would add for names.
+  const observer = new MutationObserver(() => {
+    if (marks.__paintedAt === undefined) {
+      const element = [...document.querySelectorAll<HTMLElement>('div, span, a, button')].find(
+        (candidate) =>
+          candidate.childElementCount === 0 &&
+          candidate.textContent === text &&
+          candidate.getBoundingClientRect().width > 0,
+      );
+      if (!element) return;
+      const box = element.getBoundingClientRect();
+      marks.__paintedAt = -1;
+      requestAnimationFrame(() => {
+        marks.__paintedAt = performance.now();
+        marks.__clickAt = [box.left + box.width / 2, box.top + box.height / 2];
+      });
+    }
+    if (opens === null) return observer.disconnect();
+    if (marks.__answeredAt === undefined && document.querySelector(opens)) {
+      marks.__answeredAt = -1;
+      observer.disconnect();
+      requestAnimationFrame(() => (marks.__answeredAt = performance.now()));
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function mark(page: Page, name: keyof Marks): Promise<unknown> {
+  const handle = await page.waitForFunction(
+    (key) => {
+      const value = (window as unknown as Marks)[key as keyof Marks];
+      return value === undefined || value === -1 ? null : value;
+    },
+    name,
+    { timeout: LOAD_TIMEOUT_MS, polling: POLL_MS },
+  );
+  return handle.jsonValue();
+}
+
+/** Clicks where the text was painted, as a visitor would at once and again while nothing happens. */
+async function clickUntilAnswered(page: Page, at: [number, number]): Promise<number> {
+  const answered = mark(page, '__answeredAt') as Promise<number>;
+  let done = false;
+  void answered.finally(() => (done = true)).catch(() => undefined);
+  while (!done) {
+    await page.mouse.click(at[0], at[1]);
+    await Promise.race([answered, new Promise((resolve) => setTimeout(resolve, CLICK_AGAIN_MS))]);
+  }
+  return answered;
+}
+
 async function loadOnce(browser: Browser, target: Target, link: Link): Promise<LoadTimes> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 780 },
@@ -111,25 +180,7 @@ async function loadOnce(browser: Browser, target: Target, link: Link): Promise<L
   });
   try {
     const page = await context.newPage();
-    await page.addInitScript(
-      ({ text, shellId }: { text: string; shellId: string }) => {
-        const marks = window as unknown as { __shownAt?: number; __workingAt?: number };
-        const observer = new MutationObserver(() => {
-          if (!document.body?.textContent?.includes(text)) return;
-          if (marks.__shownAt === undefined) {
-            marks.__shownAt = -1;
-            requestAnimationFrame(() => (marks.__shownAt = performance.now()));
-          }
-          if (marks.__workingAt === undefined && !document.getElementById(shellId)) {
-            marks.__workingAt = -1;
-            observer.disconnect();
-            requestAnimationFrame(() => (marks.__workingAt = performance.now()));
-          }
-        });
-        observer.observe(document, { childList: true, subtree: true, characterData: true });
-      },
-      { text: target.text, shellId: WEB_SHELL_IDS.shell },
-    );
+    await page.addInitScript(watchPage, { text: target.text, opens: target.opens ?? null });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (link.network) {
@@ -137,20 +188,10 @@ async function loadOnce(browser: Browser, target: Target, link: Link): Promise<L
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link.network });
     }
     await page.goto(target.url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    const handle = await page.waitForFunction(
-      () => {
-        const marks = window as unknown as { __shownAt?: number; __workingAt?: number };
-        return (marks.__workingAt ?? -1) > 0 && (marks.__shownAt ?? -1) > 0
-          ? [marks.__shownAt, marks.__workingAt]
-          : null;
-      },
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
-    );
-    const [shown, working] = (await handle.jsonValue()) as [number, number];
-    // The text must really be on screen, not only in the document.
-    await page.getByText(target.text, { exact: true }).first().waitFor({ state: 'visible' });
-    return { shown, working };
+    const painted = (await mark(page, '__paintedAt')) as number;
+    const at = (await mark(page, '__clickAt')) as [number, number];
+    const answered = target.opens ? await clickUntilAnswered(page, at) : painted;
+    return { painted, answered };
   } finally {
     await context.close();
   }
@@ -186,7 +227,12 @@ async function main(): Promise<number> {
 
     const browser = await chromium.launch({ executablePath: chromiumPath('The web benchmark') });
     closers.push(() => browser.close());
-    const app: Target = { name: 'app', url: `${appHost?.origin ?? backend.origin}/`, text: APP_TEXT };
+    const app: Target = {
+      name: 'app',
+      url: `${appHost?.origin ?? backend.origin}/`,
+      text: APP_TEXT,
+      opens: APP_OPENED,
+    };
     const blank: Target = { name: 'blank app', url: `${blankHost.origin}/`, text: BLANK_TEXT };
 
     // One untimed load each, so that neither pays alone for the servers' first requests.
@@ -196,38 +242,30 @@ async function main(): Promise<number> {
     const rows = [];
     for (const link of LINKS) {
       const appTimes: LoadTimes[] = [];
-      const blankTimes: LoadTimes[] = [];
+      const blankTimes: number[] = [];
       for (let pair = 0; pair < PAIRS; pair += 1) {
         // Alternating which goes first, so a drift in the machine's load falls on both alike.
         const order = pair % 2 === 0 ? [app, blank] : [blank, app];
         const times = new Map<Target, LoadTimes>();
         for (const target of order) times.set(target, await loadOnce(browser, target, link));
         appTimes.push(times.get(app)!);
-        blankTimes.push(times.get(blank)!);
+        blankTimes.push(times.get(blank)!.painted);
       }
       const ratios = (measure: keyof LoadTimes) =>
-        appTimes.map((times, pair) => times[measure] / blankTimes[pair].shown);
+        appTimes.map((times, pair) => times[measure] / blankTimes[pair]);
+      const ms = (values: number[]) => medianAndRange(values, 0);
       rows.push({
         link: link.name,
-        'app shown ms': medianAndRange(
-          appTimes.map((times) => times.shown),
-          0,
-        ),
-        'app working ms': medianAndRange(
-          appTimes.map((times) => times.working),
-          0,
-        ),
-        'blank app ms': medianAndRange(
-          blankTimes.map((times) => times.shown),
-          0,
-        ),
-        'shown ratio': medianAndRange(ratios('shown'), 2),
-        'working ratio': medianAndRange(ratios('working'), 2),
+        'blank app ms': ms(blankTimes),
+        'app answered ms': ms(appTimes.map((times) => times.answered)),
+        'answered ratio': medianAndRange(ratios('answered'), 2),
+        'app painted ms': ms(appTimes.map((times) => times.painted)),
+        'painted ratio': medianAndRange(ratios('painted'), 2),
       });
       goals.push({
-        label: `first load, ${link.name}`,
-        value: median(ratios('shown')),
-        limit: GOAL,
+        label: `click answered, ${link.name}`,
+        value: median(ratios('answered')),
+        limit: link.goal,
         atMost: true,
       });
     }
@@ -236,7 +274,7 @@ async function main(): Promise<number> {
     const blankBytes = scriptBytes(blankExport);
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
     console.log(
-      `\nNavigation to the first screen's text, ${PAIRS} interleaved pairs, median (range); ` +
+      `\nFrom navigation, ${PAIRS} interleaved pairs, median (range); ` +
         {
           gzip: 'both apps served by a plain static server with gzip (the app reaches its backend through it)',
           none: 'the app served by the backend, the blank app by a plain static server, both uncompressed',
@@ -247,8 +285,9 @@ async function main(): Promise<number> {
     );
     console.table(rows);
     console.log(
-      "shown: the text first painted (the app's page brings a drawing of its sign-in screen); working: the app's " +
-        'own screen, taking input, has replaced the drawing; ratios against the blank app in the same pair',
+      `blank app: its root's text rendered; answered: a click on "${APP_TEXT}", made as soon as it is painted and ` +
+        'again each second, has opened the registration screen; painted: the first frame holding it (the page ' +
+        "brings a drawing of the sign-in screen); ratios against the blank app's time in the same pair",
     );
     console.log(
       `JavaScript before the first screen: app ${kb(appBytes.first.raw)} (${kb(appBytes.first.gzip)} gzip), ` +

@@ -76,6 +76,31 @@ test('a wrong password shows AUTH-001 and keeps what was typed', async ({ page }
   await shot(page, 'login-wrong-password');
 });
 
+test('the browser moves back and forth between the signed-out screens, each keeping what was typed', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(DEMO_USER.email);
+  await page.getByTestId('login-register-link').click();
+  await page.getByTestId('register-first-name').fill('Zeynep');
+  await expect(page).toHaveTitle('Kayıt Ol · Nurvel');
+
+  await page.goBack();
+  await expect(page.getByTestId('login-email')).toHaveValue(DEMO_USER.email);
+  await expect(page.getByTestId('register-screen')).toBeHidden();
+  await expect(page).toHaveTitle('Giriş Yap · Nurvel');
+  await page.goForward();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+  await page.getByTestId('register-login-link').click();
+  await expect(page.getByTestId('login-email')).toHaveValue(DEMO_USER.email);
+
+  // A reload starts again at the sign-in screen.
+  await page.getByTestId('login-register-link').click();
+  await page.reload();
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  await expect(page.getByTestId('register-screen')).toHaveCount(0);
+});
+
 test('a new e-mail account is registered and lands on Home', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('login-register-link').click();

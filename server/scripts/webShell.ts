@@ -17,7 +17,7 @@ import { SESSION_KEYS } from '../../shared/storedSession';
 import { WEB_SHELL_IDS, WEB_SHELL_TAP, WEB_SHELL_TEXTS } from '../../shared/webShell';
 import { chromiumPath } from './chromium';
 import { startStaticServer } from './staticServer';
-import { columnMaxWidth, takeLook, type Look } from './webShellPage';
+import { columnMaxWidth, reactNativeStyleRules, takeLook, type Look } from './webShellPage';
 
 const SHELL_ID = WEB_SHELL_IDS.shell;
 const SHELL_STYLE_ID = WEB_SHELL_IDS.style;
@@ -27,6 +27,10 @@ const SIGNED_IN_CLASS = 'signed-in';
 const NARROW = { width: 360, height: 780 };
 const WIDE = { width: 1280, height: 800 };
 const SCREEN_SELECTOR = '[data-testid="login-screen"]';
+const REGISTER_LINK = '[data-testid="login-register-link"]';
+const REGISTER_SELECTOR = '[data-testid="register-screen"]';
+// The id React Native Web gives its style sheet, and under which it takes over one that the page already holds.
+const STYLE_SHEET_ID = 'react-native-stylesheet';
 const CAPTURE_TIMEOUT_MS = 60_000;
 // Lets images decode and any entrance transition end before the screen is taken.
 const SETTLE_MS = 500;
@@ -36,6 +40,8 @@ interface Drawing {
   wide: Look;
   /** The widest window in which the column fills the window, unframed. */
   columnWidth: number;
+  /** React Native Web's rules once the sign-in and registration screens have been shown. */
+  styleRules: string[];
 }
 
 async function captureSignIn(exportDir: string): Promise<Drawing> {
@@ -63,8 +69,13 @@ async function captureSignIn(exportDir: string): Promise<Drawing> {
     };
     const narrow = await look(NARROW, 'shell-narrow');
     const columnWidth = await narrow.page.evaluate(columnMaxWidth);
+    // The rules of the screen a first click opens are written ahead too. Clicked from within the page: the notice
+    // that notifications are refused may cover it by now.
+    await narrow.page.locator(REGISTER_LINK).evaluate((link: HTMLElement) => link.click());
+    await narrow.page.locator(REGISTER_SELECTOR).waitFor({ state: 'visible', timeout: CAPTURE_TIMEOUT_MS });
+    const styleRules = await narrow.page.evaluate(reactNativeStyleRules, STYLE_SHEET_ID);
     const wide = await look(WIDE, 'shell-wide');
-    return { narrow: narrow.taken, wide: wide.taken, columnWidth };
+    return { narrow: narrow.taken, wide: wide.taken, columnWidth, styleRules };
   } finally {
     await browser.close();
     await server.close();
@@ -92,10 +103,11 @@ const EXPO_NO_SCRIPT = /<noscript>[\s\S]*?<\/noscript>/;
 
 function pageWithShell(page: string, drawing: Drawing): string {
   if (page.includes(`id="${SHELL_ID}"`)) throw new Error('the page already holds a drawn first screen');
-  if (!page.includes('</head>') || !page.includes('<div id="root">')) {
+  if (!page.includes('<head>') || !page.includes('</head>') || !page.includes('<div id="root">')) {
     throw new Error('the page lacks the head or the root element Expo writes');
   }
   const shell = `#${SHELL_ID}`;
+  const appRules = new Set(drawing.styleRules);
   const rules = [
     `${shell}{position:fixed;inset:0;z-index:1;display:flex;cursor:progress}`,
     `${shell}>.shell-status{position:absolute;left:0;right:0;bottom:16px;display:flex;justify-content:center;` +
@@ -107,7 +119,7 @@ function pageWithShell(page: string, drawing: Drawing): string {
     `.${SIGNED_IN_CLASS} ${shell}{display:none}`,
     // The theme then switches to its high-contrast palette, which the drawing does not have.
     `@media (prefers-contrast:more){${shell}{display:none}}`,
-    ...new Set([...drawing.narrow.css, ...drawing.wide.css]),
+    ...new Set([...drawing.narrow.css, ...drawing.wide.css].filter((rule) => !appRules.has(rule))),
   ];
   const head = `<script>${decisionScript()}</script><style id="${SHELL_STYLE_ID}">${rules.join('\n')}</style>`;
   const body =
@@ -115,7 +127,11 @@ function pageWithShell(page: string, drawing: Drawing): string {
     `<div class="shell-narrow">${drawing.narrow.markup}</div><div class="shell-wide">${drawing.wide.markup}</div>` +
     `<div class="shell-status"><span>${WEB_SHELL_TEXTS.loading}</span></div>` +
     '</div>';
+  // First in the head, where React Native Web puts its sheet: the app takes it over instead of writing every rule of
+  // its first screens again, one by one, while it starts. It stays when the drawing goes.
+  const appSheet = `<style id="${STYLE_SHEET_ID}">${drawing.styleRules.join('\n')}</style>`;
   return page
+    .replace('<head>', `<head>${appSheet}`)
     .replace('</head>', `${head}</head>`)
     .replace('<div id="root">', `${body}<div id="root">`)
     .replace(EXPO_NO_SCRIPT, `<noscript>${WEB_SHELL_TEXTS.noScript}</noscript>`);

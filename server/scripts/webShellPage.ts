@@ -47,3 +47,13 @@ export function columnMaxWidth(): number {
   }
   throw new Error('no element of bounded width: the app column is gone');
 }
+
+/**
+ * Runs in the page: the rules React Native Web has written into its style sheet, in the sheet's order and with its
+ * group markers, which is what it reads back from a sheet that the page already holds.
+ */
+export function reactNativeStyleRules(sheetId: string): string[] {
+  const sheet = (document.getElementById(sheetId) as HTMLStyleElement | null)?.sheet;
+  if (!sheet) throw new Error(`no #${sheetId} style sheet in the page`);
+  return [...sheet.cssRules].map((rule) => rule.cssText);
+}

@@ -7,7 +7,7 @@ import { AlertHost } from '../platform/alert';
 import { GoogleAccountChooserHost } from '../platform/googleAuthChooser';
 import { logger } from '../platform/logger';
 import { AppColumn } from './AppColumn';
-import { AppNavigator } from './AppNavigator';
+import { AppScreens } from './AppScreens';
 import { AppStatusBar } from './AppStatusBar';
 
 configureGoogleSignIn();
@@ -24,7 +24,7 @@ export function App() {
     <SafeAreaProvider>
       <AppStatusBar />
       <AppColumn>
-        <AppNavigator
+        <AppScreens
           overlays={
             <>
               <GoogleAccountChooserHost />

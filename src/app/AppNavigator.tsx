@@ -39,8 +39,8 @@ const documentTitle = {
     options?.title ?? documentTitleOf(route),
 };
 
-/** `overlays` (the alert and chooser hosts) share the screens' recovery: a bad payload there never blanks the app. */
-export function AppNavigator({ overlays }: { overlays?: ReactNode }) {
+/** The navigation container the app's stacks live in: its addresses, tab titles and theme. */
+export function NavigationRoot({ children }: { children: ReactNode }) {
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -48,12 +48,21 @@ export function AppNavigator({ overlays }: { overlays?: ReactNode }) {
       linking={linking}
       documentTitle={documentTitle}
     >
+      {children}
+    </NavigationContainer>
+  );
+}
+
+/** `overlays` (the alert and chooser hosts) share the screens' recovery: a bad payload there never blanks the app. */
+export function AppNavigator({ overlays }: { overlays?: ReactNode }) {
+  return (
+    <NavigationRoot>
       <AppProvider>
         <RecoveryBoundary>
           <RootStack />
           {overlays}
         </RecoveryBoundary>
       </AppProvider>
-    </NavigationContainer>
+    </NavigationRoot>
   );
 }

@@ -1,5 +1,4 @@
 import { WEB_SHELL_IDS, WEB_SHELL_TAP } from '../../shared/webShell';
-import { whenNavigationReady } from './navigationRef';
 
 type ShellWindow = Window & { [WEB_SHELL_TAP]?: [number, number] };
 
@@ -12,13 +11,12 @@ function replayShellTap(): void {
   const tap = shellWindow[WEB_SHELL_TAP];
   if (!tap) return;
   delete shellWindow[WEB_SHELL_TAP];
-  // Once the navigator can move and the browser has laid the new screen out, so the place holds its control.
-  whenNavigationReady(() =>
-    requestAnimationFrame(() => {
-      const target = document.elementFromPoint(tap[0], tap[1])?.closest(PRESSABLE);
-      if (target instanceof HTMLElement) target.click();
-    }),
-  );
+  // Once the browser has laid the new screen out, so the place holds its control. The signed-out screens, which
+  // are the first ones whenever the drawing shows, move at once.
+  requestAnimationFrame(() => {
+    const target = document.elementFromPoint(tap[0], tap[1])?.closest(PRESSABLE);
+    if (target instanceof HTMLElement) target.click();
+  });
 }
 
 /**

@@ -27,9 +27,17 @@ async function loadUntilLoaded(): Promise<ScreenSet> {
   }
 }
 
-/** Fetches the signed-in screens ahead of use, once the first screen is up, so signing in does not wait. */
+// Long enough for a visitor's first clicks to be answered, short enough for the bundle to be in before a sign-in.
+const PRELOAD_WAIT_MS = 2000;
+
+/**
+ * Fetches the signed-in screens ahead of use, so signing in does not wait: once the browser is idle after the first
+ * screen, so that fetching and evaluating them holds up no answer to the visitor's first clicks.
+ */
 export function preloadSignedInScreens(): void {
-  load().catch(() => undefined);
+  const preload = () => void load().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: PRELOAD_WAIT_MS });
+  else setTimeout(preload, PRELOAD_WAIT_MS);
 }
 
 const twins = new Map<SignedInRouteName, LazyExoticComponent<ComponentType>>();
