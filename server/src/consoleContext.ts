@@ -2,6 +2,9 @@ import type { StaffAuth } from './staff/auth';
 import type { ContentStore } from './content/staffStore';
 import type { ClusterEvent, ReferenceSection, SignInCounterRepository } from './db/repositories';
 import type { InboxStore } from './requests/inboxStore';
+import type { TeamStore } from './requests/teamStore';
+import type { PushHub } from './push/hub';
+import type { InboxMessage } from '../../shared/inboxMessage';
 import type { MemberStore } from './accounts/memberStore';
 import type { StaffStore } from './staff/store';
 import type { Sql } from './db/sql';
@@ -16,6 +19,9 @@ export interface AdminContext {
   auth: StaffAuth;
   staff: StaffStore;
   inbox: InboxStore;
+  team: TeamStore;
+  /** The console's own streams, which hear of requests arriving and changing. */
+  inboxStream: PushHub<InboxMessage>;
   members: MemberStore;
   content: ContentStore;
   tariffs: TariffStore;

@@ -1,3 +1,4 @@
+import type { InboxMessage } from '../../../shared/inboxMessage';
 import type {
   AuthProvider,
   Brand,
@@ -275,7 +276,9 @@ export interface SchemaStatus {
 export type ClusterEvent =
   /** With `userId`, only the streams that member opened take the message. */
   | { kind: 'message'; message: PushMessage; userId?: number }
-  | { kind: 'referenceChanged'; section: ReferenceSection | null };
+  | { kind: 'referenceChanged'; section: ReferenceSection | null }
+  /** A quote or support request arrived or staff changed one: the console's open streams hear of it. */
+  | { kind: 'inbox'; message: InboxMessage };
 
 export interface ClusterEvents {
   /** Resolves once the event is on its way to every instance, this one included. */
