@@ -4,7 +4,7 @@ import type { ClusterEvent, ReferenceSection, SignInCounterRepository } from './
 import type { InboxStore } from './requests/inboxStore';
 import type { TeamStore } from './requests/teamStore';
 import type { PushHub } from './push/hub';
-import type { InboxMessage } from '../../shared/inboxMessage';
+import type { InboxMessage } from '../../shared/requestWork';
 import type { MemberStore } from './accounts/memberStore';
 import type { StaffStore } from './staff/store';
 import type { Sql } from './db/sql';

@@ -1,5 +1,6 @@
 import { useMediaQuery, type Theme } from '@mui/material';
 import { useEffect } from 'react';
+import { NotificationToggle } from '../inbox/NotificationToggle';
 import { AppBar, TitlePortal, UserMenu, useGetIdentity, useSidebarState } from 'react-admin';
 
 // At tablet width an open menu leaves the lists too little room, so it folds to its icons there and opens again
@@ -21,6 +22,7 @@ export function ConsoleAppBar() {
   return (
     <AppBar userMenu={<PersonMenu />}>
       <TitlePortal component="h1" />
+      <NotificationToggle />
     </AppBar>
   );
 }

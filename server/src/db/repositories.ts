@@ -1,4 +1,4 @@
-import type { InboxMessage } from '../../../shared/inboxMessage';
+import type { InboxMessage } from '../../../shared/requestWork';
 import type {
   AuthProvider,
   Brand,

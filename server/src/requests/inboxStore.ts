@@ -1,6 +1,7 @@
 import type { QuoteVehicle } from '../../../shared/contract';
 import { istanbulDayStart } from '../../../shared/istanbulTime';
 import type { RequestStatus } from '../../../shared/requestStatus';
+import type { StaffName, UnansweredCounts } from '../../../shared/requestWork';
 import { queueRequestUpdate } from '../push/outboxStore';
 import { writeAudit } from '../audit/store';
 import { vehiclesByQuote, type VehicleRow } from './rows';
@@ -22,11 +23,6 @@ export interface MemberContact {
   name: string;
   email: string;
   phone: string | null;
-}
-
-export interface StaffName {
-  id: number;
-  name: string;
 }
 
 /** How staff have handled a request: where it stands, the reply, who works on it and the version of all that. */
@@ -346,7 +342,7 @@ export class InboxStore {
   }
 
   /** Requests staff still owe an answer, of each kind. */
-  async unanswered(): Promise<{ quotes: number; feedback: number }> {
+  async unanswered(): Promise<UnansweredCounts> {
     const count = async (kind: InboxKind, table: string) =>
       Number(
         (

@@ -1,4 +1,4 @@
-import type { InboxMessage } from '../../../shared/inboxMessage';
+import type { InboxMessage } from '../../../shared/requestWork';
 import type { ClusterEvents } from '../db/repositories';
 import type { Sql } from '../db/sql';
 import { PushHub } from '../push/hub';

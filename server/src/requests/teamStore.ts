@@ -1,27 +1,8 @@
 import type { RequestStatus } from '../../../shared/requestStatus';
+import type { HistoryEvent, HistoryStep, RequestNote, StaffName } from '../../../shared/requestWork';
 import { writeAudit } from '../audit/store';
 import type { Sql } from '../db/sql';
-import type { InboxKind, StaffName } from './inboxStore';
-
-/** A note staff keep on a request for each other; members never read it. */
-export interface RequestNote {
-  id: number;
-  body: string;
-  createdAt: string;
-  author: StaffName;
-}
-
-/** What one step of a request's history did. */
-export type HistoryStep =
-  | { type: 'status'; from: RequestStatus; to: RequestStatus }
-  | { type: 'reply'; text: string }
-  | { type: 'replyWithdrawn' }
-  | { type: 'assigned'; to: string }
-  | { type: 'unassigned' }
-  | { type: 'note'; text: string };
-
-/** One step in the history of a request, with who took it and when, as staff read it on the request. */
-export type HistoryEvent = { id: string; at: string; by: string | null } & HistoryStep;
+import type { InboxKind } from './inboxStore';
 
 // The newest steps of a long-running request are the ones staff need; the audit keeps the rest.
 const HISTORY_MAX = 200;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { get, type IncomingMessage } from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import type { InboxMessage } from '../../../shared/inboxMessage';
+import type { InboxMessage } from '../../../shared/requestWork';
 import { startTestServer, type TestServer } from '../testing';
 import { STAFF_BY_ROLE, adminCall, staffAgent, type StaffAgent } from '../../test/consoleHelpers';
 import { call, manualClock, registerMember, validQuote } from '../../test/helpers';
