@@ -1,5 +1,5 @@
 import type { InboxMessage } from '../../../shared/requestWork';
-import type { ClusterEvents } from '../db/repositories';
+import type { ClusterEvents } from '../db/engine';
 import type { Sql } from '../db/sql';
 import { PushHub } from '../push/hub';
 import type { StreamSettings } from '../settings';
