@@ -59,8 +59,11 @@ async function openScreen(page: Page, origin: string, screen: string) {
   await expect(page.getByRole('heading', { level: 1 })).not.toBeEmpty();
   await expect(page.locator('.MuiCircularProgress-root, .MuiSkeleton-root')).toHaveCount(0);
   await expect(page.getByText('Yükleniyor', { exact: false })).toHaveCount(0);
-  // A control enabled once its data came fades to its colours; axe must read them, not a frame of the fade.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  // A control enabled once its data came fades to its colours; axe must read them, not a frame of the fade. An
+  // animation cancelled on the way (the click's ripple on a button that left the page) is over as well.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  );
 }
 
 async function seriousViolations(page: Page) {

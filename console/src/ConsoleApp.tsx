@@ -24,6 +24,8 @@ import { DashboardPage } from './dashboard/DashboardPage';
 import { dataProvider } from './dataProvider';
 import { documentResource } from './documents/resource';
 import { feedbackResource } from './feedback/resource';
+import { InboxNewsProvider } from './inbox/InboxNews';
+import { WithUnansweredCount } from './inbox/UnansweredCount';
 import { ConsoleAppBar } from './layout/ConsoleAppBar';
 import { LivePage } from './live/LivePage';
 import { focusCancel } from './components/focusCancel';
@@ -89,8 +91,18 @@ function ConsoleMenu() {
   return (
     <Menu>
       <Menu.DashboardItem primaryText="nurvel.dashboard.title" />
-      {may('quotes') ? <Menu.ResourceItem name="quotes" /> : null}
-      {may('feedback') ? <Menu.ResourceItem name="feedback" /> : null}
+      {may('quotes') ? (
+        <Menu.ResourceItem
+          name="quotes"
+          primaryText={<WithUnansweredCount label="resources.quotes.name" kind="quotes" />}
+        />
+      ) : null}
+      {may('feedback') ? (
+        <Menu.ResourceItem
+          name="feedback"
+          primaryText={<WithUnansweredCount label="resources.feedback.name" kind="feedback" />}
+        />
+      ) : null}
       {may('members') ? <Menu.ResourceItem name="members" /> : null}
       <Menu.Item to="/canli-yayin" primaryText="nurvel.menu.live" leftIcon={<LiveTvIcon />} />
       <Menu.ResourceItem name="tariffs" />
@@ -107,10 +119,12 @@ function ConsoleMenu() {
 }
 
 const ConsoleLayout = ({ children, ...props }: LayoutProps) => (
-  <Layout {...props} menu={ConsoleMenu} appBar={ConsoleAppBar}>
-    {children}
-    <SessionGuard />
-  </Layout>
+  <InboxNewsProvider>
+    <Layout {...props} menu={ConsoleMenu} appBar={ConsoleAppBar}>
+      {children}
+      <SessionGuard />
+    </Layout>
+  </InboxNewsProvider>
 );
 
 export function ConsoleApp() {

@@ -23,6 +23,7 @@ import {
   type UpdateResult,
 } from 'react-admin';
 import type { Envelope } from '../../shared/contract';
+import type { HistoryEvent, RequestNote, UnansweredCounts } from '../../shared/requestWork';
 import type { TariffChanges } from '../../shared/tariffChanges';
 import { ApiFailure, queryText, request } from './api';
 import { signedInStaffId } from './authProvider';
@@ -81,6 +82,16 @@ export interface ConsoleDataProvider extends DataProvider {
   confirmSecondFactor(code: string): Promise<unknown>;
   revokeSessions(memberId: Identifier): Promise<Envelope<RaRecord>>;
   resetSecondFactor(staffId: Identifier): Promise<Envelope<RaRecord>>;
+  /** Quote and support requests (`resource` is `quotes` or `feedback`): the team's work on one of them. */
+  assignRequest(
+    resource: string,
+    id: Identifier,
+    change: { staffId: number | null; version: number },
+  ): Promise<Envelope<RaRecord>>;
+  requestNotes(resource: string, id: Identifier): Promise<Envelope<RequestNote[]>>;
+  addRequestNote(resource: string, id: Identifier, body: string): Promise<Envelope<RequestNote>>;
+  requestHistory(resource: string, id: Identifier): Promise<Envelope<HistoryEvent[]>>;
+  unansweredRequests(): Promise<Envelope<UnansweredCounts>>;
 }
 
 // react-admin shows a failure's message, and signs out on its 401; the server's Turkish message is the one to show.
@@ -223,4 +234,9 @@ export const dataProvider: ConsoleDataProvider = {
   confirmSecondFactor: (code) => call('POST', '/auth/second-factor/confirm', { code }),
   revokeSessions: (memberId) => call('POST', `${recordPath('members', memberId)}/revoke-sessions`),
   resetSecondFactor: (staffId) => call('POST', `${recordPath('staff', staffId)}/reset-second-factor`),
+  assignRequest: (resource, id, change) => call('PUT', `${recordPath(resource, id)}/assignee`, change),
+  requestNotes: (resource, id) => call('GET', `${recordPath(resource, id)}/notes`),
+  addRequestNote: (resource, id, body) => call('POST', `${recordPath(resource, id)}/notes`, { body }),
+  requestHistory: (resource, id) => call('GET', `${recordPath(resource, id)}/history`),
+  unansweredRequests: () => call('GET', '/inbox/unanswered'),
 };

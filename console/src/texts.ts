@@ -52,6 +52,8 @@ export const messages = {
     login: loginTexts,
     dashboard: dashboardTexts,
     inbox: inboxTexts.inbox,
+    change: inboxTexts.change,
+    history: inboxTexts.history,
     members: memberTexts.screen,
     staff: staffTexts.screen,
     tariffs: tariffTexts.screen,

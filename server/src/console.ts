@@ -8,6 +8,9 @@ import { ContentStore } from './content/staffStore';
 import type { ClusterEvents } from './db/engine';
 import type { SignInCounterRepository } from './accounts/repositories';
 import { InboxStore } from './requests/inboxStore';
+import { TeamStore } from './requests/teamStore';
+import { inboxStream } from './requests/inboxStream';
+import { teamRoutes } from './requests/teamRoutes';
 import { MemberStore } from './accounts/memberStore';
 import type { ReferenceData } from './content/referenceCache';
 import type { Sql } from './db/sql';
@@ -61,6 +64,9 @@ export async function installConsole(
     work.catch((error: unknown) => app.log.warn({ err: error }, `${what} did not reach every instance`));
   const storage = options.storage ?? diskStorage(settings.staff.uploadsDir);
   const uploads = new UploadStore(sql);
+  const idleMs = settings.staff.sessionIdleMinutes * 60_000;
+  const stream = inboxStream(sql, options.events, settings.streams, { idleMs, now });
+  app.addHook('preClose', async () => stream.stop());
   const context: AdminContext = {
     sql,
     staff,
@@ -70,12 +76,14 @@ export async function installConsole(
       new StaffAttempts(sql, settings.staff.lockout),
       settings.staff.totpKey ?? options.fallbackKey,
       {
-        idleMs: settings.staff.sessionIdleMinutes * 60_000,
+        idleMs,
         maxMs: settings.staff.sessionMaxHours * 3_600_000,
       },
       now,
     ),
     inbox: new InboxStore(sql),
+    team: new TeamStore(sql),
+    inboxStream: stream.hub,
     content: new ContentStore(sql),
     tariffs,
     storage,
@@ -101,6 +109,7 @@ export async function installConsole(
       await staffAuthRoutes(admin, context);
       await dashboardRoutes(admin, context);
       await inboxRoutes(admin, context);
+      await teamRoutes(admin, context);
       await contentRoutes(admin, context);
       await tariffRoutes(admin, context);
       await peopleRoutes(admin, context);

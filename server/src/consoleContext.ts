@@ -4,6 +4,9 @@ import type { ClusterEvent } from './db/engine';
 import type { ReferenceSection } from './content/repository';
 import type { SignInCounterRepository } from './accounts/repositories';
 import type { InboxStore } from './requests/inboxStore';
+import type { TeamStore } from './requests/teamStore';
+import type { PushHub } from './push/hub';
+import type { InboxMessage } from '../../shared/requestWork';
 import type { MemberStore } from './accounts/memberStore';
 import type { StaffStore } from './staff/store';
 import type { Sql } from './db/sql';
@@ -18,6 +21,9 @@ export interface AdminContext {
   auth: StaffAuth;
   staff: StaffStore;
   inbox: InboxStore;
+  team: TeamStore;
+  /** The console's own streams, which hear of requests arriving and changing. */
+  inboxStream: PushHub<InboxMessage>;
   members: MemberStore;
   content: ContentStore;
   tariffs: TariffStore;

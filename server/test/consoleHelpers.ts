@@ -130,3 +130,14 @@ export async function staffAgent(
   app.clock.advance(30_000);
   return { ...agent, cookie: cookieOf(done), setCookie: String(done.headers['set-cookie']), secret: key };
 }
+
+/** Saves a status and reply on a request the way the console does: on the version it last read. */
+export async function answerRequest(
+  app: FastifyInstance,
+  agent: StaffAgent,
+  path: string,
+  change: { status: string; note: string | null },
+): Promise<Reply> {
+  const current = await adminCall<{ data: { version: number } }>(app, 'GET', path, { agent });
+  return adminCall(app, 'PUT', path, { agent, body: { ...change, version: current.body.data.version } });
+}

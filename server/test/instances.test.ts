@@ -292,7 +292,7 @@ describe('two instances on one database behind a round-robin proxy', () => {
       const support = await staffOn(first, STAFF_BY_ROLE.support);
       const answered = await adminCall(first.app, 'PUT', `/quotes/${quote.body.data.id}`, {
         agent: support,
-        body: { status: 'answered', note: 'Teklifimiz e-postanızda.' },
+        body: { status: 'answered', note: 'Teklifimiz e-postanızda.', version: 0 },
       });
       assert.equal(answered.status, 200);
       assert.deepEqual((await message).data, {

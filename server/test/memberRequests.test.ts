@@ -10,7 +10,14 @@ import type {
   SessionPayload,
 } from '../../shared/contract';
 import type { OutboxRow } from '../src/push/repositories';
-import { STAFF_BY_ROLE, adminCall, consoleTestApp, staffAgent, type StaffAgent } from './consoleHelpers';
+import {
+  STAFF_BY_ROLE,
+  adminCall,
+  answerRequest,
+  consoleTestApp,
+  staffAgent,
+  type StaffAgent,
+} from './consoleHelpers';
 import { call, registerMember, signIn, validQuote, type TestApp } from './helpers';
 
 const PATH: Record<RequestKind, string> = { quote: '/quotes', feedback: '/feedback' };
@@ -42,7 +49,7 @@ describe('requests as their member reads them', () => {
   after(() => t.app.close());
 
   const answer = (kind: RequestKind, id: number, status: string, note: string) =>
-    adminCall(t.app, 'PUT', `${PATH[kind]}/${id}`, { agent: support, body: { status, note } });
+    answerRequest(t.app, support, `${PATH[kind]}/${id}`, { status, note });
 
   const cases: {
     name: string;
@@ -242,7 +249,7 @@ describe('push messages queued by staff changes', () => {
     return (await outbox()).slice(seen);
   };
   const setStatus = (kind: RequestKind, id: number, status: string, note: string) =>
-    adminCall(t.app, 'PUT', `${PATH[kind]}/${id}`, { agent: support, body: { status, note } });
+    answerRequest(t.app, support, `${PATH[kind]}/${id}`, { status, note });
   const setLive = (isLive: boolean, liveUrl = 'https://www.youtube.com/live/nurvel') =>
     adminCall(t.app, 'PUT', '/live', { agent: editor, body: { isLive, liveUrl } });
   /** Runs `work` while every write to `table` fails, as a full disk or a broken constraint would make it. */

@@ -89,7 +89,7 @@ describe('message stream of signed-in browsers', () => {
     const support = await staffAgent({ app: server.app, clock }, STAFF_BY_ROLE.support);
     const answered = await adminCall(server.app, 'PUT', `/quotes/${quote.body.data.id}`, {
       agent: support,
-      body: { status: 'answered', note: 'Teklifimiz e-postanızda.' },
+      body: { status: 'answered', note: 'Teklifimiz e-postanızda.', version: 0 },
     });
     assert.equal(answered.status, 200);
     // A broadcast after it marks where the request update would have been, had it gone to everyone.
@@ -141,7 +141,7 @@ describe('message stream of signed-in browsers', () => {
     const support = await staffAgent({ app: server.app, clock }, STAFF_BY_ROLE.support);
     await adminCall(server.app, 'PUT', `/quotes/${quote.body.data.id}`, {
       agent: support,
-      body: { status: 'reviewing', note: '' },
+      body: { status: 'reviewing', note: '', version: 0 },
     });
     assert.equal((await heard)[0].data.type, 'request_update');
     const waited = new Promise((resolve) => setTimeout(() => resolve('open'), 5000).unref());

@@ -26,7 +26,7 @@ async function fileFeedback(message: string): Promise<{ id: number }> {
 
 const cookieOf = (header: unknown) => String(header).split(';')[0];
 
-/** What the console sends when support staff move a request to "Yanıtlandı" with a reply. */
+/** What the console sends when support staff move a request, untouched so far, to "Yanıtlandı" with a reply. */
 async function answerAsSupportStaff(feedbackId: number, reply: string): Promise<number> {
   const { app } = backend.server;
   const signIn = await app.inject({
@@ -48,7 +48,7 @@ async function answerAsSupportStaff(feedbackId: number, reply: string): Promise<
     method: 'PUT',
     url: `/api/v1/admin/feedback/${feedbackId}`,
     headers: { cookie, 'x-csrf-token': csrfToken },
-    payload: { status: 'answered', note: reply },
+    payload: { status: 'answered', note: reply, version: 0 },
   });
   return change.statusCode;
 }

@@ -1,10 +1,12 @@
-import { Edit, SimpleForm, TextField } from 'react-admin';
+import { SimpleForm, TextField } from 'react-admin';
 import { IstanbulDateField } from '../components/IstanbulDateField';
 import { AnswerInputs, MemberCard, WorkflowToolbar } from '../inbox/InboxPieces';
+import { RequestEdit } from '../inbox/RequestEdit';
+import { TeamAside } from '../inbox/TeamAside';
 
 export function FeedbackEdit() {
   return (
-    <Edit mutationMode="pessimistic">
+    <RequestEdit aside={<TeamAside />}>
       <SimpleForm toolbar={<WorkflowToolbar />} warnWhenUnsavedChanges>
         <MemberCard />
         <IstanbulDateField source="createdAt" showTime />
@@ -13,6 +15,6 @@ export function FeedbackEdit() {
         <TextField source="phone" emptyText="—" />
         <AnswerInputs />
       </SimpleForm>
-    </Edit>
+    </RequestEdit>
   );
 }

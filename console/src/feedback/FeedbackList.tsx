@@ -28,6 +28,7 @@ export function FeedbackList() {
         />
         <TextField source="member.name" />
         <FunctionField source="status" render={() => <StatusChip />} />
+        <TextField source="assignee.name" emptyText="—" sortable={false} />
         <OpenRowButton label="nurvel.list.openColumn" />
       </Datagrid>
     </List>

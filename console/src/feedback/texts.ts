@@ -8,6 +8,8 @@ export const feedbackTexts = {
       name: 'Ad',
       phone: 'Telefon',
       status: 'Durum',
+      'assignee.name': 'Atanan',
+      assignee: 'Bana atananlar',
       note: 'Üyeye yanıt (üye görür)',
       'member.name': 'Üye',
       'member.email': 'E-posta',

@@ -1,6 +1,7 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import { Button as MuiButton, Card, CardContent, Chip, Typography } from '@mui/material';
 import {
+  BooleanInput,
   SaveButton,
   SearchInput,
   SelectInput,
@@ -14,6 +15,8 @@ import {
 import { API_ROOT, queryText } from '../api';
 import { TurkishDateInput } from '../components/TurkishDateInput';
 import { RestoreUnsavedDraft } from '../session/RestoreUnsavedDraft';
+import { ConflictNotice } from './ConflictNotice';
+import { FollowRecord } from './RequestEdit';
 import { STATUS_CHOICES, statusColour } from './statusChoices';
 
 // What quote and support requests share in the console: their status, their member, their filters and export.
@@ -51,6 +54,14 @@ export function ExportButton({ resource }: { resource: string }) {
 export const inboxFilters = (withDistrict: boolean) => [
   <SearchInput key="q" source="q" alwaysOn />,
   <SelectInput key="status" source="status" choices={STATUS_CHOICES} alwaysOn />,
+  <BooleanInput
+    key="assignee"
+    source="assignee"
+    label="nurvel.inbox.mine"
+    alwaysOn
+    format={(value: unknown) => value === 'me'}
+    parse={(checked: boolean) => (checked ? 'me' : undefined)}
+  />,
   <TurkishDateInput key="from" source="from" filter />,
   <TurkishDateInput key="until" source="until" filter />,
   ...(withDistrict ? [<TextInput key="district" source="district" />] : []),
@@ -89,6 +100,8 @@ export function AnswerInputs() {
   return (
     <>
       <RestoreUnsavedDraft />
+      <FollowRecord />
+      <ConflictNotice />
       <SelectInput source="status" choices={STATUS_CHOICES} sx={{ mt: 2, minWidth: 240 }} />
       <TextInput source="note" multiline minRows={3} fullWidth helperText="nurvel.inbox.replyHint" />
     </>

@@ -13,6 +13,7 @@ import {
   useUserMenu,
 } from 'react-admin';
 import { ACCOUNT_PATH } from '../account/AccountPage';
+import { NotificationToggle } from '../inbox/NotificationToggle';
 
 // At tablet width an open menu leaves the lists too little room, so it folds to its icons there and opens again
 // when the window is wide enough.
@@ -56,6 +57,7 @@ export function ConsoleAppBar() {
   return (
     <AppBar userMenu={<PersonMenu />}>
       <TitlePortal component="h1" />
+      <NotificationToggle />
     </AppBar>
   );
 }

@@ -2,7 +2,6 @@ import { Grid, Typography } from '@mui/material';
 import {
   ArrayField,
   Datagrid,
-  Edit,
   NumberField,
   SelectField,
   SimpleForm,
@@ -11,12 +10,14 @@ import {
 } from 'react-admin';
 import { IstanbulDateField } from '../components/IstanbulDateField';
 import { AnswerInputs, MemberCard, WorkflowToolbar } from '../inbox/InboxPieces';
+import { RequestEdit } from '../inbox/RequestEdit';
+import { TeamAside } from '../inbox/TeamAside';
 import { DIRECTION_CHOICES } from './directionChoices';
 
 export function QuoteEdit() {
   const translate = useTranslate();
   return (
-    <Edit mutationMode="pessimistic">
+    <RequestEdit aside={<TeamAside />}>
       <SimpleForm toolbar={<WorkflowToolbar />} warnWhenUnsavedChanges>
         <Grid container spacing={2} sx={{ width: '100%' }}>
           <Grid size={{ xs: 12, md: 7 }}>
@@ -46,6 +47,6 @@ export function QuoteEdit() {
         </ArrayField>
         <AnswerInputs />
       </SimpleForm>
-    </Edit>
+    </RequestEdit>
   );
 }

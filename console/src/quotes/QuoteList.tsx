@@ -25,6 +25,7 @@ export function QuoteList() {
         <TextField source="member.phone" />
         <FunctionField source="vehicles" render={(record) => String((record.vehicles as unknown[]).length)} />
         <FunctionField source="status" render={() => <StatusChip />} />
+        <TextField source="assignee.name" emptyText="—" sortable={false} />
         <OpenRowButton label="nurvel.list.openColumn" />
       </Datagrid>
     </List>

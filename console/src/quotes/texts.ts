@@ -8,6 +8,8 @@ export const quoteTexts = {
       firmTitle: 'Firma',
       addressText: 'Adres',
       status: 'Durum',
+      'assignee.name': 'Atanan',
+      assignee: 'Bana atananlar',
       note: 'Üyeye yanıt (üye görür)',
       'member.name': 'Üye',
       'member.email': 'E-posta',

@@ -1,5 +1,6 @@
 import type pg from 'pg';
 import type { PushMessage } from '../../../shared/contract';
+import type { InboxMessage } from '../../../shared/requestWork';
 import type { ReferenceSection } from '../content/repository';
 import type { Sql } from './sql';
 
@@ -11,13 +12,15 @@ export interface SchemaStatus {
 }
 
 /**
- * What one instance tells every instance on the same database: a message for the connected message streams, or
- * a change of reference data that their caches must drop.
+ * What one instance tells every instance on the same database: a message for the connected message streams, a
+ * change of reference data that their caches must drop, or news of requests for the console's streams.
  */
 export type ClusterEvent =
   /** With `userId`, only the streams that member opened take the message. */
   | { kind: 'message'; message: PushMessage; userId?: number }
-  | { kind: 'referenceChanged'; section: ReferenceSection | null };
+  | { kind: 'referenceChanged'; section: ReferenceSection | null }
+  /** A quote or support request arrived or staff changed one: the console's open streams hear of it. */
+  | { kind: 'inbox'; message: InboxMessage };
 
 export interface ClusterEvents {
   /** Resolves once the event is on its way to every instance, this one included. */

@@ -16,6 +16,11 @@ export async function feedbackRoutes(
   { repos, accounts, now, settings, memberReads }: RouteContext & MemberReads,
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
+  const announce = () =>
+    repos.events.publish({
+      kind: 'inbox',
+      message: { type: 'inbox', change: 'created', request: 'feedback' },
+    });
   const signedIn = requireUser(accounts);
   const { limits } = settings;
   const readLimited = [signedIn, memberReads];
@@ -32,8 +37,14 @@ export async function feedbackRoutes(
       const { message, name, phone } = request.body;
       const feedback = { message, name: name || null, phone: phone || null };
       return {
-        data: await createGuarded(request, reply, feedbackRules, feedback, now(), (...args) =>
-          repos.feedback.create(...args),
+        data: await createGuarded(
+          request,
+          reply,
+          feedbackRules,
+          feedback,
+          now(),
+          (...args) => repos.feedback.create(...args),
+          announce,
         ),
       };
     },

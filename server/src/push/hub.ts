@@ -16,10 +16,11 @@ type StreamOwner = { userId: number; sessionId: string } | null;
 
 /**
  * Server-sent-events streams of browsers. Broadcasts reach every stream; a member's own messages reach only the
- * streams that member opened while signed in. A stream lasts no longer than its session: ended sessions' streams
+ * streams that member opened while signed in. The console's streams are a hub of their own, so a staff member's id
+ * never meets a member's. A stream lasts no longer than its session: ended sessions' streams
  * are closed before every delivery and every few seconds besides.
  */
-export class PushHub {
+export class PushHub<Message = PushMessage> {
   // In the order they opened, so a session's oldest comes first.
   private readonly streams = new Map<ServerResponse, StreamOwner>();
   private readonly timers: NodeJS.Timeout[];
@@ -68,7 +69,7 @@ export class PushHub {
   }
 
   /** To every open stream whose session is still open; answers how many took it. */
-  async push(message: PushMessage): Promise<number> {
+  async push(message: Message): Promise<number> {
     await this.closeEnded();
     return this.write([...this.streams.keys()], frameOf(message));
   }
@@ -77,7 +78,7 @@ export class PushHub {
    * To the streams `userId` opened while signed in, and to no one else; answers how many took it. A stream whose
    * session has ended since it opened is closed instead: its browser asks again and is refused.
    */
-  async pushToUser(userId: number, message: PushMessage): Promise<number> {
+  async pushToUser(userId: number, message: Message): Promise<number> {
     await this.closeEnded();
     const own = [...this.streams].flatMap(([stream, owner]) => (owner?.userId === userId ? [stream] : []));
     return this.write(own, frameOf(message));
@@ -134,7 +135,7 @@ export class PushHub {
 const STREAMS_FULL_RETRY_AFTER_SECONDS = 30;
 
 /** Refuses a new stream while the instance holds as many as it may, so open streams cannot starve the rest. */
-export function refuseWhenFull(hub: PushHub, reply: FastifyReply): void {
+export function refuseWhenFull<Message>(hub: PushHub<Message>, reply: FastifyReply): void {
   if (!hub.full) return;
   reply.header('retry-after', String(STREAMS_FULL_RETRY_AFTER_SECONDS));
   throw new HttpError(
@@ -144,4 +145,4 @@ export function refuseWhenFull(hub: PushHub, reply: FastifyReply): void {
   );
 }
 
-const frameOf = (message: PushMessage) => `data: ${JSON.stringify(message)}\n\n`;
+const frameOf = (message: unknown) => `data: ${JSON.stringify(message)}\n\n`;

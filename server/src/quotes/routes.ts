@@ -16,6 +16,8 @@ export async function quoteRoutes(
   { repos, accounts, now, settings, memberReads }: RouteContext & MemberReads,
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
+  const announce = () =>
+    repos.events.publish({ kind: 'inbox', message: { type: 'inbox', change: 'created', request: 'quote' } });
   const signedIn = requireUser(accounts);
   const { limits } = settings;
   const readLimited = [signedIn, memberReads];
@@ -29,8 +31,14 @@ export async function quoteRoutes(
     '/quotes',
     { preValidation: signedIn, schema: { body: quoteBody, response: { 201: quoteAnswer } } },
     async (request, reply): Promise<QuoteAnswer> => ({
-      data: await createGuarded(request, reply, quoteRules, request.body, now(), (...args) =>
-        repos.quotes.create(...args),
+      data: await createGuarded(
+        request,
+        reply,
+        quoteRules,
+        request.body,
+        now(),
+        (...args) => repos.quotes.create(...args),
+        announce,
       ),
     }),
   );

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
@@ -10,6 +10,7 @@ import { requestUpdateMessage } from '../push/messages';
 import { isoOf, type AdminContext } from '../consoleContext';
 import { CSV_START, csvLine, PhoneCell } from '../staff/csv';
 import { requireStaff, staffCaller } from '../staff/guard';
+import { savedWork, versionField } from './workAnswers';
 import { idParam, pageQuery, window } from '../staff/paging';
 
 const DATE_MESSAGE = 'Tarih YYYY-AA-GG biçiminde olmalıdır.';
@@ -26,15 +27,19 @@ const filterQuery = z.object({
   district: z.string().trim().max(60).optional(),
   q: z.string().trim().max(100).optional(),
   memberId: z.coerce.number().int().positive().optional(),
+  assignee: z.literal('me', { message: 'Atama süzgeci geçersiz.' }).optional(),
 });
 
 const statusBody = z.object({
   status: z.enum(REQUEST_STATUSES, { message: 'Durum geçersiz.' }),
+  // Cleared (null or empty) withdraws the reply the member reads.
   note: z
     .string({ message: 'Not metin olmalıdır.' })
     .trim()
     .max(2000, { message: 'Not en çok 2000 karakter olabilir.' })
-    .default(''),
+    .nullish()
+    .transform((text) => text ?? ''),
+  version: versionField,
 });
 
 // One export is a working list, not a database dump.
@@ -61,8 +66,14 @@ const FEEDBACK_HEADER = ['No', 'Tarih', 'Durum', 'Mesaj', 'Ad', 'Telefon', 'Üye
 
 const listQuery = filterQuery.extend(pageQuery.shape);
 
-function filterOf(query: z.output<typeof filterQuery>): InboxFilter {
-  return { ...query, q: query.q || undefined, district: query.district || undefined };
+function filterOf(query: z.output<typeof filterQuery>, request: FastifyRequest): InboxFilter {
+  const { assignee, ...rest } = query;
+  return {
+    ...rest,
+    q: query.q || undefined,
+    district: query.district || undefined,
+    ...(assignee === 'me' && { assigneeId: staffCaller(request).staff.id }),
+  };
 }
 
 /** Quote requests and feedback: read, filtered, answered along the status workflow, exported. */
@@ -77,12 +88,12 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
   const feedbackExport = { preValidation: feedbackStaff, schema: { querystring: filterQuery } };
 
   app.get('/quotes', quoteList, async (request) => {
-    const { rows, total } = await inbox.quotes(filterOf(request.query), window(request.query));
+    const { rows, total } = await inbox.quotes(filterOf(request.query, request), window(request.query));
     return { data: rows, total };
   });
 
   app.get('/quotes/export', quoteExport, async (request, reply) => {
-    const filter = filterOf(request.query);
+    const filter = filterOf(request.query, request);
     const lines = await inbox.exportLines('quote', filter);
     return sendCsv(reply, 'teklif-talepleri', lines, QUOTE_HEADER, async function* () {
       for await (const quote of everyItem((page) => inbox.quotes(filter, page))) {
@@ -109,12 +120,12 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
   });
 
   app.get('/feedback', feedbackList, async (request) => {
-    const { rows, total } = await inbox.feedback(filterOf(request.query), window(request.query));
+    const { rows, total } = await inbox.feedback(filterOf(request.query, request), window(request.query));
     return { data: rows, total };
   });
 
   app.get('/feedback/export', feedbackExport, async (request, reply) => {
-    const filter = filterOf(request.query);
+    const filter = filterOf(request.query, request);
     const lines = await inbox.exportLines('feedback', filter);
     return sendCsv(reply, 'destek-talepleri', lines, FEEDBACK_HEADER, async function* () {
       for await (const item of everyItem((page) => inbox.feedback(filter, page))) {
@@ -151,25 +162,25 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
       { preValidation: writer, schema: { params: idParam, body: statusBody } },
       async (request) => {
         const { id } = request.params;
-        const { status, note } = request.body;
-        const result = await inbox.setStatus(
+        const { status } = request.body;
+        const change = await inbox.setStatus(
           kind,
           id,
-          status,
-          note,
+          request.body,
           staffCaller(request).staff.id,
           isoOf(now),
         );
-        if (!result) throw notFound('Kayıt bulunamadı.');
+        const item = savedWork(change);
         // After the commit, and best effort: the member's open browser hears of it now, the outbox does the rest.
-        if (result.changed) {
+        if (change.kind === 'saved' && change.changed) {
           await publish({
             kind: 'message',
             message: requestUpdateMessage(kind, id, status),
-            userId: result.item.member.id,
+            userId: item.member.id,
           });
+          await publish({ kind: 'inbox', message: { type: 'inbox', change: 'updated', request: kind } });
         }
-        return { data: result.item };
+        return { data: item };
       },
     );
   }

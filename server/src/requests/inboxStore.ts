@@ -1,6 +1,7 @@
 import type { QuoteVehicle } from '../../../shared/contract';
 import { istanbulDayStart } from '../../../shared/istanbulTime';
 import type { RequestStatus } from '../../../shared/requestStatus';
+import type { StaffName, UnansweredCounts } from '../../../shared/requestWork';
 import { queueRequestUpdate } from '../push/outboxStore';
 import { writeAudit } from '../audit/store';
 import { vehiclesByQuote, type VehicleRow } from '../quotes/rows';
@@ -24,25 +25,33 @@ export interface MemberContact {
   phone: string | null;
 }
 
-export interface QuoteItem {
+/** How staff have handled a request: where it stands, the reply, who works on it and the version of all that. */
+export interface RequestWork {
+  status: RequestStatus;
+  note: string;
+  /** 0 while staff never touched the request; every change adds one. */
+  version: number;
+  assignee: StaffName | null;
+  /** Who made the last change, and when. */
+  updatedBy: StaffName | null;
+  updatedAt: string | null;
+}
+
+export interface QuoteItem extends RequestWork {
   id: number;
   firmTitle: string;
   addressText: string;
   createdAt: string;
-  status: RequestStatus;
-  note: string;
   member: MemberContact;
   vehicles: QuoteVehicle[];
 }
 
-export interface FeedbackItem {
+export interface FeedbackItem extends RequestWork {
   id: number;
   message: string;
   name: string | null;
   phone: string | null;
   createdAt: string;
-  status: RequestStatus;
-  note: string;
   member: MemberContact;
 }
 
@@ -53,7 +62,16 @@ export interface InboxFilter {
   district?: string;
   q?: string;
   memberId?: number;
+  assigneeId?: number;
 }
+
+/** Requests staff still owe an answer: never handled, or being looked at. */
+export const UNANSWERED_STATUSES: readonly RequestStatus[] = ['new', 'reviewing'];
+
+export type StatusChange =
+  | { kind: 'saved'; item: QuoteItem | FeedbackItem; changed: boolean }
+  | { kind: 'stale'; item: QuoteItem | FeedbackItem }
+  | { kind: 'missing' };
 
 export interface Window {
   offset: number;
@@ -67,6 +85,18 @@ const member = (row: Row): MemberContact => ({
   name: `${row.first_name as string} ${row.last_name as string}`.trim(),
   email: row.email as string,
   phone: (row.user_phone as string | null) ?? null,
+});
+
+const staffName = (id: unknown, name: unknown): StaffName | null =>
+  id === null || id === undefined ? null : { id: id as number, name: name as string };
+
+const work = (row: Row): RequestWork => ({
+  status: row.inbox_status as RequestStatus,
+  note: row.inbox_note as string,
+  version: Number(row.inbox_version),
+  assignee: staffName(row.assignee_id, row.assignee_name),
+  updatedBy: staffName(row.updater_id, row.updater_name),
+  updatedAt: (row.inbox_updated_at as string | null) ?? null,
 });
 
 /** Quote requests and feedback as staff read and answer them. */
@@ -94,6 +124,10 @@ export class InboxStore {
       conditions.push(`${item}.user_id = ?`);
       values.push(filter.memberId);
     }
+    if (filter.assigneeId !== undefined) {
+      conditions.push('s.assignee_id = ?');
+      values.push(filter.assigneeId);
+    }
     if (filter.district && kind === 'quote') {
       conditions.push(`(fold(q.address_text) LIKE ? ESCAPE '\\' OR EXISTS (SELECT 1 FROM quote_vehicles v
         WHERE v.quote_id = q.id AND fold(v.service_start) LIKE ? ESCAPE '\\'))`);
@@ -119,7 +153,11 @@ export class InboxStore {
   private select(kind: InboxKind): string {
     const item = kind === 'quote' ? 'q' : 'f';
     return `SELECT ${item}.*, u.first_name, u.last_name, u.email, u.phone AS user_phone,
-      COALESCE(s.status, 'new') AS inbox_status, COALESCE(s.note, '') AS inbox_note ${this.from(kind)}`;
+      COALESCE(s.status, 'new') AS inbox_status, COALESCE(s.note, '') AS inbox_note,
+      COALESCE(s.version, 0) AS inbox_version, s.updated_at AS inbox_updated_at,
+      s.assignee_id, assignee.name AS assignee_name, s.staff_id AS updater_id, updater.name AS updater_name
+      ${this.from(kind)}
+      LEFT JOIN staff assignee ON assignee.id = s.assignee_id LEFT JOIN staff updater ON updater.id = s.staff_id`;
   }
 
   /** The quotes of a page with their vehicles, in one query for the whole page. */
@@ -137,8 +175,7 @@ export class InboxStore {
       firmTitle: row.firm_title as string,
       addressText: row.address_text as string,
       createdAt: row.created_at as string,
-      status: row.inbox_status as RequestStatus,
-      note: row.inbox_note as string,
+      ...work(row),
       member: member(row),
       vehicles: vehicles.get(row.id as number) ?? [],
     }));
@@ -150,8 +187,7 @@ export class InboxStore {
     name: (row.name as string | null) ?? null,
     phone: (row.phone as string | null) ?? null,
     createdAt: row.created_at as string,
-    status: row.inbox_status as RequestStatus,
-    note: row.inbox_note as string,
+    ...work(row),
     member: member(row),
   });
 
@@ -210,33 +246,29 @@ export class InboxStore {
 
   /**
    * Moves an item along the workflow with the staff member's note (which the member reads as staff's reply),
-   * audits it and queues the member's push notice, in one transaction. `changed` is false when status and note
-   * stayed as they were: the member is told nothing then.
+   * audits it and queues the member's push notice, in one transaction. `version` is the one the staff member saw:
+   * when someone changed the item since, nothing is saved and the item as it is now comes back as `stale`.
+   * `changed` is false when status and note stayed as they were: the member is told nothing then.
    */
   setStatus(
     kind: InboxKind,
     id: number,
-    status: RequestStatus,
-    note: string,
+    change: { status: RequestStatus; note: string; version: number },
     staffId: number,
     at: string,
-  ): Promise<{ item: QuoteItem | FeedbackItem; changed: boolean } | null> {
-    return this.sql.transaction(async (tx) => {
-      const read = () => (kind === 'quote' ? this.quote(id, tx) : this.feedbackItem(id, tx));
-      // Two staff answering one request at once each compare with what the other saved.
-      await tx.lock(`inbox:${kind}:${id}`);
-      const before = await read();
-      if (!before) return null;
+  ): Promise<StatusChange> {
+    const { status, note } = change;
+    return this.changeWork(kind, id, change.version, async (tx, before) => {
       const changed = before.status !== status || before.note !== note;
+      // A save that changes nothing keeps the version, so it never makes anyone else's open copy stale.
+      if (!changed) return false;
       await tx.run(
-        `INSERT INTO inbox_status (kind, item_id, status, note, staff_id, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+        `INSERT INTO inbox_status (kind, item_id, status, note, staff_id, updated_at, version) VALUES (?, ?, ?, ?, ?, ?, 1)
          ON CONFLICT(kind, item_id) DO UPDATE SET status = excluded.status, note = excluded.note,
-           staff_id = excluded.staff_id, updated_at = excluded.updated_at`,
+           staff_id = excluded.staff_id, updated_at = excluded.updated_at, version = inbox_status.version + 1`,
         [kind, id, status, note, staffId, at],
       );
-      if (changed) {
-        await queueRequestUpdate(tx, { userId: before.member.id, kind, id, status }, Date.parse(at));
-      }
+      await queueRequestUpdate(tx, { userId: before.member.id, kind, id, status }, Date.parse(at));
       await writeAudit(tx, {
         staffId,
         action: 'set_status',
@@ -246,9 +278,82 @@ export class InboxStore {
         after: { status, note },
         at,
       });
-      const item = await read();
-      return item && { item, changed };
+      return true;
     });
+  }
+
+  /** Hands the item to a staff member (or to no one), under the same version rule as a status change. */
+  assign(
+    kind: InboxKind,
+    id: number,
+    change: { assigneeId: number | null; version: number },
+    staffId: number,
+    at: string,
+  ): Promise<StatusChange> {
+    const { assigneeId } = change;
+    return this.changeWork(kind, id, change.version, async (tx, before) => {
+      if ((before.assignee?.id ?? null) === assigneeId) return false;
+      // The member's status and reply stay as they were: an untouched request stays new, without a reply.
+      await tx.run(
+        `INSERT INTO inbox_status (kind, item_id, status, note, staff_id, updated_at, version, assignee_id)
+         VALUES (?, ?, 'new', '', ?, ?, 1, ?)
+         ON CONFLICT(kind, item_id) DO UPDATE SET assignee_id = excluded.assignee_id,
+           staff_id = excluded.staff_id, updated_at = excluded.updated_at, version = inbox_status.version + 1`,
+        [kind, id, staffId, at, assigneeId],
+      );
+      await writeAudit(tx, {
+        staffId,
+        action: 'assign',
+        entity: kind,
+        entityId: id,
+        before: { assignee: before.assignee },
+        after: { assignee: assigneeId === null ? null : await this.staffNameOf(tx, assigneeId) },
+        at,
+      });
+      return true;
+    });
+  }
+
+  private async staffNameOf(sql: Sql, staffId: number): Promise<StaffName | null> {
+    const row = await sql.get<{ id: number; name: string }>('SELECT id, name FROM staff WHERE id = ?', [
+      staffId,
+    ]);
+    return row ? { id: row.id, name: row.name } : null;
+  }
+
+  /** One change of an item's work, in a transaction that holds the item's lock and checks its version first. */
+  private changeWork(
+    kind: InboxKind,
+    id: number,
+    version: number,
+    write: (tx: Sql, before: QuoteItem | FeedbackItem) => Promise<boolean>,
+  ): Promise<StatusChange> {
+    return this.sql.transaction(async (tx) => {
+      const read = () => (kind === 'quote' ? this.quote(id, tx) : this.feedbackItem(id, tx));
+      // Two staff answering one request at once: the second waits, then finds the version moved on.
+      await tx.lock(`inbox:${kind}:${id}`);
+      const before = await read();
+      if (!before) return { kind: 'missing' };
+      if (before.version !== version) return { kind: 'stale', item: before };
+      const changed = await write(tx, before);
+      const item = await read();
+      return item ? { kind: 'saved', item, changed } : { kind: 'missing' };
+    });
+  }
+
+  /** Requests staff still owe an answer, of each kind. */
+  async unanswered(): Promise<UnansweredCounts> {
+    const count = async (kind: InboxKind, table: string) =>
+      Number(
+        (
+          await this.sql.get<{ n: number }>(
+            `SELECT COUNT(*) AS n FROM ${table} i LEFT JOIN inbox_status s ON s.kind = ? AND s.item_id = i.id
+             WHERE COALESCE(s.status, 'new') IN (${UNANSWERED_STATUSES.map(() => '?').join(', ')})`,
+            [kind, ...UNANSWERED_STATUSES],
+          )
+        )?.n ?? 0,
+      );
+    return { quotes: await count('quote', 'quotes'), feedback: await count('feedback', 'feedback') };
   }
 
   async counts(sinceIso: string): Promise<{ quotes: number; openFeedback: number; members: number }> {

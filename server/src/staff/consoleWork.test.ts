@@ -212,7 +212,7 @@ describe('console work', () => {
       `/quotes/${id}`,
       {
         agent: support,
-        body: { status: 'answered', note: 'Fiyat teklifi e-postayla gönderildi.' },
+        body: { status: 'answered', note: 'Fiyat teklifi e-postayla gönderildi.', version: 0 },
       },
     );
     assert.deepEqual(answered.body.data.status, 'answered');
