@@ -110,6 +110,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist*/**',
+      'server/dist/**',
       'data/**',
       'coverage/**',
       'test-results/**',
