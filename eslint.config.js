@@ -111,6 +111,7 @@ module.exports = defineConfig([
     ignores: [
       'dist*/**',
       'server/dist/**',
+      'bench/dist/**',
       'data/**',
       'coverage/**',
       'test-results/**',

@@ -10,6 +10,7 @@ import { buildServer, SERVER_BUNDLE } from '../server/scripts/buildServer';
 export interface ShippedServer {
   origin: string;
   metricsOrigin: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -41,7 +42,7 @@ export async function startShippedServer(
   const [port, metricsPort] = [await freePort(), await freePort()];
   if (!built) buildServer();
   built = true;
-  const command = [process.execPath, '--enable-source-maps', SERVER_BUNDLE];
+  const command = [process.execPath, SERVER_BUNDLE];
   const [file, ...args] = cores ? ['taskset', '--cpu-list', cores, ...command] : command;
   const log = openSync(logFile, 'a');
   const child = spawn(file, args, {
@@ -72,7 +73,7 @@ export async function startShippedServer(
       (response) => response.ok,
       () => false,
     );
-    if (ready) return { origin, metricsOrigin: `http://127.0.0.1:${metricsPort}`, stop };
+    if (ready) return { origin, metricsOrigin: `http://127.0.0.1:${metricsPort}`, pid: child.pid!, stop };
     await sleep(100);
   }
   await stop();

@@ -51,5 +51,5 @@ export function loadAverage(): string {
   return `load average ${os
     .loadavg()
     .map((load) => load.toFixed(1))
-    .join(' ')} on ${os.availableParallelism()} cores`;
+    .join(' ')} on ${os.cpus().length} cores`;
 }

@@ -4,12 +4,13 @@ import { once } from 'node:events';
 import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { createServer, connect as netConnect, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { after, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import type { ErrorBody, LiveBroadcastAnswer, PushMessage, Quote } from '../../shared/contract';
 import { WEB_SHELL_IDS } from '../../shared/webShell';
+import { buildServer, SERVER_BUNDLE } from '../scripts/buildServer';
 import { compressWebExport } from '../scripts/compressWeb';
 import { webExportIsCurrent } from '../scripts/webExport';
 import { buildApp } from '../src/app';
@@ -238,13 +239,14 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-const MAIN = join(__dirname, '..', 'src', 'main.ts');
+// The processes below start the server as `npm run server` does: from its build.
+before(buildServer);
 
 /** `npm run server` with exactly this environment; what it printed on stderr and how it ended. */
 async function startServerProcess(
   env: Record<string, string>,
 ): Promise<{ code: number | null; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const child = spawn(process.execPath, [SERVER_BUNDLE], {
     env: {
       NODE_ENV: 'development',
       PATH: process.env.PATH,
@@ -260,43 +262,52 @@ async function startServerProcess(
   return { code, stderr };
 }
 
-describe('start-up faults', { concurrency: true }, () => {
-  const taken = createServer().listen(0, '127.0.0.1');
-  after(() => taken.close());
+// A few at a time: nine servers starting at once on a loaded machine outlasted the time each may take.
+describe(
+  'start-up faults',
+  { concurrency: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))) },
+  () => {
+    const taken = createServer().listen(0, '127.0.0.1');
+    after(() => taken.close());
 
-  const cases: [string, () => Record<string, string>, string][] = [
-    [
-      'a database folder that cannot be created',
-      () => ({ DATABASE_PATH: '/proc/nurvel/nurvel.db' }),
-      'DATABASE_PATH',
-    ],
-    ['a folder as the database', () => ({ DATABASE_PATH: scratch }), 'DATABASE_PATH'],
-    [
-      'a file as a database folder',
-      () => ({ DATABASE_PATH: join(__filename, 'nurvel.db') }),
-      'DATABASE_PATH',
-    ],
-    ['a file that is no database', () => ({ DATABASE_PATH: __filename }), 'DATABASE_PATH'],
-    ['a PORT that is no number', () => ({ PORT: 'seksen' }), 'PORT'],
-    ['a PORT already in use', () => ({ PORT: String((taken.address() as AddressInfo).port) }), 'PORT'],
-    ['a HOST that is no address here', () => ({ HOST: '192.0.2.1' }), 'HOST'],
-    ['a misspelt NODE_ENV', () => ({ NODE_ENV: 'Production' }), 'NODE_ENV'],
-    ['a WEB_DIR without an export', () => ({ WEB_DIR: join(scratch, 'no-export') }), 'WEB_DIR'],
-  ];
-  for (const [label, env, setting] of cases) {
-    it(`ends ${label} with one line naming ${setting} and a non-zero exit`, { timeout: 20_000 }, async () => {
-      const { code, stderr } = await startServerProcess({
-        DATABASE_PATH: ':memory:',
-        PORT: String(await freePort()),
-        ...env(),
-      });
-      assert.notEqual(code, 0);
-      const lines = stderr.trim().split('\n');
-      assert.equal(lines.length, 1, stderr);
-      assert.match(lines[0], new RegExp(`^Nurvel server refused to start: ${setting}\\b`));
-    });
-  }
-});
+    const cases: [string, () => Record<string, string>, string][] = [
+      [
+        'a database folder that cannot be created',
+        () => ({ DATABASE_PATH: '/proc/nurvel/nurvel.db' }),
+        'DATABASE_PATH',
+      ],
+      ['a folder as the database', () => ({ DATABASE_PATH: scratch }), 'DATABASE_PATH'],
+      [
+        'a file as a database folder',
+        () => ({ DATABASE_PATH: join(__filename, 'nurvel.db') }),
+        'DATABASE_PATH',
+      ],
+      ['a file that is no database', () => ({ DATABASE_PATH: __filename }), 'DATABASE_PATH'],
+      ['a PORT that is no number', () => ({ PORT: 'seksen' }), 'PORT'],
+      ['a PORT already in use', () => ({ PORT: String((taken.address() as AddressInfo).port) }), 'PORT'],
+      ['a HOST that is no address here', () => ({ HOST: '192.0.2.1' }), 'HOST'],
+      ['a misspelt NODE_ENV', () => ({ NODE_ENV: 'Production' }), 'NODE_ENV'],
+      ['a WEB_DIR without an export', () => ({ WEB_DIR: join(scratch, 'no-export') }), 'WEB_DIR'],
+    ];
+    for (const [label, env, setting] of cases) {
+      it(
+        `ends ${label} with one line naming ${setting} and a non-zero exit`,
+        { timeout: 20_000 },
+        async () => {
+          const { code, stderr } = await startServerProcess({
+            DATABASE_PATH: ':memory:',
+            PORT: String(await freePort()),
+            ...env(),
+          });
+          assert.notEqual(code, 0);
+          const lines = stderr.trim().split('\n');
+          assert.equal(lines.length, 1, stderr);
+          assert.match(lines[0], new RegExp(`^Nurvel server refused to start: ${setting}\\b`));
+        },
+      );
+    }
+  },
+);
 
 /** A keep-alive connection that sends one request and reads its answer, then stays open and idle. */
 function keepAliveRequest(
@@ -356,7 +367,7 @@ describe('shutdown', () => {
 
   it('stops on SIGTERM with exit code 0 and its database closed cleanly', async () => {
     const databasePath = join(scratch, 'signal', 'nurvel.db');
-    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts')], {
+    const child = spawn(process.execPath, [SERVER_BUNDLE], {
       env: {
         NODE_ENV: 'development',
         PATH: process.env.PATH,
