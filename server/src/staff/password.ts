@@ -37,7 +37,9 @@ export async function isStrongStaffPassword(
   account: { email: string; name: string },
 ): Promise<boolean> {
   const known = [account.email, ...account.email.split(/[@.+_-]/), ...account.name.split(/\s+/)];
-  const result = await (await passwordEstimator()).checkAsync(
+  const result = await (
+    await passwordEstimator()
+  ).checkAsync(
     password,
     known.filter((word) => word.length > 0),
   );
