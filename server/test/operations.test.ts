@@ -263,51 +263,45 @@ async function startServerProcess(
 }
 
 // A few at a time: nine servers starting at once on a loaded machine outlasted the time each may take.
-describe(
-  'start-up faults',
-  { concurrency: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))) },
-  () => {
-    const taken = createServer().listen(0, '127.0.0.1');
-    after(() => taken.close());
+const STARTS_AT_ONCE = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
-    const cases: [string, () => Record<string, string>, string][] = [
-      [
-        'a database folder that cannot be created',
-        () => ({ DATABASE_PATH: '/proc/nurvel/nurvel.db' }),
-        'DATABASE_PATH',
-      ],
-      ['a folder as the database', () => ({ DATABASE_PATH: scratch }), 'DATABASE_PATH'],
-      [
-        'a file as a database folder',
-        () => ({ DATABASE_PATH: join(__filename, 'nurvel.db') }),
-        'DATABASE_PATH',
-      ],
-      ['a file that is no database', () => ({ DATABASE_PATH: __filename }), 'DATABASE_PATH'],
-      ['a PORT that is no number', () => ({ PORT: 'seksen' }), 'PORT'],
-      ['a PORT already in use', () => ({ PORT: String((taken.address() as AddressInfo).port) }), 'PORT'],
-      ['a HOST that is no address here', () => ({ HOST: '192.0.2.1' }), 'HOST'],
-      ['a misspelt NODE_ENV', () => ({ NODE_ENV: 'Production' }), 'NODE_ENV'],
-      ['a WEB_DIR without an export', () => ({ WEB_DIR: join(scratch, 'no-export') }), 'WEB_DIR'],
-    ];
-    for (const [label, env, setting] of cases) {
-      it(
-        `ends ${label} with one line naming ${setting} and a non-zero exit`,
-        { timeout: 20_000 },
-        async () => {
-          const { code, stderr } = await startServerProcess({
-            DATABASE_PATH: ':memory:',
-            PORT: String(await freePort()),
-            ...env(),
-          });
-          assert.notEqual(code, 0);
-          const lines = stderr.trim().split('\n');
-          assert.equal(lines.length, 1, stderr);
-          assert.match(lines[0], new RegExp(`^Nurvel server refused to start: ${setting}\\b`));
-        },
-      );
-    }
-  },
-);
+describe('start-up faults', { concurrency: STARTS_AT_ONCE }, () => {
+  const taken = createServer().listen(0, '127.0.0.1');
+  after(() => taken.close());
+
+  const cases: [string, () => Record<string, string>, string][] = [
+    [
+      'a database folder that cannot be created',
+      () => ({ DATABASE_PATH: '/proc/nurvel/nurvel.db' }),
+      'DATABASE_PATH',
+    ],
+    ['a folder as the database', () => ({ DATABASE_PATH: scratch }), 'DATABASE_PATH'],
+    [
+      'a file as a database folder',
+      () => ({ DATABASE_PATH: join(__filename, 'nurvel.db') }),
+      'DATABASE_PATH',
+    ],
+    ['a file that is no database', () => ({ DATABASE_PATH: __filename }), 'DATABASE_PATH'],
+    ['a PORT that is no number', () => ({ PORT: 'seksen' }), 'PORT'],
+    ['a PORT already in use', () => ({ PORT: String((taken.address() as AddressInfo).port) }), 'PORT'],
+    ['a HOST that is no address here', () => ({ HOST: '192.0.2.1' }), 'HOST'],
+    ['a misspelt NODE_ENV', () => ({ NODE_ENV: 'Production' }), 'NODE_ENV'],
+    ['a WEB_DIR without an export', () => ({ WEB_DIR: join(scratch, 'no-export') }), 'WEB_DIR'],
+  ];
+  for (const [label, env, setting] of cases) {
+    it(`ends ${label} with one line naming ${setting} and a non-zero exit`, { timeout: 20_000 }, async () => {
+      const { code, stderr } = await startServerProcess({
+        DATABASE_PATH: ':memory:',
+        PORT: String(await freePort()),
+        ...env(),
+      });
+      assert.notEqual(code, 0);
+      const lines = stderr.trim().split('\n');
+      assert.equal(lines.length, 1, stderr);
+      assert.match(lines[0], new RegExp(`^Nurvel server refused to start: ${setting}\\b`));
+    });
+  }
+});
 
 /** A keep-alive connection that sends one request and reads its answer, then stays open and idle. */
 function keepAliveRequest(
