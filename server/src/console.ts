@@ -21,6 +21,7 @@ import { ONE_YEAR } from './http/webBuild';
 import { serveFolderFromMemory } from './http/filesInMemory';
 import { UPLOADS_PREFIX, diskStorage, type FileStorage } from './uploads/fileStorage';
 import { sweepUnusedUploads } from './uploads/unusedUploads';
+import { activateScheduledTariffs } from './tariffs/scheduledActivation';
 import { staffAuthRoutes } from './staff/authRoutes';
 import type { AdminContext } from './consoleContext';
 import { decorateStaffCaller } from './staff/guard';
@@ -124,6 +125,10 @@ export async function installConsole(
   }
   const unusedUploads = sweepUnusedUploads(storage, uploads, now, app.log);
   app.addHook('preClose', async () => unusedUploads.stop());
+  const scheduledTariffs = activateScheduledTariffs(tariffs, now, app.log, () =>
+    context.referenceChanged('tariffs'),
+  );
+  app.addHook('preClose', async () => scheduledTariffs.stop());
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: UPLOADS_PREFIX,
