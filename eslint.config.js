@@ -110,6 +110,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist*/**',
+      'server/dist/**',
+      'bench/dist/**',
       'data/**',
       'coverage/**',
       'test-results/**',

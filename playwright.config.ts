@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 
 import { chromiumPath } from './server/scripts/chromium';
 
@@ -13,7 +14,9 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: process.env.CI ? 2 : undefined,
+  // Half the cores this process may use, as Playwright's own default would be if it did not count every core of
+  // the machine: under a pin to fewer cores it started more browsers than there were cores.
+  workers: process.env.CI ? 2 : Math.max(1, Math.floor(availableParallelism() / 2)),
   retries: 0,
   reporter: [['list'], ['html', { outputFolder: `${ARTIFACTS}/report`, open: 'never' }]],
   use: {

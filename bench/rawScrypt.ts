@@ -1,14 +1,15 @@
 /**
- * The reference of the sign-in burst: bare scrypt with the server's parameters, run by as many at once as the
- * server lets hash, in a process with the same worker threads. Prints hashes per second as JSON.
+ * The reference of the sign-in burst: bare scrypt with the server's parameters, as many at once as this process
+ * has cores (the benchmark pins it to the server's cores) and a worker thread for each. Prints hashes per second
+ * as JSON.
  */
 import { randomBytes, scrypt } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 
-import { hashesInFlight, SCRYPT_PARAMS, threadPoolSize } from '../server/src/auth/passwords';
+import { SCRYPT_PARAMS } from '../server/src/auth/passwords';
 
 const total = Number(process.argv[2]);
-const inFlight = hashesInFlight(threadPoolSize(process.env.UV_THREADPOOL_SIZE), availableParallelism());
+const inFlight = availableParallelism();
 const { N, r, p, keyLength } = SCRYPT_PARAMS;
 
 function derive(): Promise<void> {

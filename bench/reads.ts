@@ -1,16 +1,19 @@
 /**
- * Public-read benchmark: each published resource of the real server against a bare Fastify route that returns
- * the same JSON, 50 connections each, in interleaved pairs. Both servers run in processes of their own.
+ * Public-read benchmark: each published resource of the server as `npm run server` runs it (its build, in
+ * production, request lines at `info` into a file, metrics on) against a bare Fastify route that sends the same
+ * bytes as they are, 50 connections each, in interleaved pairs. Both servers run in processes of their own.
  *
  *   npm run bench:reads                                  5 pairs of 2 s runs per resource
  *   BENCH_PAIRS=7 BENCH_SECONDS=2 npm run bench:reads
  */
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { runLoad, pinCores, startServerProcess, type LoadRun } from './loadTools';
-import { boundedSetting, median, medianAndRange, reportGoals } from './stats';
+import { startShippedServer } from './shippedServer';
+import { boundedSetting, loadAverage, median, medianAndRange, reportGoals } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 5, 50);
 // One-second runs let a moment of load elsewhere on the machine swing a ratio by a third.
@@ -37,22 +40,40 @@ const READS = [
   '/api/v1/live/current',
 ];
 
+function countLines(file: string, containing: string): number {
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line.includes(containing)).length;
+}
+
 async function main(): Promise<number> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nurvel-reads-'));
   const cores = pinCores(SERVER_CORES, CLIENT_CORES);
-  const project = await startServerProcess(path.join(__dirname, 'loadServer.ts'), [], {}, cores?.servers);
+  const logFile = path.join(workDir, 'server.log');
+  const project = await startShippedServer(
+    {
+      NODE_ENV: 'production',
+      JWT_SECRET: randomBytes(48).toString('base64'),
+      FIREBASE_PROJECT_ID: 'nurvel-reads',
+      DATABASE_PATH: path.join(workDir, 'nurvel.db'),
+      UPLOADS_DIR: path.join(workDir, 'uploads'),
+    },
+    logFile,
+    cores?.servers,
+  );
   const stops = [project.stop];
   try {
     const brands = (await (await fetch(`${project.origin}/api/v1/campaigns/brands`)).json()) as {
       data: { id: number }[];
     };
     const reads = [...READS, `/api/v1/campaigns/${brands.data[0].id}`];
-    // The bare server answers each path with exactly what the real one sends for it.
-    const answers: Record<string, unknown> = {};
+    // The bare server answers each path with exactly the bytes the real one sends for it.
+    const answers: Record<string, string> = {};
     for (const read of reads) {
       const response = await fetch(project.origin + read);
       if (!response.ok) throw new Error(`${read} answered ${response.status}`);
-      answers[read.split('?')[0]] = await response.json();
+      answers[read.split('?')[0]] = await response.text();
     }
     const answersFile = path.join(workDir, 'answers.json');
     fs.writeFileSync(answersFile, JSON.stringify(answers));
@@ -77,6 +98,7 @@ async function main(): Promise<number> {
     const rows = [];
     const goals = [];
     let failures = 0;
+    let answered = 0;
     for (const read of reads) {
       const runs: Record<string, LoadRun[]> = { project: [], bare: [] };
       for (let pair = 0; pair < PAIRS; pair += 1) {
@@ -93,6 +115,7 @@ async function main(): Promise<number> {
         }
       }
       failures += [...runs.project, ...runs.bare].reduce((sum, run) => sum + run.failures, 0);
+      answered += runs.project.reduce((sum, run) => sum + run.requests, 0);
       const throughputRatios = runs.project.map((run, index) => run.perSecond / runs.bare[index].perSecond);
       const p99Ratios = runs.project.map((run, index) => run.p99 / runs.bare[index].p99);
       rows.push({
@@ -128,10 +151,16 @@ async function main(): Promise<number> {
         'p99 in whole milliseconds; ' +
         (cores
           ? `servers on cores ${cores.servers}, load generator on ${cores.client}`
-          : 'not pinned to cores (no taskset or too few cores)'),
+          : 'not pinned to cores (no taskset or too few cores)') +
+        `; ${loadAverage()}`,
     );
     console.table(rows);
-    const hold = reportGoals(goals);
+    await project.stop();
+    // The server's lines are flushed at its exit: it must have written one per request it answered.
+    const requestLines = countLines(logFile, '"request completed"');
+    console.log(`request lines in the server's log: ${requestLines} for ${answered} measured requests`);
+    if (requestLines < answered) console.error('the server logged fewer request lines than it answered');
+    const hold = reportGoals(goals) && requestLines >= answered;
     if (failures > 0) console.error(`${failures} requests failed`);
     return hold && failures === 0 ? 0 : 1;
   } finally {

@@ -2,18 +2,20 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { closeSync, openSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-/** One instance of the backend as `npm run server` starts it, with its public and its metrics address. */
+import { buildServer, SERVER_BUNDLE } from '../server/scripts/buildServer';
+
+/** One instance of the backend as `npm run server` runs it, with its public and its metrics address. */
 export interface ShippedServer {
   origin: string;
   metricsOrigin: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
-const ENTRY = join(__dirname, '..', 'server', 'src', 'main.ts');
 const READY_WITHIN_MS = 60_000;
+let built = false;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -28,7 +30,7 @@ function freePort(): Promise<number> {
 }
 
 /**
- * Starts `server/src/main.ts` in a process of its own (on `cores` with `taskset` when given), on loopback, with
+ * Starts the server's build (made once per benchmark, as `npm run server` makes it) in a process of its own (on `cores` with `taskset` when given), on loopback, with
  * `env` on top of this process's environment; its JSON log lines go to `logFile`, as they would to a log shipper.
  * Answers once `/ready` says 200.
  */
@@ -38,7 +40,9 @@ export async function startShippedServer(
   cores?: string,
 ): Promise<ShippedServer> {
   const [port, metricsPort] = [await freePort(), await freePort()];
-  const command = [process.execPath, '--import', 'tsx', ENTRY];
+  if (!built) buildServer();
+  built = true;
+  const command = [process.execPath, SERVER_BUNDLE];
   const [file, ...args] = cores ? ['taskset', '--cpu-list', cores, ...command] : command;
   const log = openSync(logFile, 'a');
   const child = spawn(file, args, {
@@ -69,7 +73,7 @@ export async function startShippedServer(
       (response) => response.ok,
       () => false,
     );
-    if (ready) return { origin, metricsOrigin: `http://127.0.0.1:${metricsPort}`, stop };
+    if (ready) return { origin, metricsOrigin: `http://127.0.0.1:${metricsPort}`, pid: child.pid!, stop };
     await sleep(100);
   }
   await stop();

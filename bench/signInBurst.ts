@@ -1,10 +1,10 @@
 /**
  * Sign-in burst benchmark: while 50 connections sign in at once, a static file and a signed-in GET are fetched
  * one after another, each by a process of its own (`probeProcess.ts`), and their p99 is set against their own p99
- * on the idle server; the burst's sign-in rate is set against bare scrypt with the same parameters, as many at
- * once as the server lets hash, on the same number of worker threads, in a burst of its own (the probes, asking
- * back to back, take a large share of the event loop by themselves; the rate beside them is printed too). Idle
- * runs, bursts and bare scrypt runs alternate, in pairs.
+ * on the idle server; the burst's sign-in rate is set against bare scrypt with the same parameters on every core
+ * the server may use (one hash per core), pinned to the same cores, in a burst of its own (the probes, asking
+ * back to back, take a large share of the event loop by themselves; the rate beside them is printed too). The
+ * load generator and the probes run on other cores. Idle runs, bursts and bare scrypt runs alternate, in pairs.
  *
  *   npm run bench:burst                          UV_THREADPOOL_SIZE=8, 5 pairs of 400 sign-ins
  *   UV_THREADPOOL_SIZE=16 BENCH_PAIRS=7 BENCH_SIGN_INS=800 npm run bench:burst
@@ -13,14 +13,20 @@ import { type ChildProcess, execFile, fork } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { runLoad, startServerProcess } from './loadTools';
+import { availableParallelism } from 'node:os';
+
+import { pinCores, runLoad, startServerProcess } from './loadTools';
 import type { ProbeCommand, Probed, ProbeTarget } from './probeProcess';
-import { boundedSetting, median, medianAndRange, percentile, reportGoals } from './stats';
+import { boundedSetting, loadAverage, median, medianAndRange, percentile, reportGoals } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 5, 50);
 const SIGN_INS = boundedSetting(process.env.BENCH_SIGN_INS, 400, 50, 5000);
 const THREADS = String(boundedSetting(process.env.UV_THREADPOOL_SIZE, 8, 2, 1024));
 const CONNECTIONS = 50;
+// The load generator and each probe get a core of their own beside the server's.
+const CLIENT_CORES = 3;
+// The server's cores: as many as the machine spares, up to eight.
+const SERVER_CORES = Math.min(8, availableParallelism() - CLIENT_CORES);
 // Long enough for a steady p99: a second and a half gave it from a handful of the slowest answers.
 const IDLE_MS = 5000;
 const DEMO = { email: 'demo@nurvel.app', password: 'Nurvel.2026' };
@@ -80,9 +86,14 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 async function main(): Promise<number> {
   const probes: Probe[] = [];
-  const server = await startServerProcess(path.join(__dirname, 'loadServer.ts'), ['--unlimited-reads'], {
-    UV_THREADPOOL_SIZE: THREADS,
-  });
+  const cores = SERVER_CORES >= 2 ? pinCores(SERVER_CORES, CLIENT_CORES) : null;
+  const serverCores = cores ? SERVER_CORES : availableParallelism();
+  const server = await startServerProcess(
+    path.join(__dirname, 'loadServer.ts'),
+    ['--unlimited-reads'],
+    { UV_THREADPOOL_SIZE: THREADS },
+    cores?.servers,
+  );
   try {
     const signInBody = JSON.stringify(DEMO);
     const login = await fetch(`${server.origin}/api/v1/auth/login`, {
@@ -108,12 +119,21 @@ async function main(): Promise<number> {
         headers: { 'content-type': 'application/json' },
         body: signInBody,
       });
+    const rawCommand = [
+      process.execPath,
+      '--import',
+      'tsx',
+      path.join(__dirname, 'rawScrypt.ts'),
+      String(SIGN_INS),
+    ];
+    const [rawFile, ...rawArgs] = cores
+      ? ['taskset', '--cpu-list', cores.servers, ...rawCommand]
+      : rawCommand;
     const rawScrypt = async () => {
-      const { stdout } = await promisify(execFile)(
-        process.execPath,
-        ['--import', 'tsx', path.join(__dirname, 'rawScrypt.ts'), String(SIGN_INS)],
-        { env: { ...process.env, UV_THREADPOOL_SIZE: THREADS } },
-      );
+      const { stdout } = await promisify(execFile)(rawFile, rawArgs, {
+        // A worker thread for every hash it runs at once.
+        env: { ...process.env, UV_THREADPOOL_SIZE: String(Math.max(Number(THREADS), serverCores)) },
+      });
       return JSON.parse(stdout) as { inFlight: number; perSecond: number };
     };
 
@@ -155,7 +175,11 @@ async function main(): Promise<number> {
     const besideProbesRatios = besideProbesRates.map((rate, pair) => rate / rawRates[pair]);
     console.log(
       `Sign-in burst: ${CONNECTIONS} connections, ${SIGN_INS} sign-ins per burst, UV_THREADPOOL_SIZE=${THREADS}, ` +
-        `${inFlight} hashes at once, ${PAIRS} interleaved pairs, median (range)`,
+        `bare scrypt ${inFlight} hashes at once, ${PAIRS} interleaved pairs, median (range); ` +
+        (cores
+          ? `server and bare scrypt on cores ${cores.servers}, load generator and probes on ${cores.client}`
+          : 'not pinned to cores (no taskset or too few cores)') +
+        `; ${loadAverage()}`,
     );
     console.table([
       ...probes.map((p, index) => ({

@@ -1,4 +1,5 @@
 /** Summaries shared by the benchmarks: every figure is printed as a median with the range it came from. */
+import os from 'node:os';
 
 export function percentile(values: readonly number[], fraction: number): number {
   if (values.length === 0) return NaN;
@@ -43,4 +44,12 @@ export function reportGoals(
     );
   }
   return allHold;
+}
+
+/** The machine's load when a figure was taken, which says how far to trust it: `load average 3.1 1.9 2.4 on 15 cores`. */
+export function loadAverage(): string {
+  return `load average ${os
+    .loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' ')} on ${os.cpus().length} cores`;
 }

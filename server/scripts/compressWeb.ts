@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
 
 const TEXT_FILES = new Set([
   '.html',
@@ -61,4 +62,19 @@ export function hasCompressedCopies(webDir: string): boolean {
     (path) => extname(path) === '.js' && statSync(path).size >= MIN_BYTES,
   );
   return scripts.every((path) => existsSync(`${path}.br`));
+}
+
+/** The same copies as the last step of a Vite build, in the folder that build writes. */
+export function compressedCopies(): Plugin {
+  let outDir = '';
+  return {
+    name: 'compressed-copies',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      compressWebExport(outDir);
+    },
+  };
 }

@@ -2,6 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { hasCompressedCopies } from './compressWeb';
 import { newestChange } from './newestChange';
 
 const ROOT = join(__dirname, '..', '..');
@@ -10,7 +11,7 @@ const SOURCES = ['console', 'shared', 'package.json'];
 
 export function consoleBuildIsCurrent(root = ROOT, consoleDir = CONSOLE_DIR): boolean {
   const index = join(consoleDir, 'index.html');
-  if (!existsSync(index)) return false;
+  if (!existsSync(index) || !hasCompressedCopies(consoleDir)) return false;
   return statSync(index).mtimeMs >= Math.max(...SOURCES.map((name) => newestChange(join(root, name))));
 }
 

@@ -32,7 +32,7 @@ import {
 import { KEY_LIFETIME_MS } from './requests/creation';
 import { serveFolderFromMemory } from './http/filesInMemory';
 import { PushHub } from './push/hub';
-import { installRequestLogging, requestIdOf } from './http/requestLogging';
+import { OneLinePerRequest, installRequestLogging, requestIdOf } from './http/requestLogging';
 import { installSecurityHeaders, securityHeaders } from './http/security';
 import { installGracefulShutdown } from './http/shutdown';
 import { installOpenApi } from './http/openApi';
@@ -172,6 +172,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   const headers = securityHeaders({ webDir: servesWeb ? webDir : null, behindTls: settings.behindTls });
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new OneLinePerRequest(),
     genReqId: requestIdOf,
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy:

@@ -20,6 +20,8 @@ import { TariffStore } from './tariffs/store';
 import { UploadStore } from './uploads/store';
 import type { SignInRateLimit } from './accounts/signInLimit';
 import { SettingsError, type Settings } from './settings';
+import { ONE_YEAR } from './http/webBuild';
+import { serveFolderFromMemory } from './http/filesInMemory';
 import { UPLOADS_PREFIX, diskStorage, type FileStorage } from './uploads/fileStorage';
 import { sweepUnusedUploads } from './uploads/unusedUploads';
 import { activateScheduledTariffs } from './tariffs/scheduledActivation';
@@ -34,6 +36,9 @@ import { tariffRoutes } from './tariffs/consoleRoutes';
 import { uploadRoutes } from './uploads/consoleRoutes';
 
 export const CONSOLE_PATH = '/yonetim';
+
+// Vite names every file under assets/ by its content hash; the page that names them is checked on every use.
+const consoleCacheControl = (name: string): string => (name.startsWith('assets/') ? ONE_YEAR : 'no-cache');
 
 export interface ConsoleOptions {
   sql: Sql;
@@ -146,11 +151,12 @@ export async function installConsole(
   const consoleDir = settings.staff.consoleDir ? resolve(settings.staff.consoleDir) : null;
   if (consoleDir && existsSync(join(consoleDir, 'index.html'))) {
     app.get(CONSOLE_PATH, (_request, reply) => reply.redirect(`${CONSOLE_PATH}/`));
-    await app.register(fastifyStatic, {
+    serveFolderFromMemory(app, {
       root: consoleDir,
       prefix: `${CONSOLE_PATH}/`,
-      decorateReply: false,
-      index: ['index.html'],
+      cacheControl: consoleCacheControl,
+      compressedCopies: true,
+      index: 'index.html',
     });
   }
   return { members, staff };

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { buildApp, databaseName, type BuiltApp } from './app';
 import { DatabaseUnreachableError } from './db/open';
-import { loggerOptions } from './http/requestLogging';
+import { shippedLoggerOptions } from './http/requestLogging';
 import { waitingForDatabase } from './http/waitingForDatabase';
 import { SettingsError, type Settings } from './settings';
 
@@ -92,7 +92,7 @@ async function buildOnceReachable(
  * when stopped before its database could be reached.
  */
 export async function serve(settings: Settings, logLevel: string): Promise<string | null> {
-  const logger = loggerOptions(settings.instanceName, logLevel);
+  const logger = shippedLoggerOptions(settings.instanceName, logLevel);
   let app: FastifyInstance | null = null;
   let closing = false;
   let signalled!: () => void;

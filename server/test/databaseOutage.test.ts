@@ -3,20 +3,17 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { pathToFileURL } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
+import { buildServer, SERVER_BUNDLE } from '../scripts/buildServer';
 import { startCluster, type Cluster } from '../scripts/postgresCluster';
 import { DEMO_USER } from '../src/testing';
 import { eventually, validQuote } from './helpers';
 
 // The database's own failures, on a cluster of this test's own: the PostgreSQL run only.
 const onPostgres = Boolean(process.env.NURVEL_TEST_POSTGRES);
-const ROOT = resolve(__dirname, '..', '..');
-// Named by path: the instances run in a folder of their own, where no `tsx` package is found.
-const TSX = pathToFileURL(join(ROOT, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -38,7 +35,7 @@ interface Instance {
 /** `npm run server` as operators run it, in a folder of its own, with the quote limits out of the way. */
 async function startInstance(databaseUrl: string, folder: string): Promise<Instance> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', TSX, join(ROOT, 'server', 'src', 'main.ts')], {
+  const child = spawn(process.execPath, [SERVER_BUNDLE], {
     cwd: folder,
     env: {
       ...process.env,
@@ -133,6 +130,7 @@ describe('a database that restarts, ends connections or is down', { skip: !onPos
   const instances: Instance[] = [];
 
   before(async () => {
+    buildServer();
     cluster = await startCluster({ durable: true });
     folder = mkdtempSync(join(tmpdir(), 'nurvel-outage-'));
   });

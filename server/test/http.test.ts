@@ -367,6 +367,50 @@ it('refuses at start a shipped file whose name cannot be an address', () => {
   );
 });
 
+describe('the console build', () => {
+  const CONSOLE_BUNDLE = `assets/index-B1a2c3D4.js`;
+  let server: TestServer;
+  before(async () => {
+    const consoleDir = join(scratch, 'dist-console');
+    mkdirSync(join(consoleDir, 'assets'), { recursive: true });
+    writeFileSync(
+      join(consoleDir, 'index.html'),
+      `<!doctype html><script src="/yonetim/${CONSOLE_BUNDLE}"></script>`,
+    );
+    writeFileSync(join(consoleDir, CONSOLE_BUNDLE), BUNDLE);
+    compressWebExport(consoleDir);
+    const base = readSettings({ NODE_ENV: 'test' });
+    server = await startTestServer({
+      settings: { staff: { ...base.staff, uploadsDir: join(scratch, 'uploads'), consoleDir } },
+    });
+  });
+  after(() => server.close());
+
+  for (const [path, cacheControl] of [
+    ['/yonetim/', 'no-cache'],
+    ['/yonetim/index.html', 'no-cache'],
+    [`/yonetim/${CONSOLE_BUNDLE}`, 'public, max-age=31536000, immutable'],
+  ] as const) {
+    it(`answers ${path} with ${cacheControl}`, async () => {
+      const answer = await get(server.origin, path);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['cache-control'], cacheControl);
+    });
+  }
+
+  it('sends the script as its brotli copy to a browser that takes it', async () => {
+    const answer = await get(server.origin, `/yonetim/${CONSOLE_BUNDLE}`, { 'accept-encoding': 'gzip, br' });
+    assert.equal(answer.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(answer.body).toString('utf8'), BUNDLE);
+  });
+
+  it('sends /yonetim on to the page', async () => {
+    const answer = await get(server.origin, '/yonetim');
+    assert.equal(answer.status, 302);
+    assert.equal(answer.headers.location, '/yonetim/');
+  });
+});
+
 describe('cross-origin requests', () => {
   const ask = async (production: boolean, origin: string, method = 'GET') => {
     const settings = production

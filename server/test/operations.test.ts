@@ -4,12 +4,13 @@ import { once } from 'node:events';
 import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { createServer, connect as netConnect, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { after, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import type { ErrorBody, LiveBroadcastAnswer, PushMessage, Quote } from '../../shared/contract';
 import { WEB_SHELL_IDS } from '../../shared/webShell';
+import { buildServer, SERVER_BUNDLE } from '../scripts/buildServer';
 import { compressWebExport } from '../scripts/compressWeb';
 import { webExportIsCurrent } from '../scripts/webExport';
 import { buildApp } from '../src/app';
@@ -238,13 +239,14 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-const MAIN = join(__dirname, '..', 'src', 'main.ts');
+// The processes below start the server as `npm run server` does: from its build.
+before(buildServer);
 
 /** `npm run server` with exactly this environment; what it printed on stderr and how it ended. */
 async function startServerProcess(
   env: Record<string, string>,
 ): Promise<{ code: number | null; stderr: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+  const child = spawn(process.execPath, [SERVER_BUNDLE], {
     env: {
       NODE_ENV: 'development',
       PATH: process.env.PATH,
@@ -260,7 +262,10 @@ async function startServerProcess(
   return { code, stderr };
 }
 
-describe('start-up faults', { concurrency: true }, () => {
+// A few at a time: nine servers starting at once on a loaded machine outlasted the time each may take.
+const STARTS_AT_ONCE = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+
+describe('start-up faults', { concurrency: STARTS_AT_ONCE }, () => {
   const taken = createServer().listen(0, '127.0.0.1');
   after(() => taken.close());
 
@@ -356,7 +361,7 @@ describe('shutdown', () => {
 
   it('stops on SIGTERM with exit code 0 and its database closed cleanly', async () => {
     const databasePath = join(scratch, 'signal', 'nurvel.db');
-    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'src', 'main.ts')], {
+    const child = spawn(process.execPath, [SERVER_BUNDLE], {
       env: {
         NODE_ENV: 'development',
         PATH: process.env.PATH,

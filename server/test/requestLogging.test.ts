@@ -93,7 +93,17 @@ describe('request logs', () => {
       t.app.inject({ method: 'GET', url: '/api/v1/districts', headers: { 'x-request-id': id } });
     const kept = await ask('lb-5f2a9c.0017');
     assert.equal(kept.headers['x-request-id'], 'lb-5f2a9c.0017');
-    assert.ok(linesOf('lb-5f2a9c.0017').some((line) => line.msg === 'incoming request'));
+    // One line per request, with what was asked and how it ended.
+    const [line, ...more] = linesOf('lb-5f2a9c.0017');
+    assert.deepEqual(
+      [line?.msg, line?.req, line?.res, more.length],
+      [
+        'request completed',
+        { method: 'GET', url: '/api/v1/districts', remoteAddress: '127.0.0.1' },
+        { statusCode: 200 },
+        0,
+      ],
+    );
     for (const forged of ['x', 'a b c d e f g h', '"}{"admin":true', 'k'.repeat(65)]) {
       const replaced = String((await ask(forged)).headers['x-request-id']);
       assert.notEqual(replaced, forged);

@@ -1,6 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import pino from 'pino';
 
 /** The header a proxy in front names its request id in, and the one each answer carries ours in. */
 const REQUEST_ID_HEADER = 'x-request-id';
@@ -70,6 +77,29 @@ export function loggerOptions(instance: string, level: string): LoggerSettings {
   };
 }
 
+/**
+ * The logger of `npm run server`: the lines of `loggerOptions` on standard output, written in the background. A
+ * synchronous write per line held the event loop for as long as the pipe or the file took to take it; what is
+ * still buffered at exit is flushed then.
+ */
+export function shippedLoggerOptions(instance: string, level: string): LoggerSettings {
+  return { ...loggerOptions(instance, level), stream: pino.destination({ dest: 1, sync: false }) };
+}
+
+/**
+ * One line per request, once it is answered: what was asked, by whom, how it ended and in how many milliseconds.
+ * Fastify's own pair of lines (one on arrival, one at the end) cost twice the logging for no more to read.
+ */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 /** The caller's id in every line the request logs from here on; once, however often it is asked. */
 function nameCaller(request: FastifyRequest, reply: FastifyReply, named: WeakSet<FastifyRequest>): void {
   if (named.has(request)) return;
@@ -92,9 +122,17 @@ function nameCaller(request: FastifyRequest, reply: FastifyReply, named: WeakSet
  */
 export function installRequestLogging(app: FastifyInstance): void {
   const named = new WeakSet<FastifyRequest>();
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks: on every request, an async one costs a promise and a turn of the microtask queue each.
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header(REQUEST_ID_HEADER, request.id);
+    done();
   });
-  app.addHook('preHandler', async (request, reply) => nameCaller(request, reply, named));
-  app.addHook('onResponse', async (request, reply) => nameCaller(request, reply, named));
+  app.addHook('preHandler', (request, reply, done) => {
+    nameCaller(request, reply, named);
+    done();
+  });
+  app.addHook('onResponse', (request, reply, done) => {
+    nameCaller(request, reply, named);
+    done();
+  });
 }

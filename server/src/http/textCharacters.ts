@@ -33,16 +33,14 @@ export function unfitTextPath(value: unknown, path: string[] = []): string[] | n
 
 /** Refuses, before any schema or handler, a request whose body, query or path holds an unfit character. */
 export function refuseUnfitText(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request: FastifyRequest) => {
+  app.addHook('preValidation', (request: FastifyRequest, _reply, done) => {
     for (const part of [request.params, request.query, request.body]) {
       const path = unfitTextPath(part);
-      if (path)
-        throw new HttpError(
-          400,
-          UNFIT_MESSAGE,
-          'VALIDATION_FAILED',
-          path.length > 0 ? [path.join('.')] : undefined,
-        );
+      if (path) {
+        const fields = path.length > 0 ? [path.join('.')] : undefined;
+        return done(new HttpError(400, UNFIT_MESSAGE, 'VALIDATION_FAILED', fields));
+      }
     }
+    done();
   });
 }

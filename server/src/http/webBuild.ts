@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_AREA, STATIC_PREFIX } from './addresses';
 import { serveFolderFromMemory } from './filesInMemory';
 
-const ONE_YEAR = 'public, max-age=31536000, immutable';
+export const ONE_YEAR = 'public, max-age=31536000, immutable';
 // Metro puts a content hash in every name under these folders, so a changed file always gets a new address.
 const HASHED_FOLDERS = ['_expo/static/', 'assets/'];
 const PAGE = 'index.html';

@@ -22,7 +22,7 @@ const partyOf = (request: FastifyRequest): SignInParty =>
 
 /** Counts every answer by its route pattern (never the address itself, which would make a series per id). */
 export function installRequestMetrics(app: FastifyInstance, metrics: Metrics): void {
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     metrics.requests.observe(
       {
         method: request.method,
@@ -31,6 +31,7 @@ export function installRequestMetrics(app: FastifyInstance, metrics: Metrics): v
       },
       reply.elapsedTime / 1000,
     );
+    done();
   });
   app.addHook('onError', async (request, _reply, error) => {
     if (error instanceof SignInLimited) {

@@ -82,6 +82,8 @@ export async function pushRoutes(
     reply.hijack();
     // The stream is the member's: it carries their own request updates besides the broadcasts.
     hub.attach(reply.raw, reply.getHeaders(), { userId: session.userId, sessionId: session.id });
+    // A taken-over answer is outside Fastify's request lines: the stream's own line says it opened.
+    request.log.info({ req: request }, 'message stream opened');
     request.raw.on('close', () => reply.raw.end());
   });
 

@@ -1,0 +1,134 @@
+/**
+ * Memory at rest: the server as `npm run server` runs it (its build on plain Node, production, SQLite, metrics on)
+ * against a bare Fastify server on plain Node, each started afresh, asked once and left a few seconds, in
+ * interleaved pairs; the resident set of each, read from /proc.
+ *
+ *   npm run bench:memory               5 pairs
+ *   BENCH_PAIRS=7 npm run bench:memory
+ */
+import { buildSync } from 'esbuild';
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { startShippedServer } from './shippedServer';
+import { boundedSetting, loadAverage, median, medianAndRange, reportGoals } from './stats';
+
+const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 3, 50);
+// Long enough for the start's garbage to be collected and the timers of the first minute to have run once.
+const REST_MS = 5000;
+const GOAL = 1.5;
+const BARE_BUNDLE = path.join(__dirname, 'dist', 'bareServer.js');
+
+/** Kilobytes resident, as the kernel counts them. */
+function residentKb(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  const match = /^VmRSS:\s+(\d+) kB$/m.exec(status);
+  if (!match) throw new Error(`no VmRSS for process ${pid}`);
+  return Number(match[1]);
+}
+
+/** The bare server compiled as ours is, so that neither side carries a compiler. */
+function buildBare(): void {
+  buildSync({
+    entryPoints: [path.join(__dirname, 'bareServer.ts')],
+    outfile: BARE_BUNDLE,
+    bundle: true,
+    platform: 'node',
+    target: 'node24',
+    format: 'cjs',
+    packages: 'external',
+    logLevel: 'warning',
+  });
+}
+
+async function bareAtRest(answersFile: string): Promise<number> {
+  const child = spawn(process.execPath, [BARE_BUNDLE, answersFile], { stdio: ['ignore', 'pipe', 'inherit'] });
+  try {
+    const [origin] = (await once(createInterface({ input: child.stdout! }), 'line')) as [string];
+    await (await fetch(`${origin.trim()}/api/v1/districts`)).arrayBuffer();
+    await sleep(REST_MS);
+    return residentKb(child.pid!);
+  } finally {
+    child.kill('SIGTERM');
+    await once(child, 'exit');
+  }
+}
+
+async function projectAtRest(workDir: string, round: number): Promise<{ kb: number; districts: string }> {
+  const server = await startShippedServer(
+    {
+      NODE_ENV: 'production',
+      JWT_SECRET: randomBytes(48).toString('base64'),
+      FIREBASE_PROJECT_ID: 'nurvel-memory',
+      DATABASE_PATH: path.join(workDir, `nurvel-${round}.db`),
+      UPLOADS_DIR: path.join(workDir, 'uploads'),
+    },
+    path.join(workDir, 'server.log'),
+  );
+  try {
+    const districts = await (await fetch(`${server.origin}/api/v1/districts`)).text();
+    await sleep(REST_MS);
+    return { kb: residentKb(server.pid), districts };
+  } finally {
+    await server.stop();
+  }
+}
+
+async function main(): Promise<number> {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nurvel-memory-'));
+  try {
+    buildBare();
+    const answersFile = path.join(workDir, 'answers.json');
+    const project: number[] = [];
+    const bare: number[] = [];
+    for (let pair = 0; pair < PAIRS; pair += 1) {
+      const ours = async () => {
+        const { kb, districts } = await projectAtRest(workDir, pair);
+        fs.writeFileSync(answersFile, JSON.stringify({ '/api/v1/districts': districts }));
+        project.push(kb);
+      };
+      // The bare server needs the project's answer once; after that the order alternates.
+      if (pair === 0 || pair % 2 === 0) {
+        await ours();
+        bare.push(await bareAtRest(answersFile));
+      } else {
+        bare.push(await bareAtRest(answersFile));
+        await ours();
+      }
+    }
+    const ratios = project.map((kb, index) => kb / bare[index]);
+    const mb = (values: number[]) => values.map((kb) => kb / 1024);
+    console.log(
+      `Memory at rest, ${REST_MS / 1000} s after one answer: ${PAIRS} interleaved pairs, median (range); ${loadAverage()}`,
+    );
+    console.table([
+      {
+        measure: 'resident MB',
+        project: medianAndRange(mb(project), 1),
+        'bare Fastify': medianAndRange(mb(bare), 1),
+        ratio: medianAndRange(ratios, 2),
+      },
+    ]);
+    return reportGoals([
+      { label: 'memory at rest / bare Fastify', value: median(ratios), limit: GOAL, atMost: true },
+    ])
+      ? 0
+      : 1;
+  } finally {
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
