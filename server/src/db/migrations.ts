@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { applyStaffSchema } from './staffSchema';
+import { SEARCH_INDEXES } from './textSearch';
 
 /**
  * The schema's history, oldest first, for both engines. Each step has a version that never changes once
@@ -532,6 +533,33 @@ function staffLockoutOnce(db: Database.Database): void {
   if (!columns.includes('locked_until')) for (const sql of staffLockout) db.exec(sql);
 }
 
+// The console searches these texts with an index of three-letter pieces, folded as `fold()` folds, so a search
+// for any part of a name, address, e-mail or phone reads the index rather than every row. On SQLite a trigram
+// FTS5 table per list, kept by triggers; on PostgreSQL a trigram GIN index on the same folded expression.
+const sqliteSearchIndexes = SEARCH_INDEXES.flatMap(({ index, table, body, watched }) => {
+  const of = (row: string) => body.replace(/\{row\}/g, row);
+  return [
+    `CREATE VIRTUAL TABLE IF NOT EXISTS ${index} USING fts5(body, tokenize = 'trigram')`,
+    // Emptied first: a file whose steps are replayed (see `markDevelopmentStaffOnce`) fills it once.
+    `DELETE FROM ${index}`,
+    `INSERT INTO ${index} (rowid, body) SELECT id, ${of(table)} FROM ${table}`,
+    `CREATE TRIGGER IF NOT EXISTS ${index}_insert AFTER INSERT ON ${table} BEGIN
+       INSERT INTO ${index} (rowid, body) VALUES (new.id, ${of('new')}); END`,
+    `CREATE TRIGGER IF NOT EXISTS ${index}_update AFTER UPDATE OF ${watched.join(', ')} ON ${table} BEGIN
+       UPDATE ${index} SET body = ${of('new')} WHERE rowid = new.id; END`,
+    `CREATE TRIGGER IF NOT EXISTS ${index}_delete AFTER DELETE ON ${table} BEGIN
+       DELETE FROM ${index} WHERE rowid = old.id; END`,
+  ];
+});
+
+const postgresSearchIndexes = [
+  'CREATE EXTENSION IF NOT EXISTS pg_trgm',
+  ...SEARCH_INDEXES.map(
+    ({ index, table, body }) =>
+      `CREATE INDEX IF NOT EXISTS ${index} ON ${table} USING gin ((${body.replace(/\{row\}\./g, '')}) gin_trgm_ops)`,
+  ),
+];
+
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'first schema', sqlite: [SQLITE_BASE], postgres: [POSTGRES_BASE] },
   {
@@ -600,6 +628,7 @@ export const MIGRATIONS: Migration[] = [
     postgres: usedStreamTickets('BIGINT'),
   },
   { version: 16, name: 'staff lock-out', sqlite: staffLockoutOnce, postgres: staffLockout },
+  { version: 17, name: 'search indexes', sqlite: sqliteSearchIndexes, postgres: postgresSearchIndexes },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -10,8 +10,12 @@ import { HttpError, notFound } from '../http/errors';
 import { isoOf, type AdminContext } from '../consoleContext';
 import { requireStaff, staffCaller } from './guard';
 import { idParam, pageQuery, window } from './paging';
+import { listQuery, pageAnswer, sortedWindow } from './listing';
+import { MEMBER_SORTS } from '../accounts/memberStore';
 
-const searchQuery = z.object({ q: z.string().trim().max(100).optional() }).extend(pageQuery.shape);
+const searchQuery = z
+  .object({ q: z.string().trim().max(100).optional() })
+  .extend(listQuery(MEMBER_SORTS).shape);
 const memberChange = z.object({ isDisabled: z.boolean({ message: 'Hesap durumu gerekli.' }) });
 
 const newStaff = z.object({
@@ -48,8 +52,7 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
     { preValidation: memberReader, schema: { querystring: searchQuery } },
     async (request) => {
       const { q } = request.query;
-      const { rows, total } = await members.search(q || undefined, window(request.query));
-      return { data: rows, total };
+      return pageAnswer(await members.search(q || undefined, sortedWindow(MEMBER_SORTS, request.query)));
     },
   );
 
