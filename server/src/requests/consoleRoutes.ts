@@ -11,13 +11,19 @@ import {
   type InboxFilter,
   type Window,
 } from './inboxStore';
-import type { ListPage } from '../staff/listing';
 import { notFound } from '../http/errors';
 import { requestUpdateMessage } from '../push/messages';
 import { isoOf, type AdminContext } from '../consoleContext';
 import { CSV_START, csvLine, PhoneCell } from '../staff/csv';
 import { requireStaff, staffCaller } from '../staff/guard';
-import { listQuery, pageAnswer, sortedWindow, type Cursor, type SortColumn } from '../staff/listing';
+import {
+  listQuery,
+  pageAnswer,
+  sortedWindow,
+  type Cursor,
+  type ListPage,
+  type SortColumn,
+} from '../staff/listing';
 import { idParam } from '../staff/paging';
 
 const DATE_MESSAGE = 'Tarih YYYY-AA-GG biçiminde olmalıdır.';
