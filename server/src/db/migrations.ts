@@ -552,6 +552,15 @@ const sqliteSearchIndexes = SEARCH_INDEXES.flatMap(({ index, table, body, watche
   ];
 });
 
+// What the console's date filters and its audit filters (by person, kind of change, day) look up.
+const listIndexes = [
+  'CREATE INDEX IF NOT EXISTS quotes_created ON quotes(created_at)',
+  'CREATE INDEX IF NOT EXISTS feedback_created ON feedback(created_at)',
+  'CREATE INDEX IF NOT EXISTS audit_log_staff ON audit_log(staff_id, id)',
+  'CREATE INDEX IF NOT EXISTS audit_log_action ON audit_log(action, id)',
+  'CREATE INDEX IF NOT EXISTS audit_log_at ON audit_log(at)',
+];
+
 const postgresSearchIndexes = [
   'CREATE EXTENSION IF NOT EXISTS pg_trgm',
   ...SEARCH_INDEXES.map(
@@ -628,7 +637,12 @@ export const MIGRATIONS: Migration[] = [
     postgres: usedStreamTickets('BIGINT'),
   },
   { version: 16, name: 'staff lock-out', sqlite: staffLockoutOnce, postgres: staffLockout },
-  { version: 17, name: 'search indexes', sqlite: sqliteSearchIndexes, postgres: postgresSearchIndexes },
+  {
+    version: 17,
+    name: 'search and list indexes',
+    sqlite: [...sqliteSearchIndexes, ...listIndexes],
+    postgres: [...postgresSearchIndexes, ...listIndexes],
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

@@ -24,14 +24,7 @@ import {
   type ListPage,
   type SortColumn,
 } from '../staff/listing';
-import { idParam } from '../staff/paging';
-
-const DATE_MESSAGE = 'Tarih YYYY-AA-GG biçiminde olmalıdır.';
-const isoDate = z
-  .string()
-  .regex(/^\d{4}-\d{2}-\d{2}/, { message: DATE_MESSAGE })
-  .max(30)
-  .refine((text) => !Number.isNaN(Date.parse(text.length === 10 ? `${text}T00:00:00Z` : text)), DATE_MESSAGE);
+import { idParam, isoDate } from '../staff/paging';
 
 const filterQuery = z.object({
   status: z.enum(REQUEST_STATUSES, { message: 'Durum geçersiz.' }).optional(),

@@ -135,6 +135,11 @@ export async function readPage(
   return { rows, total, exact, next };
 }
 
+/** The `ORDER BY` of a list read by offset: the staff's choice, or the list's own order when none was made. */
+export function orderOf(page: ListWindow, id: string, standing: string): string {
+  return page.order ? ordering({ ...page.order, after: undefined }, id).sql : `ORDER BY ${standing}`;
+}
+
 /** The exact count of matches up to this many; beyond it, an estimate. */
 export const EXACT_TOTAL_UP_TO = 1000;
 

@@ -1,6 +1,6 @@
 import { readAmount } from './amounts';
 import { writeAudit } from '../audit/store';
-import type { Window } from '../requests/inboxStore';
+import { orderOf, type ListWindow, type SortColumn } from '../staff/listing';
 import type { Sql } from '../db/sql';
 
 export interface TariffBand {
@@ -36,6 +36,15 @@ const toDraft = (row: Row): TariffDraft => ({
   createdAt: row.created_at as string,
   activatedAt: (row.activated_at as string | null) ?? null,
 });
+
+export const TARIFF_SORTS = {
+  id: { sql: 'id', kind: 'number' },
+  kind: { sql: 'kind', kind: 'text' },
+  scheduleName: { sql: 'schedule_name', kind: 'text' },
+  validFrom: { sql: 'valid_from', kind: 'text' },
+  status: { sql: 'status', kind: 'text' },
+  createdAt: { sql: 'created_at', kind: 'text' },
+} as const satisfies Record<string, SortColumn>;
 
 export class NotADraftError extends Error {}
 
@@ -75,9 +84,10 @@ export class TariffStore {
     });
   }
 
-  async list(page: Window): Promise<{ rows: TariffDraft[]; total: number }> {
+  async list(page: ListWindow): Promise<{ rows: TariffDraft[]; total: number }> {
     const counted = await this.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM tariff_drafts');
-    const rows = await this.sql.all('SELECT * FROM tariff_drafts ORDER BY id DESC LIMIT ? OFFSET ?', [
+    const order = orderOf(page, 'id', 'id DESC');
+    const rows = await this.sql.all(`SELECT * FROM tariff_drafts ${order} LIMIT ? OFFSET ?`, [
       page.limit,
       page.offset,
     ]);
