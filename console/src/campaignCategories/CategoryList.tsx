@@ -4,7 +4,7 @@ import { OpenRowButton } from '../components/OpenRowButton';
 
 export function CategoryList() {
   return (
-    <List pagination={<AnnouncedPagination />} exporter={false}>
+    <List pagination={<AnnouncedPagination />} exporter={false} sort={{ field: 'sortOrder', order: 'ASC' }}>
       <Datagrid rowClick="edit">
         <TextField source="title" />
         <NumberField source="sortOrder" />

@@ -11,6 +11,7 @@ export function DocumentList() {
         <SelectField source="kind" choices={DOCUMENT_KIND_CHOICES} />
         <FunctionField
           source="fileUrl"
+          sortable={false}
           render={(record) => (
             <a
               href={record.fileUrl}
@@ -22,7 +23,7 @@ export function DocumentList() {
             </a>
           )}
         />
-        <TextField source="size" />
+        <TextField source="size" sortable={false} />
         <NumberField source="sortOrder" />
         <OpenRowButton label="nurvel.list.openColumn" />
       </Datagrid>

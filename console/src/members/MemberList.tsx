@@ -9,16 +9,17 @@ export function MemberList() {
       pagination={<AnnouncedPagination />}
       exporter={false}
       filters={[<SearchInput key="q" source="q" alwaysOn />]}
+      sort={{ field: 'id', order: 'DESC' }}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="id" />
         <TextField source="firstName" />
         <TextField source="lastName" />
         <EmailField source="email" />
-        <TextField source="phone" emptyText="—" />
+        <TextField source="phone" emptyText="—" sortable={false} />
         <IstanbulDateField source="createdAt" />
-        <NumberField source="activeSessions" />
-        <BooleanField source="isDisabled" />
+        <NumberField source="activeSessions" sortable={false} />
+        <BooleanField source="isDisabled" sortable={false} />
         <OpenRowButton type="show" label="nurvel.list.openColumn" />
       </Datagrid>
     </List>

@@ -7,13 +7,13 @@ import { TARIFF_STATUS_CHOICES, tariffKindName } from './tariffRecord';
 export function TariffList() {
   const translate = useTranslate();
   return (
-    <List exporter={false} pagination={<AnnouncedPagination />}>
+    <List exporter={false} pagination={<AnnouncedPagination />} sort={{ field: 'id', order: 'DESC' }}>
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="id" />
         <TextField source="scheduleName" />
         <FunctionField source="kind" render={(record) => tariffKindName(translate, record.kind)} />
         <IstanbulDateField source="validFrom" />
-        <FunctionField source="bands" render={(record) => String(record.bands.length)} />
+        <FunctionField source="bands" sortable={false} render={(record) => String(record.bands.length)} />
         <SelectField source="status" choices={TARIFF_STATUS_CHOICES} />
         <IstanbulDateField source="activatedAt" showTime emptyText="—" />
         <OpenRowButton label="nurvel.list.openColumn" />

@@ -1,6 +1,7 @@
 import { writeAudit } from '../audit/store';
 import type { Window } from '../requests/inboxStore';
-import type { Sql } from '../db/sql';
+import { istanbulDayStart } from '../../../shared/istanbulTime';
+import type { Sql, SqlValue } from '../db/sql';
 import { searchIds, searchTerm } from '../db/textSearch';
 import { readPage, type ListPage, type SortColumn } from '../staff/listing';
 
@@ -47,16 +48,21 @@ const toMember = (row: Row): MemberSummary => ({
 export class MemberStore {
   constructor(private readonly sql: Sql) {}
 
-  async search(q: string | undefined, page: Window): Promise<ListPage<MemberSummary>> {
-    const match = q ? searchIds(this.sql.engine, 'member_search', searchTerm(q)) : null;
-    const list = {
-      select: COLUMNS,
-      from: 'FROM users u',
-      table: 'users',
-      id: 'u.id',
-      where: match ? `WHERE u.id IN (${match.sql})` : '',
-      values: match?.values ?? [],
-    };
+  /** `from`: members who joined on that Istanbul day or later. */
+  async search(filter: { q?: string; from?: string }, page: Window): Promise<ListPage<MemberSummary>> {
+    const conditions: string[] = [];
+    const values: SqlValue[] = [];
+    if (filter.q) {
+      const match = searchIds(this.sql.engine, 'member_search', searchTerm(filter.q));
+      conditions.push(`u.id IN (${match.sql})`);
+      values.push(...match.values);
+    }
+    if (filter.from) {
+      conditions.push('u.created_at >= ?');
+      values.push(filter.from.length === 10 ? istanbulDayStart(filter.from) : filter.from);
+    }
+    const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
+    const list = { select: COLUMNS, from: 'FROM users u', table: 'users', id: 'u.id', where, values };
     const read = await readPage(this.sql, list, page);
     return { ...read, rows: read.rows.map(toMember) };
   }

@@ -28,6 +28,7 @@ import { idParam, isoDate } from '../staff/paging';
 
 const filterQuery = z.object({
   status: z.enum(REQUEST_STATUSES, { message: 'Durum geçersiz.' }).optional(),
+  waiting: z.stringbool({ message: 'Bekleyen süzgeci true ya da false olmalıdır.' }).optional(),
   from: isoDate.optional(),
   until: isoDate.optional(),
   district: z.string().trim().max(60).optional(),

@@ -12,6 +12,9 @@ import { readPage, type ListPage, type ListWindow, type SortColumn } from '../st
 
 export type InboxKind = 'quote' | 'feedback';
 
+/** The statuses of a request that still waits for staff, as SQL. */
+export const WAITING = "('new', 'reviewing')";
+
 export const INBOX_STATUS_LABELS: Record<RequestStatus, string> = {
   new: 'Yeni',
   reviewing: 'İnceleniyor',
@@ -50,6 +53,8 @@ export interface FeedbackItem {
 
 export interface InboxFilter {
   status?: RequestStatus;
+  /** Only what still waits for staff: new or being reviewed. */
+  waiting?: boolean;
   from?: string;
   until?: string;
   district?: string;
@@ -102,6 +107,7 @@ export class InboxStore {
       conditions.push(`COALESCE(s.status, 'new') = ?`);
       values.push(filter.status);
     }
+    if (filter.waiting) conditions.push(`COALESCE(s.status, 'new') IN ${WAITING}`);
     // A date alone means the whole of that day as staff live it, in Istanbul.
     if (filter.from) {
       conditions.push(`${item}.created_at >= ?`);
@@ -271,17 +277,5 @@ export class InboxStore {
       const item = await read();
       return item && { item, changed };
     });
-  }
-
-  async counts(sinceIso: string): Promise<{ quotes: number; openFeedback: number; members: number }> {
-    const count = async (text: string) => (await this.sql.get<{ n: number }>(text, [sinceIso]))?.n ?? 0;
-    return {
-      members: await count('SELECT COUNT(*) AS n FROM users WHERE created_at >= ?'),
-      quotes: await count('SELECT COUNT(*) AS n FROM quotes WHERE created_at >= ?'),
-      openFeedback: await count(
-        `SELECT COUNT(*) AS n FROM feedback f LEFT JOIN inbox_status s ON s.kind = 'feedback' AND s.item_id = f.id
-         WHERE f.created_at >= ? AND COALESCE(s.status, 'new') <> 'closed'`,
-      ),
-    };
   }
 }

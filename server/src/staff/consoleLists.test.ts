@@ -206,4 +206,44 @@ describe('console lists', () => {
     const times = oldestFirst.body.data.map((entry) => entry.at);
     assert.deepEqual(times, [...times].sort());
   });
+
+  it('counts on the dashboard what the lists it links to show, waiting ones beside, and requests per week', async () => {
+    type Period = {
+      from: string;
+      quotes: number;
+      quotesWaiting: number;
+      feedback: number;
+      feedbackWaiting: number;
+    };
+    type Dashboard = { last7Days: Period; last30Days: Period; weeks: { week: string; quotes: number }[] };
+    const [answered] = (await list(`/quotes?memberId=${phoneMember.id}&sort=firmTitle&order=ASC`)).body.data;
+    await adminCall(built.app, 'PUT', `/quotes/${answered.id}`, {
+      agent: support,
+      body: { status: 'answered', note: 'Fiyat teklifimiz ektedir.' },
+    });
+    const { data } = (
+      await adminCall<{ data: Dashboard }>(built.app, 'GET', '/dashboard', { agent: support })
+    ).body;
+    // A list above the exact threshold shows an estimate: within a hundredth of the dashboard's count.
+    const shows = async (count: number, path: string) => {
+      const { total, totalExact } = (await list(path)).body;
+      assert.ok(totalExact ? total === count : Math.abs(total - count) <= count / 100, `${path}: ${total}`);
+    };
+    for (const period of [data.last7Days, data.last30Days]) {
+      await shows(period.quotes, `/quotes?from=${period.from}`);
+      await shows(period.quotesWaiting, `/quotes?from=${period.from}&waiting=true`);
+      await shows(period.feedback, `/feedback?from=${period.from}`);
+      await shows(period.feedbackWaiting, `/feedback?from=${period.from}&waiting=true`);
+    }
+    assert.equal(data.last7Days.quotesWaiting, data.last7Days.quotes - 1);
+    assert.ok(
+      data.last30Days.quotes > data.last7Days.quotes,
+      'the requests of two weeks ago count in 30 days',
+    );
+
+    assert.equal(data.weeks.length, 12);
+    assert.equal(data.weeks[11].week, '2026-01-12', 'the current week, from its Monday, comes last');
+    assert.equal(data.weeks[11].quotes, 4);
+    assert.equal(data.weeks[9].quotes, EXACT_TOTAL_UP_TO + 500, 'the week of 1 January');
+  });
 });

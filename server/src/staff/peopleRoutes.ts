@@ -14,7 +14,7 @@ import { listQuery, pageAnswer, sortedWindow } from './listing';
 import { MEMBER_SORTS } from '../accounts/memberStore';
 
 const searchQuery = z
-  .object({ q: z.string().trim().max(100).optional() })
+  .object({ q: z.string().trim().max(100).optional(), from: isoDate.optional() })
   .extend(listQuery(MEMBER_SORTS).shape);
 const memberChange = z.object({ isDisabled: z.boolean({ message: 'Hesap durumu gerekli.' }) });
 
@@ -55,8 +55,9 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
     '/members',
     { preValidation: memberReader, schema: { querystring: searchQuery } },
     async (request) => {
-      const { q } = request.query;
-      return pageAnswer(await members.search(q || undefined, sortedWindow(MEMBER_SORTS, request.query)));
+      const { q, from } = request.query;
+      const filter = { q: q || undefined, from };
+      return pageAnswer(await members.search(filter, sortedWindow(MEMBER_SORTS, request.query)));
     },
   );
 

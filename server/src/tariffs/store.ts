@@ -44,6 +44,7 @@ export const TARIFF_SORTS = {
   validFrom: { sql: 'valid_from', kind: 'text' },
   status: { sql: 'status', kind: 'text' },
   createdAt: { sql: 'created_at', kind: 'text' },
+  activatedAt: { sql: 'activated_at', kind: 'text' },
 } as const satisfies Record<string, SortColumn>;
 
 export class NotADraftError extends Error {}
