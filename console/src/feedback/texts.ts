@@ -14,6 +14,7 @@ export const feedbackTexts = {
       q: 'Ara',
       from: 'Başlangıç tarihi',
       until: 'Bitiş tarihi',
+      waiting: 'Yalnız bekleyenler',
     },
   },
 };

@@ -1,6 +1,7 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import { Button as MuiButton, Card, CardContent, Chip, Typography } from '@mui/material';
 import {
+  BooleanInput,
   SaveButton,
   SearchInput,
   SelectInput,
@@ -53,6 +54,7 @@ export const inboxFilters = (withDistrict: boolean) => [
   <SelectInput key="status" source="status" choices={STATUS_CHOICES} alwaysOn />,
   <TurkishDateInput key="from" source="from" filter />,
   <TurkishDateInput key="until" source="until" filter />,
+  <BooleanInput key="waiting" source="waiting" />,
   ...(withDistrict ? [<TextInput key="district" source="district" />] : []),
 ];
 

@@ -2,13 +2,17 @@ import { BooleanField, Datagrid, EmailField, List, NumberField, SearchInput, Tex
 import { AnnouncedPagination } from '../components/AnnouncedPagination';
 import { OpenRowButton } from '../components/OpenRowButton';
 import { IstanbulDateField } from '../components/IstanbulDateField';
+import { TurkishDateInput } from '../components/TurkishDateInput';
 
 export function MemberList() {
   return (
     <List
       pagination={<AnnouncedPagination />}
       exporter={false}
-      filters={[<SearchInput key="q" source="q" alwaysOn />]}
+      filters={[
+        <SearchInput key="q" source="q" alwaysOn />,
+        <TurkishDateInput key="from" source="from" filter />,
+      ]}
       sort={{ field: 'id', order: 'DESC' }}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>

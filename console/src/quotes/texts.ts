@@ -17,6 +17,7 @@ export const quoteTexts = {
       from: 'Başlangıç tarihi',
       until: 'Bitiş tarihi',
       district: 'İlçe',
+      waiting: 'Yalnız bekleyenler',
     },
   },
 };
