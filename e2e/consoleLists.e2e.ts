@@ -52,7 +52,7 @@ test('filters come from the address, and the date and district filters stay on t
   await expect(staff.getByRole('textbox', { name: 'Ara' })).toHaveValue('akdeniz');
 
   await staff.getByRole('button', { name: 'Filtre ekle' }).click();
-  for (const name of ['Başlangıç tarihi', 'Bitiş tarihi', 'İlçe', 'Yalnız bekleyenler']) {
+  for (const name of ['Başlangıç tarihi', 'Bitiş tarihi', 'İlçe', 'Yalnız bekleyenler', 'Üye']) {
     await expect(staff.getByRole('menuitemcheckbox', { name })).toBeVisible();
   }
   await staff.getByRole('menuitemcheckbox', { name: 'İlçe' }).click();

@@ -15,6 +15,7 @@ export const feedbackTexts = {
       from: 'Başlangıç tarihi',
       until: 'Bitiş tarihi',
       waiting: 'Yalnız bekleyenler',
+      memberId: 'Üye',
     },
   },
 };

@@ -18,6 +18,7 @@ export const quoteTexts = {
       until: 'Bitiş tarihi',
       district: 'İlçe',
       waiting: 'Yalnız bekleyenler',
+      memberId: 'Üye',
     },
   },
 };
