@@ -69,10 +69,14 @@ test('a phone typed the way people write it finds the member and their requests'
   await staff.getByRole('textbox', { name: 'Ara' }).fill('0532 123 45 67');
   await expect.poll(() => shownFirms(staff)).toEqual(['Marmara Servis', 'Akdeniz Turizm', 'Zeytin Lojistik']);
 
-  await staff.goto(`${server!.origin}/yonetim/#/members`);
-  await staff.getByRole('textbox', { name: 'Ara' }).fill('+90 532 123-4567');
-  await expect(staff.getByRole('row').filter({ hasText: 'demo@nurvel.app' })).toBeVisible();
-  await expect(staff.getByRole('status').filter({ hasText: 'kayıt bulundu' })).toHaveText('1 kayıt bulundu');
+  // A tab of its own: the inbox's search reaches its address after a pause, and would bring this tab back to it.
+  const members = await staff.context().newPage();
+  await members.goto(`${server!.origin}/yonetim/#/members`);
+  await members.getByRole('textbox', { name: 'Ara' }).fill('+90 532 123-4567');
+  await expect(members.getByRole('row').filter({ hasText: 'demo@nurvel.app' })).toBeVisible();
+  await expect(members.getByRole('status').filter({ hasText: 'kayıt bulundu' })).toHaveText(
+    '1 kayıt bulundu',
+  );
 });
 
 test('a count on the dashboard opens the list it counts, with its filters', async ({ browser }) => {

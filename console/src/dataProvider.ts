@@ -34,6 +34,8 @@ interface Paged<T> {
   total: number;
   /** Where the next page starts, on lists that page by cursor. */
   next?: string | null;
+  /** False when the total is an estimate. */
+  totalExact?: boolean;
 }
 
 /**
@@ -133,7 +135,7 @@ export const dataProvider: ConsoleDataProvider = {
       `/${resource}${queryText({ ...params.filter, ...sort, page: number, perPage, after: cursorOf(list, number) })}`,
     );
     keepCursor(list, number + 1, answer.next);
-    return { data: answer.data, total: answer.total };
+    return { data: answer.data, total: answer.total, meta: { totalExact: answer.totalExact ?? true } };
   },
   async getOne<RecordType extends RaRecord>(
     resource: string,
