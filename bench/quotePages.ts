@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { registerTextFolding } from '../server/src/db/textFolding';
 import { startServerProcess } from './loadTools';
 import { boundedSetting, median, medianAndRange, percentile, reportGoals } from './stats';
 
@@ -43,6 +44,8 @@ async function register(origin: string, name: string, phone: string): Promise<{ 
 function seedQuotes(databaseFile: string, userId: number, count: number): void {
   const db = new Database(databaseFile);
   db.pragma('busy_timeout = 5000');
+  // The search index's triggers fold the texts they index, as the server's own connections do.
+  registerTextFolding(db);
   const quote = db.prepare(
     'INSERT INTO quotes (user_id, firm_title, address_text, status, created_at) VALUES (?, ?, ?, ?, ?)',
   );

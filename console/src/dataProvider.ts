@@ -27,12 +27,17 @@ import type { HistoryEvent, RequestNote, UnansweredCounts } from '../../shared/r
 import type { TariffChanges } from '../../shared/tariffChanges';
 import { ApiFailure, queryText, request } from './api';
 import { signedInStaffId } from './authProvider';
+import { cursorOf, keepCursor } from './listCursors';
 import { REFUSED_CHANGE_BODY, announceSessionEnded, isRefusedChange } from './session/sessionEvents';
 import { keepUnsavedDraft } from './session/unsavedDraft';
 
 interface Paged<T> {
   data: T[];
   total: number;
+  /** Where the next page starts, on lists that page by cursor. */
+  next?: string | null;
+  /** False when the total is an estimate. */
+  totalExact?: boolean;
 }
 
 /**
@@ -146,7 +151,14 @@ export const dataProvider: ConsoleDataProvider = {
     params: GetListParams,
   ): Promise<GetListResult<RecordType>> {
     const { page: number, perPage } = params.pagination ?? { page: 1, perPage: 25 };
-    return page<RecordType>(resource, { ...params.filter, page: number, perPage });
+    const sort = params.sort?.field ? { sort: params.sort.field, order: params.sort.order } : {};
+    const list = [resource, params.filter, sort, perPage];
+    const answer = await call<Paged<RecordType>>(
+      'GET',
+      `/${resource}${queryText({ ...params.filter, ...sort, page: number, perPage, after: cursorOf(list, number) })}`,
+    );
+    keepCursor(list, number + 1, answer.next);
+    return { data: answer.data, total: answer.total, meta: { totalExact: answer.totalExact ?? true } };
   },
   async getOne<RecordType extends RaRecord>(
     resource: string,
@@ -172,8 +184,10 @@ export const dataProvider: ConsoleDataProvider = {
     params: GetManyReferenceParams,
   ): Promise<GetManyReferenceResult<RecordType>> {
     const { page: number, perPage } = params.pagination;
+    const sort = params.sort?.field ? { sort: params.sort.field, order: params.sort.order } : {};
     return page<RecordType>(resource, {
       ...params.filter,
+      ...sort,
       [params.target]: params.id,
       page: number,
       perPage,

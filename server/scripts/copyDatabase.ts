@@ -10,12 +10,17 @@ import { openPool, describeUrl, query } from '../src/db/postgres/client';
 import { migratePostgres } from '../src/db/postgres/migrate';
 import { openDatabase, type Db } from '../src/db/sqlite/database';
 import { readSettings } from '../src/settings';
+import { SEARCH_INDEXES } from '../src/db/textSearch';
 
 /** Kept by each database for itself, not copied: the migration record and the short-lived sign-in counters. */
 const NOT_COPIED = new Set(['schema_migrations', 'sign_in_counters', 'sqlite_sequence']);
 const MAX_PARAMETERS = 30_000;
 
 type Row = Record<string, unknown>;
+
+// SQLite's search indexes (FTS5 tables and their own tables) are built from the rows; PostgreSQL indexes them itself.
+const isSearchIndex = (name: string) =>
+  SEARCH_INDEXES.some(({ index }) => name === index || name.startsWith(`${index}_`));
 
 /** The tables in an order where each comes after those it refers to. */
 function tablesInOrder(db: Db): string[] {
@@ -25,7 +30,7 @@ function tablesInOrder(db: Db): string[] {
     }[]
   )
     .map((row) => row.name)
-    .filter((name) => !NOT_COPIED.has(name));
+    .filter((name) => !NOT_COPIED.has(name) && !isSearchIndex(name));
   const ordered: string[] = [];
   const visit = (name: string, path: string[]) => {
     if (ordered.includes(name) || path.includes(name)) return;

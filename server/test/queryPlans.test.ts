@@ -127,6 +127,11 @@ describe("the statements of a member's and the console's lists", () => {
       () => adminCall(t.app, 'GET', `/quotes?memberId=${String(member.user.id)}`, { agent: staff }),
       () => adminCall(t.app, 'GET', `/feedback?memberId=${String(member.user.id)}`, { agent: staff }),
       () => adminCall(t.app, 'GET', `/members/${String(member.user.id)}`, { agent: staff }),
+      // Searches read the search indexes, however large the lists are.
+      () => adminCall(t.app, 'GET', '/quotes?q=kendi', { agent: staff }),
+      () => adminCall(t.app, 'GET', `/quotes?q=${encodeURIComponent('0533 100 00 07')}`, { agent: staff }),
+      () => adminCall(t.app, 'GET', '/feedback?q=mesajim', { agent: staff }),
+      () => adminCall(t.app, 'GET', '/members?q=kalabalik12', { agent: staff }),
     ];
     for (const ask of asked) {
       const answer = await ask();
@@ -139,9 +144,14 @@ describe("the statements of a member's and the console's lists", () => {
       if (!/^\s*(SELECT|UPDATE|DELETE|WITH)/i.test(text) || !GROWING.some((table) => text.includes(table)))
         continue;
       const plan = await explain(t, settings.databaseUrl, text, values);
+      // A bounded subquery's rows are read whole by the statement around it; its own plan is checked above it.
+      const subqueries = plan.flatMap(
+        (line) => /^(?:CO-ROUTINE|MATERIALIZE) (\w+)$/.exec(line.trim())?.[1] ?? [],
+      );
       const whole = plan.filter((line) =>
         t.repos.sql.engine === 'sqlite'
-          ? /^SCAN (\w+)$/.test(line.trim()) || /^SCAN \w+ USING (COVERING )?INDEX \w+$/.test(line.trim())
+          ? (/^SCAN (\w+)$/.test(line.trim()) && !subqueries.includes(line.trim().slice(5))) ||
+            /^SCAN \w+ USING (COVERING )?INDEX \w+$/.test(line.trim())
           : GROWING.some((table) => line.includes(`Seq Scan on ${table}`)),
       );
       if (whole.length > 0) scans.push(`${text}\n  ${plan.join('\n  ')}`);
@@ -164,6 +174,9 @@ async function explain(
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
+    // The test's tables are small enough that reading one whole costs less than its index: a statement still
+    // planned as a scan with scans discouraged has no index that serves it.
+    await client.query('SET enable_seqscan = off');
     const result = await client.query<{ 'QUERY PLAN': string }>(`EXPLAIN ${text}`, values);
     return result.rows.map((row) => row['QUERY PLAN']);
   } finally {

@@ -9,7 +9,12 @@ export function BannerList() {
   return (
     <List pagination={<AnnouncedPagination />} exporter={false} sort={{ field: 'sortOrder', order: 'ASC' }}>
       <Datagrid rowClick={page} bulkActionButtons={false}>
-        <ImageField source="imageUrl" title="title" sx={{ '& img': { maxWidth: 120, maxHeight: 48 } }} />
+        <ImageField
+          source="imageUrl"
+          sortable={false}
+          title="title"
+          sx={{ '& img': { maxWidth: 120, maxHeight: 48 } }}
+        />
         <TextField source="title" />
         <NumberField source="sortOrder" />
         <BooleanField source="isActive" />

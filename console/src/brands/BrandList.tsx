@@ -14,11 +14,16 @@ import { OpenRowButton } from '../components/OpenRowButton';
 export function BrandList() {
   const page = useRowPage('brands');
   return (
-    <List pagination={<AnnouncedPagination />} exporter={false}>
+    <List pagination={<AnnouncedPagination />} exporter={false} sort={{ field: 'sortOrder', order: 'ASC' }}>
       <Datagrid rowClick={page} bulkActionButtons={false}>
-        <ImageField source="logoUrl" title="name" sx={{ '& img': { maxWidth: 48, maxHeight: 48 } }} />
+        <ImageField
+          source="logoUrl"
+          sortable={false}
+          title="name"
+          sx={{ '& img': { maxWidth: 48, maxHeight: 48 } }}
+        />
         <TextField source="name" />
-        <ReferenceField source="categoryId" reference="campaign-categories" link={false}>
+        <ReferenceField source="categoryId" reference="campaign-categories" link={false} sortable={false}>
           <TextField source="title" />
         </ReferenceField>
         <TextField source="discount" />

@@ -6,7 +6,7 @@ import { OpenRowButton } from '../components/OpenRowButton';
 export function CategoryList() {
   const page = useRowPage('campaign-categories');
   return (
-    <List pagination={<AnnouncedPagination />} exporter={false}>
+    <List pagination={<AnnouncedPagination />} exporter={false} sort={{ field: 'sortOrder', order: 'ASC' }}>
       <Datagrid rowClick={page} bulkActionButtons={page === 'edit' ? undefined : false}>
         <TextField source="title" />
         <NumberField source="sortOrder" />

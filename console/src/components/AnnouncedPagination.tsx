@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { Pagination, useListContext, useTranslate } from 'react-admin';
 
 // Read by screen readers, not drawn: the paging beside it already shows the count.
@@ -13,17 +13,28 @@ const SPOKEN_ONLY = {
 
 /** The list's paging, and a polite announcement of how many records a search or filter found. */
 export function AnnouncedPagination() {
-  const { total, isPending } = useListContext();
+  const { total, isPending, meta } = useListContext();
   const translate = useTranslate();
+  // Long lists count their newest thousand matches and estimate the rest; staff are told it is an estimate.
+  const estimated = (meta as { totalExact?: boolean } | undefined)?.totalExact === false;
   const announcement = () => {
     if (isPending || total === undefined) return '';
-    return total === 0
-      ? translate('nurvel.list.none')
-      : translate('nurvel.list.found', { smart_count: total });
+    if (total === 0) return translate('nurvel.list.none');
+    return translate(estimated ? 'nurvel.list.foundAbout' : 'nurvel.list.found', { smart_count: total });
   };
   return (
     <>
       <Pagination />
+      {estimated && !isPending ? (
+        <Typography
+          variant="caption"
+          color="text.secondary"
+          sx={{ px: 2 }}
+          data-testid="list-total-estimated"
+        >
+          {translate('nurvel.list.totalEstimated')}
+        </Typography>
+      ) : null}
       <Box role="status" sx={SPOKEN_ONLY} data-testid="list-result-count">
         {announcement()}
       </Box>

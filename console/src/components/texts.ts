@@ -12,6 +12,8 @@ export const componentTexts = {
     openColumn: 'Kayıt',
     openRecord: '%{record} kaydını aç',
     found: '%{smart_count} kayıt bulundu',
+    foundAbout: 'yaklaşık %{smart_count} kayıt bulundu',
+    totalEstimated: 'Toplam yaklaşıktır: en yeni 1000 kayıt sayıldı, gerisi tahmin edildi.',
     none: 'Kayıt bulunamadı',
   },
   amount: {

@@ -13,6 +13,7 @@ export function DocumentList() {
         <SelectField source="kind" choices={DOCUMENT_KIND_CHOICES} />
         <FunctionField
           source="fileUrl"
+          sortable={false}
           render={(record) => (
             <a
               href={record.fileUrl}
@@ -24,7 +25,7 @@ export function DocumentList() {
             </a>
           )}
         />
-        <TextField source="size" />
+        <TextField source="size" sortable={false} />
         <NumberField source="sortOrder" />
         <OpenRowButton type={page} label="nurvel.list.openColumn" />
       </Datagrid>

@@ -1,4 +1,4 @@
-import { Datagrid, FunctionField, List, TextField, TopToolbar } from 'react-admin';
+import { Datagrid, FilterButton, FunctionField, List, TextField, TopToolbar } from 'react-admin';
 import { AnnouncedPagination } from '../components/AnnouncedPagination';
 import { OpenRowButton } from '../components/OpenRowButton';
 import { IstanbulDateField } from '../components/IstanbulDateField';
@@ -10,8 +10,10 @@ export function FeedbackList() {
       pagination={<AnnouncedPagination />}
       exporter={false}
       filters={inboxFilters(false)}
+      sort={{ field: 'id', order: 'DESC' }}
       actions={
         <TopToolbar>
+          <FilterButton />
           <ExportButton resource="feedback" />
         </TopToolbar>
       }

@@ -16,6 +16,8 @@ export const feedbackTexts = {
       q: 'Ara',
       from: 'Başlangıç tarihi',
       until: 'Bitiş tarihi',
+      waiting: 'Yalnız bekleyenler',
+      memberId: 'Üye',
     },
   },
 };

@@ -1,7 +1,9 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import { Button as MuiButton, Card, CardContent, Chip, Typography } from '@mui/material';
 import {
+  AutocompleteInput,
   BooleanInput,
+  ReferenceInput,
   SaveButton,
   SearchInput,
   SelectInput,
@@ -51,6 +53,8 @@ export function ExportButton({ resource }: { resource: string }) {
   );
 }
 
+const memberName = (member: RaRecord) => `${String(member.firstName)} ${String(member.lastName)}`;
+
 export const inboxFilters = (withDistrict: boolean) => [
   <SearchInput key="q" source="q" alwaysOn />,
   <SelectInput key="status" source="status" choices={STATUS_CHOICES} alwaysOn />,
@@ -64,6 +68,10 @@ export const inboxFilters = (withDistrict: boolean) => [
   />,
   <TurkishDateInput key="from" source="from" filter />,
   <TurkishDateInput key="until" source="until" filter />,
+  <BooleanInput key="waiting" source="waiting" />,
+  <ReferenceInput key="memberId" source="memberId" reference="members">
+    <AutocompleteInput optionText={memberName} />
+  </ReferenceInput>,
   ...(withDistrict ? [<TextInput key="district" source="district" />] : []),
 ];
 

@@ -2,23 +2,28 @@ import { BooleanField, Datagrid, EmailField, List, NumberField, SearchInput, Tex
 import { AnnouncedPagination } from '../components/AnnouncedPagination';
 import { OpenRowButton } from '../components/OpenRowButton';
 import { IstanbulDateField } from '../components/IstanbulDateField';
+import { TurkishDateInput } from '../components/TurkishDateInput';
 
 export function MemberList() {
   return (
     <List
       pagination={<AnnouncedPagination />}
       exporter={false}
-      filters={[<SearchInput key="q" source="q" alwaysOn />]}
+      filters={[
+        <SearchInput key="q" source="q" alwaysOn />,
+        <TurkishDateInput key="from" source="from" filter />,
+      ]}
+      sort={{ field: 'id', order: 'DESC' }}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="id" />
         <TextField source="firstName" />
         <TextField source="lastName" />
         <EmailField source="email" />
-        <TextField source="phone" emptyText="—" />
+        <TextField source="phone" emptyText="—" sortable={false} />
         <IstanbulDateField source="createdAt" />
-        <NumberField source="activeSessions" />
-        <BooleanField source="isDisabled" />
+        <NumberField source="activeSessions" sortable={false} />
+        <BooleanField source="isDisabled" sortable={false} />
         <OpenRowButton type="show" label="nurvel.list.openColumn" />
       </Datagrid>
     </List>

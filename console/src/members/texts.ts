@@ -13,6 +13,7 @@ export const memberTexts = {
       isDisabled: 'Devre dışı',
       activeSessions: 'Açık oturum',
       q: 'Ad, e-posta ya da telefon',
+      from: 'Kayıt tarihi (başlangıç)',
     },
   },
   screen: {

@@ -1,4 +1,4 @@
-import { Datagrid, FunctionField, List, TextField, TopToolbar } from 'react-admin';
+import { Datagrid, FilterButton, FunctionField, List, TextField, TopToolbar } from 'react-admin';
 import { AnnouncedPagination } from '../components/AnnouncedPagination';
 import { OpenRowButton } from '../components/OpenRowButton';
 import { IstanbulDateField } from '../components/IstanbulDateField';
@@ -12,6 +12,7 @@ export function QuoteList() {
       filters={inboxFilters(true)}
       actions={
         <TopToolbar>
+          <FilterButton />
           <ExportButton resource="quotes" />
         </TopToolbar>
       }
@@ -22,8 +23,12 @@ export function QuoteList() {
         <IstanbulDateField source="createdAt" showTime />
         <TextField source="firmTitle" />
         <TextField source="member.name" />
-        <TextField source="member.phone" />
-        <FunctionField source="vehicles" render={(record) => String((record.vehicles as unknown[]).length)} />
+        <TextField source="member.phone" sortable={false} />
+        <FunctionField
+          source="vehicles"
+          sortable={false}
+          render={(record) => String((record.vehicles as unknown[]).length)}
+        />
         <FunctionField source="status" render={() => <StatusChip />} />
         <TextField source="assignee.name" emptyText="—" sortable={false} />
         <OpenRowButton label="nurvel.list.openColumn" />

@@ -19,6 +19,8 @@ export const quoteTexts = {
       from: 'Başlangıç tarihi',
       until: 'Bitiş tarihi',
       district: 'İlçe',
+      waiting: 'Yalnız bekleyenler',
+      memberId: 'Üye',
     },
   },
 };

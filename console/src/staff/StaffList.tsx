@@ -12,7 +12,7 @@ export function StaffList() {
         <EmailField source="email" />
         <SelectField source="role" choices={ROLE_CHOICES} />
         <BooleanField source="isActive" />
-        <BooleanField source="hasSecondFactor" />
+        <BooleanField source="hasSecondFactor" sortable={false} />
         <IstanbulDateField source="createdAt" />
         <OpenRowButton label="nurvel.list.openColumn" />
       </Datagrid>

@@ -25,7 +25,7 @@ export function UploadList() {
   const { permissions } = usePermissions<StaffRole>();
   const mayDelete = mayAccess(permissions, 'uploads', 'delete');
   return (
-    <List exporter={false} pagination={<AnnouncedPagination />}>
+    <List exporter={false} pagination={<AnnouncedPagination />} sort={{ field: 'id', order: 'DESC' }}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <FunctionField<UploadRecord>
           source="name"
@@ -42,11 +42,12 @@ export function UploadList() {
           )}
         />
         <TextField source="contentType" />
-        <TextField source="size" />
+        <TextField source="size" sortBy="bytes" />
         <TextField source="staffName" emptyText="—" />
         <IstanbulDateField source="createdAt" showTime />
         <FunctionField<UploadRecord>
           source="inUse"
+          sortable={false}
           render={(record) => translate(record.inUse ? 'nurvel.uploads.inUse' : 'nurvel.uploads.unused')}
         />
         {mayDelete ? (

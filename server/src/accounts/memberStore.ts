@@ -1,7 +1,9 @@
 import { writeAudit } from '../audit/store';
 import type { Window } from '../requests/inboxStore';
-import type { Sql } from '../db/sql';
-import { containing } from '../db/textFolding';
+import { istanbulDayStart } from '../../../shared/istanbulTime';
+import type { Sql, SqlValue } from '../db/sql';
+import { searchIds, searchTerm } from '../db/textSearch';
+import { readPage, type ListPage, type SortColumn } from '../staff/listing';
 
 export interface MemberSummary {
   id: number;
@@ -18,9 +20,17 @@ export interface MemberSummary {
 type Row = Record<string, unknown>;
 
 // A flag of 0 or 1 on both engines; PostgreSQL's EXISTS alone would answer a boolean.
-const SELECT = `SELECT u.*, CASE WHEN EXISTS (SELECT 1 FROM member_blocks b WHERE b.user_id = u.id) THEN 1 ELSE 0 END AS disabled,
-  (SELECT COUNT(*) FROM sessions s WHERE s.user_id = u.id AND s.revoked_at IS NULL) AS active_sessions
-  FROM users u`;
+const COLUMNS = `SELECT u.*, CASE WHEN EXISTS (SELECT 1 FROM member_blocks b WHERE b.user_id = u.id) THEN 1 ELSE 0 END AS disabled,
+  (SELECT COUNT(*) FROM sessions s WHERE s.user_id = u.id AND s.revoked_at IS NULL) AS active_sessions`;
+const SELECT = `${COLUMNS} FROM users u`;
+
+export const MEMBER_SORTS = {
+  id: { sql: 'u.id', kind: 'number' },
+  firstName: { sql: 'fold(u.first_name)', kind: 'text' },
+  lastName: { sql: 'fold(u.last_name)', kind: 'text' },
+  email: { sql: 'u.email', kind: 'text' },
+  createdAt: { sql: 'u.created_at', kind: 'text' },
+} as const satisfies Record<string, SortColumn>;
 
 const toMember = (row: Row): MemberSummary => ({
   id: row.id as number,
@@ -38,23 +48,23 @@ const toMember = (row: Row): MemberSummary => ({
 export class MemberStore {
   constructor(private readonly sql: Sql) {}
 
-  async search(q: string | undefined, page: Window): Promise<{ rows: MemberSummary[]; total: number }> {
-    const fields = [
-      'u.first_name',
-      'u.last_name',
-      "u.first_name || ' ' || u.last_name",
-      'u.email',
-      'u.phone',
-    ];
-    const where = q ? `WHERE ${fields.map((f) => `fold(${f}) LIKE ? ESCAPE '\\'`).join(' OR ')}` : '';
-    const values = q ? fields.map(() => containing(q)) : [];
-    const counted = await this.sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM users u ${where}`, values);
-    const rows = await this.sql.all(`${SELECT} ${where} ORDER BY u.id DESC LIMIT ? OFFSET ?`, [
-      ...values,
-      page.limit,
-      page.offset,
-    ]);
-    return { total: counted?.n ?? 0, rows: rows.map(toMember) };
+  /** `from`: members who joined on that Istanbul day or later. */
+  async search(filter: { q?: string; from?: string }, page: Window): Promise<ListPage<MemberSummary>> {
+    const conditions: string[] = [];
+    const values: SqlValue[] = [];
+    if (filter.q) {
+      const match = searchIds(this.sql.engine, 'member_search', searchTerm(filter.q));
+      conditions.push(`u.id IN (${match.sql})`);
+      values.push(...match.values);
+    }
+    if (filter.from) {
+      conditions.push('u.created_at >= ?');
+      values.push(filter.from.length === 10 ? istanbulDayStart(filter.from) : filter.from);
+    }
+    const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
+    const list = { select: COLUMNS, from: 'FROM users u', table: 'users', id: 'u.id', where, values };
+    const read = await readPage(this.sql, list, page);
+    return { ...read, rows: read.rows.map(toMember) };
   }
 
   async find(id: number, sql: Sql = this.sql): Promise<MemberSummary | null> {

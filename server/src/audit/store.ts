@@ -1,4 +1,6 @@
-import type { Sql } from '../db/sql';
+import { istanbulDayStart } from '../../../shared/istanbulTime';
+import type { Sql, SqlValue } from '../db/sql';
+import { orderOf, type ListWindow, type SortColumn } from '../staff/listing';
 
 export interface AuditEntry {
   staffId: number | null;
@@ -41,26 +43,49 @@ export async function writeAudit(tx: Sql, entry: AuditEntry): Promise<void> {
   );
 }
 
+export interface AuditFilter {
+  staffId?: number;
+  entity?: string;
+  entityId?: string;
+  action?: string;
+  from?: string;
+  until?: string;
+}
+
+export const AUDIT_SORTS = {
+  id: { sql: 'a.id', kind: 'number' },
+  at: { sql: 'a.at', kind: 'text' },
+  staffName: { sql: 's.name', kind: 'text' },
+  action: { sql: 'a.action', kind: 'text' },
+  entity: { sql: 'a.entity', kind: 'text' },
+  entityId: { sql: 'a.entity_id', kind: 'text' },
+} as const satisfies Record<string, SortColumn>;
+
+// A date alone means the whole of that day in Istanbul, as staff live it.
+const dayOrInstant = (text: string, days = 0) => (text.length === 10 ? istanbulDayStart(text, days) : text);
+
 export async function readAudit(
   sql: Sql,
-  filter: { entity?: string; entityId?: string },
-  page: { offset: number; limit: number },
+  filter: AuditFilter,
+  page: ListWindow,
 ): Promise<{ rows: AuditRecord[]; total: number }> {
   const conditions: string[] = [];
-  const values: string[] = [];
-  if (filter.entity) {
-    conditions.push('a.entity = ?');
-    values.push(filter.entity);
-  }
-  if (filter.entityId) {
-    conditions.push('a.entity_id = ?');
-    values.push(filter.entityId);
-  }
+  const values: SqlValue[] = [];
+  const condition = (text: string, value: SqlValue) => {
+    conditions.push(text);
+    values.push(value);
+  };
+  if (filter.staffId !== undefined) condition('a.staff_id = ?', filter.staffId);
+  if (filter.entity) condition('a.entity = ?', filter.entity);
+  if (filter.entityId) condition('a.entity_id = ?', filter.entityId);
+  if (filter.action) condition('a.action = ?', filter.action);
+  if (filter.from) condition('a.at >= ?', dayOrInstant(filter.from));
+  if (filter.until) condition('a.at < ?', dayOrInstant(filter.until, 1));
   const where = conditions.length ? `WHERE ${conditions.join(' AND ')}` : '';
   const counted = await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM audit_log a ${where}`, values);
   const rows = await sql.all(
     `SELECT a.*, s.name AS staff_name FROM audit_log a LEFT JOIN staff s ON s.id = a.staff_id ${where}
-     ORDER BY a.id DESC LIMIT ? OFFSET ?`,
+     ${orderOf(page, 'a.id', 'a.id DESC')} LIMIT ? OFFSET ?`,
     [...values, page.limit, page.offset],
   );
   return {

@@ -9,6 +9,7 @@ import {
   InUseError,
   type EntityTable,
   type EntityValues,
+  contentSorts,
 } from './staffStore';
 import type { ReferenceSection } from './repository';
 import { isForeignKeyViolation } from '../db/sql';
@@ -16,7 +17,8 @@ import { HttpError, notFound } from '../http/errors';
 import { liveBroadcastMessage } from '../push/messages';
 import { isoOf, type AdminContext } from '../consoleContext';
 import { requireStaff, staffCaller } from '../staff/guard';
-import { idParam, pageQuery, window } from '../staff/paging';
+import { listQuery, sortedWindow } from '../staff/listing';
+import { idParam } from '../staff/paging';
 
 const text = (label: string, max: number) =>
   z
@@ -165,8 +167,10 @@ export async function contentRoutes(instance: FastifyInstance, context: AdminCon
       return values;
     };
 
-    app.get(path, { preValidation: read, schema: { querystring: pageQuery } }, async (request) => {
-      const { rows, total } = await content.list(table, window(request.query));
+    const sorts = contentSorts(table);
+    const listed = { preValidation: read, schema: { querystring: listQuery(sorts) } };
+    app.get(path, listed, async (request) => {
+      const { rows, total } = await content.list(table, sortedWindow(sorts, request.query));
       return { data: rows, total };
     });
 

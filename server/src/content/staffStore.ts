@@ -1,7 +1,7 @@
 import type { LiveBroadcast } from '../../../shared/contract';
 import { readLive, switchLive } from '../live/store';
 import { writeAudit } from '../audit/store';
-import type { Window } from '../requests/inboxStore';
+import { orderOf, type ListWindow, type SortColumn } from '../staff/listing';
 import { isForeignKeyViolation, type Sql, type SqlValue } from '../db/sql';
 
 type Kind = 'text' | 'int' | 'bool' | 'optionalText';
@@ -11,6 +11,15 @@ export interface EntityTable {
   /** Field name in the API → its column and kind. */
   columns: Record<string, [column: string, kind: Kind]>;
   order: string;
+}
+
+/** The columns a content list sorts by: every field it shows, and its id. */
+export function contentSorts(table: EntityTable): Record<string, SortColumn> & { id: SortColumn } {
+  const fields = Object.entries(table.columns).map(([field, [column, kind]]) => [
+    field,
+    { sql: column, kind: kind === 'int' || kind === 'bool' ? 'number' : 'text' } satisfies SortColumn,
+  ]);
+  return { ...Object.fromEntries(fields), id: { sql: 'id', kind: 'number' } };
 }
 
 export type EntityValues = Record<string, string | number | boolean | null>;
@@ -29,9 +38,10 @@ export class ContentStore {
     return entity;
   }
 
-  async list(table: EntityTable, page: Window): Promise<{ rows: EntityValues[]; total: number }> {
+  async list(table: EntityTable, page: ListWindow): Promise<{ rows: EntityValues[]; total: number }> {
     const counted = await this.sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table.table}`);
-    const rows = await this.sql.all(`SELECT * FROM ${table.table} ORDER BY ${table.order} LIMIT ? OFFSET ?`, [
+    const order = orderOf(page, 'id', table.order);
+    const rows = await this.sql.all(`SELECT * FROM ${table.table} ${order} LIMIT ? OFFSET ?`, [
       page.limit,
       page.offset,
     ]);

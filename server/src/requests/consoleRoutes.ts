@@ -4,24 +4,32 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { istanbulMinute } from '../../../shared/istanbulTime';
 import { REQUEST_STATUSES } from '../../../shared/requestStatus';
-import { INBOX_STATUS_LABELS, type InboxFilter, type Window } from './inboxStore';
+import {
+  FEEDBACK_SORTS,
+  INBOX_STATUS_LABELS,
+  QUOTE_SORTS,
+  type InboxFilter,
+  type Window,
+} from './inboxStore';
 import { notFound } from '../http/errors';
 import { requestUpdateMessage } from '../push/messages';
 import { isoOf, type AdminContext } from '../consoleContext';
 import { CSV_START, csvLine, PhoneCell } from '../staff/csv';
 import { requireStaff, staffCaller } from '../staff/guard';
 import { savedWork, versionField } from './workAnswers';
-import { idParam, pageQuery, window } from '../staff/paging';
-
-const DATE_MESSAGE = 'Tarih YYYY-AA-GG biçiminde olmalıdır.';
-const isoDate = z
-  .string()
-  .regex(/^\d{4}-\d{2}-\d{2}/, { message: DATE_MESSAGE })
-  .max(30)
-  .refine((text) => !Number.isNaN(Date.parse(text.length === 10 ? `${text}T00:00:00Z` : text)), DATE_MESSAGE);
+import {
+  listQuery,
+  pageAnswer,
+  sortedWindow,
+  type Cursor,
+  type ListPage,
+  type SortColumn,
+} from '../staff/listing';
+import { idParam, isoDate } from '../staff/paging';
 
 const filterQuery = z.object({
   status: z.enum(REQUEST_STATUSES, { message: 'Durum geçersiz.' }).optional(),
+  waiting: z.stringbool({ message: 'Bekleyen süzgeci true ya da false olmalıdır.' }).optional(),
   from: isoDate.optional(),
   until: isoDate.optional(),
   district: z.string().trim().max(60).optional(),
@@ -64,7 +72,8 @@ const QUOTE_HEADER = [
 ];
 const FEEDBACK_HEADER = ['No', 'Tarih', 'Durum', 'Mesaj', 'Ad', 'Telefon', 'Üye', 'E-posta', 'Not'];
 
-const listQuery = filterQuery.extend(pageQuery.shape);
+const quoteListQuery = filterQuery.extend(listQuery(QUOTE_SORTS).shape);
+const feedbackListQuery = filterQuery.extend(listQuery(FEEDBACK_SORTS).shape);
 
 function filterOf(query: z.output<typeof filterQuery>, request: FastifyRequest): InboxFilter {
   const { assignee, ...rest } = query;
@@ -82,21 +91,22 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
   const { inbox, auth, publish, now } = context;
   const quoteStaff = requireStaff(auth, { resource: 'quotes', access: 'read' });
   const feedbackStaff = requireStaff(auth, { resource: 'feedback', access: 'read' });
-  const quoteList = { preValidation: quoteStaff, schema: { querystring: listQuery } };
-  const feedbackList = { preValidation: feedbackStaff, schema: { querystring: listQuery } };
+  const quoteList = { preValidation: quoteStaff, schema: { querystring: quoteListQuery } };
+  const feedbackList = { preValidation: feedbackStaff, schema: { querystring: feedbackListQuery } };
   const quoteExport = { preValidation: quoteStaff, schema: { querystring: filterQuery } };
   const feedbackExport = { preValidation: feedbackStaff, schema: { querystring: filterQuery } };
 
   app.get('/quotes', quoteList, async (request) => {
-    const { rows, total } = await inbox.quotes(filterOf(request.query, request), window(request.query));
-    return { data: rows, total };
+    return pageAnswer(
+      await inbox.quotes(filterOf(request.query, request), sortedWindow(QUOTE_SORTS, request.query)),
+    );
   });
 
   app.get('/quotes/export', quoteExport, async (request, reply) => {
     const filter = filterOf(request.query, request);
     const lines = await inbox.exportLines('quote', filter);
     return sendCsv(reply, 'teklif-talepleri', lines, QUOTE_HEADER, async function* () {
-      for await (const quote of everyItem((page) => inbox.quotes(filter, page))) {
+      for await (const quote of everyItem(QUOTE_SORTS.id, (page) => inbox.quotes(filter, page))) {
         for (const vehicle of quote.vehicles.length ? quote.vehicles : [null]) {
           yield [
             quote.id,
@@ -120,15 +130,16 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
   });
 
   app.get('/feedback', feedbackList, async (request) => {
-    const { rows, total } = await inbox.feedback(filterOf(request.query, request), window(request.query));
-    return { data: rows, total };
+    return pageAnswer(
+      await inbox.feedback(filterOf(request.query, request), sortedWindow(FEEDBACK_SORTS, request.query)),
+    );
   });
 
   app.get('/feedback/export', feedbackExport, async (request, reply) => {
     const filter = filterOf(request.query, request);
     const lines = await inbox.exportLines('feedback', filter);
     return sendCsv(reply, 'destek-talepleri', lines, FEEDBACK_HEADER, async function* () {
-      for await (const item of everyItem((page) => inbox.feedback(filter, page))) {
+      for await (const item of everyItem(FEEDBACK_SORTS.id, (page) => inbox.feedback(filter, page))) {
         yield [
           item.id,
           istanbulMinute(item.createdAt),
@@ -186,12 +197,19 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
   }
 }
 
-/** The items of a list in pages, so an export never holds more than one page of them. */
-async function* everyItem<T>(read: (page: Window) => Promise<{ rows: T[] }>): AsyncGenerator<T> {
-  for (let offset = 0; ; offset += EXPORT_PAGE) {
-    const { rows } = await read({ offset, limit: EXPORT_PAGE });
+/** The items of a list newest first, a page after another, so an export never holds more than one page of them. */
+async function* everyItem<T extends { id: number }>(
+  id: SortColumn,
+  read: (page: Window) => Promise<ListPage<T>>,
+): AsyncGenerator<T> {
+  let after: Cursor | undefined;
+  for (;;) {
+    const order = { column: id, order: 'DESC' as const, after };
+    const { rows } = await read({ offset: 0, limit: EXPORT_PAGE, order, uncounted: true });
     yield* rows;
     if (rows.length < EXPORT_PAGE) return;
+    const lastId = rows[rows.length - 1].id;
+    after = [lastId, lastId];
   }
 }
 

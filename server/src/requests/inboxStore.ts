@@ -8,8 +8,13 @@ import { vehiclesByQuote, type VehicleRow } from '../quotes/rows';
 import { AMONG_IDS } from '../db/rows';
 import type { Sql, SqlValue } from '../db/sql';
 import { containing } from '../db/textFolding';
+import { searchIds, searchTerm } from '../db/textSearch';
+import { readPage, type ListPage, type ListWindow, type SortColumn } from '../staff/listing';
 
 export type InboxKind = 'quote' | 'feedback';
+
+/** The statuses of a request that still waits for staff, as SQL. */
+export const WAITING = "('new', 'reviewing')";
 
 export const INBOX_STATUS_LABELS: Record<RequestStatus, string> = {
   new: 'Yeni',
@@ -57,6 +62,8 @@ export interface FeedbackItem extends RequestWork {
 
 export interface InboxFilter {
   status?: RequestStatus;
+  /** Only what still waits for staff: new or being reviewed. */
+  waiting?: boolean;
   from?: string;
   until?: string;
   district?: string;
@@ -73,10 +80,29 @@ export type StatusChange =
   | { kind: 'stale'; item: QuoteItem | FeedbackItem }
   | { kind: 'missing' };
 
-export interface Window {
-  offset: number;
-  limit: number;
-}
+export type Window = ListWindow;
+export type { ListPage };
+
+// The columns staff sort the inboxes by; texts by their folded spelling, so "ş" sorts beside "s", not after "z".
+const SHARED_SORTS = {
+  createdAt: { sql: 'created_at', kind: 'text' },
+  status: { sql: "COALESCE(s.status, 'new')", kind: 'text' },
+  'member.name': { sql: "fold(u.first_name || ' ' || u.last_name)", kind: 'text' },
+} as const satisfies Record<string, SortColumn>;
+
+export const QUOTE_SORTS = {
+  id: { sql: 'q.id', kind: 'number' },
+  ...SHARED_SORTS,
+  createdAt: { sql: 'q.created_at', kind: 'text' },
+  firmTitle: { sql: 'fold(q.firm_title)', kind: 'text' },
+} as const satisfies Record<string, SortColumn>;
+
+export const FEEDBACK_SORTS = {
+  id: { sql: 'f.id', kind: 'number' },
+  ...SHARED_SORTS,
+  createdAt: { sql: 'f.created_at', kind: 'text' },
+  message: { sql: 'fold(f.message)', kind: 'text' },
+} as const satisfies Record<string, SortColumn>;
 
 type Row = Record<string, unknown>;
 
@@ -111,6 +137,7 @@ export class InboxStore {
       conditions.push(`COALESCE(s.status, 'new') = ?`);
       values.push(filter.status);
     }
+    if (filter.waiting) conditions.push(`COALESCE(s.status, 'new') IN ${WAITING}`);
     // A date alone means the whole of that day as staff live it, in Istanbul.
     if (filter.from) {
       conditions.push(`${item}.created_at >= ?`);
@@ -134,12 +161,16 @@ export class InboxStore {
       values.push(containing(filter.district), containing(filter.district));
     }
     if (filter.q) {
-      const fields =
-        kind === 'quote'
-          ? ['q.firm_title', 'q.address_text', 'u.first_name', 'u.last_name', 'u.email', 'u.phone']
-          : ['f.message', 'f.name', 'f.phone', 'u.first_name', 'u.last_name', 'u.email', 'u.phone'];
-      conditions.push(`(${fields.map((field) => `fold(${field}) LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-      fields.forEach(() => values.push(containing(filter.q as string)));
+      // The request's own text or its member's, each through its search index; one list of ids, so the engine
+      // starts from the matches rather than walking every request to test it.
+      const term = searchTerm(filter.q);
+      const table = kind === 'quote' ? 'quotes' : 'feedback';
+      const own = searchIds(this.sql.engine, kind === 'quote' ? 'quote_search' : 'feedback_search', term);
+      const members = searchIds(this.sql.engine, 'member_search', term);
+      conditions.push(
+        `${item}.id IN (${own.sql} UNION SELECT r.id FROM ${table} r WHERE r.user_id IN (${members.sql}))`,
+      );
+      values.push(...own.values, ...members.values);
     }
     return { sql: conditions.length ? `WHERE ${conditions.join(' AND ')}` : '', values };
   }
@@ -150,14 +181,17 @@ export class InboxStore {
       : `FROM feedback f JOIN users u ON u.id = f.user_id LEFT JOIN inbox_status s ON s.kind = 'feedback' AND s.item_id = f.id`;
   }
 
-  private select(kind: InboxKind): string {
+  private columns(kind: InboxKind): string {
     const item = kind === 'quote' ? 'q' : 'f';
     return `SELECT ${item}.*, u.first_name, u.last_name, u.email, u.phone AS user_phone,
       COALESCE(s.status, 'new') AS inbox_status, COALESCE(s.note, '') AS inbox_note,
       COALESCE(s.version, 0) AS inbox_version, s.updated_at AS inbox_updated_at,
-      s.assignee_id, assignee.name AS assignee_name, s.staff_id AS updater_id, updater.name AS updater_name
-      ${this.from(kind)}
-      LEFT JOIN staff assignee ON assignee.id = s.assignee_id LEFT JOIN staff updater ON updater.id = s.staff_id`;
+      s.assignee_id, (SELECT name FROM staff WHERE id = s.assignee_id) AS assignee_name,
+      s.staff_id AS updater_id, (SELECT name FROM staff WHERE id = s.staff_id) AS updater_name`;
+  }
+
+  private select(kind: InboxKind): string {
+    return `${this.columns(kind)} ${this.from(kind)}`;
   }
 
   /** The quotes of a page with their vehicles, in one query for the whole page. */
@@ -191,11 +225,11 @@ export class InboxStore {
     member: member(row),
   });
 
-  quotes(filter: InboxFilter, page: Window): Promise<{ rows: QuoteItem[]; total: number }> {
+  quotes(filter: InboxFilter, page: Window): Promise<ListPage<QuoteItem>> {
     return this.list('quote', filter, page, (rows) => this.toQuotes(rows, this.sql));
   }
 
-  feedback(filter: InboxFilter, page: Window): Promise<{ rows: FeedbackItem[]; total: number }> {
+  feedback(filter: InboxFilter, page: Window): Promise<ListPage<FeedbackItem>> {
     return this.list('feedback', filter, page, async (rows) => rows.map(this.toFeedback));
   }
 
@@ -204,19 +238,12 @@ export class InboxStore {
     filter: InboxFilter,
     page: Window,
     map: (rows: Row[]) => Promise<T[]>,
-  ) {
-    const { sql, values } = this.where(kind, filter);
-    const item = kind === 'quote' ? 'q' : 'f';
-    const counted = await this.sql.get<{ n: number }>(
-      `SELECT COUNT(*) AS n ${this.from(kind)} ${sql}`,
-      values,
-    );
-    const rows = await this.sql.all(`${this.select(kind)} ${sql} ORDER BY ${item}.id DESC LIMIT ? OFFSET ?`, [
-      ...values,
-      page.limit,
-      page.offset,
-    ]);
-    return { total: counted?.n ?? 0, rows: await map(rows) };
+  ): Promise<ListPage<T>> {
+    const { sql: where, values } = this.where(kind, filter);
+    const [table, id] = kind === 'quote' ? ['quotes', 'q.id'] : ['feedback', 'f.id'];
+    const list = { select: this.columns(kind), from: this.from(kind), table, id, where, values };
+    const read = await readPage(this.sql, list, page);
+    return { ...read, rows: await map(read.rows) };
   }
 
   /** The lines an export of the list would have: one per vehicle of a quote (one for a quote without). */
@@ -354,17 +381,5 @@ export class InboxStore {
         )?.n ?? 0,
       );
     return { quotes: await count('quote', 'quotes'), feedback: await count('feedback', 'feedback') };
-  }
-
-  async counts(sinceIso: string): Promise<{ quotes: number; openFeedback: number; members: number }> {
-    const count = async (text: string) => (await this.sql.get<{ n: number }>(text, [sinceIso]))?.n ?? 0;
-    return {
-      members: await count('SELECT COUNT(*) AS n FROM users WHERE created_at >= ?'),
-      quotes: await count('SELECT COUNT(*) AS n FROM quotes WHERE created_at >= ?'),
-      openFeedback: await count(
-        `SELECT COUNT(*) AS n FROM feedback f LEFT JOIN inbox_status s ON s.kind = 'feedback' AND s.item_id = f.id
-         WHERE f.created_at >= ? AND COALESCE(s.status, 'new') <> 'closed'`,
-      ),
-    };
   }
 }

@@ -24,6 +24,14 @@ export interface PagedAnswer<T> {
   total: number;
 }
 
+/** A day (`YYYY-MM-DD`, in Istanbul) or an instant a list is filtered from or until. */
+const DATE_MESSAGE = 'Tarih YYYY-AA-GG biçiminde olmalıdır.';
+export const isoDate = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}/, { message: DATE_MESSAGE })
+  .max(30)
+  .refine((text) => !Number.isNaN(Date.parse(text.length === 10 ? `${text}T00:00:00Z` : text)), DATE_MESSAGE);
+
 const INVALID_ID = 'Kayıt numarası geçersiz.';
 
 /** Digits only: a number's other spellings (" 1", "0x10", "1e3") would name records they do not say. */

@@ -2,16 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { hashPassword } from '../auth/passwords';
-import { readAudit } from '../audit/store';
+import { AUDIT_SORTS, readAudit } from '../audit/store';
 import { STAFF_ROLES } from '../../../shared/staffPermissions';
 import { WEAK_PASSWORD, isStrongStaffPassword, staffPasswordRule } from './password';
-import { DuplicateStaffError, LastAdminError, staffView } from './store';
+import { DuplicateStaffError, LastAdminError, STAFF_SORTS, staffView } from './store';
 import { HttpError, notFound } from '../http/errors';
 import { isoOf, type AdminContext } from '../consoleContext';
 import { requireStaff, staffCaller } from './guard';
-import { idParam, pageQuery, window } from './paging';
+import { idParam, isoDate } from './paging';
+import { listQuery, pageAnswer, sortedWindow } from './listing';
+import { MEMBER_SORTS } from '../accounts/memberStore';
 
-const searchQuery = z.object({ q: z.string().trim().max(100).optional() }).extend(pageQuery.shape);
+const searchQuery = z
+  .object({ q: z.string().trim().max(100).optional(), from: isoDate.optional() })
+  .extend(listQuery(MEMBER_SORTS).shape);
 const memberChange = z.object({ isDisabled: z.boolean({ message: 'Hesap durumu gerekli.' }) });
 
 const newStaff = z.object({
@@ -29,10 +33,14 @@ const staffChange = z.object({
 
 const auditQuery = z
   .object({
+    staffId: z.coerce.number({ message: 'Personel numarası geçersiz.' }).int().positive().optional(),
     entity: z.string().max(40).optional(),
     entityId: z.string().max(40).optional(),
+    action: z.string().max(40).optional(),
+    from: isoDate.optional(),
+    until: isoDate.optional(),
   })
-  .extend(pageQuery.shape);
+  .extend(listQuery(AUDIT_SORTS).shape);
 
 /** Members (for support and admins), staff accounts and the audit log (admins only). */
 export async function peopleRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
@@ -47,9 +55,9 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
     '/members',
     { preValidation: memberReader, schema: { querystring: searchQuery } },
     async (request) => {
-      const { q } = request.query;
-      const { rows, total } = await members.search(q || undefined, window(request.query));
-      return { data: rows, total };
+      const { q, from } = request.query;
+      const filter = { q: q || undefined, from };
+      return pageAnswer(await members.search(filter, sortedWindow(MEMBER_SORTS, request.query)));
     },
   );
 
@@ -90,8 +98,9 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
     },
   );
 
-  app.get('/staff', { preValidation: staffAdmin, schema: { querystring: pageQuery } }, async (request) => {
-    const { rows, total } = await staff.list(window(request.query));
+  const staffList = { preValidation: staffAdmin, schema: { querystring: listQuery(STAFF_SORTS) } };
+  app.get('/staff', staffList, async (request) => {
+    const { rows, total } = await staff.list(sortedWindow(STAFF_SORTS, request.query));
     return { data: rows, total };
   });
 
@@ -175,8 +184,9 @@ export async function peopleRoutes(instance: FastifyInstance, context: AdminCont
   );
 
   app.get('/audit', { preValidation: auditReader, schema: { querystring: auditQuery } }, async (request) => {
-    const { entity, entityId } = request.query;
-    const { rows, total } = await readAudit(sql, { entity, entityId }, window(request.query));
+    const { staffId, entity, entityId, action, from, until } = request.query;
+    const filter = { staffId, entity, entityId, action, from, until };
+    const { rows, total } = await readAudit(sql, filter, sortedWindow(AUDIT_SORTS, request.query));
     return { data: rows, total };
   });
 }

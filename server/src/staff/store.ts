@@ -1,5 +1,6 @@
 import { writeAudit } from '../audit/store';
 import { isUniqueViolation, type Sql, type SqlTransaction } from '../db/sql';
+import { orderOf, type ListWindow, type SortColumn } from './listing';
 
 import type { StaffRole } from '../../../shared/staffPermissions';
 
@@ -72,6 +73,15 @@ export function staffView(staff: StaffRecord): StaffView {
   };
 }
 
+export const STAFF_SORTS = {
+  id: { sql: 'id', kind: 'number' },
+  email: { sql: 'email', kind: 'text' },
+  name: { sql: 'name', kind: 'text' },
+  role: { sql: 'role', kind: 'text' },
+  isActive: { sql: 'is_active', kind: 'number' },
+  createdAt: { sql: 'created_at', kind: 'text' },
+} as const satisfies Record<string, SortColumn>;
+
 export class DuplicateStaffError extends Error {}
 
 /** The change would leave the console with no active admin. */
@@ -91,8 +101,8 @@ export class StaffStore {
     return row ? toStaff(row) : null;
   }
 
-  async list(page: { offset: number; limit: number }): Promise<{ rows: StaffView[]; total: number }> {
-    const rows = await this.sql.all('SELECT * FROM staff ORDER BY id LIMIT ? OFFSET ?', [
+  async list(page: ListWindow): Promise<{ rows: StaffView[]; total: number }> {
+    const rows = await this.sql.all(`SELECT * FROM staff ${orderOf(page, 'id', 'id')} LIMIT ? OFFSET ?`, [
       page.limit,
       page.offset,
     ]);

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { TARIFF_KINDS } from '../../../shared/tariffKinds';
-import { InForceError, MAX_NAME, NotADraftError } from './store';
+import { InForceError, MAX_NAME, NotADraftError, TARIFF_SORTS } from './store';
+import { listQuery, sortedWindow } from '../staff/listing';
 import { HttpError, notFound } from '../http/errors';
 import { isoOf, type AdminContext } from '../consoleContext';
 import { requireStaff, staffCaller } from '../staff/guard';
-import { idParam, pageQuery, window } from '../staff/paging';
+import { idParam } from '../staff/paging';
 
 const amount = (label: string) =>
   z.coerce
@@ -69,8 +70,9 @@ export async function tariffRoutes(instance: FastifyInstance, context: AdminCont
     }
   };
 
-  app.get('/tariffs', { preValidation: read, schema: { querystring: pageQuery } }, async (request) => {
-    const { rows, total } = await tariffs.list(window(request.query));
+  const listed = { preValidation: read, schema: { querystring: listQuery(TARIFF_SORTS) } };
+  app.get('/tariffs', listed, async (request) => {
+    const { rows, total } = await tariffs.list(sortedWindow(TARIFF_SORTS, request.query));
     return { data: rows, total };
   });
 

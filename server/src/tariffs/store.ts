@@ -7,10 +7,8 @@ import {
 } from '../../../shared/tariffChanges';
 import { readAmount } from './amounts';
 import { writeAudit } from '../audit/store';
-import type { Window } from '../requests/inboxStore';
+import { orderOf, type ListWindow, type SortColumn } from '../staff/listing';
 import type { Sql, SqlTransaction } from '../db/sql';
-
-export type { TariffBand };
 
 export interface TariffDraft {
   id: number;
@@ -54,6 +52,16 @@ const toDraft = (row: Row): TariffDraft => {
     scheduledAt,
   };
 };
+
+export const TARIFF_SORTS = {
+  id: { sql: 'id', kind: 'number' },
+  kind: { sql: 'kind', kind: 'text' },
+  scheduleName: { sql: 'schedule_name', kind: 'text' },
+  validFrom: { sql: 'valid_from', kind: 'text' },
+  status: { sql: 'status', kind: 'text' },
+  createdAt: { sql: 'created_at', kind: 'text' },
+  activatedAt: { sql: 'activated_at', kind: 'text' },
+} as const satisfies Record<string, SortColumn>;
 
 /** The change asked for is one only a draft (not yet scheduled) takes. */
 export class NotADraftError extends Error {}
@@ -100,9 +108,10 @@ export class TariffStore {
     });
   }
 
-  async list(page: Window): Promise<{ rows: TariffDraft[]; total: number }> {
+  async list(page: ListWindow): Promise<{ rows: TariffDraft[]; total: number }> {
     const counted = await this.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM tariff_drafts');
-    const rows = await this.sql.all('SELECT * FROM tariff_drafts ORDER BY id DESC LIMIT ? OFFSET ?', [
+    const order = orderOf(page, 'id', 'id DESC');
+    const rows = await this.sql.all(`SELECT * FROM tariff_drafts ${order} LIMIT ? OFFSET ?`, [
       page.limit,
       page.offset,
     ]);

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { UploadRecording } from './store';
+import { UPLOAD_SORTS, type UploadRecording } from './store';
+import { listQuery, sortedWindow } from '../staff/listing';
 import { HttpError, notFound } from '../http/errors';
 import { detectType, fitsKind, isPlainFileName, sizeText } from './fileType';
 import { isoOf, type AdminContext } from '../consoleContext';
 import { requireStaff, staffCaller } from '../staff/guard';
-import { idParam, pageQuery, window } from '../staff/paging';
+import { idParam } from '../staff/paging';
 
 const uploadQuery = z.object({
   kind: z.enum(['pdf', 'image'], { message: 'Dosya türü pdf ya da image olmalıdır.' }),
@@ -89,10 +90,10 @@ export async function uploadRoutes(instance: FastifyInstance, context: AdminCont
     '/uploads',
     {
       preValidation: requireStaff(auth, { resource: 'uploads', access: 'read' }),
-      schema: { querystring: pageQuery },
+      schema: { querystring: listQuery(UPLOAD_SORTS) },
     },
     async (request) => {
-      const { rows, total } = await uploads.list(window(request.query));
+      const { rows, total } = await uploads.list(sortedWindow(UPLOAD_SORTS, request.query));
       return { data: rows.map((row) => ({ ...row, size: sizeText(row.bytes) })), total };
     },
   );

@@ -1,6 +1,7 @@
 import { writeAudit } from '../audit/store';
 import { required } from '../db/rows';
 import type { Sql } from '../db/sql';
+import { orderOf, type ListWindow, type SortColumn } from '../staff/listing';
 
 /** What one staff account may upload in any 24 hours. */
 export interface UploadQuota {
@@ -40,6 +41,15 @@ const REFERENCED = (url: string) => `(
 const VIEW = `SELECT u.id, u.url, u.name, u.content_type, u.bytes, u.staff_id, s.name AS staff_name, u.created_at,
     CASE WHEN ${REFERENCED('u.url')} THEN 1 ELSE 0 END AS in_use
   FROM uploads u LEFT JOIN staff s ON s.id = u.staff_id`;
+
+export const UPLOAD_SORTS = {
+  id: { sql: 'u.id', kind: 'number' },
+  name: { sql: 'u.name', kind: 'text' },
+  contentType: { sql: 'u.content_type', kind: 'text' },
+  bytes: { sql: 'u.bytes', kind: 'number' },
+  staffName: { sql: 's.name', kind: 'text' },
+  createdAt: { sql: 'u.created_at', kind: 'text' },
+} as const satisfies Record<string, SortColumn>;
 
 type UploadRow = {
   id: number;
@@ -103,9 +113,9 @@ export class UploadStore {
     });
   }
 
-  async list(page: { offset: number; limit: number }): Promise<{ rows: UploadView[]; total: number }> {
+  async list(page: ListWindow): Promise<{ rows: UploadView[]; total: number }> {
     const rows = await this.sql.all<UploadRow>(
-      `${VIEW} WHERE u.deleted_at IS NULL ORDER BY u.id DESC LIMIT ? OFFSET ?`,
+      `${VIEW} WHERE u.deleted_at IS NULL ${orderOf(page, 'u.id', 'u.id DESC')} LIMIT ? OFFSET ?`,
       [page.limit, page.offset],
     );
     const count = await this.sql.get<{ n: number }>(

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { SettingsError } from '../../settings';
 import { migrateSqlite } from './migrate';
+import { registerTextFolding } from '../textFolding';
 import { checkNativeDriver } from './nativeDriver';
 
 export type Db = Database.Database;
@@ -78,6 +79,8 @@ export function openDatabase(path: string): Db {
   reusePreparedStatements(db);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The search indexes' triggers fold text, during migrations too.
+  registerTextFolding(db);
   try {
     migrateSqlite(db);
   } catch (error) {
