@@ -1,7 +1,7 @@
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { StaffAuth } from './staff/auth';
 import { ContentStore } from './content/staffStore';
@@ -16,8 +16,10 @@ import { StaffStore } from './staff/store';
 import { TariffStore } from './tariffs/store';
 import { UploadStore } from './uploads/store';
 import type { SignInRateLimit } from './accounts/signInLimit';
-import { SettingsError, type Settings } from './settings';
-import { UPLOADS_PREFIX, diskStorage, type FileStorage } from './uploads/fileStorage';
+import type { Settings } from './settings';
+import type { FileStorage } from './uploads/fileStorage';
+import { uploadedFileRoutes } from './uploads/fileRoutes';
+import { storageFromSettings } from './uploads/storageFromSettings';
 import { sweepUnusedUploads } from './uploads/unusedUploads';
 import { staffAuthRoutes } from './staff/authRoutes';
 import type { AdminContext } from './consoleContext';
@@ -58,7 +60,7 @@ export async function installConsole(
   await tariffs.recordTariffsInForce(new Date(now()).toISOString());
   const afterCommit = (what: string, work: Promise<void>) =>
     work.catch((error: unknown) => app.log.warn({ err: error }, `${what} did not reach every instance`));
-  const storage = options.storage ?? diskStorage(settings.staff.uploadsDir);
+  const storage = options.storage ?? (await storageFromSettings(settings.staff, sql, now));
   const uploads = new UploadStore(sql);
   const context: AdminContext = {
     sql,
@@ -108,26 +110,10 @@ export async function installConsole(
     { prefix: '/api/v1/admin' },
   );
 
-  const uploadsDir = resolve(settings.staff.uploadsDir);
-  // Made at start so that the file server has its folder and a folder that cannot be made is named at once.
-  try {
-    mkdirSync(uploadsDir, { recursive: true });
-  } catch (error) {
-    throw new SettingsError(
-      `UPLOADS_DIR "${settings.staff.uploadsDir}" cannot be created (${String(error)})`,
-    );
-  }
   const unusedUploads = sweepUnusedUploads(storage, uploads, now, app.log);
   app.addHook('preClose', async () => unusedUploads.stop());
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: UPLOADS_PREFIX,
-    decorateReply: false,
-    index: false,
-    maxAge: '1h',
-    // Names are random and types were checked on upload; the browser must not second-guess them.
-    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
-  });
+  app.addHook('onClose', async () => storage.close?.());
+  await uploadedFileRoutes(app, storage);
 
   const consoleDir = settings.staff.consoleDir ? resolve(settings.staff.consoleDir) : null;
   if (consoleDir && existsSync(join(consoleDir, 'index.html'))) {

@@ -532,6 +532,17 @@ function staffLockoutOnce(db: Database.Database): void {
   if (!columns.includes('locked_until')) for (const sql of staffLockout) db.exec(sql);
 }
 
+// The bytes of uploaded files, where every instance reads them (the default store on PostgreSQL).
+const uploadFiles = (bytes: string) => [
+  `CREATE TABLE IF NOT EXISTS upload_files (
+    name TEXT PRIMARY KEY,
+    content ${bytes} NOT NULL,
+    bytes INTEGER NOT NULL,
+    created_at BIGINT NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS upload_files_created ON upload_files(created_at)',
+];
+
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'first schema', sqlite: [SQLITE_BASE], postgres: [POSTGRES_BASE] },
   {
@@ -600,6 +611,7 @@ export const MIGRATIONS: Migration[] = [
     postgres: usedStreamTickets('BIGINT'),
   },
   { version: 16, name: 'staff lock-out', sqlite: staffLockoutOnce, postgres: staffLockout },
+  { version: 17, name: 'upload files', sqlite: uploadFiles('BLOB'), postgres: uploadFiles('BYTEA') },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
