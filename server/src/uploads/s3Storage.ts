@@ -44,8 +44,11 @@ export function s3Storage(settings: S3Settings): FileStorage {
       if (!name) return null;
       try {
         const object = await client.send(new GetObjectCommand({ Bucket, Key: KEY_PREFIX + name }));
-        if (!(object.Body instanceof Readable)) throw new Error(`no body in the object ${name}`);
-        return { body: object.Body, bytes: object.ContentLength ?? 0, contentType: contentTypeOf(name) };
+        const { Body, ContentLength } = object;
+        if (!(Body instanceof Readable) || ContentLength === undefined) {
+          throw new Error(`the store answered the object ${name} without its body or size`);
+        }
+        return { body: Body, bytes: ContentLength, contentType: contentTypeOf(name) };
       } catch (error) {
         if (error instanceof NoSuchKey) return null;
         throw error;
