@@ -21,6 +21,7 @@ import type { FileStorage } from './uploads/fileStorage';
 import { uploadedFileRoutes } from './uploads/fileRoutes';
 import { storageFromSettings } from './uploads/storageFromSettings';
 import { sweepUnusedUploads } from './uploads/unusedUploads';
+import { activateScheduledTariffs } from './tariffs/scheduledActivation';
 import { staffAuthRoutes } from './staff/authRoutes';
 import type { AdminContext } from './consoleContext';
 import { decorateStaffCaller } from './staff/guard';
@@ -113,6 +114,10 @@ export async function installConsole(
   const unusedUploads = sweepUnusedUploads(storage, uploads, now, app.log);
   app.addHook('preClose', async () => unusedUploads.stop());
   app.addHook('onClose', async () => storage.close?.());
+  const scheduledTariffs = activateScheduledTariffs(tariffs, now, app.log, () =>
+    context.referenceChanged('tariffs'),
+  );
+  app.addHook('preClose', async () => scheduledTariffs.stop());
   await uploadedFileRoutes(app, storage);
 
   const consoleDir = settings.staff.consoleDir ? resolve(settings.staff.consoleDir) : null;
