@@ -2,15 +2,17 @@
  * `npm run db:copy`: copies the SQLite database at DATABASE_PATH into the empty PostgreSQL database at
  * DATABASE_URL, in one transaction, then checks the copy: the row count of every table and a sample of rows
  * (first, middle and last) compared column by column. The file is brought to the current schema first, as a
- * start of the server would.
+ * start of the server would. Uploaded files in UPLOADS_DIR come along when PostgreSQL is to keep them.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import type pg from 'pg';
 import { openPool, describeUrl, query } from '../src/db/postgres/client';
 import { migratePostgres } from '../src/db/postgres/migrate';
 import { openDatabase, type Db } from '../src/db/sqlite/database';
 import { readSettings } from '../src/settings';
 import { SEARCH_INDEXES } from '../src/db/textSearch';
+import { isStoredName } from '../src/uploads/fileStorage';
 
 /** Kept by each database for itself, not copied: the migration record and the short-lived sign-in counters. */
 const NOT_COPIED = new Set(['schema_migrations', 'sign_in_counters', 'sqlite_sequence']);
@@ -95,18 +97,42 @@ async function continueIdentities(client: pg.PoolClient, table: string): Promise
   }
 }
 
+/** A value of the file as PostgreSQL writes it as text; bytes as `\\x` and hexadecimal digits. */
+const asText = (value: unknown) =>
+  value === null ? null : Buffer.isBuffer(value) ? `\\x${value.toString('hex')}` : String(value);
+
 /** Whether the copy holds a row with every column as in the file, compared as texts. */
 async function hasSameRow(pool: pg.Pool, table: string, row: Row): Promise<boolean> {
   const columns = Object.keys(row);
   const conditions = columns.map(
     (column, index) => `${quoted(column)}::text IS NOT DISTINCT FROM $${index + 1}`,
   );
-  const values = columns.map((column) => (row[column] === null ? null : String(row[column])));
+  const values = columns.map((column) => asText(row[column]));
   const found = await pool.query(
     `SELECT 1 FROM ${quoted(table)} WHERE ${conditions.join(' AND ')} LIMIT 1`,
     values,
   );
   return (found.rowCount ?? 0) > 0;
+}
+
+/**
+ * The files uploaded to the folder of a server on SQLite, into the table PostgreSQL serves them from (dated by
+ * the file, as the unused-upload sweep reads them); answers how many were added. Anything in the folder we did not
+ * store stays, and a file the table holds already is not read again.
+ */
+async function copyUploadedFiles(client: pg.PoolClient, folder: string): Promise<number> {
+  const names = existsSync(folder) ? readdirSync(folder).filter(isStoredName) : [];
+  let added = 0;
+  for (const name of names) {
+    const path = join(folder, name);
+    const content = readFileSync(path);
+    const inserted = await client.query(
+      'INSERT INTO upload_files (name, content, bytes, created_at) VALUES ($1, $2, $3, $4) ON CONFLICT (name) DO NOTHING',
+      [name, content, content.length, Math.floor(statSync(path).mtimeMs)],
+    );
+    added += inserted.rowCount ?? 0;
+  }
+  return added;
 }
 
 async function main(): Promise<void> {
@@ -127,6 +153,7 @@ async function main(): Promise<void> {
   try {
     await migratePostgres(pool);
     const tables = tablesInOrder(source);
+    let filesAdded = 0;
     const client = await pool.connect();
     try {
       await client.query('BEGIN');
@@ -143,6 +170,8 @@ async function main(): Promise<void> {
         await insertRows(client, table, rows);
         await continueIdentities(client, table);
       }
+      const intoDatabase = (settings.staff.uploadStore?.kind ?? 'database') === 'database';
+      if (intoDatabase) filesAdded = await copyUploadedFiles(client, settings.staff.uploadsDir);
       await client.query('COMMIT');
     } catch (error) {
       await client.query('ROLLBACK');
@@ -155,8 +184,11 @@ async function main(): Promise<void> {
     for (const table of tables) {
       const rows = sqliteRows(source, table);
       const copied = await query<{ n: number }>(pool, `SELECT COUNT(*) AS n FROM ${quoted(table)}`);
-      if (copied[0].n !== rows.length) {
-        throw new Error(`${table}: ${rows.length} rows in the file, ${copied[0].n} in the copy`);
+      const added = table === 'upload_files' ? filesAdded : 0;
+      if (copied[0].n !== rows.length + added) {
+        throw new Error(
+          `${table}: ${rows.length} rows in the file and ${added} files, ${copied[0].n} in the copy`,
+        );
       }
       for (const row of new Set([rows[0], rows[Math.floor(rows.length / 2)], rows[rows.length - 1]])) {
         if (row && !(await hasSameRow(pool, table, row))) {
@@ -165,6 +197,8 @@ async function main(): Promise<void> {
       }
       console.log(`  ${table.padEnd(24)} ${String(rows.length).padStart(8)} rows, sample identical`);
     }
+    if (filesAdded > 0)
+      console.log(`  ${filesAdded} uploaded files from ${settings.staff.uploadsDir} into upload_files`);
     console.log('Copy verified.');
   } finally {
     source.close();

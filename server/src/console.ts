@@ -1,7 +1,6 @@
 import cookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { StaffAuth } from './staff/auth';
 import { ContentStore } from './content/staffStore';
@@ -19,10 +18,12 @@ import { StaffStore } from './staff/store';
 import { TariffStore } from './tariffs/store';
 import { UploadStore } from './uploads/store';
 import type { SignInRateLimit } from './accounts/signInLimit';
-import { SettingsError, type Settings } from './settings';
+import type { Settings } from './settings';
 import { ONE_YEAR } from './http/webBuild';
 import { serveFolderFromMemory } from './http/filesInMemory';
-import { UPLOADS_PREFIX, diskStorage, type FileStorage } from './uploads/fileStorage';
+import type { FileStorage } from './uploads/fileStorage';
+import { uploadedFileRoutes } from './uploads/fileRoutes';
+import { storageFromSettings } from './uploads/storageFromSettings';
 import { sweepUnusedUploads } from './uploads/unusedUploads';
 import { activateScheduledTariffs } from './tariffs/scheduledActivation';
 import { staffAuthRoutes } from './staff/authRoutes';
@@ -67,7 +68,7 @@ export async function installConsole(
   await tariffs.recordTariffsInForce(new Date(now()).toISOString());
   const afterCommit = (what: string, work: Promise<void>) =>
     work.catch((error: unknown) => app.log.warn({ err: error }, `${what} did not reach every instance`));
-  const storage = options.storage ?? diskStorage(settings.staff.uploadsDir);
+  const storage = options.storage ?? (await storageFromSettings(settings.staff, sql, now));
   const uploads = new UploadStore(sql);
   const idleMs = settings.staff.sessionIdleMinutes * 60_000;
   const stream = inboxStream(sql, options.events, settings.streams, { idleMs, now });
@@ -123,30 +124,14 @@ export async function installConsole(
     { prefix: '/api/v1/admin' },
   );
 
-  const uploadsDir = resolve(settings.staff.uploadsDir);
-  // Made at start so that the file server has its folder and a folder that cannot be made is named at once.
-  try {
-    mkdirSync(uploadsDir, { recursive: true });
-  } catch (error) {
-    throw new SettingsError(
-      `UPLOADS_DIR "${settings.staff.uploadsDir}" cannot be created (${String(error)})`,
-    );
-  }
   const unusedUploads = sweepUnusedUploads(storage, uploads, now, app.log);
   app.addHook('preClose', async () => unusedUploads.stop());
+  app.addHook('onClose', async () => storage.close?.());
   const scheduledTariffs = activateScheduledTariffs(tariffs, now, app.log, () =>
     context.referenceChanged('tariffs'),
   );
   app.addHook('preClose', async () => scheduledTariffs.stop());
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: UPLOADS_PREFIX,
-    decorateReply: false,
-    index: false,
-    maxAge: '1h',
-    // Names are random and types were checked on upload; the browser must not second-guess them.
-    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
-  });
+  await uploadedFileRoutes(app, storage);
 
   const consoleDir = settings.staff.consoleDir ? resolve(settings.staff.consoleDir) : null;
   if (consoleDir && existsSync(join(consoleDir, 'index.html'))) {

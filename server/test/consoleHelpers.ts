@@ -2,8 +2,11 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after } from 'node:test';
 import { generate } from 'otplib';
 import type { StaffSettings } from '../src/staff/settings';
+import type { FileStorage } from '../src/uploads/fileStorage';
+import { storageFromSettings } from '../src/uploads/storageFromSettings';
 import { DEV_STAFF } from '../src/seed/staffSeed';
 import { testSettings } from '../src/testing';
 import { testApp, type TestApp } from './helpers';
@@ -14,14 +17,23 @@ export const STAFF_BY_ROLE = Object.fromEntries(
 ) as Record<'admin' | 'editor' | 'support', string>;
 
 export async function consoleTestApp(
-  overrides: Partial<Pick<StaffSettings, 'uploadMaxBytes' | 'uploadDailyFiles' | 'uploadDailyBytes'>> = {},
-): Promise<TestApp & { uploadsDir: string }> {
+  overrides: Partial<
+    Pick<StaffSettings, 'uploadMaxBytes' | 'uploadDailyFiles' | 'uploadDailyBytes' | 'uploadStore'>
+  > = {},
+): Promise<TestApp & { uploadsDir: string; storage: FileStorage; storedFiles(): Promise<number> }> {
   const uploadsDir = mkdtempSync(join(tmpdir(), 'nurvel-uploads-'));
   const base = testSettings();
-  const built = await testApp({
-    settings: { ...base, staff: { ...base.staff, uploadsDir, consoleDir: null, ...overrides } },
-  });
-  return { ...built, uploadsDir };
+  const staff = { ...base.staff, uploadsDir, consoleDir: null, ...overrides };
+  const built = await testApp({ settings: { ...base, staff } });
+  // The same store the console keeps its files in, to look at them from outside.
+  const storage = await storageFromSettings(staff, built.repos.sql, built.clock.now);
+  after(() => storage.close?.());
+  return {
+    ...built,
+    uploadsDir,
+    storage,
+    storedFiles: async () => (await storage.storedBefore(Number.MAX_SAFE_INTEGER)).length,
+  };
 }
 
 /** Any server in a test with its clock. */

@@ -7,11 +7,15 @@ import { after, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 import type { Quote } from '../../shared/contract';
 import { testDatabaseUrl, testSettings } from '../src/testing';
+import { diskStorage } from '../src/uploads/diskStorage';
 import { call, signIn, testApp, validQuote } from './helpers';
 
 const ROOT = join(__dirname, '..', '..');
 const scratch = mkdtempSync(join(tmpdir(), 'nurvel-copy-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));
+
+const uploadsDir = join(scratch, 'uploads');
+const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
 
 function copy(databasePath: string, databaseUrl: string) {
   return promisify(execFile)(
@@ -24,6 +28,7 @@ function copy(databasePath: string, databaseUrl: string) {
         NODE_ENV: 'development',
         DATABASE_PATH: databasePath,
         DATABASE_URL: databaseUrl,
+        UPLOADS_DIR: uploadsDir,
       },
     },
   );
@@ -52,10 +57,12 @@ describe(
         session.accessToken,
       );
       await source.app.close();
+      const uploaded = await diskStorage(uploadsDir).save(PDF, 'pdf');
 
       const databaseUrl = testDatabaseUrl() as string;
       const { stdout } = await copy(databasePath, databaseUrl);
       assert.match(stdout, /quotes\s+1 rows, sample identical/);
+      assert.match(stdout, /1 uploaded files from .* into upload_files/);
       assert.match(stdout, /Copy verified\./);
 
       const copied = await testApp({ settings: testSettings({ databaseUrl }) });
@@ -83,6 +90,8 @@ describe(
         );
         assert.equal(next.status, 201);
         assert.ok(next.body.data.id > filed.body.data.id);
+        // The files uploaded on SQLite's disk are served from PostgreSQL, where every instance reads them.
+        assert.deepEqual((await copied.app.inject({ method: 'GET', url: uploaded.url })).rawPayload, PDF);
       } finally {
         await copied.app.close();
       }

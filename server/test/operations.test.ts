@@ -63,11 +63,56 @@ describe('settings', () => {
     ['a zero TRUST_PROXY hop count', { TRUST_PROXY: '0' }],
     ['a BEHIND_TLS that is no yes or no', { BEHIND_TLS: 'maybe' }],
     ['a WEB_DIR without a web export', { WEB_DIR: '/nonexistent/dist-web' }],
+    ['an UPLOADS_STORE of no known kind', { UPLOADS_STORE: 'nfs' }],
+    ['UPLOADS_STORE=s3 without a bucket', { UPLOADS_STORE: 's3' }],
+    [
+      'an S3 access key without its secret',
+      { UPLOADS_STORE: 's3', UPLOADS_S3_BUCKET: 'b', UPLOADS_S3_ACCESS_KEY_ID: 'AKIA' },
+    ],
+    [
+      'an UPLOADS_S3_ENDPOINT that is no web address',
+      { UPLOADS_STORE: 's3', UPLOADS_S3_BUCKET: 'b', UPLOADS_S3_ENDPOINT: 'minio:9000' },
+    ],
+    [
+      'an UPLOADS_S3_FORCE_PATH_STYLE that is no yes or no',
+      { UPLOADS_STORE: 's3', UPLOADS_S3_BUCKET: 'b', UPLOADS_S3_FORCE_PATH_STYLE: 'yes' },
+    ],
+    ['an S3 bucket while uploads are kept elsewhere', { UPLOADS_S3_BUCKET: 'b' }],
   ] as const) {
     it(`refuses to start with ${label}`, () => {
       assert.throws(() => readSettings(env), SettingsError);
     });
   }
+
+  it('keeps uploads where the settings say, by default where the engine shares them', () => {
+    assert.equal(readSettings({}).staff.uploadStore, null);
+    assert.deepEqual(readSettings({ UPLOADS_STORE: 'database' }).staff.uploadStore, { kind: 'database' });
+    const s3 = {
+      UPLOADS_STORE: 's3',
+      UPLOADS_S3_BUCKET: 'nurvel-dosyalar',
+      UPLOADS_S3_ENDPOINT: 'https://depo.example.com',
+      UPLOADS_S3_ACCESS_KEY_ID: 'anahtar',
+      UPLOADS_S3_SECRET_ACCESS_KEY: 'gizli',
+      UPLOADS_S3_FORCE_PATH_STYLE: 'true',
+    };
+    assert.deepEqual(readSettings(s3).staff.uploadStore, {
+      kind: 's3',
+      bucket: 'nurvel-dosyalar',
+      endpoint: 'https://depo.example.com',
+      region: 'us-east-1',
+      credentials: { accessKeyId: 'anahtar', secretAccessKey: 'gizli' },
+      forcePathStyle: true,
+    });
+    assert.equal(
+      (
+        readSettings({ UPLOADS_STORE: 's3', UPLOADS_S3_BUCKET: 'b' }).staff.uploadStore as {
+          credentials: unknown;
+        }
+      ).credentials,
+      null,
+      "without keys, the SDK's own chain",
+    );
+  });
 
   for (const [env, production] of [
     [{}, false],

@@ -608,6 +608,17 @@ const postgresSearchIndexes = [
   ),
 ];
 
+// The bytes of uploaded files, where every instance reads them (the default store on PostgreSQL).
+const uploadFiles = (bytes: string) => [
+  `CREATE TABLE IF NOT EXISTS upload_files (
+    name TEXT PRIMARY KEY,
+    content ${bytes} NOT NULL,
+    bytes INTEGER NOT NULL,
+    created_at BIGINT NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS upload_files_created ON upload_files(created_at)',
+];
+
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'first schema', sqlite: [SQLITE_BASE], postgres: [POSTGRES_BASE] },
   {
@@ -689,6 +700,7 @@ export const MIGRATIONS: Migration[] = [
     sqlite: [...sqliteSearchIndexes, ...listIndexes],
     postgres: [...postgresSearchIndexes, ...listIndexes],
   },
+  { version: 20, name: 'upload files', sqlite: uploadFiles('BLOB'), postgres: uploadFiles('BYTEA') },
 ];
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

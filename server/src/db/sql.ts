@@ -1,8 +1,8 @@
 /** A row as a statement answers it, by column name. */
 export type Row = Record<string, unknown>;
 
-/** What a statement binds: both engines take texts, numbers and nulls alike (flags are 0 or 1). */
-export type SqlValue = string | number | null;
+/** What a statement binds: both engines take texts, numbers, bytes and nulls alike (flags are 0 or 1). */
+export type SqlValue = string | number | Buffer | null;
 
 /**
  * A small asynchronous SQL port that code meant for both engines is written against: `?` placeholders, rows with

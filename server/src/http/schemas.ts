@@ -1,6 +1,9 @@
 import { z } from 'zod';
 
-/** Request schemas. Every message is what the user may read, so each says what to fix, in Turkish. */
+/**
+ * The pieces of request schemas every feature uses. Every message is what the user may read, so each says what to
+ * fix, in Turkish.
+ */
 
 export const PHONE = /^\+90\d{10}$/;
 

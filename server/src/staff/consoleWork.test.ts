@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { computeDailyFare } from '../../../shared/fare';
@@ -89,11 +88,11 @@ describe('console work', () => {
     ['an empty file', Buffer.alloc(0), 'kind=pdf&name=bos.pdf', 400],
   ] as const) {
     it(`refuses ${label} and stores nothing`, async () => {
-      const before = readdirSync(built.uploadsDir).length;
+      const before = await built.storedFiles();
       const answer = await upload(body, query);
       assert.equal(answer.status, status, answer.raw);
       assert.equal(typeof answer.body.message, 'string');
-      assert.equal(readdirSync(built.uploadsDir).length, before);
+      assert.equal(await built.storedFiles(), before);
     });
   }
 

@@ -1,4 +1,5 @@
 import { positiveInteger, SettingsError } from '../settingsError';
+import { readUploadStore, type UploadStore } from '../uploads/settings';
 
 /** When wrong tries lock a staff account, and for how long. */
 export interface StaffLockoutPolicy {
@@ -18,6 +19,8 @@ export interface StaffSettings {
   lockout: StaffLockoutPolicy;
   /** Key that encrypts second-factor secrets at rest; derived from the token signing key when not given. */
   totpKey: string | null;
+  uploadStore: UploadStore;
+  /** The folder of the disk store. */
   uploadsDir: string;
   uploadMaxBytes: number;
   /** What one staff account may upload in any 24 hours: files and bytes. */
@@ -47,6 +50,7 @@ export function readStaffSettings(
       maxMinutes: positiveInteger('STAFF_LOCK_MAX_MINUTES', env.STAFF_LOCK_MAX_MINUTES, 24 * 60),
     },
     totpKey,
+    uploadStore: readUploadStore(env),
     uploadsDir: env.UPLOADS_DIR?.trim() || 'data/uploads',
     uploadMaxBytes: positiveInteger('UPLOAD_MAX_BYTES', env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
     uploadDailyFiles: positiveInteger('UPLOAD_DAILY_FILES', env.UPLOAD_DAILY_FILES, 50),

@@ -1,25 +1,37 @@
 export type UploadKind = 'pdf' | 'image';
 
+export type StoredExtension = 'pdf' | 'png' | 'jpg' | 'webp';
+
+/** The content type each stored file is served with, by the extension it was stored under. */
+export const CONTENT_TYPES: Record<StoredExtension, string> = {
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+};
+
 export interface DetectedType {
-  extension: 'pdf' | 'png' | 'jpg' | 'webp';
+  extension: StoredExtension;
   contentType: string;
 }
 
 const startsWith = (content: Buffer, bytes: number[], at = 0) =>
   content.length >= at + bytes.length && bytes.every((byte, index) => content[at + index] === byte);
 
-/** The file's type from its first bytes; its name and the client's content type are never trusted. */
-export function detectType(content: Buffer): DetectedType | null {
-  if (startsWith(content, [0x25, 0x50, 0x44, 0x46, 0x2d]))
-    return { extension: 'pdf', contentType: 'application/pdf' };
-  if (startsWith(content, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) {
-    return { extension: 'png', contentType: 'image/png' };
-  }
-  if (startsWith(content, [0xff, 0xd8, 0xff])) return { extension: 'jpg', contentType: 'image/jpeg' };
+function extensionOf(content: Buffer): StoredExtension | null {
+  if (startsWith(content, [0x25, 0x50, 0x44, 0x46, 0x2d])) return 'pdf';
+  if (startsWith(content, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (startsWith(content, [0xff, 0xd8, 0xff])) return 'jpg';
   if (startsWith(content, [0x52, 0x49, 0x46, 0x46]) && startsWith(content, [0x57, 0x45, 0x42, 0x50], 8)) {
-    return { extension: 'webp', contentType: 'image/webp' };
+    return 'webp';
   }
   return null;
+}
+
+/** The file's type from its first bytes; its name and the client's content type are never trusted. */
+export function detectType(content: Buffer): DetectedType | null {
+  const extension = extensionOf(content);
+  return extension ? { extension, contentType: CONTENT_TYPES[extension] } : null;
 }
 
 export function fitsKind(type: DetectedType, kind: UploadKind): boolean {
