@@ -39,6 +39,8 @@ export const ERROR_DETAILS = [
   'NOT_READY',
   'SERVICE_UNAVAILABLE',
   'INTERNAL_ERROR',
+  'INVALID_LINK',
+  'NO_PASSWORD',
 ] as const;
 
 export type ErrorDetail = (typeof ERROR_DETAILS)[number];
@@ -491,3 +493,25 @@ export interface RequestUpdateMessage {
  * no event name; this JSON is its `data:` line.
  */
 export type PushMessage = LiveBroadcastMessage | RequestUpdateMessage;
+
+// ---------------------------------------------------------------- the account's address and password
+
+/** GET /auth/email-verification: whether the signed-in member's address is proven. */
+export type EmailVerificationAnswer = Envelope<{ email: string; verified: boolean }>;
+
+/** POST /auth/email-verification (a new link) and POST /auth/forgot-password: taken; any mail is on its way. */
+export type AcceptedAnswer = Envelope<{ accepted: true }>;
+
+/** POST /auth/forgot-password */
+export interface ForgotPasswordRequest {
+  email: string;
+}
+
+/** POST /auth/change-password */
+export interface ChangePasswordRequest {
+  currentPassword: string;
+  newPassword: string;
+}
+
+/** POST /auth/verify-email, /auth/reset-password, /auth/change-password */
+export type DoneAnswer = Envelope<{ done: true }>;

@@ -13,7 +13,7 @@ import { feedbackBody } from './schemas';
 /** A member's support requests: filed under the account's limits, readable only by their sender. */
 export async function feedbackRoutes(
   instance: FastifyInstance,
-  { repos, accounts, now, settings, memberReads }: RouteContext & MemberReads,
+  { repos, accounts, now, settings, memberReads, notifyStaff }: RouteContext & MemberReads,
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   const signedIn = requireUser(accounts);
@@ -32,8 +32,19 @@ export async function feedbackRoutes(
       const { message, name, phone } = request.body;
       const feedback = { message, name: name || null, phone: phone || null };
       return {
-        data: await createGuarded(request, reply, feedbackRules, feedback, now(), (...args) =>
-          repos.feedback.create(...args),
+        data: await createGuarded(
+          request,
+          reply,
+          feedbackRules,
+          feedback,
+          now(),
+          (...args) => repos.feedback.create(...args),
+          (stored) =>
+            notifyStaff({
+              kind: 'feedback',
+              id: stored.id,
+              summary: 'uygulamadan bir mesaj gönderildi',
+            }),
         ),
       };
     },

@@ -20,7 +20,7 @@ import type {
  * serializer drops every member a schema does not name, so each schema is held to its contract type both ways:
  * a member the clients read cannot go missing from the schema without the build failing.
  */
-const answer =
+export const answer =
   <Contract>() =>
   <Schema extends z.ZodType<Contract>>(
     schema: Schema & ([Contract] extends [z.output<Schema>] ? unknown : 'misses a member of the contract'),

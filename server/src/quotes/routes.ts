@@ -13,7 +13,7 @@ import { quoteBody } from './schemas';
 /** A member's quote requests: filed under the account's limits, readable only by their sender. */
 export async function quoteRoutes(
   instance: FastifyInstance,
-  { repos, accounts, now, settings, memberReads }: RouteContext & MemberReads,
+  { repos, accounts, now, settings, memberReads, notifyStaff }: RouteContext & MemberReads,
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   const signedIn = requireUser(accounts);
@@ -29,8 +29,19 @@ export async function quoteRoutes(
     '/quotes',
     { preValidation: signedIn, schema: { body: quoteBody, response: { 201: quoteAnswer } } },
     async (request, reply): Promise<QuoteAnswer> => ({
-      data: await createGuarded(request, reply, quoteRules, request.body, now(), (...args) =>
-        repos.quotes.create(...args),
+      data: await createGuarded(
+        request,
+        reply,
+        quoteRules,
+        request.body,
+        now(),
+        (...args) => repos.quotes.create(...args),
+        (quote) =>
+          notifyStaff({
+            kind: 'quote',
+            id: quote.id,
+            summary: `${quote.firmTitle}, ${quote.vehicles.length} araç`,
+          }),
       ),
     }),
   );

@@ -94,6 +94,8 @@ export async function createGuarded<Body, Stored>(
   body: Body,
   now: number,
   create: (userId: number, body: Body, createdAt: string, guard: CreationGuard) => Promise<Creation<Stored>>,
+  /** Told of a new record (not of a repeat's); its failure is logged and never fails the member's request. */
+  announce?: (record: Stored) => Promise<void>,
 ): Promise<Stored> {
   const creation = await create(
     caller(request).user.id,
@@ -102,6 +104,11 @@ export async function createGuarded<Body, Stored>(
     creationGuard(request, rules, body, now),
   );
   const record = createdRecord(creation, rules, reply, now);
+  if (creation.kind === 'created' && announce) {
+    await announce(record).catch((error: unknown) =>
+      request.log.error({ err: error }, 'staff could not be told of a new request'),
+    );
+  }
   reply.status(201);
   return record;
 }
