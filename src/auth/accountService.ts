@@ -1,0 +1,36 @@
+import type { EmailVerificationAnswer } from '../../shared/contract';
+import { apiClient } from '../api/apiClient';
+import { payloadData } from '../api/payload';
+import { logger } from '../platform/logger';
+
+export type EmailVerification = EmailVerificationAnswer['data'];
+
+/** Asks for a mail to set a new password; the answer is the same whether or not the address is a member's. */
+export async function requestPasswordReset(email: string): Promise<void> {
+  await apiClient.post('/auth/forgot-password', { email });
+}
+
+/** Whether the signed-in member's address is proven. */
+export async function getEmailVerification(): Promise<EmailVerification> {
+  const data = payloadData<EmailVerification>(
+    await apiClient.get('/auth/email-verification', { requiresAuth: true }),
+  );
+  if (!data || typeof data.verified !== 'boolean')
+    throw new Error('email verification answer without a status');
+  return data;
+}
+
+/** Mails a new link that proves the address. */
+export async function resendVerification(): Promise<void> {
+  try {
+    await apiClient.post('/auth/email-verification', undefined, { requiresAuth: true });
+  } catch (error) {
+    logger.error('Failed to resend the verification mail:', error);
+    throw error;
+  }
+}
+
+/** Changes the signed-in member's password; their other sessions end. */
+export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
+  await apiClient.post('/auth/change-password', { currentPassword, newPassword }, { requiresAuth: true });
+}
