@@ -36,7 +36,7 @@ function letter({ kind, to, subject, greeting, paragraphs, action, closing }: Le
     ...paragraphs.map((paragraph) => `<p>${escapeHtml(paragraph)}</p>`),
     ...(action
       ? [
-          `<p><a href="${escapeHtml(action.url)}" style="display:inline-block;padding:12px 20px;background:#0b5cad;` +
+          `<p><a href="${escapeHtml(action.url)}" style="display:inline-block;padding:12px 20px;background:#276cad;` +
             `color:#ffffff;border-radius:8px;text-decoration:none">${escapeHtml(action.label)}</a></p>`,
           `<p style="font-size:13px;color:#52606d">Bağlantı açılmazsa bu adresi tarayıcınıza yapıştırın: ` +
             `${escapeHtml(action.url)}</p>`,
