@@ -107,6 +107,30 @@ describe('mail of members accounts, through a loopback SMTP server', () => {
     }
   });
 
+  it("keeps a proven account its owner's when the same address signs in with Google", async () => {
+    // One of the development Google identities; its address registered with a password first, then proven.
+    const member = await registerMember(built.app, 'mehmet.demir@example.com', nextPhone());
+    const [mail] = await mailsTo('mehmet.demir@example.com');
+    const { token } = linkIn(mail, '/e-posta-dogrula');
+    assert.equal((await call(built.app, 'POST', '/auth/verify-email', { token })).status, 200);
+
+    const idToken = await call<{ data: { idToken: string } }>(built.app, 'POST', '/dev/identity/token', {
+      accountId: 'dev-google-mehmet',
+    });
+    const google = await call<{ data: { user?: { id: number } } }>(
+      built.app,
+      'POST',
+      '/auth/firebase-login',
+      {
+        idToken: idToken.body.data.idToken,
+      },
+    );
+    assert.equal(google.status, 200);
+    assert.equal(google.body.data.user?.id, member.user.id);
+    const refreshed = await call(built.app, 'POST', '/auth/refresh', { refreshToken: member.refreshToken });
+    assert.equal(refreshed.status, 200);
+  });
+
   it('limits the links a member may ask for', async () => {
     const member = await registerMember(built.app, 'cok.iste@nurvel.test', nextPhone());
     const statuses = [];
