@@ -12,7 +12,12 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Accounts } from './auth/accounts';
 import { sweepSetApartAccounts } from './auth/setApartAccounts';
-import { devIdentityVerifier, firebaseVerifier, type IdentityVerifier } from './auth/googleIdentity';
+import {
+  devIdentityVerifier,
+  firebaseVerifier,
+  verifyGoogleIdToken,
+  type IdentityVerifier,
+} from './auth/googleIdentity';
 import { TokenService } from './auth/tokens';
 import { startKeySweep } from './requests/keySweep';
 import { openRepositories } from './storage';
@@ -227,6 +232,11 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
     counters: repos.signInCounters,
     mail: settings.mail,
     linkOrigin,
+    googleUidOf: (idToken) =>
+      verifyGoogleIdToken(verifiers, idToken).then(
+        (identity) => identity.uid,
+        () => null,
+      ),
     now,
   });
   const context: RouteContext = {

@@ -1,6 +1,7 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
-import { saveAccessToken } from '../api/sessionStore';
+import { getAccessToken, saveAccessToken } from '../api/sessionStore';
 import type { AuthUser } from '../auth/authService';
 import { renderWithProviders } from '../test/render';
 import { SettingsScreen } from './SettingsScreen';
@@ -14,11 +15,13 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 function renderSettings(backend = {}, user: AuthUser = MEMBER) {
-  return renderWithProviders(<SettingsScreen />, {
+  const logout = jest.fn(async () => ({ success: true }));
+  const view = renderWithProviders(<SettingsScreen />, {
     route: 'Settings',
     backend,
-    auth: { user, isAuthenticated: true },
+    auth: { user, isAuthenticated: true, logout },
   });
+  return { ...view, logout };
 }
 
 async function fill(current: string, next: string, again: string) {
@@ -68,5 +71,58 @@ describe('SettingsScreen: change password', () => {
     renderSettings({}, { ...MEMBER, authProvider: 'google' });
     expect(screen.queryByTestId('change-password-form')).toBeNull();
     expect(screen.getByText(/Google ile açıldığı için şifresi yok/)).toBeTruthy();
+  });
+});
+
+describe('SettingsScreen: delete the account', () => {
+  let alertSpy: jest.SpyInstance;
+  beforeEach(() => {
+    alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  const pressInAlert = (text: string) =>
+    act(() => (alertSpy.mock.calls.at(-1)?.[2] as AlertButton[]).find((b) => b.text === text)?.onPress?.());
+
+  it('asks for the password before anything else', async () => {
+    const { api } = renderSettings();
+    await userEvent.setup().press(screen.getByTestId('delete-account-submit'));
+    expect(screen.getByTestId('delete-account-error')).toHaveTextContent(
+      'Hesabınızı silmek için şifrenizi giriniz.',
+    );
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(api.requests).toEqual([]);
+  });
+
+  it('says what is deleted and kept, deletes only once confirmed, then signs out', async () => {
+    const { api, logout } = renderSettings({
+      'POST /auth/delete-account': { body: { data: { done: true } } },
+    });
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('delete-account-password'), 'bir-sifre');
+    await user.press(screen.getByTestId('delete-account-submit'));
+
+    const [title, message] = alertSpy.mock.calls.at(-1) as [string, string];
+    expect(title).toBe('Hesabınız silinsin mi?');
+    expect(message).toMatch(/arındırılarak saklanır/);
+    expect(api.requests).toEqual([]);
+
+    await pressInAlert('Hesabımı Sil');
+    expect(api.requests.map((request) => [request.path, request.body])).toEqual([
+      ['/auth/delete-account', { password: 'bir-sifre' }],
+    ]);
+    expect(logout).toHaveBeenCalled();
+    expect(await getAccessToken()).toBeNull();
+  });
+
+  it('stays signed in and says why when the password is wrong', async () => {
+    const { logout } = renderSettings({
+      'POST /auth/delete-account': { status: 400, body: { message: 'Şifre hatalı.' } },
+    });
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('delete-account-password'), 'yanlis');
+    await user.press(screen.getByTestId('delete-account-submit'));
+    await pressInAlert('Hesabımı Sil');
+
+    expect(await screen.findByTestId('delete-account-error')).toHaveTextContent('Şifre hatalı.');
+    expect(logout).not.toHaveBeenCalled();
   });
 });

@@ -4,11 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { accountTexts } from '../auth/accountTexts';
 import { useAuth } from '../auth/AuthProvider';
 import { ChangePasswordForm } from '../auth/ChangePasswordForm';
+import { DeleteAccountSection } from '../auth/DeleteAccountSection';
 import { theme } from '../theme/theme';
 import { SIGNED_IN_ROUTES } from './routes';
 import { shellTexts } from './shellTexts';
 
-/** The member's settings: the password of an account that has one. */
+/** The member's settings: the password of an account that has one, and deleting the account. */
 export function SettingsScreen() {
   const { user } = useAuth();
   return (
@@ -30,6 +31,14 @@ export function SettingsScreen() {
             ) : (
               <ChangePasswordForm />
             )}
+          </View>
+        </View>
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {accountTexts.deleteAccount}
+          </Text>
+          <View style={styles.card}>
+            <DeleteAccountSection />
           </View>
         </View>
       </ScrollView>

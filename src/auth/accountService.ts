@@ -1,6 +1,8 @@
 import type { EmailVerificationAnswer } from '../../shared/contract';
 import { apiClient } from '../api/apiClient';
 import { payloadData } from '../api/payload';
+import { clearTokens, removeSessionId } from '../api/sessionStore';
+import { googleAuth } from '../platform/googleAuth';
 import { logger } from '../platform/logger';
 
 export type EmailVerification = EmailVerificationAnswer['data'];
@@ -33,4 +35,31 @@ export async function resendVerification(): Promise<void> {
 /** Changes the signed-in member's password; their other sessions end. */
 export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
   await apiClient.post('/auth/change-password', { currentPassword, newPassword }, { requiresAuth: true });
+}
+
+export type DeletionProof = { password: string } | { googleIdToken: string };
+
+/**
+ * Deletes the signed-in member's account, then forgets the session on this device: the server has ended it, so
+ * nothing is left to sign out of.
+ */
+export async function deleteAccount(proof: DeletionProof): Promise<void> {
+  const body = 'password' in proof ? { password: proof.password } : { idToken: proof.googleIdToken };
+  await apiClient.post('/auth/delete-account', body, { requiresAuth: true });
+  await clearTokens();
+  await removeSessionId();
+  try {
+    await googleAuth.signOut();
+    await googleAuth.firebaseSignOut();
+  } catch (error) {
+    logger.info('Sign out error (ignored):', error);
+  }
+}
+
+/** A fresh Google sign-in's ID token, which confirms that whoever deletes a Google account holds it; null if cancelled. */
+export async function freshGoogleIdToken(): Promise<string | null> {
+  const { idToken } = await googleAuth.signIn();
+  if (!idToken) return null;
+  await googleAuth.firebaseSignInWithGoogleToken(idToken);
+  return googleAuth.firebaseIdToken();
 }

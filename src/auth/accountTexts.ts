@@ -18,4 +18,13 @@ export const accountTexts = {
   passwordChanged: 'Şifreniz değiştirildi. Diğer cihazlardaki oturumlarınız kapatıldı.',
   googleOnly: 'Hesabınız Google ile açıldığı için şifresi yok. Google ile giriş yapabilirsiniz.',
   failed: 'İşlem tamamlanamadı. Lütfen tekrar deneyin.',
+  deleteAccount: 'Hesabı Sil',
+  deleteConfirmTitle: 'Hesabınız silinsin mi?',
+  deleteConfirm: 'Hesabımı Sil',
+  deleteCancel: 'Vazgeç',
+  deleting: 'Siliniyor...',
+  deletePasswordLabel: 'Şifreniz',
+  deletePasswordMissing: 'Hesabınızı silmek için şifrenizi giriniz.',
+  deleteWithGoogle: 'Google ile doğrulayıp hesabımı sil',
+  googleCancelled: 'Google doğrulaması iptal edildi.',
 } as const;

@@ -5,6 +5,7 @@ import type { Sql } from '../db/sql';
 import { googleAccountMail, resetPasswordMail, verifyAddressMail } from '../mail/messages';
 import { mailOutboxStore, queueMail } from '../mail/outboxStore';
 import type { MailSettings } from '../mail/settings';
+import { deleteMemberAccount } from './accountDeletion';
 import { consumeAccountToken, issueAccountToken } from './accountTokens';
 import { counterKey } from './signInLimit';
 
@@ -23,7 +24,14 @@ interface AccountRow {
   email: string;
   first_name: string;
   password_hash: string | null;
+  google_uid: string | null;
   email_proven: number;
+}
+
+/** What confirms a deletion: the password again, or, for an account without one, a fresh Google sign-in. */
+export interface DeletionProof {
+  password?: string;
+  idToken?: string;
 }
 
 export interface LifecycleOptions {
@@ -32,6 +40,8 @@ export interface LifecycleOptions {
   mail: MailSettings;
   /** Where the links in mail lead: the app's public origin. */
   linkOrigin: () => string;
+  /** The Google identity a fresh Google sign-in's ID token proves, for confirming a deletion; null if none. */
+  googleUidOf: (idToken: string) => Promise<string | null>;
   now: () => number;
 }
 
@@ -51,11 +61,12 @@ async function revokeSessions(tx: Sql, userId: number, reason: string, at: numbe
 }
 
 /** Proving an address, a forgotten password and a changed one: the parts of an account's life that mail carries. */
-export function accountLifecycle({ sql, counters, mail, linkOrigin, now }: LifecycleOptions) {
+export function accountLifecycle({ sql, counters, mail, linkOrigin, googleUidOf, now }: LifecycleOptions) {
   const mailOutbox = mailOutboxStore(sql);
   const account = (db: Sql, column: 'id' | 'email', value: number | string) =>
     db.get<AccountRow>(
-      `SELECT id, email, first_name, password_hash, email_proven FROM users WHERE ${column} = ?`,
+      `SELECT id, email, first_name, password_hash, google_uid, email_proven FROM users
+       WHERE ${column} = ? AND deleted_at IS NULL`,
       [value],
     );
 
@@ -164,6 +175,35 @@ export function accountLifecycle({ sql, counters, mail, linkOrigin, now }: Lifec
         await tx.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, userId]);
         await revokeSessions(tx, userId, 'password changed', now(), sessionId);
       });
+    },
+
+    /** Deletes the account once the member proved again that it is theirs. */
+    async deleteAccount(userId: number, proof: DeletionProof): Promise<void> {
+      const row = await account(sql, 'id', userId);
+      if (!row) throw new AccountError('invalidAccessToken');
+      if (row.password_hash) {
+        if (!(await verifyPassword(proof.password ?? '', row.password_hash))) {
+          throw new AccountError('wrongPassword');
+        }
+      } else {
+        const uid = proof.idToken ? await googleUidOf(proof.idToken) : null;
+        if (uid === null || uid !== row.google_uid) throw new AccountError('invalidIdToken');
+      }
+      await deleteMemberAccount(sql, userId, new Date(now()).toISOString());
+    },
+
+    /**
+     * The deletion of the public page, for someone without the app: the address and password of an account.
+     * Answers false, after the same work, for an unknown address, a wrong password or an account without one.
+     */
+    async deleteWithPassword(email: string, password: string): Promise<boolean> {
+      const row = await account(sql, 'email', email);
+      const matches = row?.password_hash
+        ? await verifyPassword(password, row.password_hash)
+        : await verifyAgainstDummy(password);
+      if (!row || !matches) return false;
+      await deleteMemberAccount(sql, row.id, new Date(now()).toISOString());
+      return true;
     },
   };
 }

@@ -7,6 +7,7 @@ import type { RouteContext } from '../routeContext';
 import {
   acceptedAnswer,
   changePasswordBody,
+  deleteAccountBody,
   doneAnswer,
   emailVerificationAnswer,
   forgotPasswordBody,
@@ -90,6 +91,18 @@ export async function lifecycleRoutes(instance: FastifyInstance, context: RouteC
       const { user, sessionId } = caller(request);
       const { currentPassword, newPassword } = request.body;
       await lifecycle.changePassword(user.id, sessionId, currentPassword, newPassword);
+      return { data: { done: true } };
+    },
+  );
+
+  app.post(
+    '/auth/delete-account',
+    {
+      preValidation: [signedIn, attempts],
+      schema: { body: deleteAccountBody, response: { 200: doneAnswer } },
+    },
+    async (request): Promise<DoneAnswer> => {
+      await lifecycle.deleteAccount(caller(request).user.id, request.body);
       return { data: { done: true } };
     },
   );

@@ -31,6 +31,11 @@ export const changePasswordBody = body({
   newPassword,
 });
 
+export const deleteAccountBody = body({
+  password: z.string().max(ACCOUNT_LIMITS.passwordMax, 'Şifre hatalı.').optional(),
+  idToken: z.string().max(4096, 'Google kimliği doğrulanamadı.').optional(),
+});
+
 export const emailVerificationAnswer = answer<EmailVerificationAnswer>()(
   z.object({ data: z.object({ email: z.string(), verified: z.boolean() }) }),
 );

@@ -1,6 +1,7 @@
 import formBody from '@fastify/formbody';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
+import { ACCOUNT_DELETION, ACCOUNT_DELETION_PAGE } from '../../../shared/accountDeletion';
 import { ACCOUNT_LIMITS } from '../../../shared/formLimits';
 import { AccountError } from '../auth/accountErrors';
 import { MAIL_PAGES } from '../mail/messages';
@@ -35,6 +36,16 @@ const hiddenToken = (token: string) => `<input type="hidden" name="token" value=
 const LINK_BROKEN =
   'Bu bağlantı geçersiz, kullanılmış ya da süresi dolmuş. Lütfen uygulamadan yeni bir bağlantı isteyin.';
 const tokenQuery = z.object({ token: z.string().max(200).optional() });
+const deletionForm = z.object({
+  email: z
+    .string()
+    .max(ACCOUNT_LIMITS.email * 2)
+    .default(''),
+  password: z
+    .string()
+    .max(ACCOUNT_LIMITS.passwordMax * 4)
+    .default(''),
+});
 const resetForm = z.object({
   token: z.string().max(200).default(''),
   password: z
@@ -46,6 +57,28 @@ const resetForm = z.object({
     .max(ACCOUNT_LIMITS.passwordMax * 4)
     .default(''),
 });
+
+function deletionPage(error?: string): string {
+  return (
+    paragraph('Nurvel hesabınızı uygulamadan silebilirsiniz: Ayarlar → Hesabı Sil.') +
+    paragraph(
+      'Uygulamanız yoksa hesabınızın e-posta adresi ve şifresiyle burada silebilirsiniz. Google ile açılmış bir ' +
+        'hesap, web uygulamasında Google ile giriş yapıp Ayarlar → Hesabı Sil ile silinir.',
+    ) +
+    `<a class="button" href="/ayarlar">Web uygulamasında Ayarlar'ı aç</a>` +
+    paragraph(ACCOUNT_DELETION.removed) +
+    paragraph(ACCOUNT_DELETION.kept) +
+    paragraph(ACCOUNT_DELETION.final) +
+    (error ? paragraph(error, 'error') : '') +
+    `<form method="post" action="${ACCOUNT_DELETION_PAGE}">` +
+    `<label for="email">E-posta</label>` +
+    `<input id="email" name="email" type="email" autocomplete="email" required maxlength="${ACCOUNT_LIMITS.email}">` +
+    `<label for="password">Şifre</label>` +
+    `<input id="password" name="password" type="password" autocomplete="current-password" required ` +
+    `maxlength="${ACCOUNT_LIMITS.passwordMax}">` +
+    `<button type="submit" id="delete-submit">Hesabımı kalıcı olarak sil</button></form>`
+  );
+}
 
 function passwordForm(token: string, error?: string): string {
   return (
@@ -71,7 +104,32 @@ export async function accountPages(instance: FastifyInstance, context: RouteCont
   await instance.register(formBody, { bodyLimit: 8 * 1024 });
   const { lifecycle } = context;
   const attempts = signInLimiter(context.repos.signInCounters, context.signInRateLimit, context.now, 'pages');
-  const title = { verify: 'E-posta adresinizi doğrulayın', reset: 'Yeni şifre belirleyin' };
+  const title = {
+    verify: 'E-posta adresinizi doğrulayın',
+    reset: 'Yeni şifre belirleyin',
+    deletion: 'Hesabınızı silin',
+  };
+
+  instance.get(ACCOUNT_DELETION_PAGE, async (_request, reply) =>
+    page(reply, 200, title.deletion, deletionPage()),
+  );
+
+  instance.post(ACCOUNT_DELETION_PAGE, { preValidation: attempts }, async (request, reply) => {
+    const { email, password } = deletionForm.safeParse(request.body ?? {}).data ?? {
+      email: '',
+      password: '',
+    };
+    const deleted = await lifecycle.deleteWithPassword(email.trim().toLowerCase(), password);
+    if (!deleted) {
+      return page(reply, 400, title.deletion, deletionPage('E-posta adresi veya şifre hatalı.'));
+    }
+    return page(
+      reply,
+      200,
+      'Hesabınız silindi',
+      paragraph('Nurvel hesabınız ve kişisel bilgileriniz silindi.') + paragraph(ACCOUNT_DELETION.kept),
+    );
+  });
 
   instance.get(MAIL_PAGES.verify, async (request, reply) => {
     const { token = '' } = tokenQuery.safeParse(request.query).data ?? {};
