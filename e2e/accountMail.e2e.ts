@@ -86,3 +86,22 @@ test('a new member is reminded on Home until the mailed link proves the address'
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('verify-email-banner')).toHaveCount(0);
 });
+
+test('a member deletes the account in Ayarlar and cannot sign in with it again', async ({ page }) => {
+  const email = await registerMember();
+  await page.goto('/');
+  await signIn(page, email, 'eski-sifre');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.goto('/ayarlar');
+  await page.getByTestId('delete-account-password').fill('eski-sifre');
+  await shot(page, 'delete-account.png');
+  await page.getByTestId('delete-account-submit').click();
+  await expect(page.getByTestId('alert-title')).toHaveText('Hesabınız silinsin mi?');
+  await expect(page.getByTestId('alert-message')).toContainText('arındırılarak saklanır');
+  await page.getByRole('button', { name: 'Hesabımı Sil' }).last().click();
+
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await signIn(page, email, 'eski-sifre');
+  await expect(page.getByTestId('login-error')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toHaveCount(0);
+});
