@@ -1,6 +1,8 @@
 import type { StaffAuth } from './staff/auth';
 import type { ContentStore } from './content/staffStore';
-import type { ClusterEvent, ReferenceSection, SignInCounterRepository } from './db/repositories';
+import type { ClusterEvent } from './db/engine';
+import type { ReferenceSection } from './content/repository';
+import type { SignInCounterRepository } from './accounts/repositories';
 import type { InboxStore } from './requests/inboxStore';
 import type { MemberStore } from './accounts/memberStore';
 import type { StaffStore } from './staff/store';

@@ -9,7 +9,7 @@ import type {
   RequestState,
   SessionPayload,
 } from '../../shared/contract';
-import type { OutboxRow } from '../src/db/repositories';
+import type { OutboxRow } from '../src/push/repositories';
 import { STAFF_BY_ROLE, adminCall, consoleTestApp, staffAgent, type StaffAgent } from './consoleHelpers';
 import { call, registerMember, signIn, validQuote, type TestApp } from './helpers';
 

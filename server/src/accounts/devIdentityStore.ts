@@ -1,11 +1,11 @@
-import type { DevIdentityRepository } from '../db/repositories';
+import type { DevIdentityRepository } from './repositories';
 import {
   DEV_IDENTITY_ACCOUNTS,
   toDevIdentityAccount,
   toListedDevIdentityAccount,
   type DevIdentityAccountRow,
   type DevIdentityListRow,
-} from '../db/rows';
+} from './rows';
 import type { Sql } from '../db/sql';
 
 /** In the order they were added: SQLite keeps it in the row id, PostgreSQL in a sequence column. */

@@ -1,6 +1,6 @@
 import { AccountError } from '../auth/accountErrors';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from '../auth/passwords';
-import type { SignInCounterRepository } from '../db/repositories';
+import type { SignInCounterRepository } from './repositories';
 import type { Sql } from '../db/sql';
 import { googleAccountMail, resetPasswordMail, verifyAddressMail } from '../mail/messages';
 import { mailOutboxStore, queueMail } from '../mail/outboxStore';

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { AccountError } from '../auth/accountErrors';
-import type { SignInCounterRepository } from '../db/repositories';
+import type { SignInCounterRepository } from './repositories';
 import type { Sql } from '../db/sql';
 import { HttpError } from '../http/errors';
 import { counterKey } from './signInLimit';

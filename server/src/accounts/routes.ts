@@ -8,13 +8,7 @@ import type {
   SessionAnswer,
 } from '../../../shared/contract';
 import { unauthorized } from '../http/errors';
-import {
-  firebaseLoginAnswer,
-  logoutAnswer,
-  refreshAnswer,
-  registerAnswer,
-  sessionAnswer,
-} from '../http/answers';
+import { firebaseLoginAnswer, logoutAnswer, refreshAnswer, registerAnswer, sessionAnswer } from './answers';
 import { bearerToken, caller, requireUser } from '../http/context';
 import type { RouteContext } from '../routeContext';
 import {

@@ -1,4 +1,4 @@
-import type { SecretRepository } from '../db/repositories';
+import type { SecretRepository } from './repositories';
 import { required } from '../db/rows';
 import type { Sql } from '../db/sql';
 

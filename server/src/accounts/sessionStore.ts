@@ -1,5 +1,5 @@
-import type { RefreshTokenRecord, SessionRepository } from '../db/repositories';
-import { toRefreshToken, toSession, type RefreshTokenRow, type SessionRow } from '../db/rows';
+import type { RefreshTokenRecord, SessionRepository } from './repositories';
+import { toRefreshToken, toSession, type RefreshTokenRow, type SessionRow } from './rows';
 import type { Sql, SqlTransaction } from '../db/sql';
 
 const storeToken = (tx: SqlTransaction, token: RefreshTokenRecord) =>

@@ -1,4 +1,4 @@
-import type { SignInCounterRepository } from '../db/repositories';
+import type { SignInCounterRepository } from './repositories';
 import { required } from '../db/rows';
 import type { Sql } from '../db/sql';
 

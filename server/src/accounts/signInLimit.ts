@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { SignInCounterRepository } from '../db/repositories';
+import type { SignInCounterRepository } from './repositories';
 import { HttpError } from '../http/errors';
 
 export interface SignInRateLimit {

@@ -1,19 +1,15 @@
-import { DuplicateError, type UserRepository } from '../db/repositories';
+import { DuplicateError, type UserRepository } from './repositories';
 import {
   DEVELOPMENT_USERS,
-  FOR_UPDATE,
-  AMONG_IDS,
   USER_COLUMNS,
   accountDeletes,
-  bool,
   developmentAccountDeletes,
-  required,
   toUser,
   userValues,
-  type CountRow,
   type DevelopmentUserRow,
   type UserRow,
-} from '../db/rows';
+} from './rows';
+import { FOR_UPDATE, AMONG_IDS, bool, required, type CountRow } from '../db/rows';
 import { ConstraintViolation, type Sql } from '../db/sql';
 import { freeSetApartAddress, keepSetApartAddress, setApartBefore } from './setApartRows';
 

@@ -1,5 +1,6 @@
 import type { SessionPayload, TempUserData, TokenPair, User } from '../../../shared/contract';
-import { DuplicateError, type Repositories, type UserRecord } from '../db/repositories';
+import { DuplicateError, type UserRecord } from '../accounts/repositories';
+import { type Repositories } from '../storage';
 import { AccountError } from './accountErrors';
 import { hashPassword, verifyAgainstDummy, verifyPassword } from './passwords';
 import {

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { runEvery } from '../http/runEvery';
-import type { UserRepository } from '../db/repositories';
+import type { UserRepository } from '../accounts/repositories';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SWEEP_EVERY_MS = 60 * 60 * 1000;

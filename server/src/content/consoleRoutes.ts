@@ -10,7 +10,7 @@ import {
   type EntityTable,
   type EntityValues,
 } from './staffStore';
-import type { ReferenceSection } from '../db/repositories';
+import type { ReferenceSection } from './repository';
 import { isForeignKeyViolation } from '../db/sql';
 import { HttpError, notFound } from '../http/errors';
 import { liveBroadcastMessage } from '../push/messages';

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { PUBLIC_DIR } from '../app';
 import { openDatabase } from '../db/sqlite/database';
 import { LIVE_MAX_AGE_MS, withReferenceCache } from './referenceCache';
-import type { Repositories } from '../db/repositories';
+import type { Repositories } from '../storage';
 import { sqliteEngine } from '../db/sqlite/engine';
 import { seedReferenceData } from '../seed/seed';
 import { repositoriesOn } from '../storage';

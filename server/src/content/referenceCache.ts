@@ -1,7 +1,8 @@
 import type { Tariff } from '../../../shared/contract';
 import { istanbulDay } from '../../../shared/istanbulTime';
 import { campaignsMatching } from './rows';
-import type { ContentRepository, ReferenceSection, Repositories, TariffFilter } from '../db/repositories';
+import type { ContentRepository, ReferenceSection, TariffFilter } from './repository';
+import type { Repositories } from '../storage';
 
 export type { ReferenceSection };
 

@@ -6,7 +6,7 @@ import type {
   PublicSettings,
   Tariff,
 } from '../../../shared/contract';
-import type { CampaignFilter } from '../db/repositories';
+import type { CampaignFilter } from './repository';
 
 /** The reference data and the live status as both engines store them, and the records they make. */
 

@@ -12,7 +12,7 @@ import {
   type PublicSettingRow,
   type TariffRow,
 } from './rows';
-import type { ContentRepository } from '../db/repositories';
+import type { ContentRepository } from './repository';
 import { bool } from '../db/rows';
 import type { Sql } from '../db/sql';
 

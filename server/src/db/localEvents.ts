@@ -1,4 +1,4 @@
-import type { ClusterEvent, ClusterEvents } from './repositories';
+import type { ClusterEvent, ClusterEvents } from './engine';
 
 /** Events of an embedded database: one process uses it, so every instance is this one. */
 export function localEvents(): ClusterEvents {

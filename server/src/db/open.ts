@@ -6,7 +6,7 @@ import { postgresEvents } from './postgres/events';
 import { isConnectionFailure } from './postgres/failures';
 import { migratePostgres } from './postgres/migrate';
 import { postgresEngine } from './postgres/engine';
-import type { Engine } from './repositories';
+import type { Engine } from './engine';
 import { openDatabase } from './sqlite/database';
 import { sqliteEngine } from './sqlite/engine';
 import { sqliteFileIdle } from './sqlite/sql';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
 import { openRepositories } from '../storage';
-import type { Repositories } from './repositories';
+import type { Repositories } from '../storage';
 import { ConstraintViolation } from './sql';
 import { sqliteFailure } from './sqlite/database';
 import { testSettings } from '../testing';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { openRepositories } from '../storage';
-import type { Repositories } from './repositories';
+import type { Repositories } from '../storage';
 import { containing, foldText } from './textFolding';
 import { testSettings } from '../testing';
 

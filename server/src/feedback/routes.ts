@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { FeedbackAnswer, FeedbackListAnswer } from '../../../shared/contract';
-import { feedbackAnswer, feedbackListAnswer } from '../http/answers';
+import { feedbackAnswer, feedbackListAnswer } from './answers';
 import { caller, requireUser } from '../http/context';
 import type { RouteContext } from '../routeContext';
 import { createGuarded, type CreationRules } from '../requests/creation';

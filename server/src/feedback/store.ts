@@ -1,6 +1,6 @@
 import type { Feedback } from '../../../shared/contract';
-import type { FeedbackRepository } from '../db/repositories';
-import { FEEDBACK_ROWS, toFeedback, type FeedbackRow } from '../requests/rows';
+import type { FeedbackRepository } from './repository';
+import { FEEDBACK_ROWS, toFeedback, type FeedbackRow } from './rows';
 import { MAX_ID, pageOf, required, type CountRow } from '../db/rows';
 import type { Sql } from '../db/sql';
 import { guardedCreation } from '../requests/guardedCreation';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Repositories } from '../db/repositories';
+import type { Repositories } from '../storage';
 import { HttpError } from '../http/errors';
 
 /** A load balancer's check gives up after a few seconds; a database that takes longer is as good as down. */

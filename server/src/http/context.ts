@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Accounts } from '../auth/accounts';
-import type { UserRecord } from '../db/repositories';
+import type { UserRecord } from '../accounts/repositories';
 import { unauthorized } from './errors';
 import { checks } from './routeSecurity';
 

@@ -34,8 +34,8 @@ export const flag = z
 export const flagValue = (value: 'true' | 'false' | undefined) =>
   value === undefined ? undefined : value === 'true';
 
-/** Quotes per page, and the vehicles a page of quotes may carry, which bounds what one page costs. */
-export const PAGE_SIZE = { standard: 20, max: 50, vehicles: 500 };
+/** Records per page. */
+export const PAGE_SIZE = { standard: 20, max: 50 };
 
 export const pageQuery = z.object({
   limit: z
@@ -55,15 +55,6 @@ export const pageQuery = z.object({
     .transform(Number)
     .optional(),
 });
-
-/** Random enough to be unique per account, short enough to store, and safe in a header and a log. */
-export const idempotencyKey = z
-  .string()
-  .regex(
-    /^[A-Za-z0-9._:-]{8,128}$/,
-    "Idempotency-Key 8 ile 128 karakter arasında olmalı; yalnızca harf, rakam ve '.', '_', ':', '-' içerebilir.",
-  )
-  .optional();
 
 /** The record named in the path; read with `recordId`, so an id that is no number answers "not found". */
 export const recordParams = z.object({ id: z.string() });

@@ -2,6 +2,7 @@ import type { LiveBroadcast } from '../../../shared/contract';
 import { bool } from '../db/rows';
 import type { Sql, SqlTransaction } from '../db/sql';
 import { queueLiveBroadcast } from '../push/outboxStore';
+import type { LiveRepository } from './repository';
 
 export type LiveStatusRow = { is_live: number; live_url: string; updated_at: string };
 
@@ -46,10 +47,10 @@ export async function switchLive(
   return row ? { isLive: row.is_live === 1, liveUrl: row.live_url } : null;
 }
 
-export function liveStore(sql: Sql) {
+export function liveStore(sql: Sql): LiveRepository {
   return {
     live: () => readLive(sql),
-    async setLive(isLive: boolean, liveUrl: string, at: string): Promise<LiveBroadcast> {
+    async setLive(isLive, liveUrl, at) {
       const live = { isLive, liveUrl, updatedAt: at };
       await sql.transaction((tx) => switchLive(tx, live));
       return live;

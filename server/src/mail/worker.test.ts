@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Repositories } from '../db/repositories';
+import type { Repositories } from '../storage';
 import { openRepositories } from '../storage';
 import { testSettings } from '../testing';
 import { MAIL_LIFETIME_MS, mailOutboxStore, type MailOutbox, type MailRow } from './outboxStore';

@@ -1,5 +1,5 @@
 import type { DeviceToken } from '../../../shared/contract';
-import type { DeviceRepository } from '../db/repositories';
+import type { DeviceRepository } from './repositories';
 import type { Sql } from '../db/sql';
 import { EVICT_OLDEST_DEVICE_TOKENS, evictionValues } from './deviceTokenCap';
 

@@ -1,9 +1,9 @@
 import { FcmSender } from './fcmSender';
 import { AccessTokens, readServiceAccount, requireSafeUrl } from './serviceAccount';
-import type { OutboxRepository } from '../db/repositories';
+import type { OutboxRepository } from './repositories';
 import { OutboxWorker, type OutboxWorkerOptions, type PushLog } from './worker';
 
-export type { RequestUpdate } from '../db/repositories';
+export type { RequestUpdate } from './repositories';
 export type { RequestKind } from './texts';
 export { ServiceAccountError } from './serviceAccount';
 

@@ -1,5 +1,5 @@
 import { BROADCAST_TOPIC } from '../../../shared/contract';
-import type { OutboxRow, RequestUpdate } from '../db/repositories';
+import type { OutboxRow, RequestUpdate } from './repositories';
 import { liveBroadcastMessage, requestUpdateMessage } from './messages';
 import type { OutgoingPush } from './sender';
 import type { PushNotification } from './texts';

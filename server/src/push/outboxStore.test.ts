@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { openRepositories } from '../storage';
-import type { Repositories } from '../db/repositories';
+import type { Repositories } from '../storage';
 import { testSettings } from '../testing';
 
 const DAY = 24 * 60 * 60_000;

@@ -1,5 +1,5 @@
 import type { Sql } from '../db/sql';
-import type { OutboxRepository, OutboxRow, RequestUpdate } from '../db/repositories';
+import type { OutboxRepository, OutboxRow, RequestUpdate } from './repositories';
 import {
   checkRequestUpdate,
   liveBroadcastPush,

@@ -3,7 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import type { DeviceTokenAnswer, MessageTicketAnswer } from '../../../shared/contract';
-import { deviceTokenAnswer, messageTicketAnswer } from '../http/answers';
+import { deviceTokenAnswer, messageTicketAnswer } from './answers';
 import { deviceTokenBody } from './schemas';
 import { unauthorized } from '../http/errors';
 import { caller, requireUser } from '../http/context';

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { OutboxRepository, OutboxRow } from '../db/repositories';
+import type { OutboxRepository, OutboxRow } from './repositories';
 import { toPush } from './outbox';
 import type { PushSender, SendOutcome } from './sender';
 

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { QuoteAnswer, QuotesAnswer } from '../../../shared/contract';
-import { quoteAnswer, quotesAnswer } from '../http/answers';
+import { quoteAnswer, quotesAnswer } from './answers';
 import { caller, requireUser } from '../http/context';
 import type { RouteContext } from '../routeContext';
 import { createGuarded, type CreationRules } from '../requests/creation';
 import { notFound } from '../http/errors';
-import { PAGE_SIZE, pageQuery, recordId, recordParams } from '../http/schemas';
+import { pageQuery, recordId, recordParams } from '../http/schemas';
 import type { MemberReads } from '../requests/readLimit';
-import { quoteBody } from './schemas';
+import { MAX_PAGE_VEHICLES, quoteBody } from './schemas';
 
 /** A member's quote requests: filed under the account's limits, readable only by their sender. */
 export async function quoteRoutes(
@@ -54,7 +54,7 @@ export async function quoteRoutes(
       const page = await repos.quotes.listForUser(caller(request).user.id, {
         limit,
         before: before ?? null,
-        maxVehicles: PAGE_SIZE.vehicles,
+        maxVehicles: MAX_PAGE_VEHICLES,
       });
       return { data: page.quotes, nextBefore: page.nextBefore };
     },

@@ -3,6 +3,9 @@ import { MAX_QUOTE_VEHICLES } from '../../../shared/contract';
 import { QUOTE_LIMITS } from '../../../shared/formLimits';
 import { body, phone, requiredText } from '../http/schemas';
 
+/** The vehicles a page of quotes may carry, which bounds what one page costs. */
+export const MAX_PAGE_VEHICLES = 500;
+
 const vehicle = z.object(
   {
     plate: z

@@ -1,5 +1,5 @@
 import type { Quote } from '../../../shared/contract';
-import type { QuoteRepository } from '../db/repositories';
+import type { QuoteRepository } from './repository';
 import {
   QUOTE_ROWS,
   VEHICLE_COLUMNS,
@@ -8,7 +8,7 @@ import {
   vehicleValues,
   type QuoteRow,
   type VehicleRow,
-} from '../requests/rows';
+} from './rows';
 import { AMONG_IDS, MAX_ID, required, type CountRow } from '../db/rows';
 import type { Sql } from '../db/sql';
 import { guardedCreation } from '../requests/guardedCreation';

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { IDEMPOTENCY_KEY_HEADER } from '../../../shared/contract';
-import type { Creation, CreationGuard } from '../db/repositories';
+import type { Creation, CreationGuard } from './creationGuard';
 import { caller } from '../http/context';
 import { HttpError } from '../http/errors';
-import { idempotencyKey } from '../http/schemas';
+import { idempotencyKey } from './schemas';
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;

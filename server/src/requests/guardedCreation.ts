@@ -1,5 +1,5 @@
 import type { RequestState } from '../../../shared/contract';
-import type { Creation, CreationGuard } from '../db/repositories';
+import type { Creation, CreationGuard } from './creationGuard';
 import { KEEP_ANSWER_CONFLICT, limitReached, replayOf, type EdgeRow, type KeptAnswerRow } from './rows';
 import type { Sql, SqlTransaction } from '../db/sql';
 

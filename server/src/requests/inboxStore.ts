@@ -3,7 +3,7 @@ import { istanbulDayStart } from '../../../shared/istanbulTime';
 import type { RequestStatus } from '../../../shared/requestStatus';
 import { queueRequestUpdate } from '../push/outboxStore';
 import { writeAudit } from '../audit/store';
-import { vehiclesByQuote, type VehicleRow } from './rows';
+import { vehiclesByQuote, type VehicleRow } from '../quotes/rows';
 import { AMONG_IDS } from '../db/rows';
 import type { Sql, SqlValue } from '../db/sql';
 import { containing } from '../db/textFolding';

@@ -1,5 +1,5 @@
 import { verifyPassword } from '../auth/passwords';
-import type { Repositories } from '../db/repositories';
+import type { Repositories } from '../storage';
 import { StaffStore, type StaffRecord } from '../staff/store';
 import { DEV_STAFF } from './staffSeed';
 

@@ -1,7 +1,9 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from '../auth/passwords';
-import { DuplicateError, type NewUser, type ReferenceRows, type Repositories } from '../db/repositories';
+import { DuplicateError, type NewUser } from '../accounts/repositories';
+import { type ReferenceRows } from './repository';
+import { type Repositories } from '../storage';
 import {
   BANNERS,
   CAMPAIGN_CATEGORIES,

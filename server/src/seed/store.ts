@@ -1,4 +1,4 @@
-import type { SeedRepository } from '../db/repositories';
+import type { SeedRepository } from './repository';
 import { KEYED_TABLES, insertStatement, tablesToFill } from './tables';
 import type { Row, Sql, SqlTransaction, SqlValue } from '../db/sql';
 

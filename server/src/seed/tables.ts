@@ -1,4 +1,4 @@
-import type { ReferenceRows } from '../db/repositories';
+import type { ReferenceRows } from './repository';
 import type { Row } from '../db/sql';
 
 /** Table and column names come from here, never from input, so they may be placed in SQL. */

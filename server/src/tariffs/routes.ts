@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { FareAnswer, TariffAnswer, TariffsAnswer } from '../../../shared/contract';
 import { bandPrices, dailyFare } from '../../../shared/fare';
-import { fareAnswer } from '../http/answers';
+import { fareAnswer } from './answers';
 import type { RouteContext } from '../routeContext';
 import { HttpError, notFound } from '../http/errors';
 import { keptAnswer } from '../http/keptAnswer';

@@ -1,6 +1,6 @@
 import type pg from 'pg';
 import { LATEST_VERSION } from '../migrations';
-import type { Engine } from '../repositories';
+import type { Engine } from '../engine';
 import type { PostgresEvents } from './events';
 import { postgresSchemaVersion } from './migrate';
 import { postgresSql } from './sql';

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { ClusterEvent, ClusterEvents } from '../repositories';
+import type { ClusterEvent, ClusterEvents } from '../engine';
 
 const CHANNEL = 'nurvel_events';
 const RECONNECT_MS = 1000;

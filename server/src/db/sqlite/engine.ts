@@ -1,5 +1,5 @@
 import { localEvents } from '../localEvents';
-import type { Engine } from '../repositories';
+import type { Engine } from '../engine';
 import type { Db } from './database';
 import { sqliteSchemaStatus } from './migrate';
 import { sqliteSql } from './sql';

@@ -1,0 +1,16 @@
+import type { Feedback } from '../../../shared/contract';
+import type { Page } from '../db/rows';
+import type { Creation, CreationGuard } from '../requests/creationGuard';
+
+export interface FeedbackRepository {
+  create(
+    userId: number,
+    feedback: { message: string; name: string | null; phone: string | null },
+    createdAt: string,
+    guard: CreationGuard,
+  ): Promise<Creation<Feedback>>;
+  /** Newest first; `nextBefore` is the `before` of the next page, null after the last. */
+  listForUser(userId: number, page: Page): Promise<{ feedback: Feedback[]; nextBefore: number | null }>;
+  findForUser(id: number, userId: number): Promise<Feedback | null>;
+  countAll(): Promise<number>;
+}
