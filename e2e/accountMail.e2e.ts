@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 import { baseURL, shot } from './support';
 
@@ -87,12 +88,26 @@ test('a new member is reminded on Home until the mailed link proves the address'
   await expect(page.getByTestId('verify-email-banner')).toHaveCount(0);
 });
 
-test('a member deletes the account in Ayarlar and cannot sign in with it again', async ({ page }) => {
+test('a member downloads what is kept, deletes the account in Ayarlar and cannot sign in again', async ({
+  page,
+}) => {
   const email = await registerMember();
   await page.goto('/');
   await signIn(page, email, 'eski-sifre');
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.goto('/ayarlar');
+
+  // What is kept is shown and downloaded before it goes.
+  await page.getByTestId('my-data-show').click();
+  await expect(page.getByText(`${email} (doğrulanmadı)`)).toBeVisible();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('my-data-download').click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('nurvel-verilerim.json');
+  const saved = JSON.parse(readFileSync(await download.path(), 'utf8')) as { profile: { email: string } };
+  expect(saved.profile.email).toBe(email);
+
   await page.getByTestId('delete-account-password').fill('eski-sifre');
   await shot(page, 'delete-account.png');
   await page.getByTestId('delete-account-submit').click();

@@ -515,3 +515,24 @@ export interface ChangePasswordRequest {
 
 /** POST /auth/verify-email, /auth/reset-password, /auth/change-password */
 export type DoneAnswer = Envelope<{ done: true }>;
+
+/** GET /auth/my-data: everything kept about the signed-in member, to read and to download. */
+export interface MemberData {
+  profile: {
+    email: string;
+    firstName: string;
+    lastName: string;
+    phone: PhoneText | null;
+    smsOptIn: boolean;
+    authProvider: AuthProvider;
+    emailVerified: boolean;
+    createdAt: string;
+  };
+  quotes: Quote[];
+  feedback: Feedback[];
+  devices: { platform: string; deviceId: string; updatedAt: string }[];
+  /** Newest first: when each session began and, once it ended, when and why. */
+  signIns: { startedAt: string; endedAt: string | null; endReason: string | null }[];
+}
+
+export type MemberDataAnswer = Envelope<MemberData>;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { SessionPayload } from '../../shared/contract';
+import type { MemberData, SessionPayload } from '../../shared/contract';
 import { InboxStore } from '../src/requests/inboxStore';
 import { call, registerMember, signIn, testApp, validQuote, validVehicle, type TestApp } from './helpers';
 
@@ -75,6 +75,47 @@ describe('deleting a member account', () => {
     );
   });
   after(() => built.app.close());
+
+  it('shows the member everything kept about them, and only their own', async () => {
+    const answer = await call<{ data: MemberData }>(
+      built.app,
+      'GET',
+      '/auth/my-data',
+      undefined,
+      member.accessToken,
+    );
+    assert.equal(answer.status, 200);
+    const data = answer.body.data;
+    assert.equal(data.profile.email, MEMBER.email);
+    assert.equal(data.profile.emailVerified, false);
+    assert.deepEqual(
+      data.quotes.map((quote) => quote.vehicles.map((vehicle) => [vehicle.plate, vehicle.ownerName])),
+      [[[MEMBER.plate, MEMBER.owner]]],
+    );
+    assert.deepEqual(
+      data.feedback.map((item) => item.message),
+      [MEMBER.message],
+    );
+    assert.deepEqual(
+      data.devices.map((device) => device.platform),
+      ['android'],
+    );
+    assert.ok(data.signIns.length >= 1 && data.signIns[0].endedAt === null);
+    assert.ok(
+      !JSON.stringify(data).includes(MEMBER.fcmToken),
+      'the device token is no business of the reader',
+    );
+
+    const demo = await signIn(built.app);
+    const theirs = await call<{ data: MemberData }>(
+      built.app,
+      'GET',
+      '/auth/my-data',
+      undefined,
+      demo.accessToken,
+    );
+    assert.ok(!JSON.stringify(theirs.body).includes(MEMBER.email));
+  });
 
   it('asks for the password again and refuses a wrong one, deleting nothing', async () => {
     for (const body of [{}, { password: 'yanlis-sifre' }]) {

@@ -5,11 +5,12 @@ import { accountTexts } from '../auth/accountTexts';
 import { useAuth } from '../auth/AuthProvider';
 import { ChangePasswordForm } from '../auth/ChangePasswordForm';
 import { DeleteAccountSection } from '../auth/DeleteAccountSection';
+import { MyDataSection } from '../auth/MyDataSection';
 import { theme } from '../theme/theme';
 import { SIGNED_IN_ROUTES } from './routes';
 import { shellTexts } from './shellTexts';
 
-/** The member's settings: the password of an account that has one, and deleting the account. */
+/** The member's settings: the password of an account that has one, what is kept about them, and deleting the account. */
 export function SettingsScreen() {
   const { user } = useAuth();
   return (
@@ -31,6 +32,14 @@ export function SettingsScreen() {
             ) : (
               <ChangePasswordForm />
             )}
+          </View>
+        </View>
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {accountTexts.myData}
+          </Text>
+          <View style={styles.card}>
+            <MyDataSection />
           </View>
         </View>
         <View style={styles.section}>

@@ -1,4 +1,4 @@
-import type { EmailVerificationAnswer } from '../../shared/contract';
+import type { EmailVerificationAnswer, MemberData } from '../../shared/contract';
 import { apiClient } from '../api/apiClient';
 import { payloadData } from '../api/payload';
 import { clearTokens, removeSessionId } from '../api/sessionStore';
@@ -62,4 +62,11 @@ export async function freshGoogleIdToken(): Promise<string | null> {
   if (!idToken) return null;
   await googleAuth.firebaseSignInWithGoogleToken(idToken);
   return googleAuth.firebaseIdToken();
+}
+
+/** Everything the cooperative keeps about the signed-in member. */
+export async function getMemberData(): Promise<MemberData> {
+  const data = payloadData<MemberData>(await apiClient.get('/auth/my-data', { requiresAuth: true }));
+  if (!data?.profile) throw new Error('member data answer without a profile');
+  return data;
 }

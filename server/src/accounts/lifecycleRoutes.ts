@@ -1,8 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import type { AcceptedAnswer, DoneAnswer, EmailVerificationAnswer } from '../../../shared/contract';
+import type {
+  AcceptedAnswer,
+  DoneAnswer,
+  EmailVerificationAnswer,
+  MemberDataAnswer,
+} from '../../../shared/contract';
+import { memberData } from './memberData';
 import { caller, requireUser } from '../http/context';
-import { HttpError } from '../http/errors';
+import { HttpError, unauthorized } from '../http/errors';
 import type { RouteContext } from '../routeContext';
 import {
   acceptedAnswer,
@@ -11,6 +17,7 @@ import {
   doneAnswer,
   emailVerificationAnswer,
   forgotPasswordBody,
+  memberDataAnswer,
   resetPasswordBody,
   verifyEmailBody,
 } from './lifecycleSchemas';
@@ -92,6 +99,17 @@ export async function lifecycleRoutes(instance: FastifyInstance, context: RouteC
       const { currentPassword, newPassword } = request.body;
       await lifecycle.changePassword(user.id, sessionId, currentPassword, newPassword);
       return { data: { done: true } };
+    },
+  );
+
+  app.get(
+    '/auth/my-data',
+    { preValidation: signedIn, schema: { response: { 200: memberDataAnswer } } },
+    async (request, reply): Promise<MemberDataAnswer> => {
+      const data = await memberData(context.repos.sql, caller(request).user.id);
+      if (!data) throw unauthorized();
+      reply.header('cache-control', 'no-store');
+      return { data };
     },
   );
 

@@ -1,5 +1,12 @@
 import { z } from 'zod';
-import type { AcceptedAnswer, DoneAnswer, EmailVerificationAnswer } from '../../../shared/contract';
+import type {
+  AcceptedAnswer,
+  DoneAnswer,
+  EmailVerificationAnswer,
+  MemberDataAnswer,
+} from '../../../shared/contract';
+import { feedback } from '../feedback/answers';
+import { quote } from '../quotes/answers';
 import { ACCOUNT_LIMITS } from '../../../shared/formLimits';
 import { answer } from '../http/answers';
 import { body } from '../http/schemas';
@@ -43,3 +50,26 @@ export const acceptedAnswer = answer<AcceptedAnswer>()(
   z.object({ data: z.object({ accepted: z.literal(true) }) }),
 );
 export const doneAnswer = answer<DoneAnswer>()(z.object({ data: z.object({ done: z.literal(true) }) }));
+
+export const memberDataAnswer = answer<MemberDataAnswer>()(
+  z.object({
+    data: z.object({
+      profile: z.object({
+        email: z.string(),
+        firstName: z.string(),
+        lastName: z.string(),
+        phone: z.string().nullable(),
+        smsOptIn: z.boolean(),
+        authProvider: z.enum(['email', 'google']),
+        emailVerified: z.boolean(),
+        createdAt: z.string(),
+      }),
+      quotes: z.array(quote),
+      feedback: z.array(feedback),
+      devices: z.array(z.object({ platform: z.string(), deviceId: z.string(), updatedAt: z.string() })),
+      signIns: z.array(
+        z.object({ startedAt: z.string(), endedAt: z.string().nullable(), endReason: z.string().nullable() }),
+      ),
+    }),
+  }),
+);
