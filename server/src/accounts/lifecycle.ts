@@ -60,7 +60,7 @@ async function revokeSessions(tx: Sql, userId: number, reason: string, at: numbe
   );
 }
 
-/** Proving an address, a forgotten password and a changed one: the parts of an account's life that mail carries. */
+/** An account's life beyond signing in: proving the address, a forgotten or changed password, and deletion. */
 export function accountLifecycle({ sql, counters, mail, linkOrigin, googleUidOf, now }: LifecycleOptions) {
   const mailOutbox = mailOutboxStore(sql);
   const account = (db: Sql, column: 'id' | 'email', value: number | string) =>
