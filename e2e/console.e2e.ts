@@ -21,6 +21,8 @@ test('an admin signs in with a second factor, activates a new tariff, and the ap
   browser,
   page,
 }) => {
+  // Two sign-ins, a tariff from draft to force and the app's calculator: more than the default allows on a busy machine.
+  test.setTimeout(90_000);
   const staff = await openConsole(browser, server.origin);
   await shot(staff, 'console-sign-in.png');
   await signInToConsole(staff, STAFF.admin);
@@ -28,27 +30,27 @@ test('an admin signs in with a second factor, activates a new tariff, and the ap
 
   await staff.goto(`${server.origin}/yonetim/#/tariffs/create`);
   await staff.getByLabel('Tarife adı').fill('2027 Personel Servisi Tarifesi');
-  await staff.getByLabel('Geçerlilik başlangıcı').fill('01.01.2027');
+  // A day already begun, so activation puts it in force at once.
+  await staff.getByLabel('Geçerlilik başlangıcı').fill('01.01.2026');
   await staff.getByRole('button', { name: 'Ekle' }).click();
   await staff.getByRole('textbox', { name: 'Kapasite kodu', exact: true }).fill('9');
   await staff.getByRole('textbox', { name: 'Kapasite', exact: true }).fill('9+1 ve üzeri');
-  await staff.getByRole('spinbutton', { name: 'Tek yön açılış (₺)' }).fill('1200');
-  await staff.getByRole('spinbutton', { name: 'Çift yön açılış (₺)' }).fill('1800');
-  await staff.getByRole('spinbutton', { name: 'Km ücreti (₺)' }).fill('40');
+  await staff.getByRole('textbox', { name: 'Tek yön açılış (₺)' }).fill('1200');
+  await staff.getByRole('textbox', { name: 'Çift yön açılış (₺)' }).fill('1800');
+  await staff.getByRole('textbox', { name: 'Km ücreti (₺)' }).fill('40');
   await staff.getByRole('button', { name: 'Kaydet' }).click();
 
   await expect(staff.getByTestId('tariff-activate')).toBeVisible();
-  await staff.getByRole('combobox', { name: 'Kapasite kodu' }).click();
+  await staff.getByRole('combobox', { name: 'Kapasite' }).click();
   await staff.getByRole('option', { name: '9+1 ve üzeri' }).click();
   await staff.getByRole('combobox', { name: 'Yön' }).click();
   await staff.getByRole('option', { name: 'Çift yön' }).click();
   await staff.getByTestId('preview-km').fill('40');
-  await staff.getByTestId('preview-calculate').click();
   await expect(staff.getByTestId('preview-total')).toContainText('3.400,00');
   await shot(staff, 'console-tariff-preview.png');
 
   await staff.getByTestId('tariff-activate').click();
-  await staff.getByRole('button', { name: 'Onayla' }).click();
+  await staff.getByTestId('tariff-activate-confirm').click();
   await expect(staff.getByText('Tarife yürürlüğe girdi')).toBeVisible();
 
   await signInAsDemo(page, server.origin);

@@ -42,6 +42,7 @@ const SCREENS = [
   '/staff/create',
   '/uploads',
   '/audit',
+  '/hesabim',
 ];
 
 async function openScreen(page: Page, origin: string, screen: string) {

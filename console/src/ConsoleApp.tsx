@@ -14,6 +14,7 @@ import {
 } from 'react-admin';
 import type { StaffRole } from '../../shared/staffPermissions';
 import { mayAccess } from './access';
+import { ACCOUNT_PATH, AccountPage } from './account/AccountPage';
 import { auditResource } from './audit/resource';
 import { authProvider } from './authProvider';
 import { bannerResource } from './banners/resource';
@@ -144,6 +145,7 @@ export function ConsoleApp() {
       <CustomRoutes>
         <Route path="/canli-yayin" element={<LivePage />} />
         <Route path="/ayarlar" element={<SettingsPage />} />
+        <Route path={ACCOUNT_PATH} element={<AccountPage />} />
       </CustomRoutes>
     </Admin>
   );

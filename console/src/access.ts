@@ -1,3 +1,4 @@
+import { usePermissions } from 'react-admin';
 import { isStaffResource, staffMay, type StaffRole } from '../../shared/staffPermissions';
 
 const READ_ACTIONS = new Set(['list', 'show']);
@@ -7,4 +8,17 @@ export function mayAccess(role: StaffRole | undefined, resource: string, action:
   if (!role) return false;
   if (!isStaffResource(resource)) return role === 'admin';
   return staffMay(role, resource, READ_ACTIONS.has(action) ? 'read' : 'write');
+}
+
+/** Whether the signed-in staff member may change records of the resource, not only read them. */
+export function useMayChange(resource: string): boolean {
+  const { permissions } = usePermissions<StaffRole>();
+  return mayAccess(permissions, resource, 'edit');
+}
+
+export type RowPage = 'edit' | 'show';
+
+/** The page a list row opens: the form for staff who may change the resource, its read-only view for the others. */
+export function useRowPage(resource: string): RowPage {
+  return useMayChange(resource) ? 'edit' : 'show';
 }

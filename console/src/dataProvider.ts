@@ -23,6 +23,7 @@ import {
   type UpdateResult,
 } from 'react-admin';
 import type { Envelope } from '../../shared/contract';
+import type { TariffChanges } from '../../shared/tariffChanges';
 import { ApiFailure, queryText, request } from './api';
 import { signedInStaffId } from './authProvider';
 import { REFUSED_CHANGE_BODY, announceSessionEnded, isRefusedChange } from './session/sessionEvents';
@@ -56,17 +57,28 @@ export interface UploadedFile {
   size: string;
 }
 
-export interface FareQuestion {
-  capacityCode: string;
-  direction: 'one' | 'both';
-  dailyKm: string;
+/** What putting a draft in force would change, as the server compares it with the tariff in force. */
+export interface TariffDraftChanges extends TariffChanges {
+  current: { id: number; scheduleName: string } | null;
+  lostCapacities: string[];
+}
+
+export interface SecondFactorSetup {
+  uri: string;
+  secret: string;
+  qrDataUrl: string;
 }
 
 /** What the console does besides reading and saving records, each an action of the server on one record. */
 export interface ConsoleDataProvider extends DataProvider {
   upload(kind: UploadKind, file: File): Promise<Envelope<UploadedFile>>;
-  previewFare(tariffId: Identifier, question: FareQuestion): Promise<Envelope<{ total: number }>>;
+  tariffChanges(tariffId: Identifier): Promise<Envelope<TariffDraftChanges>>;
   activateTariff(tariffId: Identifier): Promise<Envelope<RaRecord>>;
+  unscheduleTariff(tariffId: Identifier): Promise<Envelope<RaRecord>>;
+  copyTariff(tariffId: Identifier): Promise<Envelope<RaRecord>>;
+  changeOwnPassword(change: { currentPassword: string; newPassword: string }): Promise<unknown>;
+  beginSecondFactorSetup(password: string): Promise<Envelope<SecondFactorSetup>>;
+  confirmSecondFactor(code: string): Promise<unknown>;
   revokeSessions(memberId: Identifier): Promise<Envelope<RaRecord>>;
   resetSecondFactor(staffId: Identifier): Promise<Envelope<RaRecord>>;
 }
@@ -202,8 +214,13 @@ export const dataProvider: ConsoleDataProvider = {
     call('POST', `/uploads?kind=${kind}&name=${encodeURIComponent(file.name)}`, file, {
       'content-type': 'application/octet-stream',
     }),
-  previewFare: (tariffId, question) => call('POST', `${recordPath('tariffs', tariffId)}/preview`, question),
+  tariffChanges: (tariffId) => call('GET', `${recordPath('tariffs', tariffId)}/changes`),
   activateTariff: (tariffId) => call('POST', `${recordPath('tariffs', tariffId)}/activate`),
+  unscheduleTariff: (tariffId) => call('POST', `${recordPath('tariffs', tariffId)}/unschedule`),
+  copyTariff: (tariffId) => call('POST', `${recordPath('tariffs', tariffId)}/copy`),
+  changeOwnPassword: (change) => call('POST', '/auth/password', change),
+  beginSecondFactorSetup: (password) => call('POST', '/auth/second-factor/setup', { password }),
+  confirmSecondFactor: (code) => call('POST', '/auth/second-factor/confirm', { code }),
   revokeSessions: (memberId) => call('POST', `${recordPath('members', memberId)}/revoke-sessions`),
   resetSecondFactor: (staffId) => call('POST', `${recordPath('staff', staffId)}/reset-second-factor`),
 };

@@ -1,3 +1,4 @@
+import { accountTexts } from './account/texts';
 import { auditTexts } from './audit/texts';
 import { bannerTexts } from './banners/texts';
 import { brandTexts } from './brands/texts';
@@ -57,9 +58,11 @@ export const messages = {
     upload: componentTexts.upload,
     list: componentTexts.list,
     date: componentTexts.date,
+    amount: componentTexts.amount,
     uploads: uploadTexts.screen,
     live: liveTexts,
     settings: settingsTexts,
     session: sessionTexts,
+    account: accountTexts,
   },
 };

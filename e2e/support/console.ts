@@ -33,12 +33,12 @@ export function startConsoleServer(sessionIdleMinutes?: number) {
 
 /**
  * The console at a desktop size beside the app's phone-sized page, in a browser set to UTC: staff must read
- * Istanbul time whatever zone their machine is in.
+ * Istanbul time whatever zone their machine is in (and Turkish numbers whatever its language).
  */
-export async function openConsole(browser: Browser, origin: string): Promise<Page> {
+export async function openConsole(browser: Browser, origin: string, locale = 'tr-TR'): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
-    locale: 'tr-TR',
+    locale,
     timezoneId: 'UTC',
   });
   const page = await context.newPage();

@@ -1,4 +1,4 @@
 export { BackendApi, setLive } from './api';
 export { baseURL, startExtraServer, WEB_DIR } from './server';
 export { DEMO_USER, signInAsDemo } from './session';
-export { shot } from './shot';
+export { settle, shot } from './shot';

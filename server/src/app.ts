@@ -145,7 +145,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   const { settings } = options;
   const now = options.now ?? Date.now;
   const startedAt = new Date(now()).toISOString();
-  await seedReferenceData(repos, PUBLIC_DIR, startedAt);
+  await seedReferenceData(repos, PUBLIC_DIR, startedAt, { samples: !settings.production });
   if (settings.production) {
     await refuseDevelopmentAccounts(repos, databaseName(settings), settings.staff.devStaffPassword);
   } else {

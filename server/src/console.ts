@@ -19,6 +19,7 @@ import type { SignInRateLimit } from './accounts/signInLimit';
 import { SettingsError, type Settings } from './settings';
 import { UPLOADS_PREFIX, diskStorage, type FileStorage } from './uploads/fileStorage';
 import { sweepUnusedUploads } from './uploads/unusedUploads';
+import { activateScheduledTariffs } from './tariffs/scheduledActivation';
 import { staffAuthRoutes } from './staff/authRoutes';
 import type { AdminContext } from './consoleContext';
 import { decorateStaffCaller } from './staff/guard';
@@ -119,6 +120,10 @@ export async function installConsole(
   }
   const unusedUploads = sweepUnusedUploads(storage, uploads, now, app.log);
   app.addHook('preClose', async () => unusedUploads.stop());
+  const scheduledTariffs = activateScheduledTariffs(tariffs, now, app.log, () =>
+    context.referenceChanged('tariffs'),
+  );
+  app.addHook('preClose', async () => scheduledTariffs.stop());
   await app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: UPLOADS_PREFIX,

@@ -1,5 +1,6 @@
 import CampaignIcon from '@mui/icons-material/Campaign';
 import type { ResourceProps } from 'react-admin';
+import { BannerShow } from './BannerShow';
 import { BannerCreate, BannerEdit } from './BannerEdit';
 import { BannerList } from './BannerList';
 
@@ -8,5 +9,6 @@ export const bannerResource: ResourceProps = {
   list: BannerList,
   create: BannerCreate,
   edit: BannerEdit,
+  show: BannerShow,
   icon: CampaignIcon,
 };

@@ -8,12 +8,14 @@ import {
   TextField,
 } from 'react-admin';
 import { AnnouncedPagination } from '../components/AnnouncedPagination';
+import { useRowPage } from '../access';
 import { OpenRowButton } from '../components/OpenRowButton';
 
 export function BrandList() {
+  const page = useRowPage('brands');
   return (
     <List pagination={<AnnouncedPagination />} exporter={false}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <Datagrid rowClick={page} bulkActionButtons={false}>
         <ImageField source="logoUrl" title="name" sx={{ '& img': { maxWidth: 48, maxHeight: 48 } }} />
         <TextField source="name" />
         <ReferenceField source="categoryId" reference="campaign-categories" link={false}>
@@ -23,7 +25,7 @@ export function BrandList() {
         <TextField source="title" />
         <NumberField source="sortOrder" />
         <BooleanField source="isActive" />
-        <OpenRowButton label="nurvel.list.openColumn" />
+        <OpenRowButton type={page} label="nurvel.list.openColumn" />
       </Datagrid>
     </List>
   );

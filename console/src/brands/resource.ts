@@ -1,5 +1,6 @@
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import type { ResourceProps } from 'react-admin';
+import { BrandShow } from './BrandShow';
 import { BrandCreate, BrandEdit } from './BrandEdit';
 import { BrandList } from './BrandList';
 
@@ -8,5 +9,6 @@ export const brandResource: ResourceProps = {
   list: BrandList,
   create: BrandCreate,
   edit: BrandEdit,
+  show: BrandShow,
   icon: LocalOfferIcon,
 };

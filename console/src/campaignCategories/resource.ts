@@ -1,5 +1,6 @@
 import CategoryIcon from '@mui/icons-material/Category';
 import type { ResourceProps } from 'react-admin';
+import { CategoryShow } from './CategoryShow';
 import { CategoryCreate, CategoryEdit } from './CategoryEdit';
 import { CategoryList } from './CategoryList';
 
@@ -8,5 +9,6 @@ export const categoryResource: ResourceProps = {
   list: CategoryList,
   create: CategoryCreate,
   edit: CategoryEdit,
+  show: CategoryShow,
   icon: CategoryIcon,
 };

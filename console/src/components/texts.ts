@@ -14,6 +14,9 @@ export const componentTexts = {
     found: '%{smart_count} kayıt bulundu',
     none: 'Kayıt bulunamadı',
   },
+  amount: {
+    invalid: 'Tutarı 42,5 ya da 42.50 gibi, binlik ayırıcı kullanmadan yazın.',
+  },
   date: {
     placeholder: 'gg.aa.yyyy',
     invalid: 'Tarihi gg.aa.yyyy biçiminde yazın, örneğin 24.12.2026.',

@@ -1,12 +1,14 @@
 import { Datagrid, FunctionField, List, NumberField, SelectField, TextField } from 'react-admin';
 import { AnnouncedPagination } from '../components/AnnouncedPagination';
+import { useRowPage } from '../access';
 import { OpenRowButton } from '../components/OpenRowButton';
 import { DOCUMENT_KIND_CHOICES } from './kindChoices';
 
 export function DocumentList() {
+  const page = useRowPage('documents');
   return (
     <List pagination={<AnnouncedPagination />} exporter={false} sort={{ field: 'sortOrder', order: 'ASC' }}>
-      <Datagrid rowClick="edit">
+      <Datagrid rowClick={page} bulkActionButtons={page === 'edit' ? undefined : false}>
         <TextField source="title" />
         <SelectField source="kind" choices={DOCUMENT_KIND_CHOICES} />
         <FunctionField
@@ -24,7 +26,7 @@ export function DocumentList() {
         />
         <TextField source="size" />
         <NumberField source="sortOrder" />
-        <OpenRowButton label="nurvel.list.openColumn" />
+        <OpenRowButton type={page} label="nurvel.list.openColumn" />
       </Datagrid>
     </List>
   );

@@ -1,5 +1,6 @@
 import DescriptionIcon from '@mui/icons-material/Description';
 import type { ResourceProps } from 'react-admin';
+import { DocumentShow } from './DocumentShow';
 import { DocumentCreate, DocumentEdit } from './DocumentEdit';
 import { DocumentList } from './DocumentList';
 
@@ -8,5 +9,6 @@ export const documentResource: ResourceProps = {
   list: DocumentList,
   create: DocumentCreate,
   edit: DocumentEdit,
+  show: DocumentShow,
   icon: DescriptionIcon,
 };

@@ -1,75 +1,49 @@
-import { Button as MuiButton } from '@mui/material';
-import { useState } from 'react';
+import { Navigate } from 'react-router-dom';
 import {
-  Confirm,
+  DeleteButton,
   Edit,
   SaveButton,
-  SelectField,
   SimpleForm,
   Toolbar,
-  useNotify,
+  useCreatePath,
   useRecordContext,
-  useRefresh,
-  useTranslate,
 } from 'react-admin';
-import { useConsoleAction } from '../components/useConsoleAction';
-import { FarePreview } from './FarePreview';
+import { ActivateButton } from './ActivateButton';
+import { FormFarePreview } from './FarePreview';
 import { bandsInput, headerInputs } from './tariffInputs';
-import { TARIFF_STATUS_CHOICES, type TariffRecord } from './tariffRecord';
-
-function ActivateButton() {
-  const record = useRecordContext<TariffRecord>();
-  const translate = useTranslate();
-  const notify = useNotify();
-  const refresh = useRefresh();
-  const act = useConsoleAction();
-  const [asking, setAsking] = useState(false);
-  if (!record || record.status !== 'draft') return null;
-  const handleConfirm = async () => {
-    setAsking(false);
-    if (!(await act((provider) => provider.activateTariff(record.id)))) return;
-    notify('nurvel.tariffs.activated', { type: 'success' });
-    refresh();
-  };
-  return (
-    <>
-      <MuiButton
-        variant="contained"
-        color="success"
-        onClick={() => setAsking(true)}
-        data-testid="tariff-activate"
-      >
-        {translate('nurvel.tariffs.activate')}
-      </MuiButton>
-      <Confirm
-        isOpen={asking}
-        title="nurvel.tariffs.activate"
-        content="nurvel.tariffs.activateConfirm"
-        onConfirm={handleConfirm}
-        onClose={() => setAsking(false)}
-      />
-    </>
-  );
-}
+import type { TariffRecord } from './tariffRecord';
 
 function DraftToolbar() {
-  const record = useRecordContext<TariffRecord>();
   return (
-    <Toolbar sx={{ gap: 2 }}>
-      {record?.status === 'draft' ? <SaveButton /> : null}
+    <Toolbar sx={{ gap: 2, flexWrap: 'wrap' }}>
+      <SaveButton />
       <ActivateButton />
+      <DeleteButton
+        mutationMode="pessimistic"
+        confirmContent="nurvel.tariffs.deleteQuestion"
+        sx={{ ml: 'auto' }}
+      />
     </Toolbar>
   );
 }
 
+/** Only a draft is edited; a tariff scheduled, in force or retired opens read-only. */
+function ReadOnlyUnlessDraft() {
+  const record = useRecordContext<TariffRecord>();
+  const createPath = useCreatePath();
+  if (!record || record.status === 'draft') return null;
+  return <Navigate replace to={createPath({ resource: 'tariffs', id: record.id, type: 'show' })} />;
+}
+
 export function TariffEdit() {
   return (
-    <Edit mutationMode="pessimistic" actions={false}>
+    // A saved draft stays on screen: the next step is usually to activate it.
+    <Edit mutationMode="pessimistic" actions={false} redirect={false}>
+      <ReadOnlyUnlessDraft />
       <SimpleForm toolbar={<DraftToolbar />} warnWhenUnsavedChanges>
-        <SelectField source="status" choices={TARIFF_STATUS_CHOICES} />
         {headerInputs}
         {bandsInput}
-        <FarePreview />
+        <FormFarePreview />
       </SimpleForm>
     </Edit>
   );

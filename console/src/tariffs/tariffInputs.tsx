@@ -1,8 +1,10 @@
-import { ArrayInput, NumberInput, SimpleFormIterator, TextInput, required } from 'react-admin';
+import { ArrayInput, SelectInput, SimpleFormIterator, TextInput, required } from 'react-admin';
+import { AmountInput } from '../components/AmountInput';
 import { TurkishDateInput } from '../components/TurkishDateInput';
+import { TARIFF_KIND_CHOICES } from './tariffRecord';
 
 const amountInput = (source: string) => (
-  <NumberInput source={source} min={0} step={0.01} validate={required()} sx={{ maxWidth: 170 }} />
+  <AmountInput source={source} validate={required()} sx={{ maxWidth: 170 }} />
 );
 
 export const bandsInput = (
@@ -19,6 +21,12 @@ export const bandsInput = (
 
 export const headerInputs = [
   <TextInput key="name" source="scheduleName" validate={required()} fullWidth />,
-  <TextInput key="kind" source="kind" defaultValue="personel" validate={required()} />,
+  <SelectInput
+    key="kind"
+    source="kind"
+    choices={TARIFF_KIND_CHOICES}
+    defaultValue="personel"
+    validate={required()}
+  />,
   <TurkishDateInput key="from" source="validFrom" validate={required()} />,
 ];

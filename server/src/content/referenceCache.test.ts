@@ -11,7 +11,7 @@ import { repositoriesOn } from '../storage';
 async function seededStorage() {
   const db = openDatabase(':memory:');
   const stored = repositoriesOn(sqliteEngine(db));
-  await seedReferenceData(stored, PUBLIC_DIR, '2026-01-15T09:00:00.000Z');
+  await seedReferenceData(stored, PUBLIC_DIR, '2026-01-15T09:00:00.000Z', { samples: true });
   return { db, stored };
 }
 

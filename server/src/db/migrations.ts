@@ -520,6 +520,20 @@ const uploads = (id: string) => [
 ];
 
 // Wrong passwords and codes are counted per staff account in the database, so a lock holds on every instance.
+// A draft put in force ahead of its first day waits, still a draft, for Istanbul's midnight of that day.
+const scheduledTariffs = [
+  'ALTER TABLE tariff_drafts ADD COLUMN scheduled_at TEXT',
+  "CREATE INDEX tariff_drafts_due ON tariff_drafts(scheduled_at) WHERE status = 'draft'",
+];
+
+// A SQLite database from before the record table runs this step again over the whole schema.
+function scheduledTariffsOnce(db: Database.Database): void {
+  const columns = (db.prepare('PRAGMA table_info(tariff_drafts)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  if (!columns.includes('scheduled_at')) for (const sql of scheduledTariffs) db.exec(sql);
+}
+
 const staffLockout = [
   'ALTER TABLE staff ADD COLUMN failed_passwords INTEGER NOT NULL DEFAULT 0',
   'ALTER TABLE staff ADD COLUMN failed_codes INTEGER NOT NULL DEFAULT 0',
@@ -642,8 +656,9 @@ export const MIGRATIONS: Migration[] = [
     postgres: usedStreamTickets('BIGINT'),
   },
   { version: 16, name: 'staff lock-out', sqlite: staffLockoutOnce, postgres: staffLockout },
+  { version: 17, name: 'scheduled tariffs', sqlite: scheduledTariffsOnce, postgres: scheduledTariffs },
   {
-    version: 17,
+    version: 18,
     name: 'mail outbox, account tokens and deleted members',
     sqlite: mailAndAccountTokensOnce,
     postgres: [

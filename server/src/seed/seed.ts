@@ -24,10 +24,20 @@ function fileSize(path: string): string {
   }
 }
 
-/** The published content every server starts with, as rows of its tables. */
-export function referenceRows(publicDir: string, now: string): ReferenceRows {
+/** What the app needs to work at all: the districts the quote form offers and a live status that is off. */
+function essentialRows(now: string): Pick<ReferenceRows, 'districts' | 'live_status'> {
   return {
     districts: ISTANBUL_DISTRICTS.map((name, index) => ({ id: index + 1, name, city: 'İstanbul' })),
+    live_status: [{ id: 1, is_live: 0, live_url: '', updated_at: now }],
+  };
+}
+
+/**
+ * Sample content for development and the demo: a tariff, campaigns of fictional brands, documents, banners and
+ * links. Members must never see it, so production starts without it and staff publish the real content.
+ */
+function sampleRows(publicDir: string): Omit<ReferenceRows, 'districts' | 'live_status'> {
+  return {
     tariffs: TARIFFS.map((t) => ({
       id: t.id,
       kind: t.kind,
@@ -75,13 +85,32 @@ export function referenceRows(publicDir: string, now: string): ReferenceRows {
       sort_order: index + 1,
     })),
     public_settings: Object.entries(PUBLIC_SETTINGS).map(([key, value]) => ({ key, value })),
-    live_status: [{ id: 1, is_live: 0, live_url: '', updated_at: now }],
   };
 }
 
-/** Fills each reference table that is empty; each table is filled only while it is empty. */
-export async function seedReferenceData(repos: Repositories, publicDir: string, now: string): Promise<void> {
-  await repos.seed.referenceData(referenceRows(publicDir, now));
+const NO_SAMPLES: Omit<ReferenceRows, 'districts' | 'live_status'> = {
+  tariffs: [],
+  campaign_categories: [],
+  brands: [],
+  documents: [],
+  banners: [],
+  public_settings: [],
+};
+
+/**
+ * Fills each reference table that is empty, with the sample content too unless `samples` is false; each table is
+ * filled only while it is empty.
+ */
+export async function seedReferenceData(
+  repos: Repositories,
+  publicDir: string,
+  now: string,
+  { samples }: { samples: boolean },
+): Promise<void> {
+  await repos.seed.referenceData({
+    ...essentialRows(now),
+    ...(samples ? sampleRows(publicDir) : NO_SAMPLES),
+  });
 }
 
 /** Another instance starting on the same database at the same time may have created the account first. */

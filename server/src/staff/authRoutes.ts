@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { staffView } from './store';
+import { WEAK_PASSWORD, isStrongStaffPassword, staffPasswordRule } from './password';
+import { hashPassword } from '../auth/passwords';
+import { HttpError } from '../http/errors';
 import { signInLimiter } from '../accounts/signInLimit';
 import type { AdminContext } from '../consoleContext';
 import { STAFF_COOKIE } from '../http/addresses';
@@ -22,6 +25,11 @@ const signInBody = z.object({
 
 /** The password asked again before a change to one's own sign-in. */
 const passwordBody = z.object({ password: signInBody.shape.password });
+
+const passwordChange = z.object({
+  currentPassword: signInBody.shape.password,
+  newPassword: staffPasswordRule,
+});
 
 const codeBody = z.object({
   code: z
@@ -108,6 +116,31 @@ export async function staffAuthRoutes(instance: FastifyInstance, context: AdminC
       const { staff } = staffCaller(request);
       await auth.checkCode((await context.staff.findById(staff.id))!, code, true);
       return { data: staffView((await context.staff.findById(staff.id))!) };
+    },
+  );
+
+  /** One's own new password, once the current one is given; it must resist guessing like any staff password. */
+  app.post(
+    '/auth/password',
+    { preValidation: signedIn, schema: { body: passwordChange } },
+    async (request) => {
+      const { currentPassword, newPassword } = request.body;
+      const { staff, session } = staffCaller(request);
+      await auth.checkPassword(staff, currentPassword);
+      if (newPassword === currentPassword) {
+        throw new HttpError(400, 'Yeni şifre şu anki şifreden farklı olmalıdır.', 'VALIDATION_FAILED', [
+          'newPassword',
+        ]);
+      }
+      if (!(await isStrongStaffPassword(newPassword, staff))) {
+        throw new HttpError(400, WEAK_PASSWORD, 'VALIDATION_FAILED', ['newPassword']);
+      }
+      await context.staff.changeOwnPassword(
+        { staffId: staff.id, tokenHash: session.tokenHash },
+        await hashPassword(newPassword),
+        new Date(context.now()),
+      );
+      return { data: { changed: true } };
     },
   );
 

@@ -360,6 +360,52 @@ describe('console sessions and second factor', () => {
   });
 });
 
+describe("staff's own password", () => {
+  it('changes only with the current password and a strong new one, and signs out the other sessions', async () => {
+    const built = await consoleTestApp();
+    try {
+      const here = await staffAgent(built, STAFF_BY_ROLE.editor);
+      const elsewhere = await staffAgent(built, STAFF_BY_ROLE.editor);
+      const change = (body: Record<string, string>) =>
+        adminCall<{ message?: string }>(built.app, 'POST', '/auth/password', { agent: here, body });
+      const strong = 'Lodos-Kadıköy-Vapuru-1907';
+      for (const [label, body, message] of [
+        [
+          'a wrong current password',
+          { currentPassword: 'yanlış-şifre', newPassword: strong },
+          'Şifre hatalı.',
+        ],
+        [
+          'a guessable new one',
+          { currentPassword: STAFF_PASSWORD, newPassword: 'editor.nurvel1' },
+          /kolay tahmin/,
+        ],
+        ['the same one again', { currentPassword: STAFF_PASSWORD, newPassword: STAFF_PASSWORD }, /farklı/],
+        ['a short one', { currentPassword: STAFF_PASSWORD, newPassword: 'Kısa-1' }, /en az 12/],
+      ] as const) {
+        const refused = await change(body);
+        assert.equal(refused.status, 400, label);
+        assert.match(
+          String(refused.body.message),
+          typeof message === 'string' ? new RegExp(message) : message,
+        );
+      }
+      assert.ok(await startSignIn(built, STAFF_BY_ROLE.editor, STAFF_PASSWORD));
+
+      assert.equal((await change({ currentPassword: STAFF_PASSWORD, newPassword: strong })).status, 200);
+      assert.equal((await adminCall(built.app, 'GET', '/dashboard', { agent: here })).status, 200);
+      assert.equal((await adminCall(built.app, 'GET', '/dashboard', { agent: elsewhere })).status, 401);
+      const oldPassword = await adminCall(built.app, 'POST', '/auth/sign-in', {
+        body: { email: STAFF_BY_ROLE.editor, password: STAFF_PASSWORD },
+      });
+      assert.equal(oldPassword.status, 401);
+      assert.ok(await staffAgent(built, STAFF_BY_ROLE.editor, undefined, strong));
+    } finally {
+      await built.app.close();
+    }
+  });
+});
+
 describe('staff promoted to admin', () => {
   it('signs in again, second factor included, before working as an admin', async () => {
     const built = await consoleTestApp();

@@ -231,6 +231,34 @@ export class StaffStore {
     });
   }
 
+  /**
+   * A staff member's own new password. Their other sessions end: someone who knew the old password and signed in
+   * elsewhere is signed out with it.
+   */
+  changeOwnPassword(
+    caller: { staffId: number; tokenHash: string },
+    passwordHash: string,
+    at: Date,
+  ): Promise<void> {
+    const { staffId, tokenHash } = caller;
+    return this.sql.transaction(async (tx) => {
+      await tx.run('UPDATE staff SET password_hash = ? WHERE id = ?', [passwordHash, staffId]);
+      await tx.run(
+        'UPDATE staff_sessions SET ended_at = ? WHERE staff_id = ? AND token_hash <> ? AND ended_at IS NULL',
+        [at.getTime(), staffId, tokenHash],
+      );
+      await writeAudit(tx, {
+        staffId,
+        action: 'set_password',
+        entity: 'staff',
+        entityId: staffId,
+        before: null,
+        after: null,
+        at: at.toISOString(),
+      });
+    });
+  }
+
   async setPendingSecret(id: number, encryptedSecret: string): Promise<void> {
     await this.sql.run('UPDATE staff SET totp_pending_secret = ? WHERE id = ?', [encryptedSecret, id]);
   }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { computeDailyFare } from '../../../shared/fare';
-import { NotADraftError } from './store';
+import { TARIFF_KINDS } from '../../../shared/tariffKinds';
+import { InForceError, MAX_NAME, NotADraftError } from './store';
 import { HttpError, notFound } from '../http/errors';
 import { isoOf, type AdminContext } from '../consoleContext';
 import { requireStaff, staffCaller } from '../staff/guard';
@@ -33,12 +33,12 @@ const band = z.object({
 
 const draftBody = z
   .object({
-    kind: z.string().trim().min(1).max(30).default('personel'),
+    kind: z.enum(TARIFF_KINDS, { message: 'Tarife türü personel ya da öğrenci servisi olmalıdır.' }),
     scheduleName: z
       .string({ message: 'Tarife adı gerekli.' })
       .trim()
       .min(1, { message: 'Tarife adı gerekli.' })
-      .max(120),
+      .max(MAX_NAME, { message: `Tarife adı en fazla ${MAX_NAME} karakter olabilir.` }),
     validFrom: z.string({ message: 'Geçerlilik tarihi gerekli.' }).regex(/^\d{4}-\d{2}-\d{2}$/, {
       message: 'Geçerlilik tarihi YYYY-AA-GG biçiminde olmalıdır.',
     }),
@@ -49,15 +49,11 @@ const draftBody = z
     path: ['bands'],
   });
 
-const previewBody = z.object({
-  capacityCode: z.string({ message: 'Kapasite gerekli.' }).min(1).max(20),
-  direction: z.enum(['one', 'both'], { message: 'Yön tek ya da çift olmalıdır.' }),
-  dailyKm: z.union([z.string().max(20), z.number()]).transform(String),
-});
-
 const notDraft = () => new HttpError(409, 'Yalnızca taslak tarifeler değiştirilebilir.', 'VALIDATION_FAILED');
+const inForce = () =>
+  new HttpError(409, 'Yürürlükteki ya da yürürlükten kalkmış bir tarife silinemez.', 'VALIDATION_FAILED');
 
-/** A new year's tariff: drafted, priced with the app's own fare rule, then put in force at once. */
+/** A new year's tariff: drafted (or copied), compared with the one in force, then put in force at once or on its day. */
 export async function tariffRoutes(instance: FastifyInstance, context: AdminContext): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
   const { tariffs, auth, now, referenceChanged } = context;
@@ -68,6 +64,7 @@ export async function tariffRoutes(instance: FastifyInstance, context: AdminCont
       return await change();
     } catch (error) {
       if (error instanceof NotADraftError) throw notDraft();
+      if (error instanceof InForceError) throw inForce();
       throw error;
     }
   };
@@ -102,22 +99,38 @@ export async function tariffRoutes(instance: FastifyInstance, context: AdminCont
   );
 
   app.post(
-    '/tariffs/:id/preview',
-    { preValidation: read, schema: { params: idParam, body: previewBody } },
+    '/tariffs/:id/copy',
+    { preValidation: write, schema: { params: idParam } },
+    async (request, reply) => {
+      const copied = await tariffs.copy(request.params.id, staffCaller(request).staff.id, isoOf(now));
+      if (!copied) throw notFound('Tarife bulunamadı.');
+      reply.status(201);
+      return { data: copied };
+    },
+  );
+
+  app.delete('/tariffs/:id', { preValidation: write, schema: { params: idParam } }, async (request) => {
+    const { id } = request.params;
+    if (!(await guard(() => tariffs.remove(id, staffCaller(request).staff.id, isoOf(now))))) {
+      throw notFound('Tarife bulunamadı.');
+    }
+    return { data: { id } };
+  });
+
+  app.get('/tariffs/:id/changes', { preValidation: read, schema: { params: idParam } }, async (request) => {
+    const changes = await tariffs.changes(request.params.id);
+    if (!changes) throw notFound('Tarife bulunamadı.');
+    return { data: changes };
+  });
+
+  app.post(
+    '/tariffs/:id/unschedule',
+    { preValidation: write, schema: { params: idParam } },
     async (request) => {
-      const draft = await tariffs.find(request.params.id);
+      const { id } = request.params;
+      const draft = await guard(() => tariffs.unschedule(id, staffCaller(request).staff.id, isoOf(now)));
       if (!draft) throw notFound('Tarife bulunamadı.');
-      const input = request.body;
-      const total = computeDailyFare({
-        tariffs: draft.bands,
-        capacityKey: input.capacityCode,
-        direction: input.direction,
-        dailyKm: input.dailyKm,
-      });
-      if (total === null) {
-        throw new HttpError(400, 'Bu kapasite ve mesafe için ücret hesaplanamadı.', 'VALIDATION_FAILED');
-      }
-      return { data: { total } };
+      return { data: draft };
     },
   );
 
@@ -128,7 +141,7 @@ export async function tariffRoutes(instance: FastifyInstance, context: AdminCont
       const { id } = request.params;
       const activated = await guard(() => tariffs.activate(id, staffCaller(request).staff.id, isoOf(now)));
       if (!activated) throw notFound('Tarife bulunamadı.');
-      await referenceChanged('tariffs');
+      if (activated.status === 'active') await referenceChanged('tariffs');
       return { data: activated };
     },
   );

@@ -1,15 +1,16 @@
+import { istanbulDayStart } from '../../../shared/istanbulTime';
+import {
+  lostCapacities,
+  tariffChanges,
+  type TariffBand,
+  type TariffChanges,
+} from '../../../shared/tariffChanges';
 import { readAmount } from './amounts';
 import { writeAudit } from '../audit/store';
 import type { Window } from '../requests/inboxStore';
-import type { Sql } from '../db/sql';
+import type { Sql, SqlTransaction } from '../db/sql';
 
-export interface TariffBand {
-  capacityCode: string;
-  capacityLabel: string;
-  openingSingle: number;
-  openingRound: number;
-  kmPrice: number;
-}
+export type { TariffBand };
 
 export interface TariffDraft {
   id: number;
@@ -17,29 +18,53 @@ export interface TariffDraft {
   scheduleName: string;
   validFrom: string;
   bands: TariffBand[];
-  status: 'draft' | 'active' | 'retired';
+  /** A scheduled tariff is a draft waiting for `scheduledAt`, when it is put in force by itself. */
+  status: 'draft' | 'scheduled' | 'active' | 'retired';
   createdAt: string;
   activatedAt: string | null;
+  scheduledAt: string | null;
 }
 
 export type NewTariffDraft = Pick<TariffDraft, 'kind' | 'scheduleName' | 'validFrom' | 'bands'>;
 
+/** What putting a draft in force would change: against the kind's tariff in force, and for the quote form. */
+export interface TariffDraftChanges extends TariffChanges {
+  current: { id: number; scheduleName: string } | null;
+  lostCapacities: string[];
+}
+
 type Row = Record<string, unknown>;
 
-const toDraft = (row: Row): TariffDraft => ({
-  id: row.id as number,
-  kind: row.kind as string,
-  scheduleName: row.schedule_name as string,
-  validFrom: row.valid_from as string,
-  bands: JSON.parse(row.bands_json as string) as TariffBand[],
-  status: row.status as TariffDraft['status'],
-  createdAt: row.created_at as string,
-  activatedAt: (row.activated_at as string | null) ?? null,
-});
+/** The longest tariff name the console saves, and what marks a copy. */
+export const MAX_NAME = 120;
+const COPY_MARK = ' (kopya)';
 
+const toDraft = (row: Row): TariffDraft => {
+  const scheduledAt = (row.scheduled_at as string | null) ?? null;
+  const stored = row.status as 'draft' | 'active' | 'retired';
+  return {
+    id: row.id as number,
+    kind: row.kind as string,
+    scheduleName: row.schedule_name as string,
+    validFrom: row.valid_from as string,
+    bands: JSON.parse(row.bands_json as string) as TariffBand[],
+    status: stored === 'draft' && scheduledAt !== null ? 'scheduled' : stored,
+    createdAt: row.created_at as string,
+    activatedAt: (row.activated_at as string | null) ?? null,
+    scheduledAt,
+  };
+};
+
+/** The change asked for is one only a draft (not yet scheduled) takes. */
 export class NotADraftError extends Error {}
 
-/** New tariffs are prepared as drafts; activating one replaces the kind's active bands in one transaction. */
+/** Active and retired tariffs are the record of what members were charged: never deleted. */
+export class InForceError extends Error {}
+
+/**
+ * New tariffs are prepared as drafts; activating one replaces the kind's active bands in one transaction, at once or
+ * at Istanbul's midnight of its first day.
+ */
 export class TariffStore {
   constructor(private readonly sql: Sql) {}
 
@@ -90,25 +115,37 @@ export class TariffStore {
   }
 
   create(draft: NewTariffDraft, staffId: number, at: string): Promise<TariffDraft> {
+    return this.sql.transaction((tx) => this.insertDraft(tx, draft, staffId, at, 'create'));
+  }
+
+  /** A new draft holding what another tariff holds, for staff who change a few amounts of the tariff in force. */
+  copy(id: number, staffId: number, at: string): Promise<TariffDraft | null> {
     return this.sql.transaction(async (tx) => {
-      const inserted = await tx.get<{ id: number }>(
-        `INSERT INTO tariff_drafts (kind, schedule_name, valid_from, bands_json, status, created_at)
-         VALUES (?, ?, ?, ?, 'draft', ?) RETURNING id`,
-        [draft.kind, draft.scheduleName, draft.validFrom, JSON.stringify(draft.bands), at],
-      );
-      const id = inserted!.id;
-      const after = (await this.find(id, tx))!;
-      await writeAudit(tx, {
-        staffId,
-        action: 'create',
-        entity: 'tariff_draft',
-        entityId: id,
-        before: null,
-        after,
-        at,
-      });
-      return after;
+      const source = await this.find(id, tx);
+      if (!source) return null;
+      const { kind, validFrom, bands } = source;
+      // Kept within the length a saved name may have, so the copy can be saved as it is.
+      const scheduleName = `${source.scheduleName.slice(0, MAX_NAME - COPY_MARK.length)}${COPY_MARK}`;
+      return this.insertDraft(tx, { kind, scheduleName, validFrom, bands }, staffId, at, 'copy');
     });
+  }
+
+  private async insertDraft(
+    tx: Sql,
+    draft: NewTariffDraft,
+    staffId: number,
+    at: string,
+    action: string,
+  ): Promise<TariffDraft> {
+    const inserted = await tx.get<{ id: number }>(
+      `INSERT INTO tariff_drafts (kind, schedule_name, valid_from, bands_json, status, created_at)
+       VALUES (?, ?, ?, ?, 'draft', ?) RETURNING id`,
+      [draft.kind, draft.scheduleName, draft.validFrom, JSON.stringify(draft.bands), at],
+    );
+    const id = inserted!.id;
+    const after = (await this.find(id, tx))!;
+    await writeAudit(tx, { staffId, action, entity: 'tariff_draft', entityId: id, before: null, after, at });
+    return after;
   }
 
   update(id: number, draft: NewTariffDraft, staffId: number, at: string): Promise<TariffDraft | null> {
@@ -135,7 +172,59 @@ export class TariffStore {
     });
   }
 
-  /** The kind's bands in force until now stop being active and the draft's bands take their place. */
+  /** Deletes a draft or a scheduled tariff (which then never comes into force); false when there is none. */
+  remove(id: number, staffId: number, at: string): Promise<boolean> {
+    return this.sql.transaction(async (tx) => {
+      // Taken before the read so that a scheduled tariff is not deleted while the runner puts it in force.
+      await tx.lock('tariff_drafts');
+      const before = await this.find(id, tx);
+      if (!before) return false;
+      if (before.status === 'active' || before.status === 'retired') throw new InForceError();
+      await tx.run("DELETE FROM tariff_drafts WHERE id = ? AND status = 'draft'", [id]);
+      await writeAudit(tx, {
+        staffId,
+        action: 'delete',
+        entity: 'tariff_draft',
+        entityId: id,
+        before,
+        after: null,
+        at,
+      });
+      return true;
+    });
+  }
+
+  /** What the draft would change if put in force now. */
+  async changes(id: number): Promise<TariffDraftChanges | null> {
+    const draft = await this.find(id);
+    if (!draft) return null;
+    const current = await this.sql.get(
+      "SELECT * FROM tariff_drafts WHERE kind = ? AND status = 'active' ORDER BY id DESC LIMIT 1",
+      [draft.kind],
+    );
+    const inForce = current ? toDraft(current) : null;
+    const labels = await this.sql.all<{ kind: string; capacity_label: string }>(
+      'SELECT kind, capacity_label FROM tariffs WHERE is_active = 1',
+    );
+    const afterChange = [
+      ...labels.filter((row) => row.kind !== draft.kind).map((row) => row.capacity_label),
+      ...draft.bands.map((band) => band.capacityLabel),
+    ];
+    return {
+      current:
+        inForce && inForce.id !== draft.id ? { id: inForce.id, scheduleName: inForce.scheduleName } : null,
+      ...tariffChanges(inForce && inForce.id !== draft.id ? inForce.bands : [], draft.bands),
+      lostCapacities: lostCapacities(
+        labels.map((row) => row.capacity_label),
+        afterChange,
+      ),
+    };
+  }
+
+  /**
+   * Puts the draft in force now when its first day has begun in Istanbul; otherwise schedules it for that day's
+   * midnight, when `activateDue` puts it in force.
+   */
   activate(id: number, staffId: number, at: string): Promise<TariffDraft | null> {
     return this.sql.transaction(async (tx) => {
       // Two activations at once would each retire what the other put in force and leave two schedules active.
@@ -143,42 +232,108 @@ export class TariffStore {
       const draft = await this.find(id, tx);
       if (!draft) return null;
       if (draft.status !== 'draft') throw new NotADraftError();
-      const retired = await tx.all(
-        'SELECT id, schedule_name FROM tariffs WHERE kind = ? AND is_active = 1 ORDER BY id',
-        [draft.kind],
-      );
-      await tx.run('UPDATE tariffs SET is_active = 0 WHERE kind = ? AND is_active = 1', [draft.kind]);
-      await tx.run("UPDATE tariff_drafts SET status = 'retired' WHERE kind = ? AND status = 'active'", [
-        draft.kind,
-      ]);
-      for (const band of draft.bands) {
-        await tx.run(
-          `INSERT INTO tariffs (kind, schedule_name, valid_from, is_active, capacity_code, capacity_label,
-             opening_single, opening_round, km_price, amounts_as_text) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, 0)`,
-          [
-            draft.kind,
-            draft.scheduleName,
-            draft.validFrom,
-            band.capacityCode,
-            band.capacityLabel,
-            band.openingSingle,
-            band.openingRound,
-            band.kmPrice,
-          ],
-        );
+      const startsAt = istanbulDayStart(draft.validFrom);
+      if (startsAt > at) {
+        await tx.run('UPDATE tariff_drafts SET scheduled_at = ? WHERE id = ?', [startsAt, id]);
+        const after = (await this.find(id, tx))!;
+        await writeAudit(tx, {
+          staffId,
+          action: 'schedule',
+          entity: 'tariff_draft',
+          entityId: id,
+          before: draft,
+          after,
+          at,
+        });
+        return after;
       }
-      await tx.run("UPDATE tariff_drafts SET status = 'active', activated_at = ? WHERE id = ?", [at, id]);
+      return this.putInForce(tx, draft, staffId, at);
+    });
+  }
+
+  /** Takes a scheduled tariff back to a draft that can be edited again. */
+  unschedule(id: number, staffId: number, at: string): Promise<TariffDraft | null> {
+    return this.sql.transaction(async (tx) => {
+      await tx.lock('tariff_drafts');
+      const before = await this.find(id, tx);
+      if (!before) return null;
+      if (before.status !== 'scheduled') throw new NotADraftError();
+      await tx.run('UPDATE tariff_drafts SET scheduled_at = NULL WHERE id = ?', [id]);
       const after = (await this.find(id, tx))!;
       await writeAudit(tx, {
         staffId,
-        action: 'activate',
+        action: 'unschedule',
         entity: 'tariff_draft',
         entityId: id,
-        before: { activeBands: retired },
+        before,
         after,
         at,
       });
       return after;
     });
+  }
+
+  /**
+   * Puts in force every scheduled tariff whose midnight has come, oldest first; answers how many. Safe on several
+   * instances: under the lock, the second finds them in force already.
+   */
+  activateDue(at: string): Promise<number> {
+    return this.sql.transaction(async (tx) => {
+      await tx.lock('tariff_drafts');
+      const due = await tx.all(
+        "SELECT * FROM tariff_drafts WHERE status = 'draft' AND scheduled_at IS NOT NULL AND scheduled_at <= ? ORDER BY scheduled_at, id",
+        [at],
+      );
+      for (const row of due) await this.putInForce(tx, toDraft(row), null, at);
+      return due.length;
+    });
+  }
+
+  /** The kind's bands in force until now stop being active and the draft's bands take their place. */
+  private async putInForce(
+    tx: SqlTransaction,
+    draft: TariffDraft,
+    staffId: number | null,
+    at: string,
+  ): Promise<TariffDraft> {
+    const retired = await tx.all(
+      'SELECT id, schedule_name FROM tariffs WHERE kind = ? AND is_active = 1 ORDER BY id',
+      [draft.kind],
+    );
+    await tx.run('UPDATE tariffs SET is_active = 0 WHERE kind = ? AND is_active = 1', [draft.kind]);
+    await tx.run("UPDATE tariff_drafts SET status = 'retired' WHERE kind = ? AND status = 'active'", [
+      draft.kind,
+    ]);
+    for (const band of draft.bands) {
+      await tx.run(
+        `INSERT INTO tariffs (kind, schedule_name, valid_from, is_active, capacity_code, capacity_label,
+           opening_single, opening_round, km_price, amounts_as_text) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, 0)`,
+        [
+          draft.kind,
+          draft.scheduleName,
+          draft.validFrom,
+          band.capacityCode,
+          band.capacityLabel,
+          band.openingSingle,
+          band.openingRound,
+          band.kmPrice,
+        ],
+      );
+    }
+    await tx.run(
+      "UPDATE tariff_drafts SET status = 'active', activated_at = ?, scheduled_at = NULL WHERE id = ?",
+      [at, draft.id],
+    );
+    const after = (await this.find(draft.id, tx))!;
+    await writeAudit(tx, {
+      staffId,
+      action: 'activate',
+      entity: 'tariff_draft',
+      entityId: draft.id,
+      before: { activeBands: retired },
+      after,
+      at,
+    });
+    return after;
   }
 }

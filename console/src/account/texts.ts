@@ -1,0 +1,23 @@
+export const accountTexts = {
+  title: 'Hesabım',
+  passwordTitle: 'Şifre değiştir',
+  currentPassword: 'Şu anki şifre',
+  newPassword: 'Yeni şifre',
+  repeatPassword: 'Yeni şifre (tekrar)',
+  passwordsDiffer: 'Yeni şifre ile tekrarı aynı değil.',
+  tooShort: 'Yeni şifre en az 12 karakter olmalıdır.',
+  changePassword: 'Şifreyi değiştir',
+  passwordChanged: 'Şifreniz değişti; başka cihazlardaki oturumlarınız kapatıldı.',
+  factorTitle: 'İki aşamalı doğrulama',
+  factorIntro:
+    'Telefonunuzu değiştirdiyseniz ya da doğrulama uygulamasını yeniden kurmak istiyorsanız yeni bir doğrulayıcı ekleyin. Eski doğrulayıcı, yenisinden gelen kod onaylanana kadar çalışmaya devam eder.',
+  factorPassword: 'Şifreniz',
+  beginSetup: 'Yeni doğrulayıcı kur',
+  scan: 'Bu kodu doğrulama uygulamanızla okutun ya da anahtarı elle girin:',
+  secret: 'Anahtar',
+  code: 'Uygulamadaki 6 haneli kod',
+  confirm: 'Doğrulayıcıyı onayla',
+  cancel: 'Vazgeç',
+  factorRenewed: 'Yeni doğrulayıcı etkin; eski doğrulayıcının kodları artık geçmez.',
+  qrAlt: 'Doğrulama uygulaması için karekod',
+};
