@@ -16,7 +16,7 @@ const FEATURES = [
 
 // The only modules a feature offers the others: its services, the hook of its state, and rules shared on purpose.
 const ENTRY_POINTS = {
-  auth: ['authService.ts', 'AuthProvider.tsx'],
+  auth: ['authService.ts', 'accountService.ts', 'AuthProvider.tsx'],
   notifications: ['NotificationService.ts'],
   documents: ['documentService.ts', 'openDocument.ts'],
   calculator: ['tariffService.ts', 'tariffs.ts', 'numberRule.ts'],

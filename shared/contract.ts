@@ -40,6 +40,8 @@ export const ERROR_DETAILS = [
   'STALE_VERSION',
   'SERVICE_UNAVAILABLE',
   'INTERNAL_ERROR',
+  'INVALID_LINK',
+  'NO_PASSWORD',
 ] as const;
 
 export type ErrorDetail = (typeof ERROR_DETAILS)[number];
@@ -492,3 +494,46 @@ export interface RequestUpdateMessage {
  * no event name; this JSON is its `data:` line.
  */
 export type PushMessage = LiveBroadcastMessage | RequestUpdateMessage;
+
+// ---------------------------------------------------------------- the account's address and password
+
+/** GET /auth/email-verification: whether the signed-in member's address is proven. */
+export type EmailVerificationAnswer = Envelope<{ email: string; verified: boolean }>;
+
+/** POST /auth/email-verification (a new link) and POST /auth/forgot-password: taken; any mail is on its way. */
+export type AcceptedAnswer = Envelope<{ accepted: true }>;
+
+/** POST /auth/forgot-password */
+export interface ForgotPasswordRequest {
+  email: string;
+}
+
+/** POST /auth/change-password */
+export interface ChangePasswordRequest {
+  currentPassword: string;
+  newPassword: string;
+}
+
+/** POST /auth/verify-email, /auth/reset-password, /auth/change-password */
+export type DoneAnswer = Envelope<{ done: true }>;
+
+/** GET /auth/my-data: everything kept about the signed-in member, to read and to download. */
+export interface MemberData {
+  profile: {
+    email: string;
+    firstName: string;
+    lastName: string;
+    phone: PhoneText | null;
+    smsOptIn: boolean;
+    authProvider: AuthProvider;
+    emailVerified: boolean;
+    createdAt: string;
+  };
+  quotes: Quote[];
+  feedback: Feedback[];
+  devices: { platform: string; deviceId: string; updatedAt: string }[];
+  /** Newest first: when each session began and, once it ended, when and why. */
+  signIns: { startedAt: string; endedAt: string | null; endReason: string | null }[];
+}
+
+export type MemberDataAnswer = Envelope<MemberData>;

@@ -43,6 +43,11 @@ async function main(): Promise<void> {
       `  Staff accounts (password ${settings.staff.devStaffPassword}; each sets up an authenticator app on first sign-in):`,
     );
     DEV_STAFF.forEach((staff) => console.log(`    ${staff.role.padEnd(8)} ${staff.email}`));
+    if (settings.mail.devMailbox) {
+      console.log(
+        `  Mail the server sends (address proofs, password resets) is shown at ${origin}/gelistirme/posta`,
+      );
+    }
     console.log('  Google sign-in offers the development accounts; a live broadcast can be started with');
     console.log(
       `  curl -X POST ${origin}/api/v1/dev/live -H 'content-type: application/json' -d '{"isLive":true,"liveUrl":"https://nurvel.app/canli"}'`,

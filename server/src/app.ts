@@ -12,7 +12,12 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Accounts } from './auth/accounts';
 import { sweepSetApartAccounts } from './auth/setApartAccounts';
-import { devIdentityVerifier, firebaseVerifier, type IdentityVerifier } from './auth/googleIdentity';
+import {
+  devIdentityVerifier,
+  firebaseVerifier,
+  verifyGoogleIdToken,
+  type IdentityVerifier,
+} from './auth/googleIdentity';
 import { TokenService } from './auth/tokens';
 import { startKeySweep } from './requests/keySweep';
 import { openRepositories } from './storage';
@@ -43,7 +48,14 @@ import { metricsServer } from './metrics/metricsServer';
 import { installRequestMetrics } from './metrics/requestMetrics';
 import { startPush, type PushOptions } from './push';
 import type { SignInRateLimit } from './accounts/signInLimit';
+import { accountLifecycle } from './accounts/lifecycle';
+import { lifecycleRoutes } from './accounts/lifecycleRoutes';
+import { accountPages } from './accounts/pages';
 import { accountRoutes } from './accounts/routes';
+import { startMail, type MailService } from './mail';
+import { devMailboxPage } from './mail/devMailboxPage';
+import { staffNotifier } from './mail/staffNotices';
+import type { MailWorkerOptions } from './mail/worker';
 import { contentRoutes } from './content/routes';
 import { installConsole } from './console';
 import { devRoutes } from './dev/routes';
@@ -73,6 +85,7 @@ export interface AppOptions {
   /** Firebase's signing keys; Google's published set unless a test hands in its own. */
   firebaseKeys?: JWTVerifyGetKey;
   push?: PushOptions;
+  mail?: MailWorkerOptions;
   /** How long a stop waits for requests in flight before it cuts their connections. */
   shutdownDrainMs?: number;
   /** How often open message streams are checked against their sessions. */
@@ -83,6 +96,7 @@ export interface BuiltApp {
   app: FastifyInstance;
   repos: CachedRepositories;
   hub: PushHub;
+  mail: MailService;
   /** The listener of `/metrics` when `METRICS_PORT` is set; its caller makes it listen, and it closes with `app`. */
   metrics: FastifyInstance | null;
 }
@@ -210,10 +224,29 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   await app.register(rateLimit, { global: false });
   await installOpenApi(app, { production: settings.production });
 
+  const mail = await startMail(settings.mail, repos.sql, app.log, { now, ...options.mail });
+  app.addHook('preClose', () => mail.stop());
+  // Never the Host of a request: whoever sends one could point a reset link at their own site.
+  const linkOrigin = () => settings.mail.appUrl ?? app.listeningOrigin;
+  const lifecycle = accountLifecycle({
+    sql: repos.sql,
+    counters: repos.signInCounters,
+    mail: settings.mail,
+    linkOrigin,
+    googleUidOf: (idToken) =>
+      verifyGoogleIdToken(verifiers, idToken).then(
+        (identity) => identity.uid,
+        () => null,
+      ),
+    now,
+  });
   const context: RouteContext = {
     settings,
     repos,
     accounts,
+    lifecycle,
+    mail,
+    notifyStaff: staffNotifier(settings.mail.staffAddress, mail.outbox, linkOrigin, now),
     hub,
     now,
     devIdentitySecret,
@@ -225,6 +258,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
       const memberReads = accountReadLimiter(api, settings.limits.quoteReadsPerMinute);
       const ticketKey = createHmac('sha256', jwtSecret).update('message-stream-ticket').digest('base64url');
       await api.register(accountRoutes, context);
+      await api.register(lifecycleRoutes, context);
       await api.register(contentRoutes, context);
       await api.register(tariffRoutes, context);
       await api.register(liveRoutes, context);
@@ -247,6 +281,8 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   });
 
   await healthRoutes(app, repos);
+  await app.register(accountPages, context);
+  if (!settings.production && mail.standIn) await app.register(devMailboxPage, { standIn: mail.standIn });
 
   serveFolderFromMemory(app, {
     root: PUBLIC_DIR,
@@ -269,5 +305,5 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   const metricsListener = metrics && metricsServer(metrics);
   if (metricsListener) app.addHook('preClose', () => metricsListener.close());
   app.addHook('onClose', async () => repos.close());
-  return { app, repos, hub, metrics: metricsListener };
+  return { app, repos, hub, mail, metrics: metricsListener };
 }

@@ -1,5 +1,8 @@
+import type { AccountLifecycle } from './accounts/lifecycle';
 import type { Accounts } from './auth/accounts';
 import type { CachedRepositories } from './content/referenceCache';
+import type { MailService } from './mail';
+import type { StaffNotifier } from './mail/staffNotices';
 import type { PushHub } from './push/hub';
 import type { SignInRateLimit } from './accounts/signInLimit';
 import type { Settings } from './settings';
@@ -9,6 +12,9 @@ export interface RouteContext {
   settings: Settings;
   repos: CachedRepositories;
   accounts: Accounts;
+  lifecycle: AccountLifecycle;
+  mail: MailService;
+  notifyStaff: StaffNotifier;
   hub: PushHub;
   now: () => number;
   devIdentitySecret: string | null;

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { hostname } from 'node:os';
 import { join, resolve } from 'node:path';
+import { readMailSettings, type MailSettings } from './mail/settings';
 import { readStaffSettings, type StaffSettings } from './staff/settings';
 import { positiveInteger, SettingsError } from './settingsError';
 
@@ -42,6 +43,7 @@ export interface Settings {
   /** What one account may create per rolling hour and day. */
   limits: AccountLimits;
   staff: StaffSettings;
+  mail: MailSettings;
   /** Names this process in its log lines: several instances write to one log store. */
   instanceName: string;
   /** Where `/metrics` is served, apart from the public address; absent: no metrics are kept. */
@@ -227,6 +229,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
       registrationsPerDay: positiveInteger('REGISTRATIONS_PER_DAY', env.REGISTRATIONS_PER_DAY, 30),
     },
     staff: readStaffSettings(env, production),
+    mail: readMailSettings(env, production),
     instanceName: text(env.INSTANCE_NAME) ?? `${hostname()}:${port}`,
     metrics: metricsPort ? { port: metricsPort, host: text(env.METRICS_HOST) ?? '127.0.0.1' } : null,
     deviceTokensPerAccount: positiveInteger('DEVICE_TOKENS_PER_ACCOUNT', env.DEVICE_TOKENS_PER_ACCOUNT, 5),

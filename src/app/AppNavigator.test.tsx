@@ -37,7 +37,11 @@ describe('root navigation', () => {
     renderApp();
 
     expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
-    expect(api.requests.some((request) => request.path.startsWith('/auth/'))).toBe(false);
+    // Home's own look-up of the address status comes once Home is up; nothing checks the session before it.
+    const sessionChecks = api.requests.filter(
+      (request) => request.path.startsWith('/auth/') && request.path !== '/auth/email-verification',
+    );
+    expect(sessionChecks).toEqual([]);
     expect(screen.queryByTestId('login-screen')).toBeNull();
   });
 

@@ -13,6 +13,9 @@ const registerScreen = () =>
   (require('../auth/RegisterScreen') as typeof import('../auth/RegisterScreen')).RegisterScreen;
 const googlePhoneScreen = () =>
   (require('../auth/GooglePhoneScreen') as typeof import('../auth/GooglePhoneScreen')).GooglePhoneScreen;
+const forgotPasswordScreen = () =>
+  (require('../auth/ForgotPasswordScreen') as typeof import('../auth/ForgotPasswordScreen'))
+    .ForgotPasswordScreen;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The signed-out screens, starting at `Login`. */
@@ -25,6 +28,7 @@ export function AuthStack() {
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Register" getComponent={registerScreen} />
       <Stack.Screen name="GooglePhone" getComponent={googlePhoneScreen} />
+      <Stack.Screen name="ForgotPassword" getComponent={forgotPasswordScreen} />
     </Stack.Navigator>
   );
 }

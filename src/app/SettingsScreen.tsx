@@ -1,12 +1,18 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { accountTexts } from '../auth/accountTexts';
+import { useAuth } from '../auth/AuthProvider';
+import { ChangePasswordForm } from '../auth/ChangePasswordForm';
+import { DeleteAccountSection } from '../auth/DeleteAccountSection';
+import { MyDataSection } from '../auth/MyDataSection';
 import { theme } from '../theme/theme';
 import { SIGNED_IN_ROUTES } from './routes';
 import { shellTexts } from './shellTexts';
 
-/** A placeholder page the app announces until real settings exist; it holds no state. */
+/** The member's settings: the password of an account that has one, what is kept about them, and deleting the account. */
 export function SettingsScreen() {
+  const { user } = useAuth();
   return (
     <SafeAreaView style={styles.screen} testID="settings-screen">
       <ScrollView contentContainerStyle={styles.content}>
@@ -17,9 +23,31 @@ export function SettingsScreen() {
           <Text style={styles.subtitle}>{shellTexts.settingsSubtitle}</Text>
         </View>
         <View style={styles.section}>
-          <Text style={styles.sectionTitle}>{shellTexts.settingsGeneral}</Text>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {accountTexts.changePassword}
+          </Text>
           <View style={styles.card}>
-            <Text style={styles.cardText}>{shellTexts.settingsComingSoon}</Text>
+            {user?.authProvider === 'google' ? (
+              <Text style={styles.cardText}>{accountTexts.googleOnly}</Text>
+            ) : (
+              <ChangePasswordForm />
+            )}
+          </View>
+        </View>
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {accountTexts.myData}
+          </Text>
+          <View style={styles.card}>
+            <MyDataSection />
+          </View>
+        </View>
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {accountTexts.deleteAccount}
+          </Text>
+          <View style={styles.card}>
+            <DeleteAccountSection />
           </View>
         </View>
       </ScrollView>

@@ -7,6 +7,7 @@ import {
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ForgotPasswordScreen } from '../auth/ForgotPasswordScreen';
 import { GooglePhoneScreen } from '../auth/GooglePhoneScreen';
 import { LoginScreen } from '../auth/LoginScreen';
 import { RegisterScreen } from '../auth/RegisterScreen';
@@ -32,6 +33,8 @@ function ScreenOf({ name }: { name: Name }) {
       return <RegisterScreen />;
     case 'GooglePhone':
       return <GooglePhoneScreen />;
+    case 'ForgotPassword':
+      return <ForgotPasswordScreen />;
   }
 }
 

@@ -1,6 +1,7 @@
 import type { TempUserData } from '../../shared/contract';
 import type { CampaignBrand, CampaignGroup } from '../campaigns/campaignService';
 import type { RequestKind } from '../requests/requestService';
+import { accountTexts } from '../auth/accountTexts';
 import { tr } from '../theme/tr';
 import { shellTexts } from './shellTexts';
 
@@ -48,6 +49,7 @@ export const AUTH_ROUTES = {
   Login: route(tr.login),
   Register: route(tr.register),
   GooglePhone: route<{ tempUserData?: Partial<TempUserData> } | undefined>(tr.completeRegistration),
+  ForgotPassword: route(accountTexts.forgotPassword),
 };
 
 type ParamsOf<Table> = {

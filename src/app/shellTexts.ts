@@ -9,6 +9,4 @@ export const shellTexts = {
   notFoundTitle: 'Bu ekran mevcut değil.',
   notFoundHint: 'Ana ekrana dönün.',
   settingsSubtitle: 'Uygulama ayarları ve tercihleriniz',
-  settingsGeneral: 'Genel',
-  settingsComingSoon: 'Ayarlar sayfası yakında eklenecek.',
 };

@@ -12,6 +12,7 @@ import { tr } from '../theme/tr';
 import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
 import { useAuth } from './AuthProvider';
 import { loginWithEmail, loginWithGoogle } from './authService';
+import { accountTexts } from './accountTexts';
 import { authTexts } from './authTexts';
 
 // Bundled, so the button shows its logo whichever backend the build talks to, and before it answers.
@@ -93,6 +94,15 @@ export function LoginScreen() {
         required
         testID="login-password"
       />
+      <Pressable
+        onPress={() => navigation.navigate('ForgotPassword')}
+        accessibilityRole="link"
+        accessibilityLabel={accountTexts.forgotPassword}
+        testID="login-forgot-password"
+        style={styles.forgot}
+      >
+        <Text style={authStyles.link}>{accountTexts.forgotPassword}</Text>
+      </Pressable>
       <FormAlert message={error} style={authStyles.formError} testID="login-error" />
       <Button
         title={loading ? tr.loading : tr.login}
@@ -143,6 +153,7 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
+  forgot: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', marginBottom: theme.spacing.sm },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: theme.spacing.lg },
   dividerLine: { flex: 1, height: 1, backgroundColor: theme.colors.inputBorder },
   dividerText: {

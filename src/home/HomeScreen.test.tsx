@@ -197,7 +197,12 @@ describe('live status', () => {
   it('loads the settings first and once, not at each focus', async () => {
     const api = await showHome();
     const homeRequests = api.requests.filter((request) => request.path !== '/election-promises');
-    expect(homeRequests.map((request) => request.path)).toEqual(['/settings/public', '/live/current']);
+    // The address status of the banner goes last: the screen's own content comes first.
+    expect(homeRequests.map((request) => request.path)).toEqual([
+      '/settings/public',
+      '/live/current',
+      '/auth/email-verification',
+    ]);
     fireEvent.press(screen.getByTestId('home-card-calculator'));
     goBackHome();
     await settle();

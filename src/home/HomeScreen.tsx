@@ -23,6 +23,7 @@ import { QuickAction } from './QuickAction';
 import { chooseShareLink } from './shareLink';
 import { useLiveStatus } from './useLiveStatus';
 import { usePulse } from './usePulse';
+import { VerifyEmailBanner } from './VerifyEmailBanner';
 
 const whatsappLogo = require('../../assets/images/whatsapp.png');
 
@@ -114,6 +115,7 @@ export function HomeScreen() {
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <VerifyEmailBanner />
         <View style={styles.sliderFrame}>
           <BannerSlider shown={isFocused} />
         </View>

@@ -27,6 +27,10 @@ export const linking: Linking = {
       throw error;
     }
   },
+  // A phone has no downloads folder an app may simply write to; the share sheet lets the user keep or send it.
+  async saveTextFile(fileName, text) {
+    await Share.share({ message: text, title: fileName }, { dialogTitle: fileName, subject: fileName });
+  },
 };
 
-export const { openUrl, canOpenUrl, openSettings, share } = linking;
+export const { openUrl, canOpenUrl, openSettings, share, saveTextFile } = linking;

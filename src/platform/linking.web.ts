@@ -51,6 +51,17 @@ export const linking: Linking = {
     }
     return copyInstead(content);
   },
+  async saveTextFile(fileName, text) {
+    const url = URL.createObjectURL(new Blob([text], { type: 'application/json;charset=utf-8' }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // The download has taken its copy once the click is handled.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  },
 };
 
-export const { openUrl, canOpenUrl, openSettings, share } = linking;
+export const { openUrl, canOpenUrl, openSettings, share, saveTextFile } = linking;

@@ -18,4 +18,6 @@ export interface Linking {
   /** Resolves whether a settings page was opened: browsers cannot open one, so there it resolves false. */
   openSettings(): Promise<boolean>;
   share(content: ShareContent): Promise<ShareOutcome>;
+  /** Hands a text file to the user: a download in a browser, the share sheet on a phone. */
+  saveTextFile(fileName: string, text: string): Promise<void>;
 }

@@ -28,6 +28,7 @@ const ALL_ROUTES: RouteName[] = [
   'Login',
   'Register',
   'GooglePhone',
+  'ForgotPassword',
 ];
 
 export interface ScreenRenderOptions extends Omit<RenderOptions, 'wrapper'> {

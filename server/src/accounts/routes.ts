@@ -67,6 +67,12 @@ export async function accountRoutes(instance: FastifyInstance, context: RouteCon
     },
     async (request, reply): Promise<SessionAnswer> => {
       const session = await registrations.counted(request, () => accounts.registerEmail(request.body));
+      // The member is signed in whatever becomes of the mail; a lost one is asked for again from Home.
+      await context.lifecycle
+        .sendVerification(session.user.id)
+        .catch((error: unknown) =>
+          request.log.error({ err: error }, 'verification mail could not be queued'),
+        );
       reply.status(201);
       return { data: session };
     },

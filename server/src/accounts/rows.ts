@@ -103,9 +103,15 @@ export function accountDeletes(owned: string): string[] {
     `DELETE FROM inbox_status WHERE kind = 'quote' AND item_id IN (SELECT id FROM quotes WHERE user_id ${owned})`,
     `DELETE FROM inbox_status WHERE kind = 'feedback' AND item_id IN (SELECT id FROM feedback WHERE user_id ${owned})`,
     `DELETE FROM push_outbox WHERE user_id ${owned}`,
-    ...['quotes', 'feedback', 'sessions', 'device_tokens', 'idempotency_keys', 'member_blocks'].map(
-      (table) => `DELETE FROM ${table} WHERE user_id ${owned}`,
-    ),
+    ...[
+      'quotes',
+      'feedback',
+      'sessions',
+      'device_tokens',
+      'idempotency_keys',
+      'member_blocks',
+      'account_tokens',
+    ].map((table) => `DELETE FROM ${table} WHERE user_id ${owned}`),
     `DELETE FROM set_apart_users WHERE user_id ${owned}`,
     `DELETE FROM users WHERE id ${owned}`,
   ];

@@ -12,7 +12,7 @@ const email = z
   .max(ACCOUNT_LIMITS.email, 'E-posta adresi çok uzun.')
   .email('Geçerli bir e-posta adresi giriniz.');
 
-const newPassword = z
+export const newPassword = z
   .string({ error: 'Şifre gereklidir.' })
   .min(ACCOUNT_LIMITS.passwordMin, `Şifre en az ${ACCOUNT_LIMITS.passwordMin} karakter olmalıdır.`)
   .max(ACCOUNT_LIMITS.passwordMax, `Şifre en fazla ${ACCOUNT_LIMITS.passwordMax} karakter olabilir.`);

@@ -34,7 +34,11 @@ export type AccountRefusal =
   /** An administrator disabled the staff member. */
   | 'staffDisabled'
   /** A second-factor code that is malformed, wrong, out of its time window or already used. */
-  | 'wrongSecondFactor';
+  | 'wrongSecondFactor'
+  /** A link from a member's mail (proving the address, a new password) that is unknown, used or expired. */
+  | 'invalidAccountLink'
+  /** A password change asked of an account that signs in with Google only. */
+  | 'noPassword';
 
 export class AccountError extends Error {
   constructor(readonly refusal: AccountRefusal) {

@@ -3,7 +3,7 @@ import type { FeedbackAnswer, FeedbackListAnswer } from '../../../shared/contrac
 import { answer } from '../http/answers';
 import { nextBefore, requestState } from '../requests/answers';
 
-const feedback = requestState.extend({
+export const feedback = requestState.extend({
   id: z.number(),
   message: z.string(),
   name: z.string().nullable(),

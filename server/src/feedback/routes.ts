@@ -5,6 +5,7 @@ import { feedbackAnswer, feedbackListAnswer } from './answers';
 import { caller, requireUser } from '../http/context';
 import type { RouteContext } from '../routeContext';
 import { createGuarded, type CreationRules } from '../requests/creation';
+import { staffNews } from '../requests/staffNews';
 import { notFound } from '../http/errors';
 import { pageQuery, recordId, recordParams } from '../http/schemas';
 import type { MemberReads } from '../requests/readLimit';
@@ -13,14 +14,10 @@ import { feedbackBody } from './schemas';
 /** A member's support requests: filed under the account's limits, readable only by their sender. */
 export async function feedbackRoutes(
   instance: FastifyInstance,
-  { repos, accounts, now, settings, memberReads }: RouteContext & MemberReads,
+  { repos, accounts, now, settings, memberReads, notifyStaff }: RouteContext & MemberReads,
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
-  const announce = () =>
-    repos.events.publish({
-      kind: 'inbox',
-      message: { type: 'inbox', change: 'created', request: 'feedback' },
-    });
+  const announce = staffNews(repos.events, notifyStaff);
   const signedIn = requireUser(accounts);
   const { limits } = settings;
   const readLimited = [signedIn, memberReads];
@@ -44,7 +41,12 @@ export async function feedbackRoutes(
           feedback,
           now(),
           (...args) => repos.feedback.create(...args),
-          announce,
+          (stored) =>
+            announce({
+              kind: 'feedback',
+              id: stored.id,
+              summary: 'uygulamadan bir mesaj gönderildi',
+            }),
         ),
       };
     },

@@ -95,6 +95,16 @@ const ACCOUNT_REFUSALS: Record<AccountRefusal, { status: number; message: string
     message: 'Doğrulama kodu hatalı ya da süresi geçmiş.',
     detail: 'INVALID_SECOND_FACTOR',
   },
+  invalidAccountLink: {
+    status: 400,
+    message: 'Bu bağlantı geçersiz, kullanılmış ya da süresi dolmuş. Lütfen yeni bir bağlantı isteyin.',
+    detail: 'INVALID_LINK',
+  },
+  noPassword: {
+    status: 400,
+    message: 'Hesabınız Google ile açıldığı için şifresi yok. Google ile giriş yapabilirsiniz.',
+    detail: 'NO_PASSWORD',
+  },
 };
 
 /** The refusal of an account as the client reads it. */

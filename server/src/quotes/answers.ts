@@ -3,7 +3,7 @@ import type { QuoteAnswer, QuotesAnswer } from '../../../shared/contract';
 import { answer } from '../http/answers';
 import { nextBefore, requestState } from '../requests/answers';
 
-const quote = requestState.extend({
+export const quote = requestState.extend({
   id: z.number(),
   firmTitle: z.string(),
   addressText: z.string(),

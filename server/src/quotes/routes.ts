@@ -5,6 +5,7 @@ import { quoteAnswer, quotesAnswer } from './answers';
 import { caller, requireUser } from '../http/context';
 import type { RouteContext } from '../routeContext';
 import { createGuarded, type CreationRules } from '../requests/creation';
+import { staffNews } from '../requests/staffNews';
 import { notFound } from '../http/errors';
 import { pageQuery, recordId, recordParams } from '../http/schemas';
 import type { MemberReads } from '../requests/readLimit';
@@ -13,11 +14,10 @@ import { MAX_PAGE_VEHICLES, quoteBody } from './schemas';
 /** A member's quote requests: filed under the account's limits, readable only by their sender. */
 export async function quoteRoutes(
   instance: FastifyInstance,
-  { repos, accounts, now, settings, memberReads }: RouteContext & MemberReads,
+  { repos, accounts, now, settings, memberReads, notifyStaff }: RouteContext & MemberReads,
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
-  const announce = () =>
-    repos.events.publish({ kind: 'inbox', message: { type: 'inbox', change: 'created', request: 'quote' } });
+  const announce = staffNews(repos.events, notifyStaff);
   const signedIn = requireUser(accounts);
   const { limits } = settings;
   const readLimited = [signedIn, memberReads];
@@ -38,7 +38,12 @@ export async function quoteRoutes(
         request.body,
         now(),
         (...args) => repos.quotes.create(...args),
-        announce,
+        (quote) =>
+          announce({
+            kind: 'quote',
+            id: quote.id,
+            summary: `${quote.firmTitle}, ${quote.vehicles.length} araç`,
+          }),
       ),
     }),
   );

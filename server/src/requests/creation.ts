@@ -86,7 +86,7 @@ export function createdRecord<T>(
 /**
  * Files a member's new request under its guard (the account's limits and the request's key) and answers the record
  * stored, or the one a repeat of the same request stored first; a refusal is thrown in the client's words.
- * `announce` tells the console's open streams of a request that is new.
+ * `announce` tells staff of a request that is new.
  */
 export async function createGuarded<Body, Stored>(
   request: FastifyRequest,
@@ -95,7 +95,8 @@ export async function createGuarded<Body, Stored>(
   body: Body,
   now: number,
   create: (userId: number, body: Body, createdAt: string, guard: CreationGuard) => Promise<Creation<Stored>>,
-  announce: () => Promise<void>,
+  /** Told of a new record (not of a repeat's); its failure is logged and never fails the member's filing. */
+  announce: (record: Stored) => Promise<void>,
 ): Promise<Stored> {
   const creation = await create(
     caller(request).user.id,
@@ -104,10 +105,9 @@ export async function createGuarded<Body, Stored>(
     creationGuard(request, rules, body, now),
   );
   const record = createdRecord(creation, rules, reply, now);
-  // A repeat of a kept request is no news to staff; and news that does not reach the console fails no filing.
   if (creation.kind === 'created') {
-    await announce().catch((error: unknown) =>
-      request.log.warn({ err: error }, 'the console did not hear of a request'),
+    await announce(record).catch((error: unknown) =>
+      request.log.warn({ err: error }, 'staff could not be told of a new request'),
     );
   }
   reply.status(201);
