@@ -30,7 +30,7 @@ function ListCardView({
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      // Named by its visible title and subtitle, in the words a voice user sees and says.
+      accessibilityLabel={`${title}, ${subtitle}`}
       style={({ pressed }) => [styles.card, highlight && styles.highlight, pressed && styles.pressed]}
     >
       <View style={[styles.tile, { backgroundColor: `${color}15` }]}>

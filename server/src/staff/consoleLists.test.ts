@@ -20,7 +20,7 @@ interface Page<T> {
   message?: string;
 }
 
-type QuoteRow = { id: number; firmTitle: string; member: { name: string } };
+type QuoteRow = { id: number; firmTitle: string; version: number; member: { name: string } };
 
 describe('console lists', () => {
   let built: Awaited<ReturnType<typeof consoleTestApp>>;
@@ -217,10 +217,11 @@ describe('console lists', () => {
     };
     type Dashboard = { last7Days: Period; last30Days: Period; weeks: { week: string; quotes: number }[] };
     const [answered] = (await list(`/quotes?memberId=${phoneMember.id}&sort=firmTitle&order=ASC`)).body.data;
-    await adminCall(built.app, 'PUT', `/quotes/${answered.id}`, {
+    const saved = await adminCall(built.app, 'PUT', `/quotes/${answered.id}`, {
       agent: support,
-      body: { status: 'answered', note: 'Fiyat teklifimiz ektedir.' },
+      body: { status: 'answered', note: 'Fiyat teklifimiz ektedir.', version: answered.version },
     });
+    assert.equal(saved.status, 200);
     const { data } = (
       await adminCall<{ data: Dashboard }>(built.app, 'GET', '/dashboard', { agent: support })
     ).body;
