@@ -49,7 +49,10 @@ test('a support request reaches the backend without the blanks around it', async
   await message.fill('\n  Sabah servisi 07:15 gelsin.\nTeşekkürler  ');
   const send = await holdFeedbackSend(page);
   await page.getByTestId('support-send').click();
-  await expect(page.getByRole('button', { name: 'Gönderiliyor...' })).toBeDisabled();
+  // Busy, it keeps the keyboard and says so; a second press sends nothing.
+  await expect(page.getByRole('button', { name: 'Gönderiliyor...' })).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByRole('button', { name: 'Gönderiliyor...' })).toBeFocused();
+  await page.getByRole('button', { name: 'Gönderiliyor...' }).click();
   await shot(page, 'request-sending');
 
   send.release();
@@ -79,7 +82,10 @@ test('a feedback opened from its address reaches the backend with name and phone
   await page.getByTestId('feedback-message').fill('Araçlarda klima\nçalışmıyor. ');
   const send = await holdFeedbackSend(page);
   await page.getByTestId('feedback-submit').click();
-  await expect(page.getByRole('button', { name: 'Gönderiliyor...' })).toBeDisabled();
+  // Busy, it keeps the keyboard and says so; a second press sends nothing.
+  await expect(page.getByRole('button', { name: 'Gönderiliyor...' })).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByRole('button', { name: 'Gönderiliyor...' })).toBeFocused();
+  await page.getByRole('button', { name: 'Gönderiliyor...' }).click();
   await expect(page.getByTestId('feedback-name')).toHaveValue(' Ayşe Yılmaz ');
   await shot(page, 'feedback-sending');
 

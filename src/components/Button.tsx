@@ -42,6 +42,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      // The web reads no busy state from `accessibilityState`.
+      aria-busy={loading}
       // A busy button stays focusable and only stops acting, so the keyboard does not fall to the page meanwhile.
       // Left unset rather than false, which would override the disabled state given above.
       disabled={disabled || undefined}

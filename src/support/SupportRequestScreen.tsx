@@ -97,7 +97,9 @@ export function SupportRequestScreen() {
         accessibilityRole="button"
         accessibilityLabel={sendTitle}
         accessibilityState={{ disabled: sending, busy: sending }}
-        // Busy, it stays focusable and only stops acting, so the keyboard does not fall to the page meanwhile.
+        // Busy, it stays focusable and only stops acting, so the keyboard does not fall to the page meanwhile; the
+        // web reads no busy state from `accessibilityState`, so it is said outright.
+        aria-busy={sending}
         onPress={sending ? undefined : handleSubmit}
         style={({ pressed }) => [
           styles.sendButton,
