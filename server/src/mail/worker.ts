@@ -1,5 +1,6 @@
 import type { PushLog } from '../push/worker';
 import type { MailOutbox, MailRow } from './outboxStore';
+import { DrainLoop } from '../http/drainLoop';
 
 /** What became of one message handed to the SMTP server. */
 export type MailOutcome = { kind: 'sent' } | { kind: 'retry' | 'rejected'; reason: string };
@@ -32,9 +33,7 @@ export class MailWorker {
   private readonly random: () => number;
   private readonly log: PushLog;
   private readonly settings: Required<Omit<MailWorkerOptions, 'now' | 'log' | 'random'>>;
-  private timer: NodeJS.Timeout | null = null;
-  private running: Promise<void> | null = null;
-  private stopped = false;
+  private readonly loop: DrainLoop;
 
   constructor(
     private readonly outbox: MailOutbox,
@@ -52,25 +51,26 @@ export class MailWorker {
       claimMs: options.claimMs ?? 2 * 60_000,
       keepFinishedMs: options.keepFinishedMs ?? 30 * 24 * 60 * 60_000,
     };
+    this.loop = new DrainLoop(
+      () => this.drain(),
+      this.settings.pollIntervalMs,
+      (error) => this.log.error({ err: error }, 'mail outbox could not be worked'),
+    );
   }
 
   start(): void {
-    this.stopped = false;
-    this.schedule(0);
+    this.loop.start();
   }
 
   /** Lets the send in flight finish (the transport's time-outs bound it), then sends nothing more. */
   async stop(): Promise<void> {
-    this.stopped = true;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    await this.running;
+    await this.loop.stop();
   }
 
   /** Sends every message due now, then removes finished ones past their keep; answers how many it handled. */
   async drain(): Promise<number> {
     let handled = 0;
-    while (!this.stopped) {
+    while (!this.loop.stopped) {
       const row = await this.outbox.claim(this.now(), this.settings.claimMs);
       if (!row) break;
       await this.handle(row);
@@ -78,24 +78,6 @@ export class MailWorker {
     }
     await this.outbox.prune(this.now() - this.settings.keepFinishedMs);
     return handled;
-  }
-
-  private schedule(delayMs: number): void {
-    if (this.stopped) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.running = this.drain()
-        .then(
-          () => undefined,
-          (error: unknown) => this.log.error({ err: error }, 'mail outbox could not be worked'),
-        )
-        .finally(() => {
-          this.running = null;
-          this.schedule(this.settings.pollIntervalMs);
-        });
-    }, delayMs);
-    // A waiting worker never keeps the process alive on its own.
-    this.timer.unref();
   }
 
   private async handle(row: MailRow): Promise<void> {

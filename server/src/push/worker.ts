@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { OutboxRepository, OutboxRow } from './repositories';
 import { toPush } from './outbox';
 import type { PushSender, SendOutcome } from './sender';
+import { DrainLoop } from '../http/drainLoop';
 
 export type PushLog = Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>;
 
@@ -36,9 +37,7 @@ export class OutboxWorker {
   private readonly settings: Required<Omit<OutboxWorkerOptions, 'now' | 'log' | 'random'>>;
   private readonly random: () => number;
   private readonly log: PushLog;
-  private timer: NodeJS.Timeout | null = null;
-  private running: Promise<void> | null = null;
-  private stopped = false;
+  private readonly loop: DrainLoop;
   private prunedAt = Number.NEGATIVE_INFINITY;
 
   constructor(
@@ -58,19 +57,20 @@ export class OutboxWorker {
       keepFinishedMs: options.keepFinishedMs ?? 30 * 24 * 60 * 60_000,
       pruneEveryMs: options.pruneEveryMs ?? 60 * 60_000,
     };
+    this.loop = new DrainLoop(
+      () => this.drain(),
+      this.settings.pollIntervalMs,
+      (error) => this.log.error({ err: error }, 'push outbox could not be worked'),
+    );
   }
 
   start(): void {
-    this.stopped = false;
-    this.schedule(0);
+    this.loop.start();
   }
 
   /** Lets the send in flight finish (its own time-out bounds it), then sends nothing more. */
   async stop(): Promise<void> {
-    this.stopped = true;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    await this.running;
+    await this.loop.stop();
   }
 
   /**
@@ -79,7 +79,7 @@ export class OutboxWorker {
    */
   async drain(): Promise<number> {
     let handled = 0;
-    while (!this.stopped) {
+    while (!this.loop.stopped) {
       const row = await this.outbox.claim(this.now(), this.settings.claimMs);
       if (!row) break;
       await this.handle(row);
@@ -95,24 +95,6 @@ export class OutboxWorker {
     this.prunedAt = now;
     const removed = await this.outbox.prune(now - this.settings.keepFinishedMs);
     if (removed > 0) this.log.info({ removed }, 'push: removed finished messages past their keep');
-  }
-
-  private schedule(delayMs: number): void {
-    if (this.stopped) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.running = this.drain()
-        .then(
-          () => undefined,
-          (error: unknown) => this.log.error({ err: error }, 'push outbox could not be worked'),
-        )
-        .finally(() => {
-          this.running = null;
-          this.schedule(this.settings.pollIntervalMs);
-        });
-    }, delayMs);
-    // A waiting worker never keeps the process alive on its own.
-    this.timer.unref();
   }
 
   private async handle(row: OutboxRow): Promise<void> {
