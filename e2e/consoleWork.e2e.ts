@@ -74,6 +74,38 @@ test('a reply saved after the session ended is not told as saved, and comes back
   );
 });
 
+test('a reply kept through an ended session is still made on the version it was typed on', async ({
+  browser,
+}) => {
+  server = await startConsoleServer();
+  const quote = await fileQuoteAsDemo(server.origin, 'Boğaziçi Tur A.Ş.');
+  const staff = await openConsole(browser, server.origin);
+  const secret = await signInToConsole(staff, STAFF.support);
+  await staff.goto(`${server.origin}/yonetim/#/quotes/${quote.id}`);
+  const reply = staff.getByLabel('Üyeye yanıt (üye görür)');
+  await reply.fill('Araçlarımız pazartesi hazır.');
+  await staff.context().clearCookies();
+  await staff.getByRole('button', { name: 'Durumu güncelle' }).click();
+  await expect(staff.getByTestId('login-email')).toBeVisible();
+
+  // Meanwhile an admin answers the same request.
+  const admin = await openConsole(browser, server.origin);
+  await signInToConsole(admin, STAFF.admin);
+  await admin.goto(`${server.origin}/yonetim/#/quotes/${quote.id}`);
+  await admin.getByLabel('Üyeye yanıt (üye görür)').fill('Teklifimiz e-postanızda.');
+  await admin.getByRole('button', { name: 'Durumu güncelle' }).click();
+  await expect(admin.getByText('Kayıt güncellendi')).toBeVisible();
+
+  await signInAgainToConsole(staff, STAFF.support, secret ?? '');
+  await expect(reply).toHaveValue('Araçlarımız pazartesi hazır.');
+  await staff.getByRole('button', { name: 'Durumu güncelle' }).click();
+  await expect(staff.getByText('Bu talep siz açtıktan sonra değişti', { exact: false })).toBeVisible();
+  await expect(reply).toHaveValue('Araçlarımız pazartesi hazır.');
+  expect((await storedRecord<{ note: string }>(staff, `/quotes/${quote.id}`)).note).toBe(
+    'Teklifimiz e-postanızda.',
+  );
+});
+
 test('a minute before the idle end the console warns, and staff stay signed in', async ({ browser }) => {
   // 65 seconds of idleness: the warning is due five seconds after the last answer.
   server = await startConsoleServer(65 / 60);

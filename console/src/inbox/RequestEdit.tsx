@@ -135,7 +135,8 @@ export function RequestEdit({ children, aside }: { children: ReactNode; aside?: 
         transform={(data: WorkRecord) => ({
           status: data.status,
           note: data.note ?? null,
-          version: base.current?.version ?? data.version,
+          // The older of the two: a reply brought back after an ended session holds the version it was typed on.
+          version: Math.min(base.current?.version ?? data.version, data.version),
         })}
         mutationOptions={{ onError: (error, variables) => void refused(error, variables.id) }}
       >
