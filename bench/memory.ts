@@ -1,7 +1,9 @@
 /**
- * Memory at rest: the server as `npm run server` runs it (its build on plain Node, production, SQLite, metrics on)
- * against a bare Fastify server on plain Node, each started afresh, asked once and left a few seconds, in
- * interleaved pairs; the resident set of each, read from /proc.
+ * Memory at rest: the server as `npm run server` runs it (its build on plain Node, production, SQLite with the
+ * sample content, metrics on) against a bare Fastify server on plain Node, each started afresh, asked once and
+ * left alone, in interleaved pairs; the resident set of each, read from /proc 5 s after the answer (V8 may still
+ * hold the young generation the start grew) and 15 s after it (once V8's memory reducer, which runs some seconds
+ * after a start, has given back what the start's garbage took). The goal is set on the second.
  *
  *   npm run bench:memory               5 pairs
  *   BENCH_PAIRS=7 npm run bench:memory
@@ -16,12 +18,13 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { startShippedServer } from './shippedServer';
+import { seedSampleContent, startShippedServer } from './shippedServer';
 import { boundedSetting, loadAverage, median, medianAndRange, reportGoals } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 3, 50);
-// Long enough for the start's garbage to be collected and the timers of the first minute to have run once.
-const REST_MS = 5000;
+const EARLY_MS = 5000;
+// Long enough for V8's memory reducer to have run after the start.
+const REST_MS = 15_000;
 const GOAL = 1.5;
 const BARE_BUNDLE = path.join(__dirname, 'dist', 'bareServer.js');
 
@@ -47,34 +50,47 @@ function buildBare(): void {
   });
 }
 
-async function bareAtRest(answersFile: string): Promise<number> {
+interface AtRest {
+  earlyKb: number;
+  kb: number;
+}
+
+/** The resident set of `pid` 5 s and 15 s from now. */
+async function residentAtRest(pid: number): Promise<AtRest> {
+  await sleep(EARLY_MS);
+  const earlyKb = residentKb(pid);
+  await sleep(REST_MS - EARLY_MS);
+  return { earlyKb, kb: residentKb(pid) };
+}
+
+async function bareAtRest(answersFile: string): Promise<AtRest> {
   const child = spawn(process.execPath, [BARE_BUNDLE, answersFile], { stdio: ['ignore', 'pipe', 'inherit'] });
   try {
     const [origin] = (await once(createInterface({ input: child.stdout! }), 'line')) as [string];
     await (await fetch(`${origin.trim()}/api/v1/districts`)).arrayBuffer();
-    await sleep(REST_MS);
-    return residentKb(child.pid!);
+    return await residentAtRest(child.pid!);
   } finally {
     child.kill('SIGTERM');
     await once(child, 'exit');
   }
 }
 
-async function projectAtRest(workDir: string, round: number): Promise<{ kb: number; districts: string }> {
+async function projectAtRest(workDir: string, round: number): Promise<AtRest & { districts: string }> {
+  const databasePath = path.join(workDir, `nurvel-${round}.db`);
+  await seedSampleContent(databasePath);
   const server = await startShippedServer(
     {
       NODE_ENV: 'production',
       JWT_SECRET: randomBytes(48).toString('base64'),
       FIREBASE_PROJECT_ID: 'nurvel-memory',
-      DATABASE_PATH: path.join(workDir, `nurvel-${round}.db`),
+      DATABASE_PATH: databasePath,
       UPLOADS_DIR: path.join(workDir, 'uploads'),
     },
     path.join(workDir, 'server.log'),
   );
   try {
     const districts = await (await fetch(`${server.origin}/api/v1/districts`)).text();
-    await sleep(REST_MS);
-    return { kb: residentKb(server.pid), districts };
+    return { ...(await residentAtRest(server.pid)), districts };
   } finally {
     await server.stop();
   }
@@ -85,13 +101,13 @@ async function main(): Promise<number> {
   try {
     buildBare();
     const answersFile = path.join(workDir, 'answers.json');
-    const project: number[] = [];
-    const bare: number[] = [];
+    const project: AtRest[] = [];
+    const bare: AtRest[] = [];
     for (let pair = 0; pair < PAIRS; pair += 1) {
       const ours = async () => {
-        const { kb, districts } = await projectAtRest(workDir, pair);
+        const { districts, ...resident } = await projectAtRest(workDir, pair);
         fs.writeFileSync(answersFile, JSON.stringify({ '/api/v1/districts': districts }));
-        project.push(kb);
+        project.push(resident);
       };
       // The bare server needs the project's answer once; after that the order alternates.
       if (pair === 0 || pair % 2 === 0) {
@@ -102,21 +118,31 @@ async function main(): Promise<number> {
         await ours();
       }
     }
-    const ratios = project.map((kb, index) => kb / bare[index]);
-    const mb = (values: number[]) => values.map((kb) => kb / 1024);
+    const ratios = project.map(({ kb }, index) => kb / bare[index].kb);
+    const mb = (values: AtRest[], at: keyof AtRest) => values.map((value) => value[at] / 1024);
+    const row = (measure: string, at: keyof AtRest) => ({
+      measure,
+      project: medianAndRange(mb(project, at), 1),
+      'bare Fastify': medianAndRange(mb(bare, at), 1),
+      ratio: medianAndRange(
+        project.map((value, index) => value[at] / bare[index][at]),
+        2,
+      ),
+    });
     console.log(
-      `Memory at rest, ${REST_MS / 1000} s after one answer: ${PAIRS} interleaved pairs, median (range); ${loadAverage()}`,
+      `Memory at rest after one answer: ${PAIRS} interleaved pairs, median (range); ${loadAverage()}`,
     );
     console.table([
-      {
-        measure: 'resident MB',
-        project: medianAndRange(mb(project), 1),
-        'bare Fastify': medianAndRange(mb(bare), 1),
-        ratio: medianAndRange(ratios, 2),
-      },
+      row(`resident MB after ${EARLY_MS / 1000} s`, 'earlyKb'),
+      row(`resident MB after ${REST_MS / 1000} s`, 'kb'),
     ]);
     return reportGoals([
-      { label: 'memory at rest / bare Fastify', value: median(ratios), limit: GOAL, atMost: true },
+      {
+        label: `memory at rest (${REST_MS / 1000} s) / bare Fastify`,
+        value: median(ratios),
+        limit: GOAL,
+        atMost: true,
+      },
     ])
       ? 0
       : 1;

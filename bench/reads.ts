@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { runLoad, pinCores, startServerProcess, type LoadRun } from './loadTools';
-import { startShippedServer } from './shippedServer';
+import { seedSampleContent, startShippedServer } from './shippedServer';
 import { boundedSetting, loadAverage, median, medianAndRange, reportGoals } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 5, 50);
@@ -51,12 +51,14 @@ async function main(): Promise<number> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nurvel-reads-'));
   const cores = pinCores(SERVER_CORES, CLIENT_CORES);
   const logFile = path.join(workDir, 'server.log');
+  const databasePath = path.join(workDir, 'nurvel.db');
+  await seedSampleContent(databasePath);
   const project = await startShippedServer(
     {
       NODE_ENV: 'production',
       JWT_SECRET: randomBytes(48).toString('base64'),
       FIREBASE_PROJECT_ID: 'nurvel-reads',
-      DATABASE_PATH: path.join(workDir, 'nurvel.db'),
+      DATABASE_PATH: databasePath,
       UPLOADS_DIR: path.join(workDir, 'uploads'),
     },
     logFile,
@@ -73,7 +75,10 @@ async function main(): Promise<number> {
     for (const read of reads) {
       const response = await fetch(project.origin + read);
       if (!response.ok) throw new Error(`${read} answered ${response.status}`);
-      answers[read.split('?')[0]] = await response.text();
+      const text = await response.text();
+      // An empty list is cheaper to answer than any list members read.
+      if (text.startsWith('{"data":[]')) throw new Error(`${read} answered an empty list`);
+      answers[read.split('?')[0]] = text;
     }
     const answersFile = path.join(workDir, 'answers.json');
     fs.writeFileSync(answersFile, JSON.stringify(answers));

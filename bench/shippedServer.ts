@@ -2,9 +2,14 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { closeSync, openSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { buildServer, SERVER_BUNDLE } from '../server/scripts/buildServer';
+import { PUBLIC_DIR } from '../server/src/app';
+import { seedReferenceData } from '../server/src/seed/seed';
+import { readSettings } from '../server/src/settings';
+import { openRepositories } from '../server/src/storage';
 
 /** One instance of the backend as `npm run server` runs it, with its public and its metrics address. */
 export interface ShippedServer {
@@ -16,6 +21,29 @@ export interface ShippedServer {
 
 const READY_WITHIN_MS = 60_000;
 let built = false;
+
+/**
+ * Fills the SQLite file at `databasePath` with the sample content (districts, tariffs, campaigns, documents,
+ * banners, settings) and no account. Production starts without sample content, and a read of an empty list is
+ * an easier read than the ones members make.
+ */
+export async function seedSampleContent(databasePath: string): Promise<void> {
+  const repos = await openRepositories({ ...readSettings({}), databasePath, databaseUrl: null });
+  try {
+    await seedReferenceData(repos, PUBLIC_DIR, new Date().toISOString(), { samples: true });
+  } finally {
+    await repos.close();
+  }
+}
+
+/** The cores in a `taskset` list such as `0-1` or `0,2`; every core of the machine without one. */
+function coreCount(cores: string | undefined): number {
+  if (!cores) return availableParallelism();
+  return cores.split(',').reduce((sum, range) => {
+    const [first, last = first] = range.split('-').map(Number);
+    return sum + last - first + 1;
+  }, 0);
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -30,7 +58,7 @@ function freePort(): Promise<number> {
 }
 
 /**
- * Starts the server's build (made once per benchmark, as `npm run server` makes it) in a process of its own (on `cores` with `taskset` when given), on loopback, with
+ * Starts the server's build (made once per benchmark, as `npm run server` makes it) in a process of its own (on `cores` with `taskset` when given, with twice as many worker threads, as `npm run server` gives it), on loopback, with
  * `env` on top of this process's environment; its JSON log lines go to `logFile`, as they would to a log shipper.
  * Answers once `/ready` says 200.
  */
@@ -49,7 +77,7 @@ export async function startShippedServer(
     stdio: ['ignore', log, 'inherit'],
     env: {
       ...process.env,
-      UV_THREADPOOL_SIZE: '8',
+      UV_THREADPOOL_SIZE: String(2 * coreCount(cores)),
       LOG_LEVEL: 'info',
       ...env,
       HOST: '127.0.0.1',
