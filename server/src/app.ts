@@ -1,10 +1,10 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
-  type FastifyServerOptions,
 } from 'fastify';
 import type { JWTVerifyGetKey } from 'jose';
 import { createHmac, randomBytes } from 'node:crypto';
@@ -21,7 +21,7 @@ import {
 import { TokenService } from './auth/tokens';
 import { startKeySweep } from './requests/keySweep';
 import { openRepositories } from './storage';
-import { describeUrl } from './db/postgres/client';
+import { describeUrl } from './db/postgres/url';
 import { type CachedRepositories, withReferenceCache } from './content/referenceCache';
 import { liveSessionIds } from './push/streamStore';
 import { API_PREFIX, STATIC_PREFIX } from './http/addresses';
@@ -37,7 +37,14 @@ import {
 import { KEY_LIFETIME_MS } from './requests/creation';
 import { serveFolderFromMemory } from './http/filesInMemory';
 import { PushHub } from './push/hub';
-import { OneLinePerRequest, installRequestLogging, requestIdOf } from './http/requestLogging';
+import {
+  OneLinePerRequest,
+  installRequestLogging,
+  requestIdOf,
+  requestLoggerOf,
+  serverLogger,
+  type LoggerSettings,
+} from './http/requestLogging';
 import { installSecurityHeaders, securityHeaders } from './http/security';
 import { installGracefulShutdown } from './http/shutdown';
 import { installOpenApi } from './http/openApi';
@@ -78,7 +85,7 @@ export interface AppOptions {
   settings: Settings;
   /** Milliseconds since the epoch; tests move it to expire tokens without waiting. */
   now?: () => number;
-  logger?: FastifyServerOptions['logger'];
+  logger?: LoggerSettings;
   signInRateLimit?: SignInRateLimit;
   refreshGraceMs?: number;
   preAuthTtlSeconds?: number;
@@ -184,9 +191,12 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   const webDir = settings.webDir ? resolve(settings.webDir) : null;
   const servesWeb = webDir !== null && existsSync(join(webDir, 'index.html'));
   const headers = securityHeaders({ webDir: servesWeb ? webDir : null, behindTls: settings.behindTls });
+  const logging = options.logger ? serverLogger(options.logger) : null;
+  const loggerInstance: FastifyBaseLogger | undefined = logging?.log;
   const app = Fastify({
-    logger: options.logger ?? false,
-    logController: new OneLinePerRequest(),
+    loggerInstance,
+    logController: new OneLinePerRequest(logging?.lines ?? null),
+    childLoggerFactory: requestLoggerOf,
     genReqId: requestIdOf,
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy:
@@ -214,13 +224,16 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   installSecurityHeaders(app, headers);
   app.addHook('onRequest', refuseMissingHost);
 
-  await app.register(cors, {
-    // A pattern, not a function: the plugin tests it in place instead of going through a callback per request.
-    origin: settings.production ? false : LOCAL_ORIGIN,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    // An OPTIONS request that is no preflight gets an empty answer instead of the plugin's plain-text refusal.
-    strictPreflight: false,
-  });
+  // Production answers no other origin, so the plugin would only cost every request its hook.
+  if (!settings.production) {
+    await app.register(cors, {
+      // A pattern, not a function: the plugin tests it in place instead of going through a callback per request.
+      origin: LOCAL_ORIGIN,
+      methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      // An OPTIONS request that is no preflight gets an empty answer instead of the plugin's plain-text refusal.
+      strictPreflight: false,
+    });
+  }
   await app.register(rateLimit, { global: false });
   await installOpenApi(app, { production: settings.production });
 

@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { buildApp, databaseName, type BuiltApp } from './app';
 import { DatabaseUnreachableError } from './db/open';
-import { shippedLoggerOptions } from './http/requestLogging';
+import { shippedLoggerOptions, type LoggerSettings } from './http/requestLogging';
 import { waitingForDatabase } from './http/waitingForDatabase';
 import { SettingsError, type Settings } from './settings';
 
@@ -56,7 +56,7 @@ const publicAddress = (settings: Settings): Address => ({
  */
 async function buildOnceReachable(
   settings: Settings,
-  logger: FastifyServerOptions['logger'],
+  logger: LoggerSettings,
   stopped: Promise<void>,
 ): Promise<BuiltApp | null> {
   let waiting: FastifyInstance | null = null;

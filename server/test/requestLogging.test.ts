@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { loggableUrl, loggerOptions } from '../src/http/requestLogging';
+import { loggableUrl, loggerOptions, serverLogger } from '../src/http/requestLogging';
 import { STAFF_BY_ROLE, adminCall, startSignIn } from './consoleHelpers';
 import { DEMO_USER, call, eventually, signIn, testApp, type TestApp } from './helpers';
 
@@ -17,6 +17,42 @@ describe('the address as logged', () => {
   ] as const) {
     it(`logs ${url.slice(0, 60)} as ${logged.slice(0, 60)}`, () => assert.equal(loggableUrl(url), logged));
   }
+});
+
+describe('the line a request ends with', () => {
+  it("is the line pino writes for the same fields under the server's options", async () => {
+    const lines: Record<string, unknown>[] = [];
+    const { log, lines: requestLines } = serverLogger({
+      ...loggerOptions('api-7', 'info'),
+      stream: { write: (line: string) => lines.push(JSON.parse(line) as Record<string, unknown>) },
+    });
+    const request = {
+      id: 'lb-5f2a9c.0017',
+      method: 'GET',
+      url: '/api/v1/admin/members?q=Ay%C5%9Fe&page=2',
+      ip: '::ffff:10.0.0.7',
+      memberCaller: null,
+      staffCaller: { staff: { id: 12 } },
+    };
+    const reply = { statusCode: 404, elapsedTime: 1.25 };
+    requestLines.write(request as never, reply as never);
+    log.info(
+      {
+        reqId: request.id,
+        staffId: 12,
+        req: { method: 'GET', url: request.url, ip: request.ip },
+        res: { statusCode: 404 },
+        responseTime: 1.25,
+      },
+      'request completed',
+    );
+    const [written, byPino] = lines.map(({ time, ...line }) => {
+      assert.equal(typeof time, 'number');
+      return line;
+    });
+    assert.deepEqual(written, byPino);
+    assert.equal((written.req as { url: string }).url, '/api/v1/admin/members?q=[redacted]&page=2');
+  });
 });
 
 describe('request logs', () => {

@@ -1,13 +1,14 @@
 import {
   LogController,
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
-  type FastifyServerOptions,
 } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import pino from 'pino';
+import pino, { type Bindings, type ChildLoggerOptions } from 'pino';
+import { linesPerTurn } from './linesPerTurn';
 
 /** The header a proxy in front names its request id in, and the one each answer carries ours in. */
 const REQUEST_ID_HEADER = 'x-request-id';
@@ -36,7 +37,8 @@ const LOGGED_QUERY_VALUES = new Set([
 const LONGEST_LOGGED_VALUE = 64;
 export const REDACTED = '[redacted]';
 
-type LoggerSettings = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
+/** A server's logger: pino's options and the destination of its lines (standard output when none is given). */
+export type LoggerSettings = pino.LoggerOptions & { stream?: pino.DestinationStream };
 
 /** The address as it may be logged: the path, and the query with only harmless values left. */
 export function loggableUrl(url: string): string {
@@ -83,7 +85,126 @@ export function loggerOptions(instance: string, level: string): LoggerSettings {
  * still buffered at exit is flushed then.
  */
 export function shippedLoggerOptions(instance: string, level: string): LoggerSettings {
-  return { ...loggerOptions(instance, level), stream: pino.destination({ dest: 1, sync: false }) };
+  return {
+    ...loggerOptions(instance, level),
+    stream: linesPerTurn(pino.destination({ dest: 1, sync: false })),
+  };
+}
+
+/**
+ * The line a request ends with, written straight into the logger's destination: the same JSON line pino writes
+ * for these fields under `loggerOptions`, without the work pino does for any line (its serializers, and a
+ * redaction that walks every field) that these fields, all written here, do not need. It cost a public read a
+ * fifth of its time.
+ */
+export class RequestLines {
+  private readonly info: number;
+  private readonly bound: string;
+
+  constructor(
+    private readonly log: pino.Logger,
+    private readonly destination: pino.DestinationStream,
+  ) {
+    this.info = log.levels.values.info;
+    const bindings = JSON.stringify(log.bindings());
+    this.bound = bindings === '{}' ? '' : `,${bindings.slice(1, -1)}`;
+  }
+
+  write(request: FastifyRequest, reply: FastifyReply): void {
+    if (!this.log.isLevelEnabled('info')) return;
+    const caller = callerOf(request);
+    const who = caller ? `,${JSON.stringify(caller).slice(1, -1)}` : '';
+    const from = request.ip === undefined ? '' : `,"remoteAddress":${JSON.stringify(request.ip)}`;
+    this.destination.write(
+      `{"level":${this.info},"time":${Date.now()}${this.bound},"reqId":${JSON.stringify(request.id)}${who},` +
+        `"req":{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(loggableUrl(request.url))}${from}},` +
+        `"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime},"msg":"request completed"}\n`,
+    );
+  }
+}
+
+/** The logger `settings` make, as Fastify would make it, and the writer of request lines into its destination. */
+export function serverLogger(settings: LoggerSettings): { log: pino.Logger; lines: RequestLines } {
+  const { stream, ...options } = settings;
+  const destination = stream ?? pino.destination(1);
+  const log = pino(options, destination);
+  return { log, lines: new RequestLines(log, destination) };
+}
+
+type LogArgs = [objectOrMessage: unknown, message?: string, ...values: unknown[]];
+
+/**
+ * A request's own logger, made only once the request logs something of its own. Most requests never do (their
+ * one line goes through `OneLinePerRequest`), and a pino child per request cost every read a tenth of its time.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  #made: FastifyBaseLogger | null = null;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private made(): FastifyBaseLogger {
+    this.#made ??= this.parent.child(this.bindings, this.options);
+    return this.#made;
+  }
+
+  get level(): string {
+    return this.#made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.made().level = level;
+  }
+
+  fatal(...args: LogArgs): void {
+    this.made().fatal(...args);
+  }
+
+  error(...args: LogArgs): void {
+    this.made().error(...args);
+  }
+
+  warn(...args: LogArgs): void {
+    this.made().warn(...args);
+  }
+
+  info(...args: LogArgs): void {
+    this.made().info(...args);
+  }
+
+  debug(...args: LogArgs): void {
+    this.made().debug(...args);
+  }
+
+  trace(...args: LogArgs): void {
+    this.made().trace(...args);
+  }
+
+  silent(...args: LogArgs): void {
+    this.made().silent(...args);
+  }
+
+  child(bindings: Bindings, options: ChildLoggerOptions = {}): FastifyBaseLogger {
+    if (this.#made) return this.#made.child(bindings, options);
+    return new RequestLogger(this.parent, { ...this.bindings, ...bindings }, { ...this.options, ...options });
+  }
+}
+
+/** Fastify's `childLoggerFactory`: each request's logger, with its id bound, made at its first line. */
+export const requestLoggerOf = (
+  parent: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger => new RequestLogger(parent, bindings, options);
+
+/** The member or the staff member a request acts for, by id (never an e-mail or a token). */
+function callerOf(request: FastifyRequest): { memberId: number } | { staffId: number } | null {
+  if (request.memberCaller) return { memberId: request.memberCaller.user.id };
+  if (request.staffCaller) return { staffId: request.staffCaller.staff.id };
+  return null;
 }
 
 /**
@@ -91,48 +212,49 @@ export function shippedLoggerOptions(instance: string, level: string): LoggerSet
  * Fastify's own pair of lines (one on arrival, one at the end) cost twice the logging for no more to read.
  */
 export class OneLinePerRequest extends LogController {
+  constructor(private readonly lines: RequestLines | null) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
-    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
+    if (!error) {
+      this.lines?.write(request, reply);
+      return;
+    }
+    request.server.log.error(
+      {
+        reqId: request.id,
+        ...callerOf(request),
+        req: request,
+        res: reply,
+        responseTime: reply.elapsedTime,
+        err: error,
+      },
+      'request errored',
+    );
   }
 }
 
-/** The caller's id in every line the request logs from here on; once, however often it is asked. */
-function nameCaller(request: FastifyRequest, reply: FastifyReply, named: WeakSet<FastifyRequest>): void {
-  if (named.has(request)) return;
-  const who = request.memberCaller
-    ? { memberId: request.memberCaller.user.id }
-    : request.staffCaller
-      ? { staffId: request.staffCaller.staff.id }
-      : null;
-  if (!who) return;
-  named.add(request);
-  request.log = request.log.child(who);
-  reply.log = request.log;
-}
-
 /**
- * Once a request is authenticated, every line it logs names the member or the staff member (by id; never an e-mail
- * or a token), and every answer carries the request's id for the caller to quote. The caller is named before the
- * handler runs and, for a request refused after it was authenticated (a body its schema refuses), before the line
- * that ends the request.
+ * Once a request is authenticated, every line it logs names the member or the staff member, and every answer
+ * carries the request's id for the caller to quote. The caller is named before the handler runs; the line that
+ * ends the request names them itself, so a request refused after it was authenticated (a body its schema refuses)
+ * names them too.
  */
 export function installRequestLogging(app: FastifyInstance): void {
-  const named = new WeakSet<FastifyRequest>();
   // Callback hooks: on every request, an async one costs a promise and a turn of the microtask queue each.
   app.addHook('onRequest', (request, reply, done) => {
     reply.header(REQUEST_ID_HEADER, request.id);
     done();
   });
   app.addHook('preHandler', (request, reply, done) => {
-    nameCaller(request, reply, named);
-    done();
-  });
-  app.addHook('onResponse', (request, reply, done) => {
-    nameCaller(request, reply, named);
+    const who = callerOf(request);
+    if (who) {
+      request.log = request.log.child(who);
+      reply.log = request.log;
+    }
     done();
   });
 }

@@ -22,9 +22,11 @@ export function unfitTextPath(value: unknown, path: string[] = []): string[] | n
     return null;
   }
   if (typeof value === 'object' && value !== null && !Buffer.isBuffer(value)) {
-    for (const [key, item] of Object.entries(value)) {
+    // A loop over the keys, not over `Object.entries`: the empty query and path of most reads build no array.
+    for (const key in value) {
+      if (!Object.hasOwn(value, key)) continue;
       if (UNFIT.test(key)) return [...path, key];
-      const found = unfitTextPath(item, [...path, key]);
+      const found = unfitTextPath((value as Record<string, unknown>)[key], [...path, key]);
       if (found) return found;
     }
   }
@@ -34,12 +36,10 @@ export function unfitTextPath(value: unknown, path: string[] = []): string[] | n
 /** Refuses, before any schema or handler, a request whose body, query or path holds an unfit character. */
 export function refuseUnfitText(app: FastifyInstance): void {
   app.addHook('preValidation', (request: FastifyRequest, _reply, done) => {
-    for (const part of [request.params, request.query, request.body]) {
-      const path = unfitTextPath(part);
-      if (path) {
-        const fields = path.length > 0 ? [path.join('.')] : undefined;
-        return done(new HttpError(400, UNFIT_MESSAGE, 'VALIDATION_FAILED', fields));
-      }
+    const path = unfitTextPath(request.params) ?? unfitTextPath(request.query) ?? unfitTextPath(request.body);
+    if (path) {
+      const fields = path.length > 0 ? [path.join('.')] : undefined;
+      return done(new HttpError(400, UNFIT_MESSAGE, 'VALIDATION_FAILED', fields));
     }
     done();
   });
