@@ -5,7 +5,7 @@
  * custom format (one snapshot of every table), then `pg_restore --list` to read the archive back.
  */
 import { statSync } from 'node:fs';
-import { describeUrl } from '../src/db/postgres/client';
+import { describeUrl } from '../src/db/postgres/url';
 import { readSettings } from '../src/settings';
 import { backUpPostgres, backUpSqlite, backupPath, freshFile } from './backupTools';
 

@@ -7,7 +7,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type pg from 'pg';
-import { openPool, describeUrl, query } from '../src/db/postgres/client';
+import { openPool, query } from '../src/db/postgres/client';
+import { describeUrl } from '../src/db/postgres/url';
 import { migratePostgres } from '../src/db/postgres/migrate';
 import { openDatabase, type Db } from '../src/db/sqlite/database';
 import { readSettings } from '../src/settings';

@@ -11,7 +11,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import pg from 'pg';
-import { describeUrl } from '../src/db/postgres/client';
+import { describeUrl } from '../src/db/postgres/url';
 import { readSettings } from '../src/settings';
 import {
   backUpPostgres,

@@ -1,11 +1,8 @@
 import type { Settings } from '../settings';
 import { readDatabasePool, SettingsError } from '../settings';
 import { NewerSchemaError } from './migrations';
-import { describeUrl, openPool } from './postgres/client';
-import { postgresEvents } from './postgres/events';
 import { isConnectionFailure } from './postgres/failures';
-import { migratePostgres } from './postgres/migrate';
-import { postgresEngine } from './postgres/engine';
+import { describeUrl } from './postgres/url';
 import type { Engine } from './engine';
 import { openDatabase } from './sqlite/database';
 import { sqliteEngine } from './sqlite/engine';
@@ -35,16 +32,14 @@ export async function openEngine(
     }
   }
   const url = settings.databaseUrl;
-  const pool = openPool(url, settings.databasePool ?? readDatabasePool(process.env));
-  const events = postgresEvents(url, pool);
+  // Loaded only for PostgreSQL: its driver is memory an embedded server would keep for nothing.
+  const { connectPostgres } = await import('./postgres/connect');
   try {
-    await Promise.all([migratePostgres(pool), events.listening]);
+    return await connectPostgres(url, settings.databasePool ?? readDatabasePool(process.env));
   } catch (error) {
-    await events.close();
-    await pool.end();
+    if (error instanceof SettingsError) throw error;
     const what = error instanceof NewerSchemaError ? error.message : `cannot be used (${reason(error)})`;
     const Refusal = isConnectionFailure(error) ? DatabaseUnreachableError : SettingsError;
     throw new Refusal(`DATABASE_URL ${describeUrl(url)}: ${what}`);
   }
-  return postgresEngine(pool, events);
 }

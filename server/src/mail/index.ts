@@ -2,8 +2,7 @@ import type { PushLog } from '../push/worker';
 import type { Sql } from '../db/sql';
 import { mailOutboxStore, type MailOutbox } from './outboxStore';
 import type { MailSettings } from './settings';
-import { smtpSender } from './smtpSender';
-import { startSmtpStandIn, type SmtpStandIn } from './standIn';
+import type { SmtpStandIn } from './standIn';
 import { MailWorker, type MailWorkerOptions } from './worker';
 
 export interface MailService {
@@ -32,7 +31,8 @@ export async function startMail(
   options: MailWorkerOptions = {},
 ): Promise<MailService> {
   const outbox = mailOutboxStore(sql);
-  const standIn = settings.devMailbox ? await startSmtpStandIn() : null;
+  // The mail packages load only when mail is sent: a server without mail would keep their memory for nothing.
+  const standIn = settings.devMailbox ? await (await import('./standIn')).startSmtpStandIn() : null;
   const smtp =
     settings.smtp ??
     (standIn && {
@@ -46,6 +46,7 @@ export async function startMail(
     log.warn(WITHOUT_MAIL);
     return { enabled: false, outbox, standIn, drain: async () => 0, stop: async () => undefined };
   }
+  const { smtpSender } = await import('./smtpSender');
   const sender = smtpSender(smtp, settings.from);
   const worker = new MailWorker(outbox, sender, { ...options, log });
   worker.start();

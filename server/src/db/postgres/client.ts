@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { hostname } from 'node:os';
 import pg from 'pg';
-import { SettingsError, type DatabasePoolSettings } from '../../settings';
+import type { DatabasePoolSettings } from '../../settings';
 import { isConnectionFailure } from './failures';
+import { checkDatabaseUrl } from './url';
 
 // Counts and millisecond times are BIGINT; every one of ours fits a JavaScript number exactly.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
@@ -70,31 +71,6 @@ export function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) =>
       throw error;
     }
   });
-}
-
-/** The address without its password, for messages. */
-export function describeUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password) parsed.password = '***';
-    return parsed.toString();
-  } catch {
-    return 'postgres://…';
-  }
-}
-
-export function checkDatabaseUrl(url: string): void {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new SettingsError(
-      'DATABASE_URL is no address; give it as postgres://user:password@host:5432/database',
-    );
-  }
-  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
-    throw new SettingsError(`DATABASE_URL must start with postgres://, got "${parsed.protocol}//…"`);
-  }
 }
 
 /** Names this instance's connections in `pg_stat_activity`, so a held lock or a slow statement can be traced. */
