@@ -6,7 +6,7 @@
  * back to back, take a large share of the event loop by themselves; the rate beside them is printed too). The
  * load generator and the probes run on other cores. Idle runs, bursts and bare scrypt runs alternate, in pairs.
  *
- *   npm run bench:burst                          UV_THREADPOOL_SIZE=8, 5 pairs of 400 sign-ins
+ *   npm run bench:burst                          UV_THREADPOOL_SIZE twice the server's cores, 5 pairs of 400 sign-ins
  *   UV_THREADPOOL_SIZE=16 BENCH_PAIRS=7 BENCH_SIGN_INS=800 npm run bench:burst
  */
 import { type ChildProcess, execFile, fork } from 'node:child_process';
@@ -21,12 +21,13 @@ import { boundedSetting, loadAverage, median, medianAndRange, percentile, report
 
 const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 5, 50);
 const SIGN_INS = boundedSetting(process.env.BENCH_SIGN_INS, 400, 50, 5000);
-const THREADS = String(boundedSetting(process.env.UV_THREADPOOL_SIZE, 8, 2, 1024));
 const CONNECTIONS = 50;
 // The load generator and each probe get a core of their own beside the server's.
 const CLIENT_CORES = 3;
 // The server's cores: as many as the machine spares, up to eight.
 const SERVER_CORES = Math.min(8, availableParallelism() - CLIENT_CORES);
+// Twice the server's cores, as `npm run server` sets it.
+const THREADS = String(boundedSetting(process.env.UV_THREADPOOL_SIZE, 2 * SERVER_CORES, 2, 1024));
 // Long enough for a steady p99: a second and a half gave it from a handful of the slowest answers.
 const IDLE_MS = 5000;
 const DEMO = { email: 'demo@nurvel.app', password: 'Nurvel.2026' };
