@@ -94,8 +94,8 @@ export function shippedLoggerOptions(instance: string, level: string): LoggerSet
 /**
  * The line a request ends with, written straight into the logger's destination: the same JSON line pino writes
  * for these fields under `loggerOptions`, without the work pino does for any line (its serializers, and a
- * redaction that walks every field) that these fields, all written here, do not need. It cost a public read a
- * fifth of its time.
+ * redaction that walks every field) that these fields, all written here, do not need: pino's path took four
+ * times as long for this line.
  */
 export class RequestLines {
   private readonly info: number;
@@ -135,7 +135,7 @@ type LogArgs = [objectOrMessage: unknown, message?: string, ...values: unknown[]
 
 /**
  * A request's own logger, made only once the request logs something of its own. Most requests never do (their
- * one line goes through `OneLinePerRequest`), and a pino child per request cost every read a tenth of its time.
+ * one line goes through `OneLinePerRequest`), and a pino child per request cost every read one it never used.
  */
 class RequestLogger implements FastifyBaseLogger {
   #made: FastifyBaseLogger | null = null;
