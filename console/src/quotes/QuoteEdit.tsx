@@ -13,12 +13,14 @@ import { AnswerInputs, MemberCard, WorkflowToolbar } from '../inbox/InboxPieces'
 import { RequestEdit } from '../inbox/RequestEdit';
 import { TeamAside } from '../inbox/TeamAside';
 import { DIRECTION_CHOICES } from './directionChoices';
+import { LeaveGuard } from '../components/LeaveGuard';
 
 export function QuoteEdit() {
   const translate = useTranslate();
   return (
     <RequestEdit aside={<TeamAside />}>
-      <SimpleForm toolbar={<WorkflowToolbar />} warnWhenUnsavedChanges>
+      <SimpleForm toolbar={<WorkflowToolbar />}>
+        <LeaveGuard />
         <Grid container spacing={2} sx={{ width: '100%' }}>
           <Grid size={{ xs: 12, md: 7 }}>
             <TextField source="firmTitle" variant="h6" />
