@@ -4,6 +4,7 @@ import { AnswerInputs, MemberCard, WorkflowToolbar } from '../inbox/InboxPieces'
 import { RequestEdit } from '../inbox/RequestEdit';
 import { TeamAside } from '../inbox/TeamAside';
 import { LeaveGuard } from '../components/LeaveGuard';
+import { PhoneField } from '../components/PhoneField';
 
 export function FeedbackEdit() {
   return (
@@ -14,7 +15,7 @@ export function FeedbackEdit() {
         <IstanbulDateField source="createdAt" showTime />
         <TextField source="message" sx={{ whiteSpace: 'pre-wrap', my: 2 }} />
         <TextField source="name" emptyText="—" />
-        <TextField source="phone" emptyText="—" />
+        <PhoneField source="phone" />
         <AnswerInputs />
       </SimpleForm>
     </RequestEdit>

@@ -14,6 +14,7 @@ import { RequestEdit } from '../inbox/RequestEdit';
 import { TeamAside } from '../inbox/TeamAside';
 import { DIRECTION_CHOICES } from './directionChoices';
 import { LeaveGuard } from '../components/LeaveGuard';
+import { PhoneField } from '../components/PhoneField';
 
 export function QuoteEdit() {
   const translate = useTranslate();
@@ -40,7 +41,7 @@ export function QuoteEdit() {
           <Datagrid bulkActionButtons={false} rowClick={false} sx={{ width: '100%' }}>
             <TextField source="plate" label="nurvel.inbox.plate" />
             <TextField source="ownerName" label="nurvel.inbox.ownerName" />
-            <TextField source="contactPhone" label="nurvel.inbox.contactPhone" />
+            <PhoneField source="contactPhone" label="nurvel.inbox.contactPhone" />
             <TextField source="serviceStart" label="nurvel.inbox.serviceStart" />
             <TextField source="capacityLabel" label="nurvel.inbox.capacity" />
             <SelectField source="direction" label="nurvel.inbox.direction" choices={DIRECTION_CHOICES} />
