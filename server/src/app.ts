@@ -55,6 +55,7 @@ import { accountRoutes } from './accounts/routes';
 import { startMail, type MailService } from './mail';
 import { devMailboxPage } from './mail/devMailboxPage';
 import { staffNotifier } from './mail/staffNotices';
+import { sendStaffDigests } from './requests/staffDigest';
 import type { MailWorkerOptions } from './mail/worker';
 import { contentRoutes } from './content/routes';
 import { installConsole } from './console';
@@ -228,6 +229,16 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   app.addHook('preClose', () => mail.stop());
   // Never the Host of a request: whoever sends one could point a reset link at their own site.
   const linkOrigin = () => settings.mail.appUrl ?? app.listeningOrigin;
+  const { staffAddress, digestHour } = settings.mail;
+  if (staffAddress && digestHour !== null) {
+    const digests = sendStaffDigests(
+      repos.sql,
+      { to: staffAddress, hour: digestHour, linkOrigin },
+      now,
+      app.log,
+    );
+    app.addHook('preClose', () => digests.stop());
+  }
   const lifecycle = accountLifecycle({
     sql: repos.sql,
     counters: repos.signInCounters,
@@ -246,7 +257,8 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
     accounts,
     lifecycle,
     mail,
-    notifyStaff: staffNotifier(settings.mail.staffAddress, mail.outbox, linkOrigin, now),
+    // With a daily digest, no mail per request.
+    notifyStaff: staffNotifier(digestHour === null ? staffAddress : null, mail.outbox, linkOrigin, now),
     hub,
     now,
     devIdentitySecret,

@@ -1,4 +1,5 @@
 import type { Mail } from './outboxStore';
+import { formatDay } from '../../../shared/istanbulTime';
 
 /** The app's web pages that mail links to; the server answers them itself. */
 export const MAIL_PAGES = { verify: '/e-posta-dogrula', reset: '/sifre-yenile' } as const;
@@ -131,5 +132,35 @@ export function newRequestMail(to: string, origin: string, request: NewRequestNo
     greeting: 'Merhaba,',
     paragraphs: [`Uygulamadan yeni bir ${title} geldi: ${request.summary}`],
     action: { label: 'Konsolda aç', url: `${origin}/yonetim/#/${path}/${request.id}` },
+  });
+}
+
+export interface StaffDigest {
+  /** The Istanbul day the digest is for ("2027-01-02"). */
+  day: string;
+  received: { quotes: number; feedback: number };
+  waiting: { quotes: number; feedback: number };
+}
+
+const requestCounts = ({ quotes, feedback }: { quotes: number; feedback: number }) =>
+  [quotes > 0 && `${quotes} teklif talebi`, feedback > 0 && `${feedback} destek talebi`]
+    .filter(Boolean)
+    .join(' ve ');
+
+/** The day's one mail to staff, when they asked for a digest instead of a mail per request: counts, no member data. */
+export function staffDigestMail(to: string, origin: string, digest: StaffDigest) {
+  const received = requestCounts(digest.received);
+  const waiting = requestCounts(digest.waiting);
+  const total = digest.received.quotes + digest.received.feedback;
+  return letter({
+    kind: 'staff_digest',
+    to,
+    subject: `Günlük özet (${formatDay(digest.day)}): ${total} yeni talep`,
+    greeting: 'Merhaba,',
+    paragraphs: [
+      received ? `Son 24 saatte ${received} geldi.` : 'Son 24 saatte yeni talep gelmedi.',
+      waiting ? `Yanıt bekleyen: ${waiting}.` : 'Yanıt bekleyen talep yok.',
+    ],
+    action: { label: 'Konsolu aç', url: `${origin}/yonetim/` },
   });
 }
