@@ -54,7 +54,7 @@ import { accountPages } from './accounts/pages';
 import { accountRoutes } from './accounts/routes';
 import { startMail, type MailService } from './mail';
 import { devMailboxPage } from './mail/devMailboxPage';
-import { staffNotifier } from './mail/staffNotices';
+import { staffMailOf } from './mail/staffNotices';
 import type { MailWorkerOptions } from './mail/worker';
 import { contentRoutes } from './content/routes';
 import { installConsole } from './console';
@@ -246,7 +246,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
     accounts,
     lifecycle,
     mail,
-    notifyStaff: staffNotifier(settings.mail.staffAddress, mail.outbox, linkOrigin, now),
+    staffMail: staffMailOf(settings.mail.staffAddress, linkOrigin),
     hub,
     now,
     devIdentitySecret,
