@@ -61,6 +61,7 @@ import { installConsole } from './console';
 import { devRoutes } from './dev/routes';
 import { healthRoutes } from './health/routes';
 import { serveWebBuild } from './http/webBuild';
+import { appLinkRoutes } from './appLinks/routes';
 import { feedbackRoutes } from './feedback/routes';
 import { liveRoutes } from './live/routes';
 import { pushRoutes } from './push/routes';
@@ -282,6 +283,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
 
   await healthRoutes(app, repos);
   await app.register(accountPages, context);
+  await app.register(appLinkRoutes, settings.appLinks);
   if (!settings.production && mail.standIn) await app.register(devMailboxPage, { standIn: mail.standIn });
 
   serveFolderFromMemory(app, {

@@ -24,7 +24,7 @@ describe('the staff mail of a new request', () => {
 
   const counts = async () => {
     const { sql } = built.repos;
-    const count = async (query: string, values: unknown[] = []) =>
+    const count = async (query: string, values: string[] = []) =>
       Number((await sql.get<{ n: number | string }>(query, values))?.n);
     return {
       quote: await count('SELECT COUNT(*) AS n FROM quotes'),
