@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MAIL_PAGES } from '../mail/messages';
+import { MAIL_LINK_PATHS } from '../../../shared/mailLinks';
 import type { AppLinkSettings } from './settings';
 
 /** Where the phones look for the files that let the app open the web addresses of mail links. */
@@ -9,7 +9,7 @@ export const APP_LINK_FILES = {
 } as const;
 
 /** The addresses the app opens itself; every other address of the site stays in the browser. */
-const APP_PATHS = [MAIL_PAGES.reset, MAIL_PAGES.verify];
+const APP_PATHS = [MAIL_LINK_PATHS.reset, MAIL_LINK_PATHS.verify];
 
 /**
  * The two files that prove to Android and iOS that this site and the app belong together. Both are fetched by the
