@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import type { FakeRoutes } from '../test/fakeBackend';
 import { renderWithProviders } from '../test/render';
@@ -73,6 +73,15 @@ describe('ResetPasswordScreen', () => {
       ['/auth/reset-password', { token: TOKEN, password: 'yeni-sifre-1' }],
       ['/auth/login', { email: 'ayse@ornek.com', password: 'yeni-sifre-1' }],
     ]);
+  });
+
+  it("sends from the keyboard's return key on the second field", async () => {
+    const { api } = renderReset({ 'POST /auth/reset-password': RESET, 'POST /auth/login': SESSION });
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('reset-password-new'), 'yeni-sifre-1');
+    await user.type(screen.getByTestId('reset-password-again'), 'yeni-sifre-1');
+    fireEvent(screen.getByTestId('reset-password-again'), 'submitEditing');
+    await waitFor(() => expect(api.requests.map((request) => request.path)).toContain('/auth/login'));
   });
 
   it('goes on to Home for a member already signed in on the phone', async () => {

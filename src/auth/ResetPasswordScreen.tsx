@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useState } from 'react';
-import { Text } from 'react-native';
+import { useRef, useState } from 'react';
+import { Text, type TextInput } from 'react-native';
 
 import { ACCOUNT_LIMITS } from '../../shared/formLimits';
 import type { RootStackParamList } from '../app/routes';
@@ -42,6 +42,7 @@ export function ResetPasswordScreen() {
   const [error, setError] = useState('');
   const [sending, setSending] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>(token ? 'form' : 'broken');
+  const againField = useRef<TextInput>(null);
 
   const handleSave = async () => {
     const problem = passwordProblem(password, again);
@@ -98,6 +99,8 @@ export function ResetPasswordScreen() {
         secureTextEntry
         autoComplete="new-password"
         maxLength={ACCOUNT_LIMITS.passwordMax}
+        returnKeyType="next"
+        onSubmitEditing={() => againField.current?.focus()}
         required
         testID="reset-password-new"
       />
@@ -108,7 +111,9 @@ export function ResetPasswordScreen() {
         secureTextEntry
         autoComplete="new-password"
         maxLength={ACCOUNT_LIMITS.passwordMax}
+        returnKeyType="done"
         onSubmitEditing={handleSave}
+        ref={againField}
         required
         testID="reset-password-again"
       />
