@@ -85,7 +85,7 @@ export type BuildSettings = Readonly<Record<string, string | undefined>>;
 type PluginEntry = NonNullable<ExpoConfig['plugins']>[number] | ConfigPlugin;
 
 const DEFAULT_APP_ID = 'app.nurvel';
-// Expo loads this file on its own, so it cannot import shared/mailLinks; a test holds these to it.
+// Expo loads this file on its own, so it cannot import shared/mailLinks; the native check holds these to it.
 const APP_SCHEME = 'nurvel';
 const MAIL_LINK_PATHS = ['/sifre-yenile', '/e-posta-dogrula'];
 /** The local backend a development build calls when it is given no server. */

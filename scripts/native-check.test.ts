@@ -11,6 +11,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildConfig } from '../app.config';
+import { APP_SCHEME, MAIL_LINK_PATHS } from '../shared/mailLinks';
 import {
   ANDROID_BUDGET,
   budgetProblem,
@@ -309,15 +310,15 @@ describe('the generated Android project', () => {
     assert.match(links, /android:autoVerify="true"/);
     assert.match(links, /<action android:name="android\.intent\.action\.VIEW"\/>/);
     assert.match(links, /<category android:name="android\.intent\.category\.BROWSABLE"\/>/);
-    for (const linkPath of ['/sifre-yenile', '/e-posta-dogrula']) {
+    for (const linkPath of Object.values(MAIL_LINK_PATHS)) {
       assert.match(
         links,
         new RegExp(`<data android:scheme="https" android:host="${LINK_HOST}" android:path="${linkPath}"/>`),
       );
     }
     assert.ok(
-      filters.some((filter) => filter.includes('<data android:scheme="nurvel"/>')),
-      'no intent filter for the nurvel:// scheme',
+      filters.some((filter) => filter.includes(`<data android:scheme="${APP_SCHEME}"/>`)),
+      `no intent filter for the ${APP_SCHEME}:// scheme`,
     );
   });
 });
@@ -349,7 +350,7 @@ describe('the generated iOS project', () => {
     assert.deepEqual(plistStrings(entitlements, 'com.apple.developer.associated-domains'), [
       `applinks:${LINK_HOST}`,
     ]);
-    assert.ok(urlSchemes(infoPlist()).includes('nurvel'), `URL schemes: ${urlSchemes(infoPlist())}`);
+    assert.ok(urlSchemes(infoPlist()).includes(APP_SCHEME), `URL schemes: ${urlSchemes(infoPlist())}`);
   });
 
   it('may be woken by remote notifications and holds the push entitlement', () => {
