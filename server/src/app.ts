@@ -54,7 +54,7 @@ import { accountPages } from './accounts/pages';
 import { accountRoutes } from './accounts/routes';
 import { startMail, type MailService } from './mail';
 import { devMailboxPage } from './mail/devMailboxPage';
-import { staffNotifier } from './mail/staffNotices';
+import { staffMailOf } from './mail/staffNotices';
 import { sendStaffDigests } from './requests/staffDigest';
 import type { MailWorkerOptions } from './mail/worker';
 import { contentRoutes } from './content/routes';
@@ -62,6 +62,7 @@ import { installConsole } from './console';
 import { devRoutes } from './dev/routes';
 import { healthRoutes } from './health/routes';
 import { serveWebBuild } from './http/webBuild';
+import { appLinkRoutes } from './appLinks/routes';
 import { feedbackRoutes } from './feedback/routes';
 import { liveRoutes } from './live/routes';
 import { pushRoutes } from './push/routes';
@@ -258,7 +259,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
     lifecycle,
     mail,
     // With a daily digest, no mail per request.
-    notifyStaff: staffNotifier(digestHour === null ? staffAddress : null, mail.outbox, linkOrigin, now),
+    staffMail: staffMailOf(digestHour === null ? staffAddress : null, linkOrigin),
     hub,
     now,
     devIdentitySecret,
@@ -294,6 +295,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
 
   await healthRoutes(app, repos);
   await app.register(accountPages, context);
+  await app.register(appLinkRoutes, settings.appLinks);
   if (!settings.production && mail.standIn) await app.register(devMailboxPage, { standIn: mail.standIn });
 
   serveFolderFromMemory(app, {

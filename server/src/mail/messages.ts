@@ -1,8 +1,6 @@
+import { MAIL_LINK_PATHS } from '../../../shared/mailLinks';
 import type { Mail } from './outboxStore';
 import { formatDay } from '../../../shared/istanbulTime';
-
-/** The app's web pages that mail links to; the server answers them itself. */
-export const MAIL_PAGES = { verify: '/e-posta-dogrula', reset: '/sifre-yenile' } as const;
 
 const escapeHtml = (value: string) =>
   value.replace(
@@ -70,7 +68,7 @@ export function verifyAddressMail(
       'Nurvel hesabınızı oluşturduğunuz için teşekkür ederiz. Bu adresin size ait olduğunu doğrulamak için aşağıdaki bağlantıya dokunun.',
       `Bağlantı ${hoursText(hours)} geçerlidir ve bir kez kullanılabilir.`,
     ],
-    action: { label: 'E-posta adresimi doğrula', url: linkTo(origin, MAIL_PAGES.verify, token) },
+    action: { label: 'E-posta adresimi doğrula', url: linkTo(origin, MAIL_LINK_PATHS.verify, token) },
     closing: 'Bu hesabı siz oluşturmadıysanız bu iletiyi yok sayabilirsiniz.',
   });
 }
@@ -91,7 +89,7 @@ export function resetPasswordMail(
       'Nurvel hesabınız için şifre yenileme isteği aldık. Yeni şifrenizi belirlemek için aşağıdaki bağlantıya dokunun.',
       `Bağlantı ${minutes} dakika geçerlidir ve bir kez kullanılabilir. Yeni şifre belirlendiğinde hesabınızın bütün oturumları kapanır.`,
     ],
-    action: { label: 'Yeni şifre belirle', url: linkTo(origin, MAIL_PAGES.reset, token) },
+    action: { label: 'Yeni şifre belirle', url: linkTo(origin, MAIL_LINK_PATHS.reset, token) },
     closing: 'Bu isteği siz yapmadıysanız bu iletiyi yok sayabilirsiniz; şifreniz değişmez.',
   });
 }
