@@ -1,15 +1,10 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { generateSecret, generateURI, verify } from 'otplib';
+import QRCode from 'qrcode';
 import type { StaffAttempts } from './attempts';
 import type { StaffRecord, StaffSessionRecord, StaffSessionStage, StaffStore } from './store';
 import { AccountError } from '../auth/accountErrors';
 import { verifyAgainstDummy, verifyPassword } from '../auth/passwords';
-
-/** The picture of `uri` for an authenticator to scan; its package loads at the first enrolment, not at every start. */
-async function qrDataUrl(uri: string): Promise<string> {
-  const { default: QRCode } = await import('qrcode');
-  return QRCode.toDataURL(uri, { margin: 1, width: 240 });
-}
 
 export interface SecondFactorSetup {
   /** The `otpauth://` address an authenticator app reads from the QR code. */
@@ -121,7 +116,7 @@ export class StaffAuth {
     const secret = generateSecret();
     await this.store.setPendingSecret(staff.id, this.box.seal(secret));
     const uri = generateURI({ issuer: ISSUER, label: staff.email, secret });
-    return { uri, secret, qrDataUrl: await qrDataUrl(uri) };
+    return { uri, secret, qrDataUrl: await QRCode.toDataURL(uri, { margin: 1, width: 240 }) };
   }
 
   /** Enrolling a new authenticator, or replacing one's own, asks for the password again. */
