@@ -17,7 +17,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /**
  * Splash while the stored session is restored, then either the signed-in routes or the signed-out `Auth` route.
  * Swapping the set on `isAuthenticated` drops the screens of the other set, so back never crosses a sign-in or out.
- * The signed-in routes are the route table's, in its order, each with its screen from `signedInScreenSet`. On the
+ * The signed-in routes are the route table's, in its order, each with its screen from `signedInScreenTable`. On the
  * web those screens arrive in a bundle of their own, fetched once the first screen is up.
  */
 export function RootStack() {
