@@ -9,8 +9,8 @@ import { SplashScreen } from './SplashScreen';
 
 /**
  * A visitor's first screens, the signed-out ones, need none of React Navigation's work: they stand in a stack of
- * their own until the visitor signs in, and only then does the navigator start (its bundle is fetched ahead, once the first screen is up). The
- * navigator stays from there on, for signing out and in again.
+ * their own until the visitor signs in, and only then does the navigator start, from a bundle fetched once the first
+ * screen is up. The navigator stays from there on, for signing out and in again.
  */
 function Screens() {
   const { isLoading, isAuthenticated } = useAuth();

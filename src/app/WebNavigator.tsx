@@ -1,7 +1,7 @@
 import { NavigationRoot } from './AppNavigator';
 import { RootStack } from './RootStack';
 
-/** The web build's navigator with its stacks: a bundle of its own, which a signed-out visitor's first screen needs none of. */
+/** The web build's navigator and its stacks, in a bundle of its own: a visitor's first screen needs none of it. */
 export function WebNavigator() {
   return (
     <NavigationRoot>
