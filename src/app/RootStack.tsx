@@ -7,9 +7,10 @@ import { AuthStack } from './AuthStack';
 import { documentTitleOf } from './documentTitle';
 import { navigationRef, whenNavigationReady } from './navigationRef';
 import { dismissPageShell } from './pageShell';
-import { SIGNED_IN_ROUTE_NAMES, type RootStackParamList } from './routes';
+import { routeTitle, SIGNED_IN_ROUTE_NAMES, type RootStackParamList } from './routes';
 import { preloadSignedInScreens, signedInScreen } from './signedInScreens';
 import { ScreenFrame } from './ScreenFrame';
+import { ScreenLoading } from './ScreenLoading';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -51,9 +52,9 @@ export function RootStack() {
   return (
     <Stack.Navigator
       screenOptions={({ route }) => ({ headerShown: false, title: documentTitleOf(route) })}
-      screenLayout={({ children }) => (
+      screenLayout={({ children, route }) => (
         <ScreenFrame withBackControl>
-          <Suspense fallback={<SplashScreen />}>{children}</Suspense>
+          <Suspense fallback={<ScreenLoading title={routeTitle(route.name)} />}>{children}</Suspense>
         </ScreenFrame>
       )}
     >
