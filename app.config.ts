@@ -7,15 +7,13 @@ import path from 'node:path';
  * The backend's origin is one build setting. It is checked here, when the app is built, so a typo fails the
  * build with a readable message instead of sending every request to a wrong address at run time.
  */
-export function parseServerOrigin(raw: string): string {
+export function parseServerOrigin(raw: string, name: SettingName = 'EXPO_PUBLIC_SERVER_ORIGIN'): string {
   const text = raw.trim();
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new Error(
-      `EXPO_PUBLIC_SERVER_ORIGIN must be an http(s) origin such as https://api.nurvel.app, got "${raw}"`,
-    );
+    throw new Error(`${name} must be an http(s) origin such as https://api.nurvel.app, got "${raw}"`);
   }
   const pathIsEmpty = url.pathname === '/' || url.pathname === '';
   if (
@@ -27,7 +25,7 @@ export function parseServerOrigin(raw: string): string {
     url.password
   ) {
     throw new Error(
-      `EXPO_PUBLIC_SERVER_ORIGIN must be a bare http(s) origin (scheme, host and optional port, no path), got "${raw}"`,
+      `${name} must be a bare http(s) origin (scheme, host and optional port, no path), got "${raw}"`,
     );
   }
   return url.origin;
@@ -43,10 +41,37 @@ export function releaseOriginProblem(origin: string): string | null {
     : 'release builds of the phones refuse plain HTTP: give the https:// origin of the server';
 }
 
+/**
+ * Where the links in mail lead, which the phones then open in the app: the server's setting for them, else the
+ * server itself, as the server does.
+ */
+export function linkOrigin(appWebUrl: string | undefined, serverOrigin: string | undefined): string {
+  if (appWebUrl !== undefined) return parseServerOrigin(appWebUrl, 'APP_WEB_URL');
+  return parseServerOrigin(serverOrigin ?? DEVELOPMENT_ORIGIN);
+}
+
+/** Android opens these addresses in the app once it has checked the site's assetlinks.json. */
+function mailLinkFilters(links: URL): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: MAIL_LINK_PATHS.map((linkPath) => ({
+        scheme: links.protocol.replace(':', ''),
+        host: links.hostname,
+        ...(links.port ? { port: links.port } : {}),
+        path: linkPath,
+      })),
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
 /** Settings the build reads (environment variables); every one can be left out for the web build and the tests. */
 type SettingName =
   | 'EXPO_PUBLIC_SERVER_ORIGIN'
   | 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'
+  | 'APP_WEB_URL'
   | 'NURVEL_ANDROID_PACKAGE'
   | 'NURVEL_IOS_BUNDLE_ID'
   | 'GOOGLE_SERVICES_JSON'
@@ -60,6 +85,11 @@ export type BuildSettings = Readonly<Record<string, string | undefined>>;
 type PluginEntry = NonNullable<ExpoConfig['plugins']>[number] | ConfigPlugin;
 
 const DEFAULT_APP_ID = 'app.nurvel';
+// Expo loads this file on its own, so it cannot import shared/mailLinks; the native check holds these to it.
+const APP_SCHEME = 'nurvel';
+const MAIL_LINK_PATHS = ['/sifre-yenile', '/e-posta-dogrula'];
+/** The local backend a development build calls when it is given no server. */
+const DEVELOPMENT_ORIGIN = 'http://localhost:8080';
 /** The build profiles of eas.json, which set APP_VARIANT. */
 const BUILD_VARIANTS = ['development', 'preview', 'production'];
 const BRAND_BLUE = '#37AEEB';
@@ -204,12 +234,25 @@ type NativeSettings = {
   /** Preview and production builds; they must not fall back to the local development backend. */
   isReleaseBuild: boolean;
   serverOrigin: string | undefined;
+  appWebUrl: string | undefined;
   googleWebClientId: string | undefined;
 };
 
 function releaseRequirements(native: NativeSettings): NativeRequirement[] {
   if (!native.isReleaseBuild) return [];
+  // Without it the links follow the server origin, which is held to HTTPS just below.
+  const linkRequirement: NativeRequirement[] = native.appWebUrl
+    ? [
+        {
+          setting: 'APP_WEB_URL',
+          what: 'the https:// origin the links in mail lead to',
+          value: native.appWebUrl,
+          checkValue: releaseOriginProblem,
+        },
+      ]
+    : [];
   return [
+    ...linkRequirement,
     {
       setting: 'EXPO_PUBLIC_SERVER_ORIGIN',
       what: 'the production server, e.g. https://api.nurvel.app (without it the app would call localhost)',
@@ -283,6 +326,7 @@ function nativePlugins(native: NativeSettings): PluginEntry[] {
 
 export function buildConfig(settings: BuildSettings): ExpoConfig {
   const serverOrigin = readSetting(settings, 'EXPO_PUBLIC_SERVER_ORIGIN');
+  const appWebUrl = readSetting(settings, 'APP_WEB_URL');
   const variant = readSetting(settings, 'APP_VARIANT');
   const easProjectId = readSetting(settings, 'EAS_PROJECT_ID');
   if (variant !== undefined && !BUILD_VARIANTS.includes(variant)) {
@@ -300,8 +344,10 @@ export function buildConfig(settings: BuildSettings): ExpoConfig {
     iosClientId: readSetting(settings, 'GOOGLE_IOS_CLIENT_ID'),
     isReleaseBuild: variant === 'preview' || variant === 'production',
     serverOrigin,
+    appWebUrl,
     googleWebClientId: readSetting(settings, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID'),
   };
+  const links = new URL(linkOrigin(appWebUrl, serverOrigin));
 
   return {
     name: 'Nurvel',
@@ -310,6 +356,8 @@ export function buildConfig(settings: BuildSettings): ExpoConfig {
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     platforms: ['android', 'ios', 'web'],
+    // The links of mail, where the web address cannot reach the app.
+    scheme: APP_SCHEME,
     icon: './assets/images/icon.png',
     backgroundColor: LIGHT_BACKGROUND,
     android: {
@@ -323,11 +371,14 @@ export function buildConfig(settings: BuildSettings): ExpoConfig {
       },
       // Android 13 and later show no push notification unless the user grants this at run time.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      intentFilters: mailLinkFilters(links),
     },
     ios: {
       bundleIdentifier: native.iosBundleId,
       googleServicesFile: native.iosFirebaseFile,
       supportsTablet: false,
+      // iOS opens the mail links of this host in the app once it has read the site's apple-app-site-association.
+      associatedDomains: [`applinks:${links.hostname}`],
       infoPlist: {
         // Lets a data-only push wake the app so the live-broadcast notice arrives in the background too.
         UIBackgroundModes: ['remote-notification'],
@@ -341,6 +392,8 @@ export function buildConfig(settings: BuildSettings): ExpoConfig {
     extra: {
       // Absent means: on the web, the origin the app was loaded from; on a device, the local backend.
       serverOrigin: serverOrigin ? parseServerOrigin(serverOrigin) : null,
+      // The mail links the app opens come from here; the linking of the screens takes them as a prefix.
+      linkOrigin: links.origin,
       // The OAuth web client id that Google Sign-In exchanges for ID tokens the backend can verify.
       googleWebClientId: native.googleWebClientId ?? null,
       // EAS Build links the app to its Expo project through this id (`eas init` prints it).

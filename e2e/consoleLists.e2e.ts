@@ -73,7 +73,10 @@ test('a phone typed the way people write it finds the member and their requests'
   const members = await staff.context().newPage();
   await members.goto(`${server!.origin}/yonetim/#/members`);
   await members.getByRole('textbox', { name: 'Ara' }).fill('+90 532 123-4567');
-  await expect(members.getByRole('row').filter({ hasText: 'demo@nurvel.app' })).toBeVisible();
+  // Shown grouped, the way staff read it out and dial it.
+  await expect(members.getByRole('row').filter({ hasText: 'demo@nurvel.app' })).toContainText(
+    '+90 532 123 45 67',
+  );
   await expect(members.getByRole('status').filter({ hasText: 'kayıt bulundu' })).toHaveText(
     '1 kayıt bulundu',
   );

@@ -148,6 +148,38 @@ test('leaving a form with unsaved edits asks first, and staying keeps them', asy
   await expect(staff).toHaveURL(/#\/documents$/);
 });
 
+test('going elsewhere while a save is on its way asks nothing, breaks nothing, and the save lands', async ({
+  browser,
+}) => {
+  server = await startConsoleServer();
+  const quote = await fileQuoteAsDemo(server.origin, 'Boğaziçi Tekstil A.Ş.');
+  const staff = await openConsole(browser, server.origin);
+  await signInToConsole(staff, STAFF.admin);
+  const asked: string[] = [];
+  staff.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await staff.route(`**/api/v1/admin/quotes/${quote.id}`, async (route) => {
+    if (route.request().method() === 'PUT') await new Promise((done) => setTimeout(done, 800));
+    await route.continue();
+  });
+
+  await staff.goto(`${server.origin}/yonetim/#/quotes/${quote.id}`);
+  await staff.getByRole('combobox', { name: 'Durum' }).click();
+  await staff.getByRole('option', { name: 'Yanıtlandı' }).click();
+  await staff.getByRole('button', { name: 'Durumu güncelle' }).click();
+  await menuItem(staff, 'Denetim kayıtları').click();
+  await expect(staff.getByText('Kayıt güncellendi')).toBeVisible();
+
+  await menuItem(staff, 'Denetim kayıtları').click();
+  await expect(staff.getByRole('row').filter({ hasText: 'Durum ya da yanıt değişti' })).toContainText(
+    'Durum: Yeni → Yanıtlandı',
+  );
+  await expect(staff.getByText('Bir şeyler ters gitti')).toHaveCount(0);
+  expect(asked).toEqual([]);
+});
+
 test('disabling, revoking and resetting ask first and name whom they affect; the delete dialog opens on "Vazgeç"', async ({
   browser,
 }) => {

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildConfig } from '../app.config';
+import { APP_SCHEME, MAIL_LINK_PATHS } from '../shared/mailLinks';
 import {
   ANDROID_BUDGET,
   budgetProblem,
@@ -27,9 +28,11 @@ import {
 const PACKAGE_ID = 'app.nurvel.devicecheck';
 const IOS_CLIENT_ID = '123456789012-devicecheck.apps.googleusercontent.com';
 const IOS_URL_SCHEME = 'com.googleusercontent.apps.123456789012-devicecheck';
+const LINK_HOST = 'uye.nurvel.app';
 const PROJECT_FILES = ['app.config.ts', 'package.json'];
 const SETTING_NAMES = [
   'APP_VARIANT',
+  'APP_WEB_URL',
   'EXPO_PUBLIC_SERVER_ORIGIN',
   'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
   'NURVEL_ANDROID_PACKAGE',
@@ -153,6 +156,7 @@ before(
       GOOGLE_SERVICES_JSON: androidFirebaseFile,
       GOOGLE_SERVICES_INFO_PLIST: iosFirebaseFile,
       GOOGLE_IOS_CLIENT_ID: IOS_CLIENT_ID,
+      APP_WEB_URL: `https://${LINK_HOST}`,
     };
     const prebuildArgs = (platform: string) => ['prebuild', '--no-install', '--platform', platform];
     // Independent steps, run side by side to keep the check short.
@@ -249,6 +253,8 @@ describe('the build profiles and settings', () => {
     ['NURVEL_IOS_BUNDLE_ID', 'app nurvel'],
     ['GOOGLE_IOS_CLIENT_ID', 'com.googleusercontent.apps.123-abc'],
     ['APP_VARIANT', 'release'],
+    ['APP_WEB_URL', 'nurvel.app'],
+    ['APP_WEB_URL', 'https://nurvel.app/uye'],
   ];
   for (const [setting, value] of malformed) {
     it(`refuse ${setting}="${value}" by name`, () => {
@@ -295,6 +301,26 @@ describe('the generated Android project', () => {
   it('follows the system light or dark scheme', () => {
     assert.match(resources('strings.xml'), /name="expo_system_ui_user_interface_style"[^>]*>automatic</);
   });
+  it("opens the mail links of the app's web address, verified, and its own scheme", () => {
+    const filters = [...manifest().matchAll(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g)].map(
+      (found) => found[0],
+    );
+    const links = filters.find((filter) => filter.includes(LINK_HOST));
+    assert.ok(links, `no intent filter for ${LINK_HOST}`);
+    assert.match(links, /android:autoVerify="true"/);
+    assert.match(links, /<action android:name="android\.intent\.action\.VIEW"\/>/);
+    assert.match(links, /<category android:name="android\.intent\.category\.BROWSABLE"\/>/);
+    for (const linkPath of Object.values(MAIL_LINK_PATHS)) {
+      assert.match(
+        links,
+        new RegExp(`<data android:scheme="https" android:host="${LINK_HOST}" android:path="${linkPath}"/>`),
+      );
+    }
+    assert.ok(
+      filters.some((filter) => filter.includes(`<data android:scheme="${APP_SCHEME}"/>`)),
+      `no intent filter for the ${APP_SCHEME}:// scheme`,
+    );
+  });
 });
 
 describe('the generated iOS project', () => {
@@ -317,6 +343,14 @@ describe('the generated iOS project', () => {
 
   it('registers the Google sign-in URL scheme from the iOS client id', () => {
     assert.ok(urlSchemes(infoPlist()).includes(IOS_URL_SCHEME), `URL schemes: ${urlSchemes(infoPlist())}`);
+  });
+
+  it("opens the mail links of the app's web address and its own scheme", () => {
+    const entitlements = read(path.join(ios, 'Nurvel', 'Nurvel.entitlements'));
+    assert.deepEqual(plistStrings(entitlements, 'com.apple.developer.associated-domains'), [
+      `applinks:${LINK_HOST}`,
+    ]);
+    assert.ok(urlSchemes(infoPlist()).includes(APP_SCHEME), `URL schemes: ${urlSchemes(infoPlist())}`);
   });
 
   it('may be woken by remote notifications and holds the push entitlement', () => {

@@ -514,8 +514,11 @@ export interface ChangePasswordRequest {
   newPassword: string;
 }
 
-/** POST /auth/verify-email, /auth/reset-password, /auth/change-password */
+/** POST /auth/verify-email, /auth/change-password */
 export type DoneAnswer = Envelope<{ done: true }>;
+
+/** POST /auth/reset-password: the account's address too, so the app can go on signed in with the new password. */
+export type PasswordResetAnswer = Envelope<{ done: true; email: string }>;
 
 /** GET /auth/my-data: everything kept about the signed-in member, to read and to download. */
 export interface MemberData {

@@ -54,13 +54,15 @@ import { accountPages } from './accounts/pages';
 import { accountRoutes } from './accounts/routes';
 import { startMail, type MailService } from './mail';
 import { devMailboxPage } from './mail/devMailboxPage';
-import { staffNotifier } from './mail/staffNotices';
+import { staffMailOf } from './mail/staffNotices';
+import { sendStaffDigests } from './requests/staffDigest';
 import type { MailWorkerOptions } from './mail/worker';
 import { contentRoutes } from './content/routes';
 import { installConsole } from './console';
 import { devRoutes } from './dev/routes';
 import { healthRoutes } from './health/routes';
 import { serveWebBuild } from './http/webBuild';
+import { appLinkRoutes } from './appLinks/routes';
 import { feedbackRoutes } from './feedback/routes';
 import { liveRoutes } from './live/routes';
 import { pushRoutes } from './push/routes';
@@ -228,6 +230,16 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
   app.addHook('preClose', () => mail.stop());
   // Never the Host of a request: whoever sends one could point a reset link at their own site.
   const linkOrigin = () => settings.mail.appUrl ?? app.listeningOrigin;
+  const { staffAddress, digestHour } = settings.mail;
+  if (staffAddress && digestHour !== null) {
+    const digests = sendStaffDigests(
+      repos.sql,
+      { to: staffAddress, hour: digestHour, linkOrigin },
+      now,
+      app.log,
+    );
+    app.addHook('preClose', () => digests.stop());
+  }
   const lifecycle = accountLifecycle({
     sql: repos.sql,
     counters: repos.signInCounters,
@@ -246,7 +258,8 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
     accounts,
     lifecycle,
     mail,
-    notifyStaff: staffNotifier(settings.mail.staffAddress, mail.outbox, linkOrigin, now),
+    // With a daily digest, no mail per request.
+    staffMail: staffMailOf(digestHour === null ? staffAddress : null, linkOrigin),
     hub,
     now,
     devIdentitySecret,
@@ -282,6 +295,7 @@ async function assemble(options: AppOptions, repos: CachedRepositories, hub: Pus
 
   await healthRoutes(app, repos);
   await app.register(accountPages, context);
+  await app.register(appLinkRoutes, settings.appLinks);
   if (!settings.production && mail.standIn) await app.register(devMailboxPage, { standIn: mail.standIn });
 
   serveFolderFromMemory(app, {

@@ -2,7 +2,7 @@ import type { AccountLifecycle } from './accounts/lifecycle';
 import type { Accounts } from './auth/accounts';
 import type { CachedRepositories } from './content/referenceCache';
 import type { MailService } from './mail';
-import type { StaffNotifier } from './mail/staffNotices';
+import type { StaffMailOf } from './mail/staffNotices';
 import type { PushHub } from './push/hub';
 import type { SignInRateLimit } from './accounts/signInLimit';
 import type { Settings } from './settings';
@@ -14,7 +14,7 @@ export interface RouteContext {
   accounts: Accounts;
   lifecycle: AccountLifecycle;
   mail: MailService;
-  notifyStaff: StaffNotifier;
+  staffMail: StaffMailOf;
   hub: PushHub;
   now: () => number;
   devIdentitySecret: string | null;

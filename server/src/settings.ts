@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { hostname } from 'node:os';
 import { join, resolve } from 'node:path';
+import { readAppLinkSettings, type AppLinkSettings } from './appLinks/settings';
 import { readMailSettings, type MailSettings } from './mail/settings';
 import { readStaffSettings, type StaffSettings } from './staff/settings';
 import { positiveInteger, SettingsError } from './settingsError';
@@ -44,6 +45,8 @@ export interface Settings {
   limits: AccountLimits;
   staff: StaffSettings;
   mail: MailSettings;
+  /** The files that let the phones open the app's mail links in the app. */
+  appLinks: AppLinkSettings;
   /** Names this process in its log lines: several instances write to one log store. */
   instanceName: string;
   /** Where `/metrics` is served, apart from the public address; absent: no metrics are kept. */
@@ -230,6 +233,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     },
     staff: readStaffSettings(env, production),
     mail: readMailSettings(env, production),
+    appLinks: readAppLinkSettings(env),
     instanceName: text(env.INSTANCE_NAME) ?? `${hostname()}:${port}`,
     metrics: metricsPort ? { port: metricsPort, host: text(env.METRICS_HOST) ?? '127.0.0.1' } : null,
     deviceTokensPerAccount: positiveInteger('DEVICE_TOKENS_PER_ACCOUNT', env.DEVICE_TOKENS_PER_ACCOUNT, 5),

@@ -204,6 +204,26 @@ describe('mail of members accounts, through a loopback SMTP server', () => {
     assert.equal(reused.statusCode, 400);
   });
 
+  it("answers the account's address to the app that set a new password, once", async () => {
+    await registerMember(built.app, 'uygulamadan@nurvel.test', nextPhone());
+    await call(built.app, 'POST', '/auth/forgot-password', { email: 'uygulamadan@nurvel.test' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const [mail] = await mailsTo('uygulamadan@nurvel.test').then((mails) =>
+      mails.filter((m) => m.subject === 'Şifrenizi yenileyin'),
+    );
+    const { token } = linkIn(mail, '/sifre-yenile');
+    const reset = () => call(built.app, 'POST', '/auth/reset-password', { token, password: 'yeni-sifre-2' });
+
+    assert.deepEqual((await reset()).body, { data: { done: true, email: 'uygulamadan@nurvel.test' } });
+    const again = await reset();
+    assert.equal(again.status, 400);
+    assert.deepEqual(again.body, {
+      message: 'Bu bağlantı geçersiz, kullanılmış ya da süresi dolmuş. Lütfen yeni bir bağlantı isteyin.',
+      detail: 'INVALID_LINK',
+    });
+    await signIn(built.app, 'uygulamadan@nurvel.test', 'yeni-sifre-2');
+  });
+
   it('limits the reset mails of one address, whether or not it is a member', async () => {
     const statuses = [];
     for (let i = 0; i < 4; i++) {

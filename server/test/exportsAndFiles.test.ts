@@ -44,9 +44,13 @@ describe('exports and files of the console', () => {
     );
     for (let filed = 0; filed < 350; filed++) {
       const quote = validQuote({ firmTitle: `Kesim ${filed}`, vehicles }) as unknown as QuoteRequestBody;
-      await built.repos.quotes.create(Number(member.user.id), quote, new Date().toISOString(), {
-        limits: [],
-      });
+      await built.repos.quotes.create(
+        Number(member.user.id),
+        quote,
+        new Date().toISOString(),
+        { limits: [] },
+        async () => undefined,
+      );
     }
     const csv = await adminCall(built.app, 'GET', '/quotes/export', { agent: support });
     assert.equal(csv.status, 200);

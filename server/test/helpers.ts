@@ -3,6 +3,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp, type AppOptions, type BuiltApp } from '../src/app';
 import { DEMO_USER, testSettings } from '../src/testing';
 import type { SessionPayload } from '../../shared/contract';
+import type { Sql } from '../src/db/sql';
 
 export { DEMO_USER };
 
@@ -123,4 +124,28 @@ export function validQuote(overrides: Record<string, unknown> = {}) {
     vehicles: [validVehicle()],
     ...overrides,
   };
+}
+
+/** Runs `work` while every insert into `table` fails, as a full disk or a broken constraint would make it. */
+export async function whileInsertsFail(sql: Sql, table: string, work: () => Promise<void>): Promise<void> {
+  const trigger = `refuse_${table}`;
+  const [refuse, allow] =
+    sql.engine === 'sqlite'
+      ? [
+          [`CREATE TRIGGER ${trigger} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`],
+          [`DROP TRIGGER ${trigger}`],
+        ]
+      : [
+          [
+            `CREATE FUNCTION ${trigger}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$`,
+            `CREATE TRIGGER ${trigger} BEFORE INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION ${trigger}()`,
+          ],
+          [`DROP TRIGGER ${trigger} ON ${table}`, `DROP FUNCTION ${trigger}()`],
+        ];
+  for (const statement of refuse) await sql.run(statement);
+  try {
+    await work();
+  } finally {
+    for (const statement of allow) await sql.run(statement);
+  }
 }

@@ -18,7 +18,7 @@ import {
   staffAgent,
   type StaffAgent,
 } from './consoleHelpers';
-import { call, registerMember, signIn, validQuote, type TestApp } from './helpers';
+import { call, registerMember, signIn, validQuote, whileInsertsFail, type TestApp } from './helpers';
 
 const PATH: Record<RequestKind, string> = { quote: '/quotes', feedback: '/feedback' };
 
@@ -252,32 +252,8 @@ describe('push messages queued by staff changes', () => {
     answerRequest(t.app, support, `${PATH[kind]}/${id}`, { status, note });
   const setLive = (isLive: boolean, liveUrl = 'https://www.youtube.com/live/nurvel') =>
     adminCall(t.app, 'PUT', '/live', { agent: editor, body: { isLive, liveUrl } });
-  /** Runs `work` while every write to `table` fails, as a full disk or a broken constraint would make it. */
-  const whileFailing = async (table: string, work: () => Promise<void>) => {
-    const { sql } = t.repos;
-    const trigger = `refuse_${table}`;
-    const [refuse, allow] =
-      sql.engine === 'sqlite'
-        ? [
-            [
-              `CREATE TRIGGER ${trigger} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
-            ],
-            [`DROP TRIGGER ${trigger}`],
-          ]
-        : [
-            [
-              `CREATE FUNCTION ${trigger}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$`,
-              `CREATE TRIGGER ${trigger} BEFORE INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION ${trigger}()`,
-            ],
-            [`DROP TRIGGER ${trigger} ON ${table}`, `DROP FUNCTION ${trigger}()`],
-          ];
-    for (const statement of refuse) await sql.run(statement);
-    try {
-      await work();
-    } finally {
-      for (const statement of allow) await sql.run(statement);
-    }
-  };
+  const whileFailing = (table: string, work: () => Promise<void>) =>
+    whileInsertsFail(t.repos.sql, table, work);
 
   for (const kind of ['quote', 'feedback'] as const) {
     it(`queues a status change of a ${kind} for each of the member’s devices`, async () => {

@@ -6,6 +6,7 @@ import { notificationService } from '../notifications/NotificationService';
 import { AuthStack } from './AuthStack';
 import { documentTitleOf } from './documentTitle';
 import { navigationRef, whenNavigationReady } from './navigationRef';
+import { mailLinkScreens } from './mailLinkScreens';
 import { dismissPageShell } from './pageShell';
 import { routeTitle, SIGNED_IN_ROUTE_NAMES, type RootStackParamList } from './routes';
 import { preloadSignedInScreens, signedInScreen } from './signedInScreens';
@@ -68,6 +69,12 @@ export function RootStack() {
         // The signed-out screens sit in frames of their own stack, each with its own back arrow.
         <Stack.Screen name="Auth" component={AuthStack} layout={({ children }) => <>{children}</>} />
       )}
+      {/* A mail link opens its screen signed in or not; signing in or out closes it, as it has served. */}
+      <Stack.Group navigationKey={isAuthenticated ? 'member' : 'visitor'}>
+        {mailLinkScreens.map(({ name, getComponent }) => (
+          <Stack.Screen key={name} name={name} getComponent={getComponent} />
+        ))}
+      </Stack.Group>
     </Stack.Navigator>
   );
 }

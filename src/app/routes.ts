@@ -1,4 +1,5 @@
 import type { TempUserData } from '../../shared/contract';
+import { MAIL_LINK_PATHS } from '../../shared/mailLinks';
 import type { CampaignBrand, CampaignGroup } from '../campaigns/campaignService';
 import type { RequestKind } from '../requests/requestService';
 import { accountTexts } from '../auth/accountTexts';
@@ -53,6 +54,17 @@ export const AUTH_ROUTES = {
   ForgotPassword: route(accountTexts.forgotPassword),
 };
 
+/**
+ * The screens that mail links open on a phone, whether or not someone is signed in there, each from its web address
+ * and its `token`. The web build leaves these addresses to the pages the server draws.
+ */
+export const MAIL_LINK_ROUTES = {
+  ResetPassword: route<{ token?: string } | undefined>(accountTexts.resetTitle, MAIL_LINK_PATHS.reset),
+  VerifyEmail: route<{ token?: string } | undefined>(accountTexts.verifyTitle, MAIL_LINK_PATHS.verify),
+};
+
+export type MailLinkRouteName = keyof typeof MAIL_LINK_ROUTES;
+
 type ParamsOf<Table> = {
   [Name in keyof Table]: Table[Name] extends RouteEntry<infer Params> ? Params : never;
 };
@@ -67,7 +79,8 @@ export const SIGNED_IN_ROUTE_NAMES = Object.keys(SIGNED_IN_ROUTES).filter((name)
   isRouteOf(SIGNED_IN_ROUTES, name),
 );
 
-export type RootStackParamList = ParamsOf<typeof SIGNED_IN_ROUTES> & { Auth: undefined };
+export type RootStackParamList = ParamsOf<typeof SIGNED_IN_ROUTES> &
+  ParamsOf<typeof MAIL_LINK_ROUTES> & { Auth: undefined };
 
 export type AuthStackParamList = ParamsOf<typeof AUTH_ROUTES>;
 
@@ -85,6 +98,7 @@ export function routePaths(): Partial<Record<SignedInRouteName, string>> {
 export function routeTitle(name: string): string | undefined {
   if (isRouteOf(SIGNED_IN_ROUTES, name)) return SIGNED_IN_ROUTES[name].title;
   if (isRouteOf(AUTH_ROUTES, name)) return AUTH_ROUTES[name].title;
+  if (isRouteOf(MAIL_LINK_ROUTES, name)) return MAIL_LINK_ROUTES[name].title;
   return undefined;
 }
 

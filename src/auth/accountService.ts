@@ -1,4 +1,4 @@
-import type { EmailVerificationAnswer, MemberData } from '../../shared/contract';
+import type { EmailVerificationAnswer, MemberData, PasswordResetAnswer } from '../../shared/contract';
 import { apiClient } from '../api/apiClient';
 import { payloadData } from '../api/payload';
 import { clearTokens, removeSessionId } from '../api/sessionStore';
@@ -6,10 +6,23 @@ import { googleAuth } from '../platform/googleAuth';
 import { logger } from '../platform/logger';
 
 export type EmailVerification = EmailVerificationAnswer['data'];
+type PasswordReset = PasswordResetAnswer['data'];
 
 /** Asks for a mail to set a new password; the answer is the same whether or not the address is a member's. */
 export async function requestPasswordReset(email: string): Promise<void> {
   await apiClient.post('/auth/forgot-password', { email });
+}
+
+/** Sets the password a mail link was sent for; answers the account's address, to sign in with the new password. */
+export async function resetPassword(token: string, password: string): Promise<string> {
+  const data = payloadData<PasswordReset>(await apiClient.post('/auth/reset-password', { token, password }));
+  if (typeof data?.email !== 'string') throw new Error('password reset answer without an address');
+  return data.email;
+}
+
+/** Proves the address a mail link was sent to. */
+export async function verifyEmail(token: string): Promise<void> {
+  await apiClient.post('/auth/verify-email', { token });
 }
 
 /** Whether the signed-in member's address is proven. */

@@ -3,9 +3,11 @@ import { BooleanInput, Create, Edit, SimpleForm, TextInput, required } from 'rea
 import { orderInput } from '../components/orderInput';
 import { TurkishDateInput } from '../components/TurkishDateInput';
 import { UploadInput } from '../components/UploadInput';
+import { LeaveGuard } from '../components/LeaveGuard';
 
 const bannerForm = (
-  <SimpleForm warnWhenUnsavedChanges>
+  <SimpleForm>
+    <LeaveGuard />
     <TextInput source="title" validate={required()} fullWidth />
     <UploadInput source="imageUrl" kind="image" />
     {orderInput}

@@ -10,9 +10,11 @@ import {
 } from 'react-admin';
 import { orderInput } from '../components/orderInput';
 import { UploadInput } from '../components/UploadInput';
+import { LeaveGuard } from '../components/LeaveGuard';
 
 const brandForm = (
-  <SimpleForm warnWhenUnsavedChanges>
+  <SimpleForm>
+    <LeaveGuard />
     <ReferenceInput source="categoryId" reference="campaign-categories">
       <SelectInput optionText="title" validate={required()} />
     </ReferenceInput>

@@ -1,8 +1,10 @@
 import { Create, Edit, SimpleForm, TextInput, required } from 'react-admin';
 import { orderInput } from '../components/orderInput';
+import { LeaveGuard } from '../components/LeaveGuard';
 
 const categoryForm = (
-  <SimpleForm warnWhenUnsavedChanges>
+  <SimpleForm>
+    <LeaveGuard />
     <TextInput source="title" validate={required()} />
     {orderInput}
   </SimpleForm>

@@ -1,7 +1,7 @@
-import { TextField, type SxProps, type Theme } from '@mui/material';
-import { useState } from 'react';
-import { FieldTitle, InputHelperText, useInput, type InputProps } from 'react-admin';
+import type { SxProps, Theme } from '@mui/material';
+import { useInput, type InputProps } from 'react-admin';
 import { formatAmountText, readAmountText } from '../../../shared/amountText';
+import { TypedTextField, useTypedText } from './typedText';
 
 const mustBeAnAmount = (value: unknown) =>
   typeof value === 'number' || value === null || value === undefined || value === ''
@@ -17,42 +17,23 @@ const shownText = (value: unknown) => (typeof value === 'number' ? formatAmountT
  */
 export function AmountInput({ validate, sx, ...props }: InputProps & { sx?: SxProps<Theme> }) {
   const extra = Array.isArray(validate) ? validate : validate ? [validate] : [];
-  const { field, fieldState, isRequired, id } = useInput({ ...props, validate: [mustBeAnAmount, ...extra] });
-  const [text, setText] = useState(shownText(field.value));
-  const [shownFor, setShownFor] = useState<unknown>(field.value);
-  // A loaded record replaces what the box shows; what staff are typing stays as typed.
-  if (shownFor !== field.value) {
-    setShownFor(field.value);
-    if (readAmountText(text) !== field.value && text !== field.value) setText(shownText(field.value));
-  }
+  const input = useInput({ ...props, validate: [mustBeAnAmount, ...extra] });
+  const { field } = input;
+  const [text, setText] = useTypedText<unknown>(field.value, shownText, readAmountText);
 
   const change = (typed: string) => {
     setText(typed);
     field.onChange(typed.trim() === '' ? null : (readAmountText(typed) ?? typed));
   };
-  const error = fieldState.invalid;
   return (
-    <TextField
-      id={id}
-      name={field.name}
-      value={text}
-      onChange={(event) => change(event.target.value)}
-      onBlur={field.onBlur}
-      label={
-        <FieldTitle
-          label={props.label}
-          source={props.source}
-          resource={props.resource}
-          isRequired={isRequired}
-        />
-      }
-      error={error}
-      helperText={<InputHelperText error={error ? fieldState.error?.message : undefined} helperText=" " />}
-      size="small"
-      variant="filled"
-      margin="dense"
+    <TypedTextField
+      input={input}
+      props={props}
+      text={text}
+      onText={change}
+      inputMode="decimal"
+      testId={`amount-${field.name}`}
       sx={sx}
-      slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': `amount-${field.name}` } }}
     />
   );
 }

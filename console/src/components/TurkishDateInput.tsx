@@ -1,7 +1,6 @@
-import { TextField } from '@mui/material';
-import { useState } from 'react';
-import { FieldTitle, InputHelperText, useInput, useTranslate, type InputProps } from 'react-admin';
+import { useInput, useTranslate, type InputProps } from 'react-admin';
 import { formatDay, readDay } from '../../../shared/istanbulTime';
+import { TypedTextField, useTypedText } from './typedText';
 
 type Props = InputProps & {
   /** A filter sends each value to the server, so only a whole day (or nothing) leaves a filter box. */
@@ -20,15 +19,10 @@ const mustBeADay = (value: unknown) =>
 export function TurkishDateInput({ filter = false, validate, ...props }: Props) {
   const translate = useTranslate();
   const extra = Array.isArray(validate) ? validate : validate ? [validate] : [];
-  const { field, fieldState, isRequired, id } = useInput({ ...props, validate: [mustBeADay, ...extra] });
+  const input = useInput({ ...props, validate: [mustBeADay, ...extra] });
+  const { field } = input;
   const stored = typeof field.value === 'string' ? field.value : '';
-  const [text, setText] = useState(formatDay(stored));
-  const [shownFor, setShownFor] = useState(stored);
-  // A loaded record or a cleared filter replaces what the box shows; what staff are typing stays as typed.
-  if (shownFor !== stored) {
-    setShownFor(stored);
-    if (readDay(text) !== stored && text !== stored) setText(formatDay(stored));
-  }
+  const [text, setText] = useTypedText(stored, formatDay, readDay);
 
   const change = (typed: string) => {
     setText(typed);
@@ -36,29 +30,15 @@ export function TurkishDateInput({ filter = false, validate, ...props }: Props) 
     if (day !== null || typed.trim() === '') field.onChange(day ?? (filter ? undefined : null));
     else if (!filter) field.onChange(typed);
   };
-  const error = fieldState.invalid;
   return (
-    <TextField
-      id={id}
-      name={field.name}
-      value={text}
-      onChange={(event) => change(event.target.value)}
-      onBlur={field.onBlur}
-      label={
-        <FieldTitle
-          label={props.label}
-          source={props.source}
-          resource={props.resource}
-          isRequired={isRequired}
-        />
-      }
+    <TypedTextField
+      input={input}
+      props={props}
+      text={text}
+      onText={change}
+      inputMode="numeric"
+      testId={`date-${props.source}`}
       placeholder={translate('nurvel.date.placeholder')}
-      error={error}
-      helperText={<InputHelperText error={error ? fieldState.error?.message : undefined} helperText=" " />}
-      size="small"
-      variant="filled"
-      margin="dense"
-      slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': `date-${props.source}` } }}
     />
   );
 }

@@ -2,9 +2,11 @@ import { Create, Edit, SelectInput, SimpleForm, TextInput, required } from 'reac
 import { orderInput } from '../components/orderInput';
 import { UploadInput } from '../components/UploadInput';
 import { DOCUMENT_KIND_CHOICES } from './kindChoices';
+import { LeaveGuard } from '../components/LeaveGuard';
 
 const documentForm = (
-  <SimpleForm warnWhenUnsavedChanges>
+  <SimpleForm>
+    <LeaveGuard />
     <TextInput source="title" validate={required()} fullWidth />
     <SelectInput source="kind" choices={DOCUMENT_KIND_CHOICES} validate={required()} />
     <UploadInput source="fileUrl" kind="pdf" />

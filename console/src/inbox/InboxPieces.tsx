@@ -20,6 +20,7 @@ import { RestoreUnsavedDraft } from '../session/RestoreUnsavedDraft';
 import { ConflictNotice } from './ConflictNotice';
 import { FollowRecord } from './RequestEdit';
 import { STATUS_CHOICES, statusColour } from './statusChoices';
+import { phoneText } from '../../../shared/phoneText';
 
 // What quote and support requests share in the console: their status, their member, their filters and export.
 
@@ -89,7 +90,7 @@ export function MemberCard() {
         </Typography>
         <Typography variant="h6">{record.member.name}</Typography>
         <Typography>{record.member.email}</Typography>
-        <Typography>{record.member.phone ?? '—'}</Typography>
+        <Typography>{record.member.phone ? phoneText(record.member.phone) : '—'}</Typography>
       </CardContent>
     </Card>
   );

@@ -3,6 +3,7 @@ import { AnnouncedPagination } from '../components/AnnouncedPagination';
 import { OpenRowButton } from '../components/OpenRowButton';
 import { IstanbulDateField } from '../components/IstanbulDateField';
 import { TurkishDateInput } from '../components/TurkishDateInput';
+import { PhoneField } from '../components/PhoneField';
 
 export function MemberList() {
   return (
@@ -20,7 +21,7 @@ export function MemberList() {
         <TextField source="firstName" />
         <TextField source="lastName" />
         <EmailField source="email" />
-        <TextField source="phone" emptyText="—" sortable={false} />
+        <PhoneField source="phone" sortable={false} />
         <IstanbulDateField source="createdAt" />
         <NumberField source="activeSessions" sortable={false} />
         <BooleanField source="isDisabled" sortable={false} />

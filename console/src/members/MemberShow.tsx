@@ -17,6 +17,7 @@ import { ActionButton } from '../components/ActionButton';
 import { IstanbulDateField } from '../components/IstanbulDateField';
 import type { ConsoleDataProvider } from '../dataProvider';
 import { STATUS_CHOICES } from '../inbox/statusChoices';
+import { PhoneField } from '../components/PhoneField';
 
 const AUTH_PROVIDER_CHOICES = ['email', 'google'].map((way) => ({
   id: way,
@@ -75,7 +76,7 @@ export function MemberShow() {
       <SimpleShowLayout>
         <FunctionField source="firstName" render={(record) => `${record.firstName} ${record.lastName}`} />
         <EmailField source="email" />
-        <TextField source="phone" emptyText="—" />
+        <PhoneField source="phone" />
         <SelectField source="authProvider" choices={AUTH_PROVIDER_CHOICES} />
         <IstanbulDateField source="createdAt" showTime />
         <BooleanField source="isDisabled" />

@@ -13,12 +13,15 @@ import { AnswerInputs, MemberCard, WorkflowToolbar } from '../inbox/InboxPieces'
 import { RequestEdit } from '../inbox/RequestEdit';
 import { TeamAside } from '../inbox/TeamAside';
 import { DIRECTION_CHOICES } from './directionChoices';
+import { LeaveGuard } from '../components/LeaveGuard';
+import { PhoneField } from '../components/PhoneField';
 
 export function QuoteEdit() {
   const translate = useTranslate();
   return (
     <RequestEdit aside={<TeamAside />}>
-      <SimpleForm toolbar={<WorkflowToolbar />} warnWhenUnsavedChanges>
+      <SimpleForm toolbar={<WorkflowToolbar />}>
+        <LeaveGuard />
         <Grid container spacing={2} sx={{ width: '100%' }}>
           <Grid size={{ xs: 12, md: 7 }}>
             <TextField source="firmTitle" variant="h6" />
@@ -38,7 +41,7 @@ export function QuoteEdit() {
           <Datagrid bulkActionButtons={false} rowClick={false} sx={{ width: '100%' }}>
             <TextField source="plate" label="nurvel.inbox.plate" />
             <TextField source="ownerName" label="nurvel.inbox.ownerName" />
-            <TextField source="contactPhone" label="nurvel.inbox.contactPhone" />
+            <PhoneField source="contactPhone" label="nurvel.inbox.contactPhone" />
             <TextField source="serviceStart" label="nurvel.inbox.serviceStart" />
             <TextField source="capacityLabel" label="nurvel.inbox.capacity" />
             <SelectField source="direction" label="nurvel.inbox.direction" choices={DIRECTION_CHOICES} />

@@ -3,6 +3,7 @@ import { AnnouncedPagination } from '../components/AnnouncedPagination';
 import { OpenRowButton } from '../components/OpenRowButton';
 import { IstanbulDateField } from '../components/IstanbulDateField';
 import { ExportButton, inboxFilters, StatusChip } from '../inbox/InboxPieces';
+import { PhoneField } from '../components/PhoneField';
 
 export function QuoteList() {
   return (
@@ -23,7 +24,7 @@ export function QuoteList() {
         <IstanbulDateField source="createdAt" showTime />
         <TextField source="firmTitle" />
         <TextField source="member.name" />
-        <TextField source="member.phone" sortable={false} />
+        <PhoneField source="member.phone" sortable={false} />
         <FunctionField
           source="vehicles"
           sortable={false}

@@ -9,11 +9,13 @@ import {
   required,
 } from 'react-admin';
 import { ROLE_CHOICES } from './roleChoices';
+import { LeaveGuard } from '../components/LeaveGuard';
 
 export function StaffCreate() {
   return (
     <Create redirect="list">
-      <SimpleForm warnWhenUnsavedChanges>
+      <SimpleForm>
+        <LeaveGuard />
         <TextInput source="name" validate={required()} />
         <TextInput source="email" type="email" validate={[required(), email()]} />
         <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />

@@ -11,11 +11,13 @@ import {
 import { ActionButton } from '../components/ActionButton';
 import { ROLE_CHOICES } from './roleChoices';
 import { StaffEditToolbar } from './StaffEditToolbar';
+import { LeaveGuard } from '../components/LeaveGuard';
 
 export function StaffEdit() {
   return (
     <Edit mutationMode="pessimistic" actions={false}>
-      <SimpleForm toolbar={<StaffEditToolbar />} warnWhenUnsavedChanges>
+      <SimpleForm toolbar={<StaffEditToolbar />}>
+        <LeaveGuard />
         <TextInput source="name" validate={required()} />
         <TextField source="email" />
         <SelectInput source="role" choices={ROLE_CHOICES} validate={required()} />

@@ -14,15 +14,18 @@ import {
 export function StaffEditToolbar() {
   const record = useRecordContext<RaRecord & { name: string; isActive: boolean }>();
   const isActive = useWatch<{ isActive: boolean }>({ name: 'isActive' });
-  const { getValues } = useFormContext();
+  const { handleSubmit } = useFormContext();
   const { save, saving } = useSaveContext();
   const translate = useTranslate();
   const [asking, setAsking] = useState(false);
   const disabling = record?.isActive === true && isActive === false;
 
-  const handleConfirm = async () => {
+  // Through the form, so that its checks run and it knows it is being saved.
+  const handleConfirm = () => {
     setAsking(false);
-    await save?.(getValues());
+    void handleSubmit(async (values) => {
+      await save?.(values);
+    })();
   };
 
   return (

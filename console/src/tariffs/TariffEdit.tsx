@@ -12,6 +12,7 @@ import { ActivateButton } from './ActivateButton';
 import { FormFarePreview } from './FarePreview';
 import { bandsInput, headerInputs } from './tariffInputs';
 import type { TariffRecord } from './tariffRecord';
+import { LeaveGuard } from '../components/LeaveGuard';
 
 function DraftToolbar() {
   return (
@@ -40,7 +41,8 @@ export function TariffEdit() {
     // A saved draft stays on screen: the next step is usually to activate it.
     <Edit mutationMode="pessimistic" actions={false} redirect={false}>
       <ReadOnlyUnlessDraft />
-      <SimpleForm toolbar={<DraftToolbar />} warnWhenUnsavedChanges>
+      <SimpleForm toolbar={<DraftToolbar />}>
+        <LeaveGuard />
         {headerInputs}
         {bandsInput}
         <FormFarePreview />

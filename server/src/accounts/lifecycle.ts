@@ -143,23 +143,25 @@ export function accountLifecycle({ sql, counters, mail, linkOrigin, googleUidOf,
 
     /**
      * Sets the password a reset link was sent for. The mail reached the address, so the account counts as proven;
-     * every session ends, as whoever knew the old password may hold one.
+     * every session ends, as whoever knew the old password may hold one. Answers the account's address.
      */
-    async resetPassword(token: string, password: string): Promise<void> {
+    async resetPassword(token: string, password: string): Promise<string> {
       const passwordHash = await hashPassword(password);
       const reset = await sql.transaction(async (tx) => {
         const at = now();
         const userId = await consumeAccountToken(tx, token, 'reset_password', at);
-        if (userId === null) return false;
+        const row = userId === null ? undefined : await account(tx, 'id', userId);
+        if (!row) return null;
         await tx.run('UPDATE users SET password_hash = ?, email_proven = 1 WHERE id = ?', [
           passwordHash,
-          userId,
+          row.id,
         ]);
-        await tx.run("DELETE FROM account_tokens WHERE user_id = ? AND purpose = 'reset_password'", [userId]);
-        await revokeSessions(tx, userId, 'password reset', at, null);
-        return true;
+        await tx.run("DELETE FROM account_tokens WHERE user_id = ? AND purpose = 'reset_password'", [row.id]);
+        await revokeSessions(tx, row.id, 'password reset', at, null);
+        return row.email;
       });
-      if (!reset) throw new AccountError('invalidAccountLink');
+      if (reset === null) throw new AccountError('invalidAccountLink');
+      return reset;
     },
 
     /** Changes the password of a signed-in member who gave the current one; their other sessions end. */

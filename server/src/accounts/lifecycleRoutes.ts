@@ -5,6 +5,7 @@ import type {
   DoneAnswer,
   EmailVerificationAnswer,
   MemberDataAnswer,
+  PasswordResetAnswer,
 } from '../../../shared/contract';
 import { memberData } from './memberData';
 import { caller, requireUser } from '../http/context';
@@ -18,6 +19,7 @@ import {
   emailVerificationAnswer,
   forgotPasswordBody,
   memberDataAnswer,
+  passwordResetAnswer,
   resetPasswordBody,
   verifyEmailBody,
 } from './lifecycleSchemas';
@@ -81,11 +83,10 @@ export async function lifecycleRoutes(instance: FastifyInstance, context: RouteC
 
   app.post(
     '/auth/reset-password',
-    { preValidation: attempts, schema: { body: resetPasswordBody, response: { 200: doneAnswer } } },
-    async (request): Promise<DoneAnswer> => {
-      await lifecycle.resetPassword(request.body.token, request.body.password);
-      return { data: { done: true } };
-    },
+    { preValidation: attempts, schema: { body: resetPasswordBody, response: { 200: passwordResetAnswer } } },
+    async (request): Promise<PasswordResetAnswer> => ({
+      data: { done: true, email: await lifecycle.resetPassword(request.body.token, request.body.password) },
+    }),
   );
 
   app.post(

@@ -4,6 +4,7 @@ import type {
   DoneAnswer,
   EmailVerificationAnswer,
   MemberDataAnswer,
+  PasswordResetAnswer,
 } from '../../../shared/contract';
 import { feedback } from '../feedback/answers';
 import { quote } from '../quotes/answers';
@@ -50,6 +51,9 @@ export const acceptedAnswer = answer<AcceptedAnswer>()(
   z.object({ data: z.object({ accepted: z.literal(true) }) }),
 );
 export const doneAnswer = answer<DoneAnswer>()(z.object({ data: z.object({ done: z.literal(true) }) }));
+export const passwordResetAnswer = answer<PasswordResetAnswer>()(
+  z.object({ data: z.object({ done: z.literal(true), email: z.string() }) }),
+);
 
 export const memberDataAnswer = answer<MemberDataAnswer>()(
   z.object({

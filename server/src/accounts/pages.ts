@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { ACCOUNT_DELETION, ACCOUNT_DELETION_PAGE } from '../../../shared/accountDeletion';
 import { ACCOUNT_LIMITS } from '../../../shared/formLimits';
 import { AccountError } from '../auth/accountErrors';
-import { MAIL_PAGES } from '../mail/messages';
+import { MAIL_LINK_PATHS } from '../../../shared/mailLinks';
 import type { RouteContext } from '../routeContext';
 import { resetPasswordBody, verifyEmailBody } from './lifecycleSchemas';
 import { signInLimiter } from './signInLimit';
@@ -83,7 +83,7 @@ function deletionPage(error?: string): string {
 function passwordForm(token: string, error?: string): string {
   return (
     (error ? paragraph(error, 'error') : '') +
-    `<form method="post" action="${MAIL_PAGES.reset}">${hiddenToken(token)}` +
+    `<form method="post" action="${MAIL_LINK_PATHS.reset}">${hiddenToken(token)}` +
     `<label for="password">Yeni şifre</label>` +
     `<input id="password" name="password" type="password" autocomplete="new-password" required ` +
     `minlength="${ACCOUNT_LIMITS.passwordMin}" maxlength="${ACCOUNT_LIMITS.passwordMax}">` +
@@ -131,19 +131,19 @@ export async function accountPages(instance: FastifyInstance, context: RouteCont
     );
   });
 
-  instance.get(MAIL_PAGES.verify, async (request, reply) => {
+  instance.get(MAIL_LINK_PATHS.verify, async (request, reply) => {
     const { token = '' } = tokenQuery.safeParse(request.query).data ?? {};
     return page(
       reply,
       200,
       title.verify,
       paragraph('Bu adresin size ait olduğunu doğrulamak için düğmeye dokunun.') +
-        `<form method="post" action="${MAIL_PAGES.verify}">${hiddenToken(token)}` +
+        `<form method="post" action="${MAIL_LINK_PATHS.verify}">${hiddenToken(token)}` +
         `<button type="submit" id="verify-submit">E-posta adresimi doğrula</button></form>`,
     );
   });
 
-  instance.post(MAIL_PAGES.verify, { preValidation: attempts }, async (request, reply) => {
+  instance.post(MAIL_LINK_PATHS.verify, { preValidation: attempts }, async (request, reply) => {
     const parsed = verifyEmailBody.safeParse(request.body);
     try {
       if (!parsed.success) throw new AccountError('invalidAccountLink');
@@ -155,12 +155,12 @@ export async function accountPages(instance: FastifyInstance, context: RouteCont
     return page(reply, 200, 'E-posta adresiniz doğrulandı', paragraph('Teşekkür ederiz.') + toApp);
   });
 
-  instance.get(MAIL_PAGES.reset, async (request, reply) => {
+  instance.get(MAIL_LINK_PATHS.reset, async (request, reply) => {
     const { token = '' } = tokenQuery.safeParse(request.query).data ?? {};
     return page(reply, 200, title.reset, passwordForm(token));
   });
 
-  instance.post(MAIL_PAGES.reset, { preValidation: attempts }, async (request, reply) => {
+  instance.post(MAIL_LINK_PATHS.reset, { preValidation: attempts }, async (request, reply) => {
     const form = resetForm.safeParse(request.body ?? {});
     const { token, password, passwordAgain } = form.data ?? { token: '', password: '', passwordAgain: '' };
     if (password !== passwordAgain) {

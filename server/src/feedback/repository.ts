@@ -1,6 +1,6 @@
 import type { Feedback } from '../../../shared/contract';
 import type { Page } from '../db/rows';
-import type { Creation, CreationGuard } from '../requests/creationGuard';
+import type { Alongside, Creation, CreationGuard } from '../requests/creationGuard';
 
 export interface FeedbackRepository {
   create(
@@ -8,6 +8,7 @@ export interface FeedbackRepository {
     feedback: { message: string; name: string | null; phone: string | null },
     createdAt: string,
     guard: CreationGuard,
+    alongside: Alongside<Feedback>,
   ): Promise<Creation<Feedback>>;
   /** Newest first; `nextBefore` is the `before` of the next page, null after the last. */
   listForUser(userId: number, page: Page): Promise<{ feedback: Feedback[]; nextBefore: number | null }>;

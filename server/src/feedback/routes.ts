@@ -14,10 +14,10 @@ import { feedbackBody } from './schemas';
 /** A member's support requests: filed under the account's limits, readable only by their sender. */
 export async function feedbackRoutes(
   instance: FastifyInstance,
-  { repos, accounts, now, settings, memberReads, notifyStaff }: RouteContext & MemberReads,
+  { repos, accounts, now, settings, memberReads, staffMail }: RouteContext & MemberReads,
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
-  const announce = staffNews(repos.events, notifyStaff);
+  const news = staffNews(repos.events, staffMail);
   const signedIn = requireUser(accounts);
   const { limits } = settings;
   const readLimited = [signedIn, memberReads];
@@ -30,7 +30,7 @@ export async function feedbackRoutes(
   app.post(
     '/feedback',
     { preValidation: signedIn, schema: { body: feedbackBody, response: { 201: feedbackAnswer } } },
-    async (request, reply) => {
+    async (request, reply): Promise<FeedbackAnswer> => {
       const { message, name, phone } = request.body;
       const feedback = { message, name: name || null, phone: phone || null };
       return {
@@ -41,12 +41,12 @@ export async function feedbackRoutes(
           feedback,
           now(),
           (...args) => repos.feedback.create(...args),
-          (stored) =>
-            announce({
-              kind: 'feedback',
-              id: stored.id,
-              summary: 'uygulamadan bir mesaj gönderildi',
-            }),
+          news,
+          (stored) => ({
+            kind: 'feedback',
+            id: stored.id,
+            summary: 'uygulamadan bir mesaj gönderildi',
+          }),
         ),
       };
     },

@@ -8,19 +8,25 @@ import { guardedCreation } from '../requests/guardedCreation';
 export function feedbackStore(sql: Sql): FeedbackRepository {
   const guarded = guardedCreation<Feedback>(sql, 'feedback');
   return {
-    create: (userId, feedback, createdAt, guard) =>
-      guarded(userId, createdAt, guard, async (tx) => {
-        const { id } = required(
-          await tx.get<{ id: number }>(
-            'INSERT INTO feedback (user_id, message, name, phone, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-            [userId, feedback.message, feedback.name, feedback.phone, createdAt],
-          ),
-          'feedback',
-        );
-        return toFeedback(
-          required(await tx.get<FeedbackRow>(`${FEEDBACK_ROWS} WHERE f.id = ?`, [id]), 'feedback'),
-        );
-      }),
+    create: (userId, feedback, createdAt, guard, alongside) =>
+      guarded(
+        userId,
+        createdAt,
+        guard,
+        async (tx) => {
+          const { id } = required(
+            await tx.get<{ id: number }>(
+              'INSERT INTO feedback (user_id, message, name, phone, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+              [userId, feedback.message, feedback.name, feedback.phone, createdAt],
+            ),
+            'feedback',
+          );
+          return toFeedback(
+            required(await tx.get<FeedbackRow>(`${FEEDBACK_ROWS} WHERE f.id = ?`, [id]), 'feedback'),
+          );
+        },
+        alongside,
+      ),
     async listForUser(userId, { limit, before }) {
       const rows = await sql.all<FeedbackRow>(
         `${FEEDBACK_ROWS} WHERE f.user_id = ? AND f.id < ? ORDER BY f.id DESC LIMIT ?`,

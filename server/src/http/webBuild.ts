@@ -29,6 +29,8 @@ export function serveWebBuild(app: FastifyInstance, webDir: string) {
       (request.method === 'GET' || request.method === 'HEAD') &&
       !path.startsWith(API_AREA) &&
       !path.startsWith(STATIC_PREFIX) &&
+      // The phones' verifiers read a missing file there as "no app", never as the app's page.
+      !path.startsWith('/.well-known/') &&
       (request.headers.accept ?? '').includes('text/html');
     return wantsPage ? sendFile(request, reply, PAGE) : null;
   };

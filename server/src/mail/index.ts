@@ -1,4 +1,4 @@
-import type { PushLog } from '../push/worker';
+import type { WorkerLog } from '../http/queueWorker';
 import type { Sql } from '../db/sql';
 import { mailOutboxStore, type MailOutbox } from './outboxStore';
 import type { MailSettings } from './settings';
@@ -28,7 +28,7 @@ const WITHOUT_MAIL =
 export async function startMail(
   settings: MailSettings,
   sql: Sql,
-  log: PushLog,
+  log: WorkerLog,
   options: MailWorkerOptions = {},
 ): Promise<MailService> {
   const outbox = mailOutboxStore(sql);

@@ -1,7 +1,6 @@
+import { MAIL_LINK_PATHS } from '../../../shared/mailLinks';
 import type { Mail } from './outboxStore';
-
-/** The app's web pages that mail links to; the server answers them itself. */
-export const MAIL_PAGES = { verify: '/e-posta-dogrula', reset: '/sifre-yenile' } as const;
+import { formatDay } from '../../../shared/istanbulTime';
 
 const escapeHtml = (value: string) =>
   value.replace(
@@ -69,7 +68,7 @@ export function verifyAddressMail(
       'Nurvel hesabınızı oluşturduğunuz için teşekkür ederiz. Bu adresin size ait olduğunu doğrulamak için aşağıdaki bağlantıya dokunun.',
       `Bağlantı ${hoursText(hours)} geçerlidir ve bir kez kullanılabilir.`,
     ],
-    action: { label: 'E-posta adresimi doğrula', url: linkTo(origin, MAIL_PAGES.verify, token) },
+    action: { label: 'E-posta adresimi doğrula', url: linkTo(origin, MAIL_LINK_PATHS.verify, token) },
     closing: 'Bu hesabı siz oluşturmadıysanız bu iletiyi yok sayabilirsiniz.',
   });
 }
@@ -90,7 +89,7 @@ export function resetPasswordMail(
       'Nurvel hesabınız için şifre yenileme isteği aldık. Yeni şifrenizi belirlemek için aşağıdaki bağlantıya dokunun.',
       `Bağlantı ${minutes} dakika geçerlidir ve bir kez kullanılabilir. Yeni şifre belirlendiğinde hesabınızın bütün oturumları kapanır.`,
     ],
-    action: { label: 'Yeni şifre belirle', url: linkTo(origin, MAIL_PAGES.reset, token) },
+    action: { label: 'Yeni şifre belirle', url: linkTo(origin, MAIL_LINK_PATHS.reset, token) },
     closing: 'Bu isteği siz yapmadıysanız bu iletiyi yok sayabilirsiniz; şifreniz değişmez.',
   });
 }
@@ -131,5 +130,35 @@ export function newRequestMail(to: string, origin: string, request: NewRequestNo
     greeting: 'Merhaba,',
     paragraphs: [`Uygulamadan yeni bir ${title} geldi: ${request.summary}`],
     action: { label: 'Konsolda aç', url: `${origin}/yonetim/#/${path}/${request.id}` },
+  });
+}
+
+export interface StaffDigest {
+  /** The Istanbul day the digest is for ("2027-01-02"). */
+  day: string;
+  received: { quotes: number; feedback: number };
+  waiting: { quotes: number; feedback: number };
+}
+
+const requestCounts = ({ quotes, feedback }: { quotes: number; feedback: number }) =>
+  [quotes > 0 && `${quotes} teklif talebi`, feedback > 0 && `${feedback} destek talebi`]
+    .filter(Boolean)
+    .join(' ve ');
+
+/** The day's one mail to staff, when they asked for a digest instead of a mail per request: counts, no member data. */
+export function staffDigestMail(to: string, origin: string, digest: StaffDigest) {
+  const received = requestCounts(digest.received);
+  const waiting = requestCounts(digest.waiting);
+  const total = digest.received.quotes + digest.received.feedback;
+  return letter({
+    kind: 'staff_digest',
+    to,
+    subject: `Günlük özet (${formatDay(digest.day)}): ${total} yeni talep`,
+    greeting: 'Merhaba,',
+    paragraphs: [
+      received ? `Son 24 saatte ${received} geldi.` : 'Son 24 saatte yeni talep gelmedi.',
+      waiting ? `Yanıt bekleyen: ${waiting}.` : 'Yanıt bekleyen talep yok.',
+    ],
+    action: { label: 'Konsolu aç', url: `${origin}/yonetim/` },
   });
 }

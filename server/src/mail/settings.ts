@@ -22,8 +22,10 @@ export interface MailSettings {
   from: string;
   /** The public origin of the app's web pages, which the links in mail lead to; absent: the server's own. */
   appUrl: string | null;
-  /** Staff hear of each new request at this address; absent: no staff mail. */
+  /** Staff hear of new requests at this address; absent: no staff mail. */
   staffAddress: string | null;
+  /** Set: one digest a day at this Istanbul hour (0–23) instead of a mail per request. */
+  digestHour: number | null;
   verifyLinkHours: number;
   resetLinkMinutes: number;
 }
@@ -58,6 +60,15 @@ function origin(raw: string | undefined): string | null {
   return url.origin;
 }
 
+function hourOfDay(name: string, raw: string | undefined): number | null {
+  const value = text(raw);
+  if (value === null) return null;
+  if (!/^\d{1,2}$/.test(value) || Number(value) > 23) {
+    throw new SettingsError(`${name} must be an hour of the day from 0 to 23, got "${raw}"`);
+  }
+  return Number(value);
+}
+
 function address(name: string, raw: string | undefined): string | null {
   const value = text(raw);
   if (value !== null && !ADDRESS.test(value)) {
@@ -83,12 +94,18 @@ export function readMailSettings(env: Record<string, string | undefined>, produc
     throw new SettingsError('SMTP_TLS=none is for a relay on this machine only: name tls or starttls');
   }
   const development = !production && (env.NODE_ENV ?? '') !== 'test';
+  const staffAddress = address('STAFF_NOTIFY_EMAIL', env.STAFF_NOTIFY_EMAIL);
+  const digestHour = hourOfDay('STAFF_DIGEST_HOUR', env.STAFF_DIGEST_HOUR);
+  if (digestHour !== null && staffAddress === null) {
+    throw new SettingsError('STAFF_DIGEST_HOUR needs STAFF_NOTIFY_EMAIL: the digest is mailed there');
+  }
   return {
     smtp,
     devMailbox: development && smtp === null,
     from: text(env.MAIL_FROM) ?? 'Nurvel <bildirim@nurvel.app>',
     appUrl,
-    staffAddress: address('STAFF_NOTIFY_EMAIL', env.STAFF_NOTIFY_EMAIL),
+    staffAddress,
+    digestHour,
     verifyLinkHours: positiveInteger('VERIFY_LINK_HOURS', env.VERIFY_LINK_HOURS, 48),
     resetLinkMinutes: positiveInteger('RESET_LINK_MINUTES', env.RESET_LINK_MINUTES, 60),
   };

@@ -1,15 +1,10 @@
 import { newRequestMail, type NewRequestNotice } from './messages';
-import type { MailOutbox } from './outboxStore';
+import type { Mail } from './outboxStore';
 
-export type StaffNotifier = (notice: NewRequestNotice) => Promise<void>;
+/** The mail that tells the staff address of a new request; null when no staff address is set. */
+export type StaffMailOf = (notice: NewRequestNotice) => Mail | null;
 
-/** Mails the staff address about each new request; nothing when no staff address is set. */
-export function staffNotifier(
-  staffAddress: string | null,
-  outbox: MailOutbox,
-  linkOrigin: () => string,
-  now: () => number,
-): StaffNotifier {
-  if (!staffAddress) return async () => undefined;
-  return (notice) => outbox.enqueue(newRequestMail(staffAddress, linkOrigin(), notice), now());
+export function staffMailOf(staffAddress: string | null, linkOrigin: () => string): StaffMailOf {
+  if (!staffAddress) return () => null;
+  return (notice) => newRequestMail(staffAddress, linkOrigin(), notice);
 }

@@ -1,7 +1,8 @@
 import { FcmSender } from './fcmSender';
 import { AccessTokens, readServiceAccount, requireSafeUrl } from './serviceAccount';
 import type { OutboxRepository } from './repositories';
-import { OutboxWorker, type OutboxWorkerOptions, type PushLog } from './worker';
+import type { WorkerLog } from '../http/queueWorker';
+import { OutboxWorker, type OutboxWorkerOptions } from './worker';
 
 export type { RequestUpdate } from './repositories';
 export type { RequestKind } from './texts';
@@ -25,7 +26,7 @@ export interface PushService {
 export async function startPush(
   outbox: OutboxRepository,
   serviceAccountPath: string | null,
-  log: PushLog,
+  log: WorkerLog,
   options: PushOptions = {},
 ): Promise<PushService> {
   if (!serviceAccountPath) {

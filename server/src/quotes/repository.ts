@@ -1,6 +1,6 @@
 import type { Quote, QuoteRequestBody } from '../../../shared/contract';
 import type { Page } from '../db/rows';
-import type { Creation, CreationGuard } from '../requests/creationGuard';
+import type { Alongside, Creation, CreationGuard } from '../requests/creationGuard';
 
 export interface QuotePage extends Page {
   /** The page ends before a quote that would take it past this many vehicles (it always holds one quote). */
@@ -13,6 +13,7 @@ export interface QuoteRepository {
     quote: QuoteRequestBody,
     createdAt: string,
     guard: CreationGuard,
+    alongside: Alongside<Quote>,
   ): Promise<Creation<Quote>>;
   /** Newest first; `nextBefore` is the `before` of the next page, null after the last. */
   listForUser(userId: number, page: QuotePage): Promise<{ quotes: Quote[]; nextBefore: number | null }>;

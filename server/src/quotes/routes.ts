@@ -14,10 +14,10 @@ import { MAX_PAGE_VEHICLES, quoteBody } from './schemas';
 /** A member's quote requests: filed under the account's limits, readable only by their sender. */
 export async function quoteRoutes(
   instance: FastifyInstance,
-  { repos, accounts, now, settings, memberReads, notifyStaff }: RouteContext & MemberReads,
+  { repos, accounts, now, settings, memberReads, staffMail }: RouteContext & MemberReads,
 ): Promise<void> {
   const app = instance.withTypeProvider<ZodTypeProvider>();
-  const announce = staffNews(repos.events, notifyStaff);
+  const news = staffNews(repos.events, staffMail);
   const signedIn = requireUser(accounts);
   const { limits } = settings;
   const readLimited = [signedIn, memberReads];
@@ -38,12 +38,12 @@ export async function quoteRoutes(
         request.body,
         now(),
         (...args) => repos.quotes.create(...args),
-        (quote) =>
-          announce({
-            kind: 'quote',
-            id: quote.id,
-            summary: `${quote.firmTitle}, ${quote.vehicles.length} araç`,
-          }),
+        news,
+        (quote) => ({
+          kind: 'quote',
+          id: quote.id,
+          summary: `${quote.firmTitle}, ${quote.vehicles.length} araç`,
+        }),
       ),
     }),
   );

@@ -45,24 +45,30 @@ export function quoteStore(sql: Sql): QuoteRepository {
   };
 
   return {
-    create: (userId, quote, createdAt, guard) =>
-      guarded(userId, createdAt, guard, async (tx) => {
-        const { id } = required(
-          await tx.get<{ id: number }>(
-            'INSERT INTO quotes (user_id, firm_title, address_text, status, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
-            [userId, quote.firmTitle, quote.addressText, 'received', createdAt],
-          ),
-          'quote',
-        );
-        for (const values of vehicleValues(id, quote.vehicles)) {
-          await tx.run(
-            `INSERT INTO quote_vehicles ${VEHICLE_COLUMNS} VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            values,
+    create: (userId, quote, createdAt, guard, alongside) =>
+      guarded(
+        userId,
+        createdAt,
+        guard,
+        async (tx) => {
+          const { id } = required(
+            await tx.get<{ id: number }>(
+              'INSERT INTO quotes (user_id, firm_title, address_text, status, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+              [userId, quote.firmTitle, quote.addressText, 'received', createdAt],
+            ),
+            'quote',
           );
-        }
-        const stored = required(await tx.get<QuoteRow>(`${QUOTE_ROWS} WHERE q.id = ?`, [id]), 'quote');
-        return (await withVehicles(tx, [stored]))[0];
-      }),
+          for (const values of vehicleValues(id, quote.vehicles)) {
+            await tx.run(
+              `INSERT INTO quote_vehicles ${VEHICLE_COLUMNS} VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+              values,
+            );
+          }
+          const stored = required(await tx.get<QuoteRow>(`${QUOTE_ROWS} WHERE q.id = ?`, [id]), 'quote');
+          return (await withVehicles(tx, [stored]))[0];
+        },
+        alongside,
+      ),
     async listForUser(userId, { limit, before, maxVehicles }) {
       const rows = await sql.all<QuoteRow>(PAGE_OF[sql.engine], [
         userId,

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { IDEMPOTENCY_KEY_HEADER } from '../../../shared/contract';
-import type { Creation, CreationGuard } from './creationGuard';
+import type { Alongside, Creation, CreationGuard } from './creationGuard';
+import type { StaffNews } from './staffNews';
+import type { NewRequestNotice } from '../mail/messages';
 import { caller } from '../http/context';
 import { HttpError } from '../http/errors';
 import { idempotencyKey } from './schemas';
@@ -86,7 +88,7 @@ export function createdRecord<T>(
 /**
  * Files a member's new request under its guard (the account's limits and the request's key) and answers the record
  * stored, or the one a repeat of the same request stored first; a refusal is thrown in the client's words.
- * `announce` tells staff of a request that is new.
+ * Staff hear of a request that is new: its mail is queued with it, the console's streams are told once it is stored.
  */
 export async function createGuarded<Body, Stored>(
   request: FastifyRequest,
@@ -94,21 +96,31 @@ export async function createGuarded<Body, Stored>(
   rules: CreationRules,
   body: Body,
   now: number,
-  create: (userId: number, body: Body, createdAt: string, guard: CreationGuard) => Promise<Creation<Stored>>,
-  /** Told of a new record (not of a repeat's); its failure is logged and never fails the member's filing. */
-  announce: (record: Stored) => Promise<void>,
+  create: (
+    userId: number,
+    body: Body,
+    createdAt: string,
+    guard: CreationGuard,
+    alongside: Alongside<Stored>,
+  ) => Promise<Creation<Stored>>,
+  news: StaffNews,
+  noticeOf: (record: Stored) => NewRequestNotice,
 ): Promise<Stored> {
   const creation = await create(
     caller(request).user.id,
     body,
     new Date(now).toISOString(),
     creationGuard(request, rules, body, now),
+    (tx, record) => news.queueMail(tx, noticeOf(record), now),
   );
   const record = createdRecord(creation, rules, reply, now);
   if (creation.kind === 'created') {
-    await announce(record).catch((error: unknown) =>
-      request.log.warn({ err: error }, 'staff could not be told of a new request'),
-    );
+    // The request is stored whatever becomes of this; an open console finds it at its next look.
+    await news
+      .publish(noticeOf(record))
+      .catch((error: unknown) =>
+        request.log.warn({ err: error }, 'the console could not be told of a new request'),
+      );
   }
   reply.status(201);
   return record;

@@ -1,3 +1,5 @@
+import type { SqlTransaction } from '../db/sql';
+
 /** At most `max` records created after `since` (an ISO time). */
 export interface CreationLimit {
   max: number;
@@ -18,3 +20,6 @@ export type Creation<T> =
   | { kind: 'limited'; limit: CreationLimit; freesAt: string }
   /** The key was used before for a different request. */
   | { kind: 'keyReused' };
+
+/** Written in the creation's own transaction, after its record: the two are stored together or not at all. */
+export type Alongside<T> = (tx: SqlTransaction, record: T) => Promise<void>;

@@ -1,11 +1,12 @@
 import type { RequestState } from '../../../shared/contract';
-import type { Creation, CreationGuard } from './creationGuard';
+import type { Alongside, Creation, CreationGuard } from './creationGuard';
 import { KEEP_ANSWER_CONFLICT, limitReached, replayOf, type EdgeRow, type KeptAnswerRow } from './rows';
 import type { Sql, SqlTransaction } from '../db/sql';
 
 /**
  * Creations of `table` under their guard, each one transaction: a repeated key answers the first record, a reached
- * limit refuses, otherwise `insert` runs and its record is kept under the key. The account's lock is taken first,
+ * limit refuses, otherwise `insert` runs, `alongside` writes what goes with its record, and the record is kept
+ * under the key. The account's lock is taken first,
  * so the creations of one account, on whichever instance, are counted and keyed one after the other.
  */
 export function guardedCreation<T extends RequestState>(sql: Sql, table: 'quotes' | 'feedback') {
@@ -17,6 +18,7 @@ export function guardedCreation<T extends RequestState>(sql: Sql, table: 'quotes
     createdAt: string,
     guard: CreationGuard,
     insert: (tx: SqlTransaction) => Promise<T>,
+    alongside: Alongside<T>,
   ): Promise<Creation<T>> =>
     sql.transaction(async (tx): Promise<Creation<T>> => {
       await tx.lock(`creation:${userId}`);
@@ -33,6 +35,7 @@ export function guardedCreation<T extends RequestState>(sql: Sql, table: 'quotes
         if (edge) return limitReached(limit, edge, createdAt);
       }
       const record = await insert(tx);
+      await alongside(tx, record);
       if (idempotency) {
         await tx.run(
           `INSERT INTO idempotency_keys (user_id, scope, key, request_hash, record, created_at) VALUES (?, ?, ?, ?, ?, ?)

@@ -1,10 +1,10 @@
+import { phoneText } from '../../../shared/phoneText';
+
 const BOM = '\uFEFF';
 
 // A spreadsheet runs a cell that starts with one of these as a formula; a quote mark makes it plain text. Readers
 // that split on commas see each comma-separated piece as a cell of its own, so every piece is checked.
 const FORMULA_START = /(^|,)(\s*)([=+\-@\t\r])/g;
-
-const TURKISH_PHONE = /^\+90(\d{3})(\d{3})(\d{2})(\d{2})$/;
 
 /** A phone number of the export: shown as `+90 532 123 45 67`, as text, with no visible quote mark. */
 export class PhoneCell {
@@ -15,9 +15,9 @@ function text(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'number') return String(value);
   if (value instanceof PhoneCell) {
-    const parts = TURKISH_PHONE.exec(value.value ?? '');
+    const shown = phoneText(value.value ?? '');
     // A formula of one constant text: spreadsheets show the text itself, never a number or a formula of the member's.
-    if (parts) return `="+90 ${parts.slice(1).join(' ')}"`;
+    if (shown !== (value.value ?? '')) return `="${shown}"`;
     return text(value.value);
   }
   return String(value).replace(FORMULA_START, "$1$2'$3");
