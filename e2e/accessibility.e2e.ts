@@ -260,7 +260,8 @@ for (const viewport of WIDTHS) {
       test.use({ viewport, contrast });
 
       test('every screen passes the accessibility scan', async ({ page }) => {
-        test.setTimeout(120_000);
+        // Some thirty screens, each scanned whole; the first run of a worker also warms the server and the browser.
+        test.setTimeout(240_000);
         for (const visit of VISITS) {
           await visit.open(page);
           // Let pictures and lists settle, so the scan sees the screen a user sees.
