@@ -8,9 +8,10 @@ import { documentTitleOf } from './documentTitle';
 import { navigationRef, whenNavigationReady } from './navigationRef';
 import { mailLinkScreens } from './mailLinkScreens';
 import { dismissPageShell } from './pageShell';
-import { SIGNED_IN_ROUTE_NAMES, type RootStackParamList } from './routes';
+import { routeTitle, SIGNED_IN_ROUTE_NAMES, type RootStackParamList } from './routes';
 import { preloadSignedInScreens, signedInScreen } from './signedInScreens';
 import { ScreenFrame } from './ScreenFrame';
+import { ScreenLoading } from './ScreenLoading';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -52,9 +53,9 @@ export function RootStack() {
   return (
     <Stack.Navigator
       screenOptions={({ route }) => ({ headerShown: false, title: documentTitleOf(route) })}
-      screenLayout={({ children }) => (
+      screenLayout={({ children, route }) => (
         <ScreenFrame withBackControl>
-          <Suspense fallback={<SplashScreen />}>{children}</Suspense>
+          <Suspense fallback={<ScreenLoading title={routeTitle(route.name)} />}>{children}</Suspense>
         </ScreenFrame>
       )}
     >
