@@ -9,15 +9,17 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { FIRST_LOAD_GOAL, measureFirstLoad } from './console/firstLoad';
+import { pinBrowserBenchmark } from './loadTools';
 import { boundedSetting, loadAverage, reportGoals } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_CONSOLE_PAIRS, 7, 5, 50);
 
 async function main(): Promise<number> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nurvel-console-bench-'));
+  const pinned = pinBrowserBenchmark();
   try {
     const firstLoad = await measureFirstLoad(workDir, PAIRS);
-    console.log(`Console: ${PAIRS} interleaved pairs, median (range); ${loadAverage()}`);
+    console.log(`Console: ${PAIRS} interleaved pairs, median (range); ${pinned}; ${loadAverage()}`);
     console.table([firstLoad.row]);
     return reportGoals([
       {

@@ -43,6 +43,25 @@ export function pinThisProcess(cores: string): boolean {
   }
 }
 
+/** How many cores a browser benchmark keeps for its browser and servers. */
+const BROWSER_BENCH_CORES = 4;
+
+/**
+ * Pins this process, the browser it starts and the servers it runs in-process, to the same few cores for the app and
+ * its baseline alike (`BENCH_CORES`, a `taskset` list, or else the machine's last four), so that neither gets more of
+ * a shared machine than the other. Says which, for the report.
+ */
+export function pinBrowserBenchmark(): string {
+  const last = os.availableParallelism() - 1;
+  const cores =
+    process.env.BENCH_CORES ||
+    (last + 1 > BROWSER_BENCH_CORES ? `${last - BROWSER_BENCH_CORES + 1}-${last}` : `0-${last}`);
+  if (!/^\d+(-\d+)?(,\d+(-\d+)?)*$/.test(cores)) throw new Error(`BENCH_CORES is not a core list: ${cores}`);
+  return pinThisProcess(cores)
+    ? `browser and servers pinned to cores ${cores}`
+    : 'not pinned to cores (no taskset)';
+}
+
 /**
  * Runs a server script in a process of its own (so the load generator never shares its event loop), on `cores`
  * when given, and waits for the origin it prints; only loopback targets are accepted.

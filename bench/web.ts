@@ -2,7 +2,8 @@
  * Web first-load benchmark: how soon the app's first screen does what a visitor asks of it, against how soon the
  * blank Expo app's root is rendered, in Debian's Chromium with the CPU slowed 4 x, on loopback and on a 4G profile
  * (9 Mbit/s down, 1.5 Mbit/s up, 170 ms round trip). Loads alternate between the two apps, each in a fresh browser
- * context (nothing cached), both exported, compressed and served alike.
+ * context (nothing cached), both exported, compressed and served alike, the browser and both servers on the same
+ * pinned cores.
  *
  * The goal is on "answered": the visitor clicks "Kayıt Ol" as soon as it is painted (on the page's drawing of the
  * sign-in screen, if the app is not up yet), clicking again each second until the registration screen is rendered;
@@ -29,7 +30,8 @@ import { startStaticServer } from '../server/scripts/staticServer';
 import { finishWebExport } from '../server/scripts/webExport';
 import { startTestServer } from '../server/src/testing';
 import { BASELINE_ROOT, lastLines, REPO_ROOT, runExpo } from './bundleSizes';
-import { boundedSetting, median, medianAndRange, reportGoals } from './stats';
+import { pinBrowserBenchmark } from './loadTools';
+import { boundedSetting, loadAverage, median, medianAndRange, reportGoals } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_WEB_PAIRS, 7, 5, 50);
 const COMPRESSION = ((value) => (value === 'none' || value === 'gzip' ? value : 'precompressed'))(
@@ -202,6 +204,7 @@ async function main(): Promise<number> {
   const closers: (() => Promise<void>)[] = [];
   try {
     console.log('Exporting the app and the blank app for the web...');
+    // After the exports, which may take every core; the loads are measured on the pinned ones.
     const [appExport, blankExport] = await Promise.all([
       // As the build makes it (an export given ready-made went through the build already).
       GIVEN_APP_EXPORT ??
@@ -213,6 +216,7 @@ async function main(): Promise<number> {
     ]);
     // The blank app gets the same compressed copies.
     if (COMPRESSION === 'precompressed') compressWebExport(blankExport);
+    const pinned = pinBrowserBenchmark();
     const backend = await startTestServer({ webDir: appExport });
     closers.push(() => backend.close());
     const appHost = GZIP
@@ -281,7 +285,8 @@ async function main(): Promise<number> {
           precompressed:
             'the app served by the backend, the blank app by a plain static server, both sending the brotli ' +
             'or gzip copies written at build time',
-        }[COMPRESSION],
+        }[COMPRESSION] +
+        `; ${pinned}; ${loadAverage()}`,
     );
     console.table(rows);
     console.log(

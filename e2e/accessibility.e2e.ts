@@ -1,12 +1,19 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import type { NodeResult } from 'axe-core';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import type { CampaignsAnswer } from '../shared/contract';
-import { baseURL, signInAsDemo, startExtraServer } from './support';
+import { baseURL, DEMO_USER, signInAsDemo, startExtraServer } from './support';
+import { fileQuoteAsDemo } from './support/console';
 
 type Visit = { name: string; open: (page: Page) => Promise<void> };
 
 const closeAfterVisit: (() => Promise<void>)[] = [];
+
+// "Taleplerim" then has a row to name.
+test.beforeAll(async () => {
+  await fileQuoteAsDemo(baseURL(), 'Boğaziçi Tekstil A.Ş.');
+});
 
 async function home(page: Page) {
   await signInAsDemo(page);
@@ -176,6 +183,27 @@ const VISITS: Visit[] = [
     },
   },
   {
+    name: 'my-requests',
+    open: async (page) => {
+      await home(page);
+      await page.goto('/taleplerim');
+      // The row's name says what it shows: the firm, the status, the date and the vehicles.
+      await expect(
+        page
+          .getByRole('button', { name: /^Boğaziçi Tekstil A\.Ş\. Yeni \d{2}\.\d{2}\.\d{4}.* · 1 araç$/ })
+          .first(),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'not-found',
+    open: async (page) => {
+      await home(page);
+      await page.goto('/boyle-bir-ekran-yok');
+      await expect(page.getByTestId('not-found-screen')).toBeVisible();
+    },
+  },
+  {
     name: 'settings',
     open: async (page) => {
       await home(page);
@@ -193,18 +221,36 @@ const WIDTHS = [
   { width: 1280, height: 800 },
 ];
 
-// Serious and critical faults only: the written palette's contrast is known and kept unless more is asked for.
-async function seriousViolations(page: Page, allowContrast: boolean) {
-  // A modal under another one (the drawer under its sign-out question) is inert while the top one is open; the
-  // browser build marks it aria-modal without a role then, and it is scanned on its own in its own visit.
-  const builder = new AxeBuilder({ page }).exclude('[aria-modal="true"]:not([role])');
-  if (allowContrast) builder.disableRules(['color-contrast']);
-  const { violations } = await builder.analyze();
+// The colours the written palette fixes for text and fills (the brand blue, the success green, the warning amber):
+// their own contrast on white, or under white text, is known and kept unless more contrast is asked for.
+const WRITTEN_PALETTE_FILLS = ['#37aeeb', '#16a34a', '#f59e0b'];
+
+function isWrittenPaletteContrast(node: NodeResult): boolean {
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return [data?.fgColor, data?.bgColor].some(
+    (color) => color !== undefined && WRITTEN_PALETTE_FILLS.includes(color),
+  );
+}
+
+// Serious and critical faults only. Everything outside the written palette's own contrast must pass in both modes;
+// a visible label must be part of its control's name, a check axe leaves off by default.
+async function seriousViolations(page: Page, allowWrittenPalette: boolean) {
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({
       rule: violation.id,
-      where: violation.nodes.map((node) => node.target.join(' ')).slice(0, 3),
+      nodes:
+        allowWrittenPalette && violation.id === 'color-contrast'
+          ? violation.nodes.filter((node) => !isWrittenPaletteContrast(node))
+          : violation.nodes,
+    }))
+    .filter(({ nodes }) => nodes.length > 0)
+    .map(({ rule, nodes }) => ({
+      rule,
+      where: nodes.map((node) => `${node.target.join(' ')} ${node.any[0]?.message ?? ''}`).slice(0, 3),
     }));
 }
 
@@ -214,7 +260,8 @@ for (const viewport of WIDTHS) {
       test.use({ viewport, contrast });
 
       test('every screen passes the accessibility scan', async ({ page }) => {
-        test.setTimeout(120_000);
+        // Some thirty screens, each scanned whole; the first run of a worker also warms the server and the browser.
+        test.setTimeout(240_000);
         for (const visit of VISITS) {
           await visit.open(page);
           // Let pictures and lists settle, so the scan sees the screen a user sees.
@@ -307,3 +354,147 @@ for (const viewport of WIDTHS) {
     await shot('calculator');
   });
 }
+
+/** Which dialogs are modal, whether the page is inert, and where the keyboard is. */
+async function layering(page: Page) {
+  return page.evaluate(() => ({
+    modal: [...document.querySelectorAll('[aria-modal="true"]')].map((dialog) =>
+      `${dialog.getAttribute('role')} ${dialog.getAttribute('aria-label') ?? ''}`.trim(),
+    ),
+    pageInert: document.getElementById('root')?.inert ?? false,
+    inertDialogs: [...document.querySelectorAll('body > [inert]')].filter((node) => node.id !== 'root')
+      .length,
+    focused: document.activeElement?.getAttribute('data-testid') ?? null,
+  }));
+}
+
+test('only the top dialog is modal; the page and the dialogs beneath are inert until it closes', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await page.getByTestId('home-menu').click();
+  await expect(page.getByTestId('drawer-panel')).toBeVisible();
+  await expect
+    .poll(() => layering(page))
+    .toMatchObject({ modal: ['dialog Menü'], pageInert: true, inertDialogs: 0 });
+
+  await page.getByTestId('drawer-logout').click();
+  // The dialog role comes once the alert is shown.
+  await expect(page.getByRole('dialog')).toHaveAccessibleName('Çıkış');
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect
+    .poll(() => layering(page))
+    .toMatchObject({ modal: ['dialog'], pageInert: true, inertDialogs: 1 });
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('alert-modal')).toBeHidden();
+  await expect
+    .poll(() => layering(page))
+    .toEqual({
+      modal: ['dialog Menü'],
+      pageInert: true,
+      inertDialogs: 0,
+      focused: 'drawer-logout',
+    });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-panel')).toBeHidden();
+  await expect
+    .poll(() => layering(page))
+    .toEqual({
+      modal: [],
+      pageInert: false,
+      inertDialogs: 0,
+      focused: 'home-menu',
+    });
+
+  // The districts over the vehicle editor.
+  await page.getByTestId('home-card-quotes').click();
+  await page.getByTestId('vehicle-row-1').click();
+  await page.getByTestId('vehicle-district').click();
+  await expect(page.getByRole('listbox', { name: 'Servis Başlangıç Noktası' })).toBeVisible();
+  await expect
+    .poll(() => layering(page))
+    .toMatchObject({
+      modal: ['dialog Servis Başlangıç Noktası'],
+      pageInert: true,
+      inertDialogs: 1,
+    });
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('listbox')).toBeHidden();
+  await expect
+    .poll(() => layering(page))
+    .toMatchObject({ modal: [expect.stringMatching(/^dialog/)], inertDialogs: 0 });
+  await expect(page.getByTestId('vehicle-district')).toBeFocused();
+});
+
+test('the palette follows a change of the contrast setting while the app is open, without a reload', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await page.getByTestId('home-card-calculator').click();
+  const calculate = page.getByTestId('calculator-calculate');
+  await expect(calculate).toHaveCSS('background-color', 'rgb(55, 174, 235)');
+  // Gone after a reload: the page stays the one that was loaded.
+  await page.evaluate(() => Object.assign(window, { loadedOnce: true }));
+
+  await page.emulateMedia({ contrast: 'more' });
+  await expect(calculate).toHaveCSS('background-color', 'rgb(11, 99, 150)');
+  await page.emulateMedia({ contrast: 'no-preference' });
+  await expect(calculate).toHaveCSS('background-color', 'rgb(55, 174, 235)');
+  expect(await page.evaluate(() => 'loadedOnce' in window)).toBe(true);
+});
+
+test('an unknown address shows the not-found screen, whose line back to Home is a link for the keyboard', async ({
+  page,
+}) => {
+  await signInAsDemo(page);
+  await page.goto('/boyle-bir-ekran-yok');
+  await expect(page.getByRole('heading', { name: 'Bu ekran mevcut değil.' })).toBeFocused();
+  const link = page.getByRole('link', { name: 'Ana ekrana dönün.' });
+  await expect(link.getByText('Ana ekrana dönün.')).toHaveCSS('color', 'rgb(55, 174, 235)');
+  await page.keyboard.press('Tab');
+  await expect(link).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('main').getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('not-found-screen')).toHaveCount(0);
+  await expect(page.getByTestId('home-screen')).toHaveCount(1);
+});
+
+test('a signed-in screen whose code is still on its way shows its frame and title at once', async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const arrived = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/signedInScreenSet-.*\.js$/, async (route) => {
+    await arrived;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(DEMO_USER.email);
+  await page.getByTestId('login-password').fill(DEMO_USER.password);
+  await page.getByTestId('login-submit').click();
+
+  const loading = page.getByRole('main').getByTestId('screen-loading');
+  await expect(loading).toContainText('Ana Sayfa');
+  await expect(loading.getByRole('progressbar', { name: 'Yükleniyor' })).toBeVisible();
+  expect(await seriousViolations(page, false)).toEqual([]);
+  release();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(loading).toHaveCount(0);
+});
+
+test('a sent support request is said as an alert and scans clean', async ({ page }) => {
+  // A server of its own: the demo account's sending limit is shared with the other journeys.
+  const server = await startExtraServer();
+  try {
+    await signInAsDemo(page, server.origin);
+    await page.getByTestId('home-card-support').click();
+    await page.getByTestId('support-message').fill('Sabah servisi 07:15 gelsin.');
+    await page.getByTestId('support-send').click();
+    const toast = page.getByRole('alert').filter({ hasText: 'Talebiniz başarıyla gönderildi' });
+    await expect(toast).toHaveCSS('opacity', '1');
+    expect(await seriousViolations(page, true)).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});

@@ -76,6 +76,24 @@ async function seriousViolations(page: Page) {
     }));
 }
 
+test('a visitor opening the console asks for the session once and is not signed out by a request', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.includes('/auth/')) asked.push(`${request.method()} ${pathname}`);
+  });
+  await page.goto(`${server.origin}/yonetim/`);
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // On a slow link each of these is a round trip before the sign-in page.
+  expect(asked).toEqual(['GET /api/v1/admin/auth/session']);
+  await context.close();
+});
+
 test('axe finds nothing serious on any console screen, at desktop and tablet width', async ({ browser }) => {
   test.setTimeout(180_000);
   await fileQuoteAsDemo(server.origin, 'Boğaziçi Tekstil A.Ş.');

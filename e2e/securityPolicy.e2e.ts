@@ -63,7 +63,7 @@ test('the app runs under its content security policy on every screen', async ({ 
   for (const [address, screen] of [
     ['/belgeler', 'documents-screen'],
     ['/geri-bildirim', 'feedback-screen'],
-    ['/boyle-bir-sayfa-yok', 'home-screen'],
+    ['/boyle-bir-sayfa-yok', 'not-found-screen'],
   ] as const) {
     await page.goto(address);
     await expect(page.getByTestId(screen)).toBeVisible();

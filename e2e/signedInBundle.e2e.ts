@@ -23,7 +23,8 @@ test('the sign-in screen needs no signed-in screen code, and a bundle that fails
   await page.getByTestId('login-email').fill(DEMO_USER.email);
   await page.getByTestId('login-password').fill(DEMO_USER.password);
   await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  // Home's frame and title stand there while its code is awaited.
+  await expect(page.getByTestId('screen-loading')).toContainText('Ana Sayfa');
   const attemptsWhileOffline = attempts;
 
   await page.unroute(SIGNED_IN_BUNDLE);

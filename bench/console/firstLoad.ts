@@ -3,7 +3,7 @@
  * screen, in Debian's Chromium with the CPU slowed 4 x on a 4G link (9 Mbit/s down, 1.5 up, 170 ms round trip),
  * each load in a fresh browser context (nothing cached), the two alternating. The console is served by our server
  * as deployed (brotli copies written at build time), the blank app, built by the same Vite with the same copies,
- * by a plain static server that sends them.
+ * by a plain static server that sends them; the caller pins the browser and both servers to the same cores.
  */
 import react from '@vitejs/plugin-react';
 import path from 'node:path';

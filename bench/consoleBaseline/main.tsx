@@ -12,8 +12,11 @@ const authProvider: AuthProvider = {
     throw new Error('signed out');
   },
   checkError: async () => undefined,
-  // Not undefined: react-admin keeps it in a query, which takes undefined for a failure and retries for seconds.
-  getPermissions: async () => null,
+  // Refused like the session, as the console refuses them signed out: permissions granted to a visitor whose session
+  // check fails send react-admin round a redirect loop for seconds before it shows its sign-in page.
+  getPermissions: async () => {
+    throw new Error('signed out');
+  },
 };
 
 const nothing = async () => ({ data: [], total: 0 });

@@ -13,7 +13,7 @@ import {
   type LayoutProps,
 } from 'react-admin';
 import type { StaffRole } from '../../shared/staffPermissions';
-import { mayAccess } from './access';
+import { mayAccess } from './accessRule';
 import { ACCOUNT_PATH, AccountPage } from './account/AccountPage';
 import { auditResource } from './audit/resource';
 import { authProvider } from './authProvider';

@@ -1,7 +1,7 @@
 import type { AuthProvider } from 'react-admin';
 import { ApiFailure, rememberCsrfToken, request } from './api';
 import type { StaffRole } from '../../shared/staffPermissions';
-import { mayAccess } from './access';
+import { mayAccess } from './accessRule';
 import { isRefusedChange } from './session/sessionEvents';
 
 export interface StaffMember {
@@ -41,20 +41,56 @@ export function sessionIdleSeconds(): number | null {
 const unreachable = (error: unknown) =>
   error instanceof ApiFailure && (error.status === 0 || error.status >= 500);
 
-async function session(): Promise<SessionAnswer['data'] | null> {
+type Session = SessionAnswer['data'] | null;
+
+// The server has said there is no session at all: signing out has nothing to end.
+let knownSignedOut = false;
+
+async function askForSession(): Promise<Session> {
   try {
     const answer = await request<SessionAnswer>('GET', '/auth/session');
     rememberCsrfToken(answer.data.csrfToken);
     idleSeconds = answer.data.idleSeconds;
+    knownSignedOut = false;
     return answer.data;
   } catch (error) {
-    if (error instanceof ApiFailure && error.status === 401) return null;
+    if (error instanceof ApiFailure && error.status === 401) {
+      knownSignedOut = true;
+      return null;
+    }
     throw error;
   }
 }
 
+// react-admin checks the session several times as the console opens; on a slow link each check would cost a round
+// trip, so the answer asked at start serves the checks of the first moment after it is first used.
+const FIRST_CHECKS_MS = 1000;
+let atStart: { answer: Promise<Session>; firstUsedAt: number | null } | null = null;
+let inFlight: Promise<Session> | null = null;
+
+/** Asks for the session while the console's script is still starting, so the first checks find the answer in. */
+export function askForSessionAtStart(): void {
+  const answer = askForSession();
+  answer.catch(() => (atStart = null));
+  atStart = { answer, firstUsedAt: null };
+}
+
+function session(): Promise<Session> {
+  if (atStart) {
+    atStart.firstUsedAt ??= performance.now();
+    if (performance.now() - atStart.firstUsedAt <= FIRST_CHECKS_MS) return atStart.answer;
+    atStart = null;
+  }
+  // Checks made at the same time share one request.
+  inFlight ??= askForSession().finally(() => (inFlight = null));
+  return inFlight;
+}
+
 /** The password step: the answer says whether a code, or the set-up of a code, is still needed. */
 export async function signInWithPassword(email: string, password: string) {
+  // What was said before this sign-in no longer holds: from here on there is a session to end.
+  atStart = null;
+  knownSignedOut = false;
   const answer = await request<{
     data: { stage: SignInStage; csrfToken: string; setup: SecondFactorSetup | null };
   }>('POST', '/auth/sign-in', { email, password });
@@ -75,10 +111,11 @@ export const authProvider: AuthProvider = {
   },
   async logout() {
     try {
-      await request('POST', '/auth/sign-out');
+      if (!knownSignedOut) await request('POST', '/auth/sign-out');
     } catch {
       // Signed out already, or the server is unreachable: either way the console forgets the session.
     }
+    atStart = null;
     rememberCsrfToken(null);
     current = null;
   },

@@ -1,17 +1,16 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 
 import { useAuth } from '../auth/AuthProvider';
 import { AppProvider } from './AppProvider';
-import { NavigationRoot } from './AppNavigator';
 import { RecoveryBoundary } from './RecoveryBoundary';
-import { RootStack } from './RootStack';
+import { SignedInNavigator } from './signedInBundle';
 import { SignedOutStack } from './SignedOutStack';
 import { SplashScreen } from './SplashScreen';
 
 /**
  * A visitor's first screens, the signed-out ones, need none of React Navigation's work: they stand in a stack of
- * their own until the visitor signs in, and only then does the navigator start (its code is evaluated then). The
- * navigator stays from there on, for signing out and in again.
+ * their own until the visitor signs in, and only then does the navigator start, from a bundle fetched once the first
+ * screen is up. The navigator stays from there on, for signing out and in again.
  */
 function Screens() {
   const { isLoading, isAuthenticated } = useAuth();
@@ -20,9 +19,9 @@ function Screens() {
 
   if (navigatorStarted || isAuthenticated) {
     return (
-      <NavigationRoot>
-        <RootStack />
-      </NavigationRoot>
+      <Suspense fallback={<SplashScreen />}>
+        <SignedInNavigator />
+      </Suspense>
     );
   }
   return isLoading ? <SplashScreen /> : <SignedOutStack />;

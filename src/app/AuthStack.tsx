@@ -4,6 +4,7 @@ import { LoginScreen } from '../auth/LoginScreen';
 import { documentTitleOf } from './documentTitle';
 import type { AuthStackParamList } from './routes';
 import { ScreenFrame } from './ScreenFrame';
+import { SignedOutScreenPlace } from './signedOutNavigation';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
@@ -23,7 +24,11 @@ export function AuthStack() {
   return (
     <Stack.Navigator
       screenOptions={({ route }) => ({ headerShown: false, title: documentTitleOf(route) })}
-      screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
+      screenLayout={({ children, navigation, route }) => (
+        <SignedOutScreenPlace navigation={navigation} params={route.params}>
+          <ScreenFrame>{children}</ScreenFrame>
+        </SignedOutScreenPlace>
+      )}
     >
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Register" getComponent={registerScreen} />

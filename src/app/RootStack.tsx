@@ -8,9 +8,10 @@ import { documentTitleOf } from './documentTitle';
 import { navigationRef, whenNavigationReady } from './navigationRef';
 import { mailLinkScreens } from './mailLinkScreens';
 import { dismissPageShell } from './pageShell';
-import { SIGNED_IN_ROUTE_NAMES, type RootStackParamList } from './routes';
+import { routeTitle, SIGNED_IN_ROUTE_NAMES, type RootStackParamList } from './routes';
 import { preloadSignedInScreens, signedInScreen } from './signedInScreens';
 import { ScreenFrame } from './ScreenFrame';
+import { ScreenLoading } from './ScreenLoading';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -18,7 +19,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /**
  * Splash while the stored session is restored, then either the signed-in routes or the signed-out `Auth` route.
  * Swapping the set on `isAuthenticated` drops the screens of the other set, so back never crosses a sign-in or out.
- * The signed-in routes are the route table's, in its order, each with its screen from `signedInScreenSet`. On the
+ * The signed-in routes are the route table's, in its order, each with its screen from `signedInScreenTable`. On the
  * web those screens arrive in a bundle of their own, fetched once the first screen is up.
  */
 export function RootStack() {
@@ -52,9 +53,9 @@ export function RootStack() {
   return (
     <Stack.Navigator
       screenOptions={({ route }) => ({ headerShown: false, title: documentTitleOf(route) })}
-      screenLayout={({ children }) => (
+      screenLayout={({ children, route }) => (
         <ScreenFrame withBackControl>
-          <Suspense fallback={<SplashScreen />}>{children}</Suspense>
+          <Suspense fallback={<ScreenLoading title={routeTitle(route.name)} />}>{children}</Suspense>
         </ScreenFrame>
       )}
     >

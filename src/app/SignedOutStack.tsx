@@ -1,9 +1,3 @@
-import {
-  NavigationContext,
-  NavigationRouteContext,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,6 +10,7 @@ import { dismissPageShell } from './pageShell';
 import { AUTH_ROUTES, type AuthStackParamList } from './routes';
 import { focusScreenHeading } from './screenFocus';
 import { preloadSignedInScreens } from './signedInScreens';
+import { SignedOutScreenPlace } from './signedOutNavigation';
 
 type Name = keyof AuthStackParamList;
 interface StackRoute {
@@ -58,34 +53,8 @@ interface Moves {
   goBack(): void;
 }
 
-/**
- * What the signed-out screens ask of their navigation, `navigate` and `goBack`, and where they stand: they are the
- * same screens the navigator shows, so they read both through React Navigation's own contexts.
- */
-function screenNavigation(moves: Moves, canGoBack: boolean, focused: boolean): NavigationProp<ParamListBase> {
-  const navigation = {
-    navigate: moves.navigate,
-    goBack: moves.goBack,
-    canGoBack: () => canGoBack,
-    isFocused: () => focused,
-  };
-  // The screens call nothing else of the navigation object.
-  return navigation as unknown as NavigationProp<ParamListBase>;
-}
-
-function SignedOutScreen({
-  route,
-  moves,
-  depth,
-  focused,
-}: {
-  route: StackRoute;
-  moves: Moves;
-  depth: number;
-  focused: boolean;
-}) {
+function SignedOutScreen({ route, moves, focused }: { route: StackRoute; moves: Moves; focused: boolean }) {
   const frame = useRef<View>(null);
-  const navigation = useMemo(() => screenNavigation(moves, depth > 0, focused), [moves, depth, focused]);
 
   useEffect(() => {
     if (focused) focusScreenHeading(frame.current);
@@ -93,15 +62,13 @@ function SignedOutScreen({
 
   return (
     <View style={[StyleSheet.absoluteFill, !focused && styles.hidden]} aria-hidden={!focused}>
-      <NavigationContext.Provider value={navigation}>
-        <NavigationRouteContext.Provider value={route}>
-          <View ref={frame} role="main" style={styles.fill}>
-            <View style={styles.fill}>
-              <ScreenOf name={route.name} />
-            </View>
+      <SignedOutScreenPlace navigation={moves} params={route.params}>
+        <View ref={frame} role="main" style={styles.fill}>
+          <View style={styles.fill}>
+            <ScreenOf name={route.name} />
           </View>
-        </NavigationRouteContext.Provider>
-      </NavigationContext.Provider>
+        </View>
+      </SignedOutScreenPlace>
     </View>
   );
 }
@@ -161,13 +128,7 @@ export function SignedOutStack() {
   return (
     <View style={styles.fill}>
       {routes.map((route, index) => (
-        <SignedOutScreen
-          key={route.key}
-          route={route}
-          moves={moves}
-          depth={index}
-          focused={index === routes.length - 1}
-        />
+        <SignedOutScreen key={route.key} route={route} moves={moves} focused={index === routes.length - 1} />
       ))}
     </View>
   );

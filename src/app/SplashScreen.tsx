@@ -11,7 +11,7 @@ import { theme } from '../theme/theme';
 // their launch screen.
 const WEB_APPEARANCE_DELAY_MS = 300;
 
-/** Shown only while the stored session is restored at start-up, or while a screen's code arrives. */
+/** Shown only while the stored session is restored at start-up. */
 export function SplashScreen() {
   const [visible, setVisible] = useState(Platform.OS !== 'web');
 

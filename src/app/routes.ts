@@ -42,7 +42,8 @@ export const SIGNED_IN_ROUTES = {
   /** Opened from a list row or a push message, which carries only the kind and the id. */
   RequestDetail: route<{ kind: RequestKind; id: number }>(shellTexts.requestDetailTitle),
   Settings: route(shellTexts.settingsTitle, 'ayarlar'),
-  NotFound: route(shellTexts.notFoundScreenTitle),
+  // Every address that names no other screen.
+  NotFound: route(shellTexts.notFoundScreenTitle, '*'),
 };
 
 /** The signed-out screens, in the stack of the root's one `Auth` route; `Login` is where the set starts. */

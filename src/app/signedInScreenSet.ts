@@ -1,34 +1,5 @@
-import type { ComponentType } from 'react';
-
-import { FareCalculatorScreen } from '../calculator/FareCalculatorScreen';
-import { CampaignDetailScreen } from '../campaigns/CampaignDetailScreen';
-import { CampaignsScreen } from '../campaigns/CampaignsScreen';
-import { CategoryCampaignsScreen } from '../campaigns/CategoryCampaignsScreen';
-import { DocumentsScreen } from '../documents/DocumentsScreen';
-import { HomeScreen } from '../home/HomeScreen';
-import { QuoteRequestScreen } from '../quotes/QuoteRequestScreen';
-import { MyRequestsScreen } from '../requests/MyRequestsScreen';
-import { RequestDetailScreen } from '../requests/RequestDetailScreen';
-import { FeedbackScreen } from '../support/FeedbackScreen';
-import { SupportRequestScreen } from '../support/SupportRequestScreen';
-import { NotFoundScreen } from './NotFoundScreen';
-import type { SignedInRouteName } from './routes';
-import { SettingsScreen } from './SettingsScreen';
-
-// The screen of each signed-in route. The web build loads this set apart from the start-up code
-// (signedInScreens.web), so a signed-out visitor's first screen does not wait for it.
-export const signedInScreenSet = {
-  Home: HomeScreen,
-  Calculator: FareCalculatorScreen,
-  Quotes: QuoteRequestScreen,
-  Campaigns: CampaignsScreen,
-  CategoryCampaigns: CategoryCampaignsScreen,
-  CampaignDetail: CampaignDetailScreen,
-  SupportRequest: SupportRequestScreen,
-  Documents: DocumentsScreen,
-  Feedback: FeedbackScreen,
-  MyRequests: MyRequestsScreen,
-  RequestDetail: RequestDetailScreen,
-  Settings: SettingsScreen,
-  NotFound: NotFoundScreen,
-} satisfies Record<SignedInRouteName, ComponentType>;
+// What the web build fetches apart from its first script, in one bundle: the signed-in screens and the navigator
+// every screen lives in once a visitor has signed in. One bundle, because Metro would load the modules two such
+// bundles share, React Navigation among them, with the first script.
+export { signedInScreenSet } from './signedInScreenTable';
+export { WebNavigator } from './WebNavigator';

@@ -1,5 +1,5 @@
 import type { SignedInRouteName } from './routes';
-import { signedInScreenSet } from './signedInScreenSet';
+import { signedInScreenSet } from './signedInScreenTable';
 
 // A phone reads its whole bundle from local storage at start, so the signed-in screens come with it.
 export const signedInScreen = (name: SignedInRouteName) => signedInScreenSet[name];

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSignedOutNavigation } from '../app/signedOutNavigation';
 import { Button } from '../components/Button';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
@@ -11,7 +11,7 @@ import { authTexts } from './authTexts';
  * answer was lost, so the way on is to sign in, not to try the same sign-up again.
  */
 export function AccountMayExistNotice({ testID }: { testID: string }) {
-  const navigation = useNavigation();
+  const navigation = useSignedOutNavigation();
   return (
     <View style={styles.notice} testID={testID}>
       <Text style={styles.text}>{authTexts.accountMayExist}</Text>

@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ACCOUNT_LIMITS } from '../../shared/formLimits';
 import { ApiError } from '../api/ApiError';
+import { useSignedOutNavigation } from '../app/signedOutNavigation';
 import { Button } from '../components/Button';
 import { emailKeyboard } from '../components/emailKeyboard';
 import { TextField } from '../components/TextField';
@@ -14,7 +14,7 @@ import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
 
 /** "Şifremi Unuttum": asks for a reset link; says the same whether or not the address is a member's. */
 export function ForgotPasswordScreen() {
-  const navigation = useNavigation();
+  const navigation = useSignedOutNavigation();
   const [email, setEmail] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState('');

@@ -1,8 +1,7 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AuthStackParamList } from '../app/routes';
+import { useSignedOutNavigation, useSignedOutParams } from '../app/signedOutNavigation';
 import { Button } from '../components/Button';
 import { LogoLiveButton } from '../components/LogoLiveButton';
 import { PhoneField } from '../components/PhoneField';
@@ -20,9 +19,8 @@ import { authTexts } from './authTexts';
 const PHONE_FIELD = ['phone'] as const;
 
 export function GooglePhoneScreen() {
-  const navigation = useNavigation();
-  const route = useRoute<RouteProp<AuthStackParamList, 'GooglePhone'>>();
-  const tempUserData = route.params?.tempUserData ?? {};
+  const navigation = useSignedOutNavigation();
+  const tempUserData = useSignedOutParams<'GooglePhone'>()?.tempUserData ?? {};
   const { checkAuthStatus } = useAuth();
   const [phone, setPhone] = useState('');
   const [loading, setLoading] = useState(false);

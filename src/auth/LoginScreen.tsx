@@ -1,8 +1,8 @@
 import { ACCOUNT_LIMITS } from '../../shared/formLimits';
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSignedOutNavigation } from '../app/signedOutNavigation';
 import { Button } from '../components/Button';
 import { FormAlert } from '../components/FormAlert';
 import { LogoLiveButton } from '../components/LogoLiveButton';
@@ -19,7 +19,7 @@ import { authTexts } from './authTexts';
 const googleLogo = require('../../assets/images/google-logo.png');
 
 export function LoginScreen() {
-  const navigation = useNavigation();
+  const navigation = useSignedOutNavigation();
   const { checkAuthStatus } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

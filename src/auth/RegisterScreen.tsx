@@ -1,8 +1,8 @@
 import { ACCOUNT_LIMITS } from '../../shared/formLimits';
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useSignedOutNavigation } from '../app/signedOutNavigation';
 import { Button } from '../components/Button';
 import { FormAlert } from '../components/FormAlert';
 import { LogoLiveButton } from '../components/LogoLiveButton';
@@ -21,7 +21,7 @@ const EMPTY_FORM: RegistrationForm = { firstName: '', lastName: '', email: '', p
 const FIELD_ORDER = ['firstName', 'lastName', 'email', 'password', 'phone'] as const;
 
 export function RegisterScreen() {
-  const navigation = useNavigation();
+  const navigation = useSignedOutNavigation();
   const { checkAuthStatus } = useAuth();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<RegistrationErrors>({});

@@ -167,6 +167,8 @@ const styles = StyleSheet.create({
   },
   resultText: {
     ...theme.typography.h3,
+    // Bold at this size is large text, for which white on the written green reaches the 3:1 it needs.
+    fontWeight: '700',
     color: theme.colors.onColor,
     textAlign: 'center',
   },

@@ -1,4 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +13,26 @@ import { getImageUrl } from './imageUrl';
 
 // Wider than this the picture area is far wider than tall, and filling it would cut a square logo to a band.
 const COVER_MAX_WIDTH = 420;
+const PICTURE_HEIGHT = 250;
+
+/** The picture's height over its width once known, so a cover can be laid out from its top. */
+function usePictureAspect(uri: string | undefined): number | null {
+  const [aspect, setAspect] = useState<number | null>(null);
+  useEffect(() => {
+    if (!uri) return undefined;
+    let active = true;
+    Image.getSize(
+      uri,
+      (width, height) => active && width > 0 && setAspect(height / width),
+      // Unknown, the picture is centred in its cover as before.
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [uri]);
+  return aspect;
+}
 
 export function CampaignDetailScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'CampaignDetail'>>();
@@ -19,17 +40,28 @@ export function CampaignDetailScreen() {
   const picture = getImageUrl(campaign.logoUrl || campaign.imageUrl);
   const name = brandNameOf(campaign);
   const { width } = useWindowDimensions();
+  const aspect = usePictureAspect(picture);
+  const [areaWidth, setAreaWidth] = useState(0);
+  const covers = width <= COVER_MAX_WIDTH;
+  const coverHeight = aspect === null ? 0 : areaWidth * aspect;
+  // A picture taller than the area is drawn from its top across the full width, so only its foot is cut off and a
+  // logo keeps its top; a wider one is cut at its sides.
+  const fromTop = covers && coverHeight > PICTURE_HEIGHT;
 
   return (
     <SafeAreaView style={styles.screen} testID="campaign-detail-screen">
       {/* A tab stop of its own, so that a keyboard can scroll a text longer than the window. */}
       <ScrollView showsVerticalScrollIndicator={false} focusable accessibilityLabel={name}>
-        <View style={styles.pictureArea}>
+        <View
+          style={styles.pictureArea}
+          onLayout={(event) => setAreaWidth(event.nativeEvent.layout.width)}
+          testID="campaign-detail-picture-area"
+        >
           {picture ? (
             <Image
               source={{ uri: picture }}
-              style={styles.picture}
-              resizeMode={width > COVER_MAX_WIDTH ? 'contain' : 'cover'}
+              style={fromTop ? { width: '100%', height: coverHeight } : styles.picture}
+              resizeMode={covers ? 'cover' : 'contain'}
               accessibilityLabel={name}
               testID="campaign-detail-picture"
             />
@@ -65,7 +97,12 @@ export function CampaignDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.bg },
-  pictureArea: { width: '100%', height: 250, backgroundColor: theme.colors.surface },
+  pictureArea: {
+    width: '100%',
+    height: PICTURE_HEIGHT,
+    overflow: 'hidden',
+    backgroundColor: theme.colors.surface,
+  },
   picture: { width: '100%', height: '100%' },
   body: { padding: theme.spacing.lg, gap: theme.spacing.md },
   nameRow: {

@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     justifyContent: 'center',
   },
-  categoryPressed: { backgroundColor: `${theme.colors.primary}20` },
+  categoryPressed: { backgroundColor: theme.colors.primaryTint },
   categoryTitle: { ...theme.typography.h3, color: theme.colors.textPrimary, textAlign: 'center' },
   footer: {
     ...theme.typography.caption,

@@ -14,14 +14,15 @@ export type BadgeProps = {
   testID?: string;
 };
 
-const VARIANT_COLORS: Record<BadgeVariant, string> = {
-  primary: theme.colors.primary,
-  success: theme.colors.success,
-  warning: theme.colors.warning,
-  error: theme.colors.error,
+// The variant's colour, and the same colour at about 12.5 % (alpha byte 20) behind the text.
+const VARIANT_COLORS: Record<BadgeVariant, { color: string; tint: string }> = {
+  primary: { color: theme.colors.primary, tint: theme.colors.primaryTint },
+  success: { color: theme.colors.success, tint: theme.colors.successTint },
+  warning: { color: theme.colors.warning, tint: theme.colors.warningTint },
+  error: { color: theme.colors.error, tint: theme.colors.errorTint },
 };
 
-function colorOf(variant: string): string {
+function colorsOf(variant: string): { color: string; tint: string } {
   return Object.hasOwn(VARIANT_COLORS, variant)
     ? VARIANT_COLORS[variant as BadgeVariant]
     : VARIANT_COLORS.primary;
@@ -29,16 +30,15 @@ function colorOf(variant: string): string {
 
 /** A small label boxed in one theme colour, as large as its text. */
 export function Badge({ text, variant = 'primary', size = 'small', testID }: BadgeProps) {
-  const color = colorOf(variant);
+  const { color, tint } = colorsOf(variant);
   const medium = size === 'medium';
   return (
     <View
       testID={testID}
-      // "20" as the alpha byte: the variant's colour at about 12.5 % behind the text.
       style={[
         styles.box,
         medium ? styles.mediumBox : styles.smallBox,
-        { borderColor: color, backgroundColor: `${color}20` },
+        { borderColor: color, backgroundColor: tint },
       ]}
     >
       {text ? (

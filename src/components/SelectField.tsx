@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type Ref } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
+import { useModalLayer } from '../platform/modalLayer';
 import { Backdrop } from './Backdrop';
 import { boxBorder, FieldFrame, fieldAccessibility, fieldBoxStyle } from './FieldFrame';
 import { kitTexts } from './kitTexts';
@@ -72,6 +73,7 @@ export function SelectField<T extends SelectValue>({
 }: SelectFieldProps<T>) {
   const [open, setOpen] = useState(false);
   const reducedMotion = useReducedMotion();
+  const layer = useModalLayer();
   const currentText = selectValueText(value);
   const chosenIndex = options.findIndex((option) => isMarked(option.value, currentText));
   const chosen = chosenIndex >= 0 ? options[chosenIndex] : undefined;
@@ -154,7 +156,7 @@ export function SelectField<T extends SelectValue>({
         onShow={() => setShown(true)}
         accessibilityLabel={label}
       >
-        <View style={styles.overlay}>
+        <View ref={layer} style={styles.overlay}>
           <Backdrop testID={`${testID}-backdrop`} onPress={closeList} />
           <View
             style={styles.panel}
@@ -240,7 +242,7 @@ const styles = StyleSheet.create({
     borderTopColor: theme.colors.inputBorder,
   },
   rowMarked: {
-    backgroundColor: `${theme.colors.primary}10`,
+    backgroundColor: theme.colors.chosenRowBg,
   },
   rowText: {
     flex: 1,

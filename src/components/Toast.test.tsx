@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { theme } from '../theme/theme';
 import { Toast } from './Toast';
@@ -32,6 +32,15 @@ describe('Toast', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
     advance(10000);
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the screen reader its message once, however often it is drawn again', () => {
+    // React Native's own mock, which kept the calls of the tests before.
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    announce.mockClear();
+    const { rerender } = render(<Toast message="Teklif talebiniz başarıyla gönderildi" />);
+    rerender(<Toast message="Teklif talebiniz başarıyla gönderildi" duration={5000} />);
+    expect(announce.mock.calls).toEqual([['Teklif talebiniz başarıyla gönderildi']]);
   });
 
   it('keeps the timer it started with when the duration changes', () => {

@@ -2,7 +2,7 @@ import Circle from 'lucide-react-native/icons/circle';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
 
@@ -59,6 +59,12 @@ function ToastCard({
   const [initialDuration] = useState(duration);
   const dismiss = useEffectEvent(() => onDismiss?.());
 
+  // Said once as the toast comes: a browser reads an alert as it enters the page, a phone's screen reader is told.
+  const [spokenMessage] = useState(message);
+  useEffect(() => {
+    if (spokenMessage && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(spokenMessage);
+  }, [spokenMessage]);
+
   useEffect(() => {
     let leaving = false;
     let dismissed = false;
@@ -91,7 +97,6 @@ function ToastCard({
       testID={testID}
       pointerEvents="none"
       accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
       style={[styles.card, { borderColor: look.border, opacity, transform: [{ translateY: offset }] }]}
     >
       <ToastIcon icon={look.icon} testID={testID} />

@@ -28,8 +28,8 @@ const DocumentItem = memo(function DocumentItem({
   return (
     <Pressable
       testID={`document-${section}-${document.id}`}
+      // Named by all it shows, the title first, so the name holds the visible words.
       accessibilityRole="button"
-      accessibilityLabel={`${document.title}, ${tr.download}`}
       onPress={() => onPress(document)}
       style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
     >
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.xs,
   },
   info: {
-    backgroundColor: `${theme.colors.primary}20`,
+    backgroundColor: theme.colors.primaryTint,
     borderRadius: theme.borderRadius.md,
     padding: theme.spacing.lg,
   },

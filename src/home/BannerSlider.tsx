@@ -10,6 +10,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -26,6 +27,10 @@ function pageWidthFor(windowWidth: number): number {
   return (Platform.OS === 'web' ? Math.min(windowWidth, theme.layout.columnMaxWidth) : windowWidth) - 48;
 }
 
+/**
+ * A banner's text, when the server sends one, is drawn as text over its picture, on a shade that keeps it readable
+ * on any picture and at any zoom. The picture carries the same text as its name, so the drawn one is not read twice.
+ */
 const BannerPage = memo(function BannerPage({ banner, width }: { banner: Banner; width: number }) {
   return (
     <View style={{ width, height: width * 0.25 }}>
@@ -37,6 +42,23 @@ const BannerPage = memo(function BannerPage({ banner, width }: { banner: Banner;
         accessibilityLabel={banner.title || undefined}
         accessible={banner.title !== ''}
       />
+      {banner.title !== '' && (
+        <View
+          style={styles.caption}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text
+            style={styles.captionText}
+            numberOfLines={2}
+            maxFontSizeMultiplier={theme.maxFontScale.title}
+            testID={`banner-text-${banner.id}`}
+          >
+            {banner.title}
+          </Text>
+        </View>
+      )}
     </View>
   );
 });
@@ -176,6 +198,24 @@ export function BannerSlider({ shown = true }: { shown?: boolean }) {
 const styles = StyleSheet.create({
   list: { borderRadius: 16, overflow: 'hidden' },
   image: { width: '100%', height: '100%', borderRadius: 16 },
+  caption: {
+    position: 'absolute',
+    left: theme.spacing.md,
+    right: theme.spacing.md,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  captionText: {
+    ...theme.typography.body,
+    fontWeight: '700',
+    color: theme.colors.onColor,
+    backgroundColor: theme.colors.bannerShade,
+    borderRadius: theme.borderRadius.sm,
+    paddingHorizontal: theme.spacing.sm,
+    paddingVertical: theme.spacing.xs,
+  },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 4 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   pause: {

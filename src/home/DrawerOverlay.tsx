@@ -2,6 +2,7 @@ import X from 'lucide-react-native/icons/x';
 import { Modal, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
 import { Backdrop } from '../components/Backdrop';
+import { useModalLayer } from '../platform/modalLayer';
 import { theme } from '../theme/theme';
 import { CustomDrawer } from './CustomDrawer';
 import { homeTexts } from './homeContent';
@@ -15,6 +16,7 @@ const PANEL_TOP = Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 4
  * it, and focus returns to the menu button afterwards.
  */
 export function DrawerOverlay({ onClose }: { onClose: () => void }) {
+  const layer = useModalLayer();
   return (
     <Modal
       visible
@@ -24,7 +26,7 @@ export function DrawerOverlay({ onClose }: { onClose: () => void }) {
       onRequestClose={onClose}
       accessibilityLabel={homeTexts.menu}
     >
-      <View style={styles.overlay} testID="drawer-overlay">
+      <View ref={layer} style={styles.overlay} testID="drawer-overlay">
         <Backdrop style={styles.backdrop} onPress={onClose} testID="drawer-backdrop" />
         <View style={styles.column} pointerEvents="box-none">
           <View style={styles.panel} testID="drawer-panel" accessibilityViewIsModal>

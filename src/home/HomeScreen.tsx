@@ -189,6 +189,6 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.xl,
     textAlign: 'center',
     fontSize: 12,
-    color: theme.colors.inputPlaceholder,
+    color: theme.colors.textSecondary,
   },
 });

@@ -36,14 +36,13 @@ function ListCardView({
       <View style={[styles.tile, { backgroundColor: `${color}15` }]}>
         <Icon size={24} color={color} strokeWidth={2.5} />
       </View>
-      <View style={styles.texts}>
-        <Text style={styles.title} maxFontSizeMultiplier={theme.maxFontScale.tile}>
-          {title}
-        </Text>
-        <Text style={styles.subtitle} maxFontSizeMultiplier={theme.maxFontScale.tile}>
-          {subtitle}
-        </Text>
-      </View>
+      {/* One text in two lines, so that what is drawn reads as the name does: the title, a blank and the subtitle
+          (the blank before the break keeps the two apart for tools that read the lines joined). */}
+      <Text style={styles.texts} maxFontSizeMultiplier={theme.maxFontScale.tile}>
+        <Text style={styles.title}>{title}</Text>
+        {' \n'}
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </Text>
       <ChevronRight size={20} color={theme.colors.chevron} />
     </Pressable>
   );
@@ -72,7 +71,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1 },
+  texts: { flex: 1, lineHeight: 20 },
   title: { fontSize: 16, fontWeight: '600', color: theme.colors.textPrimary },
-  subtitle: { marginTop: 2, fontSize: 13, color: theme.colors.textSecondary },
+  subtitle: { fontSize: 13, color: theme.colors.textSecondary },
 });

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
 import type { AlertButton, AlertOptions } from './alertTypes';
+import { useModalLayer } from './modalLayer';
 
 export type PendingAlert = {
   id: number;
@@ -15,6 +16,7 @@ export type PendingAlert = {
 /** One alert as a modal dialog. Apart from the host, so its code and styles load with the first alert. */
 export function AlertDialog({ alert, close }: { alert: PendingAlert; close: (id: number) => void }) {
   const firstButton = useRef<View>(null);
+  const layer = useModalLayer();
   const { cancelable } = alert.options;
   const cancelButton = alert.buttons.find((button) => button.style === 'cancel');
 
@@ -53,7 +55,7 @@ export function AlertDialog({ alert, close }: { alert: PendingAlert; close: (id:
       aria-labelledby={titleId}
       {...{ 'aria-describedby': alert.message ? messageId : undefined }}
     >
-      <View style={styles.overlay}>
+      <View ref={layer} style={styles.overlay}>
         {/* A view, not a pressable: the dialog's focus trap would otherwise land on this unnamed shade. */}
         <View
           testID="alert-backdrop"

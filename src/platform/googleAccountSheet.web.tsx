@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { DevIdentityAccount } from '../../shared/contract';
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
+import { useModalLayer } from './modalLayer';
 import { platformTexts } from './platformTexts';
 
 export interface PendingChoice {
@@ -21,12 +22,12 @@ const AccountRow = memo(function AccountRow({
   return (
     <Pressable
       onPress={() => onChoose(account)}
+      // Named by the name and address it shows; the initial in the circle is only its picture.
       accessibilityRole="button"
-      accessibilityLabel={`${account.firstName} ${account.lastName} ${account.email}`}
       testID={`google-account-${account.id}`}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <View style={styles.avatar}>
+      <View style={styles.avatar} aria-hidden>
         <Text style={styles.avatarText}>{account.firstName.charAt(0).toUpperCase()}</Text>
       </View>
       <View style={styles.rowText}>
@@ -42,6 +43,7 @@ const AccountRow = memo(function AccountRow({
 /** The chooser's sheet. Apart from its host, so its code and styles load when a chooser first opens. */
 export function GoogleAccountSheet({ current }: { current: PendingChoice }) {
   const close = () => current.settle(null);
+  const layer = useModalLayer();
 
   return (
     <Modal
@@ -60,24 +62,27 @@ export function GoogleAccountSheet({ current }: { current: PendingChoice }) {
         onResponderRelease={close}
         testID="google-chooser-backdrop"
       />
-      <View style={styles.sheet} testID="google-chooser">
-        <Text style={styles.title}>{platformTexts.chooseAccount}</Text>
-        <Text style={styles.subtitle}>{platformTexts.chooserSubtitle}</Text>
-        <ScrollView style={styles.list}>
-          {current.accounts.map((account) => (
-            <AccountRow key={account.id} account={account} onChoose={current.settle} />
-          ))}
-          {current.accounts.length === 0 && <Text style={styles.email}>{platformTexts.noAccounts}</Text>}
-        </ScrollView>
-        <Pressable
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel={tr.cancel}
-          testID="google-chooser-close"
-          style={styles.cancel}
-        >
-          <Text style={styles.cancelText}>{tr.cancel}</Text>
-        </Pressable>
+      {/* On a wide window the sheet rises inside the app's column, not across the whole window. */}
+      <View style={styles.column} pointerEvents="box-none">
+        <View ref={layer} style={styles.sheet} testID="google-chooser">
+          <Text style={styles.title}>{platformTexts.chooseAccount}</Text>
+          <Text style={styles.subtitle}>{platformTexts.chooserSubtitle}</Text>
+          <ScrollView style={styles.list}>
+            {current.accounts.map((account) => (
+              <AccountRow key={account.id} account={account} onChoose={current.settle} />
+            ))}
+            {current.accounts.length === 0 && <Text style={styles.email}>{platformTexts.noAccounts}</Text>}
+          </ScrollView>
+          <Pressable
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel={tr.cancel}
+            testID="google-chooser-close"
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>{tr.cancel}</Text>
+          </Pressable>
+        </View>
       </View>
     </Modal>
   );
@@ -85,6 +90,7 @@ export function GoogleAccountSheet({ current }: { current: PendingChoice }) {
 
 const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: theme.colors.overlay },
+  column: { flex: 1, width: '100%', maxWidth: theme.layout.columnMaxWidth, alignSelf: 'center' },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -6,6 +6,7 @@ import { directionOptions } from '../calculator/tariffs';
 import { Button } from '../components/Button';
 import { PhoneField } from '../components/PhoneField';
 import { LoadFailed } from '../components/LoadFailed';
+import { useModalLayer } from '../platform/modalLayer';
 import { SelectField, type SelectOption } from '../components/SelectField';
 import { TextField } from '../components/TextField';
 import type { FieldErrors, Focusable } from '../components/useErrorFocus';
@@ -51,6 +52,7 @@ export function VehicleEditor({
   fieldRef,
 }: VehicleEditorProps) {
   const { width, height } = useWindowDimensions();
+  const layer = useModalLayer();
 
   return (
     <Modal
@@ -60,7 +62,7 @@ export function VehicleEditor({
       onRequestClose={onClose}
       accessibilityLabel={vehicle ? vehicle.ownerName || quoteTexts.unnamedVehicle(vehicle.id) : undefined}
     >
-      <View style={styles.overlay}>
+      <View ref={layer} style={styles.overlay}>
         {vehicle ? (
           <View
             style={[styles.panel, { width: Math.min(width, PANEL_MAX_WIDTH), maxHeight: height * 0.8 }]}

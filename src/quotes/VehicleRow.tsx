@@ -1,9 +1,10 @@
 import { memo, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { theme } from '../theme/theme';
 import { tr } from '../theme/tr';
-import { vehicleRowName, vehicleRowText, type VehicleRecord } from './vehicles';
+import { quoteTexts } from './quoteTexts';
+import { vehicleRowName, type VehicleRecord } from './vehicles';
 
 type VehicleRowProps = {
   vehicle: VehicleRecord;
@@ -15,20 +16,26 @@ type VehicleRowProps = {
 /** One vehicle of the request: a mark and a badge tell at a glance whether it still needs filling in. */
 export const VehicleRow = memo(function VehicleRow({ vehicle, index, onPress, ref }: VehicleRowProps) {
   const complete = vehicle.isComplete;
-  const text = vehicleRowText(vehicle, index);
   const badge = complete ? tr.approved : tr.add;
   return (
     <Pressable
       ref={ref}
       testID={`vehicle-row-${vehicle.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${vehicleRowName(vehicle, index)} ${badge}`}
+      // A browser names the row from what it draws, with the mark hidden, so the name holds the visible words as
+      // they read; a phone's screen reader is given the same words.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `${vehicleRowName(vehicle, index)} ${badge}`}
       onPress={() => onPress(vehicle)}
       style={[styles.row, complete && styles.rowComplete]}
     >
       <View style={[styles.mark, complete ? styles.markComplete : styles.markOpen]} />
       <Text style={styles.text} numberOfLines={1}>
-        {text}
+        {vehicle.plateNumber || (
+          <>
+            <Text aria-hidden>{quoteTexts.requiredMark} </Text>
+            {vehicleRowName(vehicle, index)}
+          </>
+        )}
       </Text>
       <View style={[styles.badge, complete ? styles.badgeComplete : styles.badgeOpen]}>
         <Text style={complete ? styles.badgeTextComplete : styles.badgeTextOpen}>{badge}</Text>

@@ -24,7 +24,8 @@ export const quoteTexts = {
   close: 'Kapat',
   backedBy: 'Nurvel Personel Servisi Kooperatifi güvencesiyle',
   vehicleCount: (count: number) => `${count} Araç`,
-  platePrompt: (position: number) => `* ${position}. Araç Plaka`,
+  // Before an empty row's text: the plate is still to be given.
+  requiredMark: '*',
   // Said without the drawn required mark, which a screen reader would read out as "star".
   platePromptName: (position: number) => `${position}. Araç Plaka`,
   unnamedVehicle: (id: number) => `Araç ${id}`,

@@ -1,4 +1,4 @@
-import { blankVehicle, resizeVehicles, vehicleCountOptions, vehicleRowText } from './vehicles';
+import { blankVehicle, resizeVehicles, vehicleCountOptions, vehicleRowName } from './vehicles';
 
 describe('resizeVehicles', () => {
   const first = { ...blankVehicle(1), plateNumber: '34 LAB 1', isComplete: true };
@@ -29,8 +29,8 @@ it('offers the counts 1 to 99', () => {
 
 it.each([
   [{ ...blankVehicle(1), plateNumber: '34 LAB 1' }, 0, '34 LAB 1'],
-  [blankVehicle(1), 0, '* 1. Araç Plaka'],
-  [blankVehicle(3), 2, '* 3. Araç Plaka'],
+  [blankVehicle(1), 0, '1. Araç Plaka'],
+  [blankVehicle(3), 2, '3. Araç Plaka'],
 ])('labels the row of %j at %i as %j', (vehicle, index, expected) =>
-  expect(vehicleRowText(vehicle, index)).toBe(expected),
+  expect(vehicleRowName(vehicle, index)).toBe(expected),
 );

@@ -50,11 +50,7 @@ export const vehicleCountOptions = Array.from({ length: MAX_QUOTE_VEHICLES }, (_
   value: index + 1,
 }));
 
-export function vehicleRowText(vehicle: VehicleRecord, index: number): string {
-  return vehicle.plateNumber || quoteTexts.platePrompt(index + 1);
-}
-
-/** The row's name for a screen reader: its text without the required mark. */
+/** The row's text, which an empty row draws after the required mark. */
 export function vehicleRowName(vehicle: VehicleRecord, index: number): string {
   return vehicle.plateNumber || quoteTexts.platePromptName(index + 1);
 }

@@ -18,11 +18,15 @@ export const RequestRow = memo(function RequestRow({
 }) {
   const title = requestTitle(entry);
   const status = requestTexts.status[entry.status];
+  const meta =
+    entry.kind === 'quote'
+      ? `${formatRequestDate(entry.createdAt)} · ${requestTexts.vehicleCount(entry.vehicles.length)}`
+      : formatRequestDate(entry.createdAt);
   return (
     <Pressable
       testID={`request-${entry.kind}-${entry.id}`}
+      // Named by all it shows: the title, the status, the date with the vehicles and the reply.
       accessibilityRole="button"
-      accessibilityLabel={requestTexts.openLabel(title, status)}
       onPress={() => onPress(entry)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -37,11 +41,7 @@ export const RequestRow = memo(function RequestRow({
             testID={`request-status-${entry.id}`}
           />
         </View>
-        <Text style={styles.meta}>
-          {entry.kind === 'quote'
-            ? `${formatRequestDate(entry.createdAt)} · ${requestTexts.vehicleCount(entry.vehicles.length)}`
-            : formatRequestDate(entry.createdAt)}
-        </Text>
+        <Text style={styles.meta}>{meta}</Text>
         {entry.staffReply !== null && (
           <Text style={styles.reply} numberOfLines={3} testID={`request-reply-${entry.id}`}>
             {`${requestTexts.staffReply}: ${entry.staffReply}`}

@@ -24,7 +24,6 @@ export const requestTexts = {
   vehicleCount: (count: number) => `${count} araç`,
   dailyKm: (km: number) => `Günlük ${String(km).replace('.', ',')} km`,
   untitledQuote: 'Teklif talebi',
-  openLabel: (title: string, status: string) => `${title}, ${status}`,
   status: {
     new: 'Yeni',
     reviewing: 'İnceleniyor',

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthStackParamList, RootStackParamList } from '../app/routes';
+import { SignedOutScreenPlace } from '../app/signedOutNavigation';
 import { AuthProvider, AuthStateProvider, type AuthContextValue } from '../auth/AuthProvider';
 import { fakeBackend, type FakeBackend, type FakeRoutes } from './fakeBackend';
 
@@ -99,7 +100,12 @@ export function renderWithProviders(ui: ReactElement, options: ScreenRenderOptio
             {ALL_ROUTES.map((name) =>
               name === route ? (
                 <Stack.Screen key={name} name={name} initialParams={params}>
-                  {() => ui}
+                  {({ navigation, route: shown }) => (
+                    // As each stack of the app places its signed-out screens.
+                    <SignedOutScreenPlace navigation={navigation} params={shown.params}>
+                      {ui}
+                    </SignedOutScreenPlace>
+                  )}
                 </Stack.Screen>
               ) : (
                 <Stack.Screen key={name} name={name} component={RouteMarker} />

@@ -1,4 +1,4 @@
-import { deviceContrastPreference } from './contrastPreference';
+import { livePalette } from './livePalette';
 
 const writtenColors = {
   bg: '#FFFFFF',
@@ -19,11 +19,19 @@ const writtenColors = {
   warning: '#F59E0B',
   drawerBg: '#2563EB',
   drawerText: '#FFFFFF',
+  // The status colours at about 12.5 % behind their own text (badges, a pressed row) and 6 % behind a chosen option.
+  primaryTint: '#37AEEB20',
+  chosenRowBg: '#37AEEB10',
+  successTint: '#16A34A20',
+  warningTint: '#F59E0B20',
+  errorTint: '#DC262620',
   // Raised surfaces on the page: cards, toasts, the side panel.
   card: '#FFFFFF',
   // Text and icons on a coloured fill (buttons, badges, the result box).
   onColor: '#FFFFFF',
   overlay: 'rgba(0, 0, 0, 0.5)',
+  // Behind a banner's white text: 7:1 and more whatever the picture beneath it.
+  bannerShade: 'rgba(15, 23, 42, 0.8)',
   shadow: '#000',
   noticeShadow: 'rgba(0, 0, 0, 0.3)',
   headerIcon: '#1E293B',
@@ -48,8 +56,8 @@ const writtenColors = {
 };
 
 /**
- * For people who asked their system for more contrast: the brand blue, the placeholder and footer greys and the
- * status colours darkened until white on them and they on white reach 4.5:1.
+ * For people who asked their system for more contrast: the brand blue, the placeholder grey, the status colours and
+ * the live tile's fills darkened until white on them and they on white reach 4.5:1.
  */
 export const highContrastColors: typeof writtenColors = {
   ...writtenColors,
@@ -61,20 +69,19 @@ export const highContrastColors: typeof writtenColors = {
   error: '#B91C1C',
   success: '#166534',
   warning: '#92400E',
+  primaryTint: '#0B639620',
+  chosenRowBg: '#0B639610',
+  successTint: '#16653420',
+  warningTint: '#92400E20',
+  errorTint: '#B91C1C20',
+  // The live and idle fills behind the broadcast tile's white icon.
+  liveOn: '#B91C1C',
+  liveOff: '#475569',
 };
-
-/**
- * Read once when this module loads, since the style sheets are made then: a browser answers at once, a phone's
- * answer was read before the app's modules were loaded.
- */
-export function wantsMoreContrast(): boolean {
-  const media = globalThis.matchMedia?.('(prefers-contrast: more)');
-  return media?.matches === true || deviceContrastPreference();
-}
 
 /** Palette, spacing steps, corner radii and type scale shared by every screen. */
 export const theme = {
-  colors: wantsMoreContrast() ? highContrastColors : writtenColors,
+  colors: livePalette(writtenColors, highContrastColors),
   spacing: {
     xs: 4,
     sm: 8,

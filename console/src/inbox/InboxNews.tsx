@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { usePermissions, useTranslate } from 'react-admin';
 import type { InboxMessage, UnansweredCounts } from '../../../shared/requestWork';
 import type { StaffRole } from '../../../shared/staffPermissions';
-import { mayAccess } from '../access';
+import { mayAccess } from '../accessRule';
 import { API_ROOT } from '../api';
 import { dataProvider } from '../dataProvider';
 import { notificationsWanted, setNotificationsWanted } from './requestNotifications';

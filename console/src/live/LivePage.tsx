@@ -2,7 +2,7 @@ import { Button as MuiButton, Card, CardContent, Chip, Stack, TextField } from '
 import { useState } from 'react';
 import { Title, useGetOne, useNotify, usePermissions, useTranslate } from 'react-admin';
 import type { StaffRole } from '../../../shared/staffPermissions';
-import { mayAccess } from '../access';
+import { mayAccess } from '../accessRule';
 import { useConsoleAction } from '../components/useConsoleAction';
 
 export interface LiveRecord {

@@ -2,7 +2,7 @@ import { Alert, Button as MuiButton, Card, CardContent, Stack, TextField } from 
 import { useState } from 'react';
 import { Title, useGetOne, useNotify, usePermissions, useTranslate, type RaRecord } from 'react-admin';
 import type { StaffRole } from '../../../shared/staffPermissions';
-import { mayAccess } from '../access';
+import { mayAccess } from '../accessRule';
 import { useConsoleAction } from '../components/useConsoleAction';
 
 const SETTING_KEYS = ['intro_video_url', 'app_store_url', 'play_store_url'] as const;

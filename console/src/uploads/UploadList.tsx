@@ -8,7 +8,7 @@ import {
   useTranslate,
 } from 'react-admin';
 import type { StaffRole } from '../../../shared/staffPermissions';
-import { mayAccess } from '../access';
+import { mayAccess } from '../accessRule';
 import { AnnouncedPagination } from '../components/AnnouncedPagination';
 import { IstanbulDateField } from '../components/IstanbulDateField';
 
