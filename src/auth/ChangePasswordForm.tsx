@@ -7,6 +7,7 @@ import { Button } from '../components/Button';
 import { TextField } from '../components/TextField';
 import { theme } from '../theme/theme';
 import { accountTexts } from './accountTexts';
+import { NewPasswordFields } from './NewPasswordFields';
 import { changePassword } from './accountService';
 
 type Outcome = { kind: 'none' } | { kind: 'error' | 'done'; text: string };
@@ -61,26 +62,13 @@ export function ChangePasswordForm() {
         required
         testID="change-password-current"
       />
-      <TextField
-        label={accountTexts.newPassword}
-        value={next}
-        onChangeText={setNext}
-        secureTextEntry
-        autoComplete="new-password"
-        maxLength={ACCOUNT_LIMITS.passwordMax}
-        required
-        testID="change-password-new"
-      />
-      <TextField
-        label={accountTexts.newPasswordAgain}
-        value={again}
-        onChangeText={setAgain}
-        secureTextEntry
-        autoComplete="new-password"
-        maxLength={ACCOUNT_LIMITS.passwordMax}
-        onSubmitEditing={handleSave}
-        required
-        testID="change-password-again"
+      <NewPasswordFields
+        password={next}
+        again={again}
+        onPassword={setNext}
+        onAgain={setAgain}
+        onSubmit={handleSave}
+        testIDPrefix="change-password"
       />
       {outcome.kind !== 'none' ? (
         <Text

@@ -1,14 +1,14 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { Text, type TextInput } from 'react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 
 import { ACCOUNT_LIMITS } from '../../shared/formLimits';
 import type { RootStackParamList } from '../app/routes';
 import { Button } from '../components/Button';
 import { FormAlert } from '../components/FormAlert';
-import { TextField } from '../components/TextField';
 import { useIsMounted } from '../components/useIsMounted';
 import { accountTexts } from './accountTexts';
+import { NewPasswordFields } from './NewPasswordFields';
 import { resetPassword } from './accountService';
 import { useAuth } from './AuthProvider';
 import { AuthFormLayout, authStyles, authTitleProps } from './AuthFormLayout';
@@ -45,7 +45,6 @@ export function ResetPasswordScreen() {
   const [error, setError] = useState('');
   const [sending, setSending] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>(token ? 'form' : 'broken');
-  const againField = useRef<TextInput>(null);
 
   const handleSave = async () => {
     const problem = passwordProblem(password, again);
@@ -101,30 +100,13 @@ export function ResetPasswordScreen() {
         {accountTexts.resetTitle}
       </Text>
       <Text style={authStyles.subtitle}>{accountTexts.resetSubtitle(ACCOUNT_LIMITS.passwordMin)}</Text>
-      <TextField
-        label={accountTexts.newPassword}
-        value={password}
-        onChangeText={setPassword}
-        secureTextEntry
-        autoComplete="new-password"
-        maxLength={ACCOUNT_LIMITS.passwordMax}
-        returnKeyType="next"
-        onSubmitEditing={() => againField.current?.focus()}
-        required
-        testID="reset-password-new"
-      />
-      <TextField
-        label={accountTexts.newPasswordAgain}
-        value={again}
-        onChangeText={setAgain}
-        secureTextEntry
-        autoComplete="new-password"
-        maxLength={ACCOUNT_LIMITS.passwordMax}
-        returnKeyType="done"
-        onSubmitEditing={handleSave}
-        ref={againField}
-        required
-        testID="reset-password-again"
+      <NewPasswordFields
+        password={password}
+        again={again}
+        onPassword={setPassword}
+        onAgain={setAgain}
+        onSubmit={handleSave}
+        testIDPrefix="reset-password"
       />
       <FormAlert message={error} style={authStyles.formError} testID="reset-password-error" />
       <Button
