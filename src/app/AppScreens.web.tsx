@@ -1,8 +1,11 @@
 import { type ReactNode, Suspense, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../auth/AuthProvider';
 import { AppProvider } from './AppProvider';
 import { RecoveryBoundary } from './RecoveryBoundary';
+import { signedInTitleAt } from './routes';
+import { ScreenLoading } from './ScreenLoading';
 import { SignedInNavigator } from './signedInBundle';
 import { SignedOutStack } from './SignedOutStack';
 import { SplashScreen } from './SplashScreen';
@@ -19,12 +22,21 @@ function Screens() {
 
   if (navigatorStarted || isAuthenticated) {
     return (
-      <Suspense fallback={<SplashScreen />}>
+      <Suspense fallback={<NavigatorLoading />}>
         <SignedInNavigator />
       </Suspense>
     );
   }
   return isLoading ? <SplashScreen /> : <SignedOutStack />;
+}
+
+/** While the navigator's code arrives: the page's main landmark with the frame and title of the screen being opened. */
+function NavigatorLoading() {
+  return (
+    <View role="main" style={styles.fill}>
+      <ScreenLoading title={signedInTitleAt(window.location.pathname)} />
+    </View>
+  );
 }
 
 /** `overlays` (the alert and chooser hosts) share the screens' recovery: a bad payload there never blanks the app. */
@@ -38,3 +50,5 @@ export function AppScreens({ overlays }: { overlays: ReactNode }) {
     </AppProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

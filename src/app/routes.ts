@@ -94,6 +94,13 @@ export function routePaths(): Partial<Record<SignedInRouteName, string>> {
   return paths;
 }
 
+/** The title of the signed-in screen a web address opens: the one whose address it is, else Home, where signing in lands. */
+export function signedInTitleAt(pathname: string): string {
+  const path = pathname.replace(/^\/+|\/+$/g, '');
+  const named = SIGNED_IN_ROUTE_NAMES.find((name) => path !== '' && SIGNED_IN_ROUTES[name].path === path);
+  return SIGNED_IN_ROUTES[named ?? 'Home'].title;
+}
+
 /** The title of a screen of either set; none for the root's `Auth` route or a name the table does not hold. */
 export function routeTitle(name: string): string | undefined {
   if (isRouteOf(SIGNED_IN_ROUTES, name)) return SIGNED_IN_ROUTES[name].title;
