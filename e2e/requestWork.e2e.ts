@@ -192,3 +192,29 @@ test('staff take a request, keep notes beside the reply, and read its history in
   await expect(staff.getByText('Kartal Metal San.')).toBeVisible();
   await expect(staff.getByText('Pendik Lojistik A.Ş.')).toHaveCount(0);
 });
+
+test('a request open in two staff windows shows the other’s notes and history without a reload, keeping what is typed', async ({
+  browser,
+}) => {
+  const quote = await fileQuoteAsDemo(server.origin, 'Tuzla Kimya A.Ş.');
+  const support = await openConsole(browser, server.origin);
+  await signInToConsole(support, STAFF.support);
+  const admin = await openConsole(browser, server.origin);
+  await signInToConsole(admin, STAFF.admin);
+  for (const staff of [support, admin]) await staff.goto(`${server.origin}/yonetim/#/quotes/${quote.id}`);
+  await expect(admin.getByTestId('request-history')).toBeVisible();
+  await admin.getByLabel(REPLY_LABEL).fill('Yarın dönüş yapacağız.');
+
+  await support.getByLabel('Yeni iç not').fill('Fiyat listesi gönderildi.');
+  await support.getByTestId('request-note-add').click();
+  await chooseStatus(support, 'İnceleniyor');
+  await support.getByRole('button', { name: 'Durumu güncelle' }).click();
+  await expect(support.getByText('Kayıt güncellendi')).toBeVisible();
+
+  await expect(admin.getByTestId('request-notes')).toContainText('Fiyat listesi gönderildi.');
+  await expect(admin.getByTestId('request-history').getByRole('listitem')).toContainText([
+    'İç not ekledi: “Fiyat listesi gönderildi.”',
+    'Durumu değiştirdi: Yeni → İnceleniyor',
+  ]);
+  await expect(admin.getByLabel(REPLY_LABEL)).toHaveValue('Yarın dönüş yapacağız.');
+});

@@ -8,6 +8,8 @@ export interface InboxMessage {
   type: 'inbox';
   change: 'created' | 'updated';
   request: 'quote' | 'feedback';
+  /** The request's number, so an open copy of it can read its notes and history again. */
+  id: number;
 }
 
 export interface StaffName {

@@ -49,6 +49,17 @@ export function InboxNewsProvider({ children }: { children: ReactNode }) {
     [queryClient],
   );
 
+  // A request open here that someone else worked on shows their notes and history without a reload; its form is
+  // left alone, so what is typed stays and a save on the old version is refused with what changed.
+  const readWorkOf = useCallback(
+    ({ request, id }: InboxMessage) => {
+      const resource = request === 'quote' ? 'quotes' : 'feedback';
+      void queryClient.invalidateQueries({ queryKey: ['requestNotes', resource, id] });
+      void queryClient.invalidateQueries({ queryKey: ['requestHistory', resource, id] });
+    },
+    [queryClient],
+  );
+
   useEffect(() => {
     if (!answers) return;
     const stream = new EventSource(`${API_ROOT}/inbox/stream`);
@@ -62,6 +73,7 @@ export function InboxNewsProvider({ children }: { children: ReactNode }) {
       }
       if (!isInboxMessage(message)) return;
       readCounts();
+      if (message.change === 'updated') readWorkOf(message);
       if (message.change === 'created' && notificationsWanted() && Notification.permission === 'granted') {
         const title = translate(
           message.request === 'quote' ? 'nurvel.inbox.newQuote' : 'nurvel.inbox.newFeedback',
@@ -74,7 +86,7 @@ export function InboxNewsProvider({ children }: { children: ReactNode }) {
       }
     };
     return () => stream.close();
-  }, [answers, readCounts, translate]);
+  }, [answers, readCounts, readWorkOf, translate]);
 
   const news = useMemo(
     () => ({

@@ -189,7 +189,7 @@ export async function inboxRoutes(instance: FastifyInstance, context: AdminConte
             message: requestUpdateMessage(kind, id, status),
             userId: item.member.id,
           });
-          await publish({ kind: 'inbox', message: { type: 'inbox', change: 'updated', request: kind } });
+          await publish({ kind: 'inbox', message: { type: 'inbox', change: 'updated', request: kind, id } });
         }
         return { data: item };
       },

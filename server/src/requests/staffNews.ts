@@ -19,6 +19,9 @@ export function staffNews(events: ClusterEvents, staffMail: StaffMailOf): StaffN
       if (mail) await queueMail(tx, mail, now);
     },
     publish: (notice) =>
-      events.publish({ kind: 'inbox', message: { type: 'inbox', change: 'created', request: notice.kind } }),
+      events.publish({
+        kind: 'inbox',
+        message: { type: 'inbox', change: 'created', request: notice.kind, id: notice.id },
+      }),
   };
 }

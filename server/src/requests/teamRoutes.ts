@@ -60,7 +60,10 @@ export async function teamRoutes(instance: FastifyInstance, context: AdminContex
         );
         const item = savedWork(change);
         if (change.kind === 'saved' && change.changed) {
-          await publish({ kind: 'inbox', message: { type: 'inbox', change: 'updated', request: kind } });
+          await publish({
+            kind: 'inbox',
+            message: { type: 'inbox', change: 'updated', request: kind, id: request.params.id },
+          });
         }
         return { data: item };
       },
@@ -83,6 +86,10 @@ export async function teamRoutes(instance: FastifyInstance, context: AdminContex
           staffCaller(request).staff.id,
           isoOf(now),
         );
+        await publish({
+          kind: 'inbox',
+          message: { type: 'inbox', change: 'updated', request: kind, id: request.params.id },
+        });
         return reply.code(201).send({ data: note });
       },
     );

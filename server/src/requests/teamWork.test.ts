@@ -248,7 +248,7 @@ describe('staff working on requests together', () => {
     const before = await unanswered();
     const heard = firstMessage(stream);
     const id = await file('feedback');
-    assert.deepEqual(await heard, { type: 'inbox', change: 'created', request: 'feedback' });
+    assert.deepEqual(await heard, { type: 'inbox', change: 'created', request: 'feedback', id });
     assert.deepEqual(await unanswered(), { ...before, feedback: before.feedback + 1 });
     await save('feedback', id, { status: 'answered', note: 'Yanıtlandı.', version: 0 });
     assert.deepEqual(await unanswered(), before);
