@@ -54,9 +54,12 @@ test('amounts typed as 42,5 in an English-interface browser price the day as the
 
   await km.fill('42,5');
   // The 17+1 band goes: no other kind offers that capacity, so the quote form loses it.
+  // Reached by the keyboard, with no pointer over the row: a control that shows on hover only would be skipped.
   const seventeen = page.locator('.RaSimpleFormIterator-line').nth(2);
-  await seventeen.hover();
-  await seventeen.getByRole('button', { name: 'Kaldır' }).click();
+  const remove = seventeen.getByRole('button', { name: 'Kaldır' });
+  await remove.focus();
+  await expect(remove).toBeFocused();
+  await page.keyboard.press('Enter');
   // The preview prices what is on screen, before any save: 1.150 + 40 × 42,5.
   await page.getByRole('combobox', { name: 'Kapasite' }).click();
   await page.getByRole('option', { name: '9+1 ve üzeri' }).click();

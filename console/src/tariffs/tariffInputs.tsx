@@ -9,7 +9,12 @@ const amountInput = (source: string) => (
 
 export const bandsInput = (
   <ArrayInput source="bands" validate={required()}>
-    <SimpleFormIterator inline disableReordering>
+    <SimpleFormIterator
+      inline
+      disableReordering
+      // react-admin shows a row's "Kaldır" on hover only, which also keeps it from the keyboard.
+      sx={{ '& .RaSimpleFormIterator-action': { visibility: 'visible' } }}
+    >
       <TextInput source="capacityCode" validate={required()} sx={{ maxWidth: 130 }} />
       <TextInput source="capacityLabel" validate={required()} sx={{ maxWidth: 130 }} />
       {amountInput('openingSingle')}
