@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { budgetProblem, formatReport, measureBundles } from './bundleSizes';
+import { runBenchmark } from './stats';
 
 async function main(): Promise<number> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nurvel-bundles-'));
@@ -21,10 +22,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { FIRST_LOAD_GOAL, measureFirstLoad } from './console/firstLoad';
 import { pinBrowserBenchmark } from './loadTools';
-import { boundedSetting, loadAverage, reportGoals } from './stats';
+import { boundedSetting, loadAverage, reportGoals, runBenchmark } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_CONSOLE_PAIRS, 7, 5, 50);
 
@@ -36,10 +36,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -15,7 +15,7 @@ import { generate } from 'otplib';
 
 import { registerTextFolding } from '../server/src/db/textFolding';
 import { startServerProcess, type ServerProcess } from './loadTools';
-import { boundedSetting, median, medianAndRange, reportGoals } from './stats';
+import { boundedSetting, median, medianAndRange, reportGoals, runBenchmark } from './stats';
 
 const ROUNDS = boundedSetting(process.env.BENCH_PAIRS, 5, 3, 50);
 const READS = boundedSetting(process.env.BENCH_READS, 200, 20, 10_000);
@@ -221,10 +221,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

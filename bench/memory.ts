@@ -19,7 +19,7 @@ import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { seedSampleContent, startShippedServer } from './shippedServer';
-import { boundedSetting, loadAverage, median, medianAndRange, reportGoals } from './stats';
+import { boundedSetting, loadAverage, median, medianAndRange, reportGoals, runBenchmark } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 3, 50);
 const EARLY_MS = 5000;
@@ -151,10 +151,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -13,7 +13,7 @@ import path from 'node:path';
 
 import { registerTextFolding } from '../server/src/db/textFolding';
 import { startServerProcess } from './loadTools';
-import { boundedSetting, median, medianAndRange, percentile, reportGoals } from './stats';
+import { boundedSetting, median, medianAndRange, percentile, reportGoals, runBenchmark } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 5, 50);
 const READS = boundedSetting(process.env.BENCH_READS, 300, 50, 10_000);
@@ -161,10 +161,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -13,7 +13,7 @@ import path from 'node:path';
 
 import { runLoad, pinCores, startServerProcess, type LoadRun } from './loadTools';
 import { seedSampleContent, startShippedServer } from './shippedServer';
-import { boundedSetting, loadAverage, median, medianAndRange, reportGoals } from './stats';
+import { boundedSetting, loadAverage, median, medianAndRange, reportGoals, runBenchmark } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 5, 50);
 // One-second runs let a moment of load elsewhere on the machine swing a ratio by a third.
@@ -174,10 +174,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -17,7 +17,15 @@ import { availableParallelism } from 'node:os';
 
 import { pinCores, runLoad, startServerProcess } from './loadTools';
 import type { ProbeCommand, Probed, ProbeTarget } from './probeProcess';
-import { boundedSetting, loadAverage, median, medianAndRange, percentile, reportGoals } from './stats';
+import {
+  boundedSetting,
+  loadAverage,
+  median,
+  medianAndRange,
+  percentile,
+  reportGoals,
+  runBenchmark,
+} from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_PAIRS, 5, 5, 50);
 const SIGN_INS = boundedSetting(process.env.BENCH_SIGN_INS, 400, 50, 5000);
@@ -223,10 +231,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -53,3 +53,14 @@ export function loadAverage(): string {
     .map((load) => load.toFixed(1))
     .join(' ')} on ${os.cpus().length} cores`;
 }
+
+/** Runs a benchmark's `main` and exits with its code: 0 when every goal holds, 1 when one misses or the run fails. */
+export function runBenchmark(main: () => Promise<number>): void {
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

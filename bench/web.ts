@@ -31,7 +31,7 @@ import { finishWebExport } from '../server/scripts/webExport';
 import { startTestServer } from '../server/src/testing';
 import { BASELINE_ROOT, lastLines, REPO_ROOT, runExpo } from './bundleSizes';
 import { pinBrowserBenchmark } from './loadTools';
-import { boundedSetting, loadAverage, median, medianAndRange, reportGoals } from './stats';
+import { boundedSetting, loadAverage, median, medianAndRange, reportGoals, runBenchmark } from './stats';
 
 const PAIRS = boundedSetting(process.env.BENCH_WEB_PAIRS, 7, 5, 50);
 const COMPRESSION = ((value) => (value === 'none' || value === 'gzip' ? value : 'precompressed'))(
@@ -306,10 +306,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);
