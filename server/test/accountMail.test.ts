@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { startSmtpStandIn, type ReceivedMail, type SmtpStandIn } from '../src/mail/standIn';
-import { testSettings } from '../src/testing';
-import { call, registerMember, signIn, testApp, validQuote, type TestApp } from './helpers';
+import { call, registerMember, signIn, testAppMailingTo, validQuote, type TestApp } from './helpers';
 
 const APP_URL = 'https://nurvel.test';
 const STAFF = 'talepler@nurvel.test';
@@ -24,20 +23,7 @@ describe('mail of members accounts, through a loopback SMTP server', () => {
 
   before(async () => {
     standIn = await startSmtpStandIn();
-    const base = testSettings();
-    built = await testApp({
-      settings: {
-        ...base,
-        mail: {
-          ...base.mail,
-          smtp: { host: '127.0.0.1', port: standIn.port, user: null, password: null, security: 'none' },
-          appUrl: APP_URL,
-          staffAddress: STAFF,
-        },
-      },
-      // The tests send what is due themselves.
-      mail: { pollIntervalMs: 60 * 60_000 },
-    });
+    built = await testAppMailingTo(standIn, { appUrl: APP_URL, staffAddress: STAFF });
   });
   after(async () => {
     await built.app.close();

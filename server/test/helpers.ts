@@ -4,6 +4,8 @@ import { buildApp, type AppOptions, type BuiltApp } from '../src/app';
 import { DEMO_USER, testSettings } from '../src/testing';
 import type { SessionPayload } from '../../shared/contract';
 import type { Sql } from '../src/db/sql';
+import type { MailSettings } from '../src/mail/settings';
+import type { SmtpStandIn } from '../src/mail/standIn';
 
 export { DEMO_USER };
 
@@ -43,6 +45,25 @@ export async function testApp(options: Partial<AppOptions> = {}): Promise<TestAp
   });
   await built.app.ready();
   return { ...built, clock };
+}
+
+/**
+ * An app whose mail goes to a loopback SMTP stand-in, with the mail settings given; the outbox waits for the test to
+ * send what is due (`built.mail.drain()`).
+ */
+export function testAppMailingTo(standIn: SmtpStandIn, mail: Partial<MailSettings>): Promise<TestApp> {
+  const base = testSettings();
+  return testApp({
+    settings: {
+      ...base,
+      mail: {
+        ...base.mail,
+        smtp: { host: '127.0.0.1', port: standIn.port, user: null, password: null, security: 'none' },
+        ...mail,
+      },
+    },
+    mail: { pollIntervalMs: 60 * 60_000 },
+  });
 }
 
 export interface Answer<T = unknown> {

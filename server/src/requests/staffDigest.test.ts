@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { startSmtpStandIn, type SmtpStandIn } from '../mail/standIn';
-import { testSettings } from '../testing';
-import { call, signIn, testApp, validQuote, type TestApp } from '../../test/helpers';
+import { call, signIn, testAppMailingTo, validQuote, type TestApp } from '../../test/helpers';
 import { queueDueDigest, type DigestPlan } from './staffDigest';
 
 const STAFF = 'ozet@nurvel.test';
@@ -18,19 +17,7 @@ describe('the staff digest of the day, instead of a mail per request', () => {
 
   before(async () => {
     standIn = await startSmtpStandIn();
-    const base = testSettings();
-    built = await testApp({
-      settings: {
-        ...base,
-        mail: {
-          ...base.mail,
-          smtp: { host: '127.0.0.1', port: standIn.port, user: null, password: null, security: 'none' },
-          staffAddress: STAFF,
-          digestHour: plan.hour,
-        },
-      },
-      mail: { pollIntervalMs: 60 * 60_000 },
-    });
+    built = await testAppMailingTo(standIn, { staffAddress: STAFF, digestHour: plan.hour });
     slot = built.clock.now() + HOUR;
   });
   after(async () => {
